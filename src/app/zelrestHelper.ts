@@ -1,0 +1,177 @@
+import type { AppConfig, EnvHosts, SiteHosts } from './config';
+
+interface Edition {
+  name: string;
+  applicationId: number;
+  orgId: number;
+}
+
+const EDITIONS: Record<string, Edition> = {
+  handball: { name: 'Håndball', applicationId: 5232, orgId: 372 },
+  hockey: { name: 'Hockey', applicationId: 5233, orgId: 373 },
+  bandy: { name: 'Bandy', applicationId: 5234, orgId: 352 },
+  business: { name: 'Bedriftsidrett', applicationId: 5235, orgId: 354 },
+  basket: { name: 'Basket', applicationId: 5279, orgId: 353 },
+  volleyball: { name: 'Volleyball', applicationId: 5311, orgId: 387 },
+  rugby: { name: 'Rugby', applicationId: 5325, orgId: 139643 },
+  cricket: { name: 'Cricket', applicationId: 5326, orgId: 592237 },
+};
+
+export const BUSINESS_APPLICATION_ID = 5235;
+
+export const FEDERATION = { bandy: 352, basket: 353, handball: 372, hockey: 373 } as const;
+export const ACTIVITY = { floorball: 72, businessFootball: 207 } as const;
+
+const KNOWN_SERVERS = new Set(['prod', 'dst', 'dev', 'local']);
+
+type LiveKind = 'handball' | 'hockey' | 'floorball' | 'bandy' | 'basket' | 'none';
+
+/** Every address and edition constant that follows from the three build settings. */
+export class ZelrestHelper {
+  constructor(private readonly config: AppConfig) {}
+
+  get targetServer(): string {
+    return this.config.settings.targetServer;
+  }
+  get targetApp(): string {
+    return this.config.settings.targetApp;
+  }
+  get debug(): boolean {
+    return this.config.settings.debug;
+  }
+
+  private host(hosts: EnvHosts): string {
+    if (this.targetServer === 'prod') return hosts.prod;
+    if (this.targetServer === 'dst') return hosts.dst;
+    return hosts.dev;
+  }
+
+  /** Redirect addresses live on prod for prod builds and on dst for every other build. */
+  private prodOrDst(hosts: EnvHosts): string {
+    return this.targetServer === 'prod' ? hosts.prod : hosts.dst;
+  }
+
+  private site(hosts: SiteHosts): string {
+    return this.targetServer === 'prod' || this.targetServer === 'dst' ? hosts.production : hosts.development;
+  }
+
+  baseUrl(): string {
+    return this.host(this.config.hosts.core) + 'restoidc/';
+  }
+
+  baseUrlEXTRA(): string {
+    return this.host(this.config.hosts.distribution);
+  }
+
+  tindraUrl(): string {
+    return this.host(this.config.hosts.portal);
+  }
+
+  getIdServerUrl(): string {
+    return this.host(this.config.hosts.identity);
+  }
+
+  getTargetAppName(): string {
+    const known = EDITIONS[this.targetApp];
+    if (known) return known.name;
+    return this.targetApp.charAt(0).toUpperCase() + this.targetApp.slice(1);
+  }
+
+  getApplicationId(): number {
+    return EDITIONS[this.targetApp]?.applicationId ?? 0;
+  }
+
+  getOrgId(): number {
+    return EDITIONS[this.targetApp]?.orgId ?? 0;
+  }
+
+  isRunningInBrowser(): boolean {
+    return this.targetServer === 'local';
+  }
+
+  getLoginRedirectUri(): string {
+    if (this.isRunningInBrowser()) return this.config.localAppUrl;
+    return this.prodOrDst(this.config.hosts.distribution) + 'api/v1/auth/' + this.targetApp;
+  }
+
+  getLogoutRedirectUri(): string {
+    return this.getLoginRedirectUri();
+  }
+
+  getPostLicenseUrl(): string {
+    return this.prodOrDst(this.config.hosts.distribution) + 'api/v1/paymenthandler/' + this.targetApp;
+  }
+
+  private resultsHost(): string | null {
+    return KNOWN_SERVERS.has(this.targetServer) ? this.host(this.config.hosts.results) : null;
+  }
+
+  playerStatisticsUrl(federationId: number, activityId: number): string {
+    const results = this.resultsHost();
+    if (results === null) return '';
+    let kind: 'floorball' | 'bandy' | 'football' | 'none' =
+      federationId === FEDERATION.bandy ? (activityId === ACTIVITY.floorball ? 'floorball' : 'bandy') : 'none';
+    if (activityId === ACTIVITY.businessFootball) kind = 'football';
+    switch (kind) {
+      case 'floorball':
+        return results + 'FloorballPlayerStatistics/Index?tournamentId=';
+      case 'football':
+        return results + 'BusinessPlayerStatistics?tournamentId=';
+      case 'bandy':
+        return results + 'BandyPlayerStatistics/Index?tournamentId=';
+      default:
+        return '';
+    }
+  }
+
+  tournamentDetailsWithMatchesUrl(tournamentId: number, seasonId: number): string {
+    const results = this.resultsHost();
+    if (results === null) return '';
+    return results + 'TournamentDetailsWithMatches/index?tournamentId=' + tournamentId + '&seasonId=' + seasonId;
+  }
+
+  private liveKind(federationId: number, activityId: number): LiveKind {
+    switch (federationId) {
+      case FEDERATION.bandy:
+        return activityId === ACTIVITY.floorball ? 'floorball' : 'bandy';
+      case FEDERATION.basket:
+        return 'basket';
+      case FEDERATION.handball:
+        return 'handball';
+      case FEDERATION.hockey:
+        return 'hockey';
+      default:
+        return 'none';
+    }
+  }
+
+  private live(federationId: number, activityId: number, handballPath: string): string {
+    const results = this.resultsHost();
+    if (results === null) return '';
+    switch (this.liveKind(federationId, activityId)) {
+      case 'handball':
+        return this.site(this.config.hosts.handballSite) + handballPath;
+      case 'hockey':
+        return this.site(this.config.hosts.hockeySite) + 'live/Live/Match/';
+      case 'floorball':
+        return results + 'PageMatchWithResult.aspx?design=15&linkId=';
+      case 'bandy':
+      case 'basket':
+        return results + 'MatchDetails?id=';
+      default:
+        return '';
+    }
+  }
+
+  liveBaseUrl(federationId: number, activityId: number): string {
+    return this.live(
+      federationId,
+      activityId,
+      'system/live-kamp/?utm_source=quabohandball&utm_medium=button&utm_campaign=match&matchId=',
+    );
+  }
+
+  liveDetailsBaseUrl(federationId: number, activityId: number): string {
+    return this.live(federationId, activityId, 'system/kamper/kamp?matchid=');
+  }
+}

@@ -1,0 +1,54 @@
+import type { Platform } from '../index';
+import { openEncryptedCredentialStore } from './encryptedCredentialStore';
+import { domXmlReader, fetchHttpClient } from './http';
+import { localStorageStore } from './localStorageStore';
+import {
+  browserDevice,
+  consoleLog,
+  logAnalytics,
+  noCamera,
+  noDeviceCalendar,
+  noFileTransfer,
+  noPermissions,
+  noPush,
+  popupInAppBrowser,
+  webCrypto,
+  webLocks,
+  windowClock,
+  windowDialogs,
+  windowLocation,
+  windowSystemBrowser,
+} from './services';
+
+/** The platform of the web build. Async because the credential store opens its key first. */
+export async function createBrowserPlatform(w: Window, opts: { debug: boolean; appVersion: string }): Promise<Platform> {
+  const clock = windowClock(w);
+  const log = consoleLog(console);
+  const credentials = await openEncryptedCredentialStore({
+    indexedDB: w.indexedDB,
+    subtle: w.crypto.subtle,
+    getRandomValues: (a) => w.crypto.getRandomValues(a),
+    channel: typeof BroadcastChannel === 'function' ? new BroadcastChannel('quabo-credentials') : undefined,
+  });
+  return {
+    http: fetchHttpClient(w.fetch.bind(w), clock),
+    xml: domXmlReader(),
+    store: localStorageStore(() => w.localStorage),
+    credentials,
+    crypto: webCrypto(w.crypto),
+    clock,
+    locks: webLocks(w.navigator),
+    log,
+    systemBrowser: windowSystemBrowser(w),
+    inAppBrowser: popupInAppBrowser(w, clock),
+    location: windowLocation(w),
+    dialogs: windowDialogs(w),
+    calendar: noDeviceCalendar(),
+    push: noPush(),
+    camera: noCamera(),
+    fileTransfer: noFileTransfer(),
+    analytics: logAnalytics(log, opts.debug),
+    device: browserDevice(w, opts.appVersion),
+    permissions: noPermissions(),
+  };
+}

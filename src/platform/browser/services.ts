@@ -1,0 +1,183 @@
+import type { Analytics } from '../analytics';
+import type { InAppBrowser, InAppBrowserWindow, PageLocation, SystemBrowser } from '../browserWindows';
+import type { Camera, FileTransfer } from '../camera';
+import type { Clock } from '../clock';
+import type { CryptoService } from '../crypto';
+import type { DeviceCalendar } from '../deviceCalendar';
+import type { DeviceFacts } from '../deviceFacts';
+import type { Dialogs } from '../dialogs';
+import type { LockService } from '../locks';
+import type { Log } from '../log';
+import type { Permissions } from '../permissions';
+import type { PushMessaging } from '../push';
+
+export function windowClock(w: Window): Clock {
+  return {
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => w.setTimeout(fn, ms),
+    clearTimeout: (h) => w.clearTimeout(h),
+    setInterval: (fn, ms) => w.setInterval(fn, ms),
+    clearInterval: (h) => w.clearInterval(h),
+  };
+}
+
+export function webCrypto(c: Crypto): CryptoService {
+  return {
+    sha256: async (data) => new Uint8Array(await c.subtle.digest('SHA-256', data as BufferSource)),
+    randomBytes: (count) => c.getRandomValues(new Uint8Array(count)),
+  };
+}
+
+export function webLocks(nav: Navigator): LockService {
+  return {
+    runExclusive<T>(name: string, task: () => Promise<T>): Promise<T> {
+      // Without Web Locks (old browsers) a single tab still gets the in-tab single flight.
+      if (!nav.locks) return task();
+      return nav.locks.request(name, { mode: 'exclusive' }, task) as Promise<T>;
+    },
+  };
+}
+
+export function consoleLog(c: Console): Log {
+  return { write: (...parts) => c.log(...parts) };
+}
+
+export function windowSystemBrowser(w: Window): SystemBrowser {
+  return {
+    open(url) {
+      if (/^(mailto|tel):/i.test(url)) w.location.href = url;
+      else w.open(url, '_blank', 'noopener');
+    },
+  };
+}
+
+/**
+ * A browser cannot watch a cross-origin popup's address, so the in-app window
+ * only reports its closing; flows that need page loads use browser mode.
+ */
+export function popupInAppBrowser(w: Window, clock: Clock): InAppBrowser {
+  return {
+    open(url: string, options: string): InAppBrowserWindow {
+      const hidden = /hidden=yes/.test(options);
+      const popup = hidden ? null : w.open(url, '_blank');
+      const exits: Array<() => void> = [];
+      const loads: Array<(u: string) => void> = [];
+      if (hidden) {
+        // A hidden window only needs its request made; answer "loaded" once sent.
+        void fetch(url, { mode: 'no-cors', credentials: 'include' }).finally(() => loads.forEach((l) => l(url)));
+      }
+      const poll = clock.setInterval(() => {
+        if (popup && popup.closed) {
+          clock.clearInterval(poll);
+          exits.forEach((l) => l());
+        }
+      }, 500);
+      return {
+        onLoadStop: (l) => loads.push(l),
+        onExit: (l) => exits.push(l),
+        close: () => {
+          clock.clearInterval(poll);
+          popup?.close();
+        },
+      };
+    },
+  };
+}
+
+export function windowLocation(w: Window): PageLocation {
+  return {
+    href: () => w.location.href,
+    replace: (url, title) => w.history.replaceState(null, title, url),
+    assign: (url) => w.location.assign(url),
+    postForm(url, fields) {
+      const form = w.document.createElement('form');
+      form.method = 'POST';
+      form.action = url;
+      for (const [name, value] of fields) {
+        const input = w.document.createElement('input');
+        input.type = 'hidden';
+        input.name = name;
+        input.value = value;
+        form.appendChild(input);
+      }
+      w.document.body.appendChild(form);
+      form.submit();
+    },
+  };
+}
+
+export function windowDialogs(w: Window): Dialogs {
+  return {
+    async alert(message) {
+      w.alert(message);
+    },
+    async confirm(message) {
+      return w.confirm(message) ? 1 : 2;
+    },
+  };
+}
+
+/** A web page has no device calendar. */
+export function noDeviceCalendar(): DeviceCalendar {
+  const unavailable = () => Promise.reject(new Error('Kalenderen er ikke tilgjengelig i nettleseren'));
+  return {
+    isAvailable: () => false,
+    hasPermission: async () => false,
+    requestPermission: async () => false,
+    listCalendars: unavailable,
+    defaultEventOptions: () => ({}),
+    createEvent: unavailable,
+    deleteEvent: unavailable,
+    deleteEventById: unavailable,
+  };
+}
+
+/** Push messaging needs the phone's messaging service; the web build has none. */
+export function noPush(): PushMessaging {
+  return {
+    isAvailable: () => false,
+    requestPermission: async () => false,
+    getToken: async () => null,
+    onTokenRefresh: () => undefined,
+    onMessage: () => undefined,
+    setBadge: () => undefined,
+    vibrate: () => undefined,
+  };
+}
+
+export function noCamera(): Camera {
+  return {
+    takePicture: async () => null,
+    saveToPhotoLibrary: () => Promise.reject(new Error('Bildearkivet er ikke tilgjengelig i nettleseren')),
+  };
+}
+
+export function noFileTransfer(): FileTransfer {
+  return { upload: () => Promise.reject(new Error('Filopplasting er ikke tilgjengelig i nettleseren')) };
+}
+
+export function logAnalytics(log: Log, debug: boolean): Analytics {
+  return {
+    setScreen: (name) => debug && log.write('analytics: screen', name),
+    logEvent: (name) => debug && log.write('analytics: event', name),
+  };
+}
+
+export function browserDevice(w: Window, appVersion: string): DeviceFacts {
+  return {
+    device: () => ({ platform: 'browser', version: w.navigator.userAgent, manufacturer: '', model: '' }),
+    appVersion: async () => appVersion,
+    hideSplash: () => w.document.getElementById('splash')?.remove(),
+    // In a browser the device is ready once start-up has run.
+    onReady: (l) => queueMicrotask(l),
+    onResume: (l) =>
+      w.document.addEventListener('visibilitychange', () => {
+        if (w.document.visibilityState === 'visible') l();
+      }),
+    onBackButton: (l) => w.addEventListener('popstate', () => l()),
+  };
+}
+
+export function noPermissions(): Permissions {
+  return { available: () => false, check: async () => false, request: async () => false };
+}

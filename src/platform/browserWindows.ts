@@ -1,0 +1,26 @@
+/** The phone's own browser, the maps application and mail or telephone links. */
+export interface SystemBrowser {
+  open(url: string): void;
+}
+
+export interface InAppBrowserWindow {
+  /** Called after every page load with the loaded address. */
+  onLoadStop(listener: (url: string) => void): void;
+  onExit(listener: () => void): void;
+  close(): void;
+}
+
+export interface InAppBrowser {
+  open(url: string, options: string): InAppBrowserWindow;
+}
+
+/** The application page's own address and history (browser mode). */
+export interface PageLocation {
+  href(): string;
+  /** Replaces the current history entry without loading a page. */
+  replace(url: string, title: string): void;
+  /** Sends the whole application page to another address. */
+  assign(url: string): void;
+  /** Sends the whole application page to another address as a form post, keeping the fields out of the address. */
+  postForm(url: string, fields: Array<[string, string]>): void;
+}

@@ -1,0 +1,3 @@
+export interface Log {
+  write(...parts: unknown[]): void;
+}

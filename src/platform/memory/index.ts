@@ -1,0 +1,83 @@
+import type { Platform } from '../index';
+import { FakeClock } from './clock';
+import { FakeHttp } from './http';
+import {
+  MemoryAnalytics,
+  MemoryCalendar,
+  MemoryCamera,
+  MemoryCrypto,
+  MemoryDevice,
+  MemoryDialogs,
+  MemoryFileTransfer,
+  MemoryInAppBrowser,
+  MemoryLocation,
+  MemoryLocks,
+  MemoryLog,
+  MemoryPermissions,
+  MemoryPush,
+  MemorySystemBrowser,
+  MemoryXml,
+} from './services';
+import { MemoryCredentialStore, MemoryStore } from './stores';
+
+export * from './clock';
+export * from './http';
+export * from './services';
+export * from './stores';
+
+/** The in-memory platform with its concrete fakes, so tests can drive and inspect them. */
+export interface FakePlatform extends Platform {
+  http: FakeHttp;
+  xml: MemoryXml;
+  store: MemoryStore;
+  credentials: MemoryCredentialStore;
+  crypto: MemoryCrypto;
+  clock: FakeClock;
+  locks: MemoryLocks;
+  log: MemoryLog;
+  systemBrowser: MemorySystemBrowser;
+  inAppBrowser: MemoryInAppBrowser;
+  location: MemoryLocation;
+  dialogs: MemoryDialogs;
+  calendar: MemoryCalendar;
+  push: MemoryPush;
+  camera: MemoryCamera;
+  fileTransfer: MemoryFileTransfer;
+  analytics: MemoryAnalytics;
+  device: MemoryDevice;
+  permissions: MemoryPermissions;
+}
+
+export interface FakePlatformOptions {
+  now?: number | Date;
+  store?: Record<string, string>;
+  credentials?: Map<string, string>;
+  locks?: MemoryLocks;
+  href?: string;
+  seed?: number;
+}
+
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const clock = new FakeClock(options.now);
+  return {
+    http: new FakeHttp(clock),
+    xml: new MemoryXml(),
+    store: new MemoryStore(options.store),
+    credentials: new MemoryCredentialStore(options.credentials),
+    crypto: new MemoryCrypto(options.seed),
+    clock,
+    locks: options.locks ?? new MemoryLocks(),
+    log: new MemoryLog(),
+    systemBrowser: new MemorySystemBrowser(),
+    inAppBrowser: new MemoryInAppBrowser(),
+    location: new MemoryLocation(options.href),
+    dialogs: new MemoryDialogs(),
+    calendar: new MemoryCalendar(),
+    push: new MemoryPush(),
+    camera: new MemoryCamera(),
+    fileTransfer: new MemoryFileTransfer(),
+    analytics: new MemoryAnalytics(),
+    device: new MemoryDevice(),
+    permissions: new MemoryPermissions(),
+  };
+}

@@ -1,0 +1,333 @@
+import type { Analytics } from '../analytics';
+import type { InAppBrowser, InAppBrowserWindow, PageLocation, SystemBrowser } from '../browserWindows';
+import type { Camera, CapturedImage, FileTransfer, UploadProgress } from '../camera';
+import type { CryptoService } from '../crypto';
+import type { CalendarEventOptions, CalendarInfo, DeviceCalendar } from '../deviceCalendar';
+import type { DeviceFacts, DeviceInfo } from '../deviceFacts';
+import type { Dialogs } from '../dialogs';
+import type { XmlReader } from '../http';
+import type { LockService } from '../locks';
+import type { Log } from '../log';
+import type { Permissions } from '../permissions';
+import type { PushMessage, PushMessaging } from '../push';
+import { DOMParser } from '@xmldom/xmldom';
+
+export class MemoryLog implements Log {
+  readonly lines: string[] = [];
+  write(...parts: unknown[]): void {
+    this.lines.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' '));
+  }
+  text(): string {
+    return this.lines.join('\n');
+  }
+}
+
+/** Real SHA-256; randomness from a seeded generator when a seed is given. */
+export class MemoryCrypto implements CryptoService {
+  private state: number;
+  constructor(private readonly seed?: number) {
+    this.state = seed ?? 0;
+  }
+  async sha256(data: Uint8Array): Promise<Uint8Array> {
+    return new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', data as BufferSource));
+  }
+  randomBytes(count: number): Uint8Array {
+    const out = new Uint8Array(count);
+    if (this.seed === undefined) return globalThis.crypto.getRandomValues(out);
+    for (let i = 0; i < count; i++) {
+      this.state = (Math.imul(this.state, 1664525) + 1013904223) >>> 0;
+      out[i] = this.state >>> 24;
+    }
+    return out;
+  }
+}
+
+export class MemoryXml implements XmlReader {
+  parse(text: string): Document | null {
+    let failed = false;
+    const parser = new DOMParser({
+      onError: () => {
+        failed = true;
+      },
+    });
+    try {
+      const doc = parser.parseFromString(text, 'text/xml') as unknown as Document;
+      return failed || !doc.documentElement ? null : doc;
+    } catch {
+      return null;
+    }
+  }
+}
+
+/** Exclusive per name; shared by several fake apps it behaves like one browser's Web Locks. */
+export class MemoryLocks implements LockService {
+  private readonly tails = new Map<string, Promise<unknown>>();
+  async runExclusive<T>(name: string, task: () => Promise<T>): Promise<T> {
+    const before = this.tails.get(name) ?? Promise.resolve();
+    const run = before.then(task, task);
+    this.tails.set(
+      name,
+      run.catch(() => undefined),
+    );
+    return run;
+  }
+}
+
+export class MemorySystemBrowser implements SystemBrowser {
+  readonly opened: string[] = [];
+  open(url: string): void {
+    this.opened.push(url);
+  }
+}
+
+export class MemoryInAppWindow implements InAppBrowserWindow {
+  closed = false;
+  private readonly loadListeners: Array<(url: string) => void> = [];
+  private readonly exitListeners: Array<() => void> = [];
+  constructor(
+    readonly url: string,
+    readonly options: string,
+  ) {}
+  onLoadStop(listener: (url: string) => void): void {
+    this.loadListeners.push(listener);
+  }
+  onExit(listener: () => void): void {
+    this.exitListeners.push(listener);
+  }
+  close(): void {
+    this.closed = true;
+  }
+  /** The test plays the page loads. */
+  load(url: string): void {
+    for (const l of this.loadListeners) l(url);
+  }
+  exit(): void {
+    this.closed = true;
+    for (const l of this.exitListeners) l();
+  }
+}
+
+export class MemoryInAppBrowser implements InAppBrowser {
+  readonly windows: MemoryInAppWindow[] = [];
+  open(url: string, options: string): InAppBrowserWindow {
+    const w = new MemoryInAppWindow(url, options);
+    this.windows.push(w);
+    return w;
+  }
+}
+
+export class MemoryLocation implements PageLocation {
+  readonly history: Array<{ url: string; title: string }> = [];
+  readonly assigned: string[] = [];
+  readonly posted: Array<{ url: string; fields: Array<[string, string]> }> = [];
+  constructor(private current = 'http://localhost:4400/') {
+    this.history.push({ url: current, title: 'Quabo' });
+  }
+  href(): string {
+    return this.current;
+  }
+  replace(url: string, title: string): void {
+    this.current = url;
+    this.history[this.history.length - 1] = { url, title };
+  }
+  assign(url: string): void {
+    this.assigned.push(url);
+  }
+  postForm(url: string, fields: Array<[string, string]>): void {
+    this.posted.push({ url, fields });
+  }
+}
+
+/** Answers confirms from a queue of button indexes (1 when the queue is empty). */
+export class MemoryDialogs implements Dialogs {
+  readonly shown: Array<{ kind: 'alert' | 'confirm'; message: string; title: string; buttons: string[] }> = [];
+  readonly answers: number[] = [];
+  async alert(message: string, title: string, button: string): Promise<void> {
+    this.shown.push({ kind: 'alert', message, title, buttons: [button] });
+  }
+  async confirm(message: string, title: string, buttons: string[]): Promise<number> {
+    this.shown.push({ kind: 'confirm', message, title, buttons });
+    return this.answers.shift() ?? 1;
+  }
+}
+
+export class MemoryCalendar implements DeviceCalendar {
+  available = true;
+  permission = true;
+  calendars: CalendarInfo[] = [{ id: '1', name: 'Kalender' }];
+  readonly events: Array<{
+    id: string;
+    title: string;
+    location: string;
+    notes: string;
+    start: Date;
+    end: Date;
+    options: CalendarEventOptions;
+  }> = [];
+  private seq = 0;
+  isAvailable(): boolean {
+    return this.available;
+  }
+  async hasPermission(): Promise<boolean> {
+    return this.permission;
+  }
+  async requestPermission(): Promise<boolean> {
+    return this.permission;
+  }
+  async listCalendars(): Promise<CalendarInfo[]> {
+    return this.calendars;
+  }
+  defaultEventOptions(): CalendarEventOptions {
+    return { firstReminderMinutes: 60, secondReminderMinutes: null, recurrence: null };
+  }
+  async createEvent(title: string, location: string, notes: string, start: Date, end: Date, options: CalendarEventOptions) {
+    const id = String(++this.seq);
+    this.events.push({ id, title, location, notes, start, end, options });
+    return id;
+  }
+  async deleteEvent(title: string, location: string, notes: string, start: Date, end: Date): Promise<void> {
+    const keep = this.events.filter(
+      (e) =>
+        !(
+          e.title === title &&
+          e.location === location &&
+          e.notes === notes &&
+          e.start.getTime() === start.getTime() &&
+          e.end.getTime() === end.getTime()
+        ),
+    );
+    this.events.splice(0, this.events.length, ...keep);
+  }
+  async deleteEventById(id: string): Promise<void> {
+    const i = this.events.findIndex((e) => e.id === id);
+    if (i >= 0) this.events.splice(i, 1);
+  }
+}
+
+export class MemoryPush implements PushMessaging {
+  available = true;
+  token: string | null = 'device-token-1';
+  badge = 0;
+  readonly vibrations: number[] = [];
+  private readonly tokenListeners: Array<(t: string) => void> = [];
+  private readonly messageListeners: Array<(m: PushMessage) => void> = [];
+  isAvailable(): boolean {
+    return this.available;
+  }
+  async requestPermission(): Promise<boolean> {
+    return true;
+  }
+  async getToken(): Promise<string | null> {
+    return this.token;
+  }
+  onTokenRefresh(listener: (token: string) => void): void {
+    this.tokenListeners.push(listener);
+  }
+  onMessage(listener: (message: PushMessage) => void): void {
+    this.messageListeners.push(listener);
+  }
+  setBadge(count: number): void {
+    this.badge = count;
+  }
+  vibrate(ms: number): void {
+    this.vibrations.push(ms);
+  }
+  deliver(message: PushMessage): void {
+    for (const l of this.messageListeners) l(message);
+  }
+  refreshToken(token: string): void {
+    this.token = token;
+    for (const l of this.tokenListeners) l(token);
+  }
+}
+
+export class MemoryCamera implements Camera {
+  nextPicture: CapturedImage | null = { uri: 'file:///photo-1.jpg' };
+  readonly saved: string[] = [];
+  async takePicture(): Promise<CapturedImage | null> {
+    return this.nextPicture;
+  }
+  async saveToPhotoLibrary(base64Png: string): Promise<void> {
+    this.saved.push(base64Png);
+  }
+}
+
+export class MemoryFileTransfer implements FileTransfer {
+  readonly uploads: Array<{ fileUri: string; url: string; options: Parameters<FileTransfer['upload']>[2] }> = [];
+  result = { status: 200, body: '' };
+  async upload(
+    fileUri: string,
+    url: string,
+    options: Parameters<FileTransfer['upload']>[2],
+    onProgress: (progress: UploadProgress) => void,
+  ) {
+    this.uploads.push({ fileUri, url, options });
+    onProgress({ loaded: 1, total: 1 });
+    return this.result;
+  }
+}
+
+export class MemoryAnalytics implements Analytics {
+  readonly screens: string[] = [];
+  readonly events: Array<{ name: string; params?: Record<string, string | number> }> = [];
+  setScreen(name: string): void {
+    this.screens.push(name);
+  }
+  logEvent(name: string, params?: Record<string, string | number>): void {
+    this.events.push({ name, params });
+  }
+}
+
+export class MemoryDevice implements DeviceFacts {
+  info: DeviceInfo = { platform: 'Android', version: '14', manufacturer: 'Testfabrikk', model: 'T1' };
+  version = '1.0.0';
+  splashHidden = false;
+  private readonly ready: Array<() => void> = [];
+  private readonly resume: Array<() => void> = [];
+  private readonly back: Array<() => void> = [];
+  device(): DeviceInfo {
+    return this.info;
+  }
+  async appVersion(): Promise<string> {
+    return this.version;
+  }
+  hideSplash(): void {
+    this.splashHidden = true;
+  }
+  onReady(listener: () => void): void {
+    this.ready.push(listener);
+  }
+  onResume(listener: () => void): void {
+    this.resume.push(listener);
+  }
+  onBackButton(listener: () => void): void {
+    this.back.push(listener);
+  }
+  fireReady(): void {
+    for (const l of this.ready) l();
+  }
+  fireResume(): void {
+    for (const l of this.resume) l();
+  }
+  pressBack(): void {
+    for (const l of this.back) l();
+  }
+}
+
+export class MemoryPermissions implements Permissions {
+  isAvailable = true;
+  granted = new Set<string>();
+  grantOnRequest = true;
+  readonly requested: string[] = [];
+  available(): boolean {
+    return this.isAvailable;
+  }
+  async check(permission: string): Promise<boolean> {
+    return this.granted.has(permission);
+  }
+  async request(permission: string): Promise<boolean> {
+    this.requested.push(permission);
+    if (this.grantOnRequest) this.granted.add(permission);
+    return this.grantOnRequest;
+  }
+}

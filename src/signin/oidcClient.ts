@@ -1,0 +1,354 @@
+import type { ZelrestHelper } from '../app/zelrestHelper';
+import type { Platform } from '../platform';
+import type { HttpOutcome } from '../platform/http';
+import { base64Decode, formEncode, percentEncode } from '../lib/encoding';
+import { Pkce } from './pkce';
+import { firstParam, parseQueryParams, type QueryParams } from './queryParams';
+import { TokenStore, type TokenResponse } from './tokenStore';
+
+/** What the sign-in client tells the rest of the app; it reaches the profile only once that exists. */
+export interface SignInHooks {
+  setAuthorized(value: boolean): void;
+  profile(): { successfulLogin(): void; clearPersonInfo(): void } | undefined;
+}
+
+export const SCOPE = 'openid email profile offline_access rest1 rest_distribution';
+const REFRESH_LOCK = 'quabo-token-refresh';
+const WAIT_CHECK_MS = 100;
+const EXPIRY_MARGIN_MS = 5000;
+
+type TokenOutcome = { ok: true; body: TokenResponse } | { ok: false; status: number; error: string | null };
+
+export type OidcPlatform = Pick<
+  Platform,
+  'http' | 'crypto' | 'credentials' | 'clock' | 'locks' | 'location' | 'inAppBrowser' | 'log'
+>;
+
+/** OpenID Connect authorisation code with PKCE, renewal before expiry, and sign-out. */
+export class OidcClient {
+  readonly scope = SCOPE;
+  readonly storage: TokenStore;
+  readonly pkce: Pkce;
+  isRefreshing = false;
+
+  constructor(
+    private readonly helper: ZelrestHelper,
+    private readonly platform: OidcPlatform,
+    private readonly hooks: SignInHooks,
+    private readonly timeout = 30000,
+  ) {
+    this.storage = new TokenStore(platform.credentials);
+    this.pkce = new Pkce(platform.crypto);
+    // Another tab signed in, renewed or signed out: mirror its state here.
+    platform.credentials.onExternalChange(() => {
+      const was = this.wasAuthorized;
+      this.wasAuthorized = this.hasRefreshToken();
+      this.hooks.setAuthorized(this.wasAuthorized);
+      if (was && !this.wasAuthorized) this.hooks.profile()?.clearPersonInfo();
+    });
+    this.wasAuthorized = this.hasRefreshToken();
+  }
+
+  private wasAuthorized: boolean;
+
+  getClientId(): string {
+    return 'quabo_' + this.helper.targetApp + '_app_client';
+  }
+  getIdServerUrl(): string {
+    return this.helper.getIdServerUrl();
+  }
+  getLoginRedirectUri(): string {
+    return this.helper.getLoginRedirectUri();
+  }
+  getLogoutRedirectUri(): string {
+    return this.helper.getLogoutRedirectUri();
+  }
+  isRunningInBrowser(): boolean {
+    return this.helper.isRunningInBrowser();
+  }
+
+  private debugLog(line: string): void {
+    if (this.helper.debug) this.platform.log.write(line);
+  }
+
+  // ---- Sign-in ----
+
+  async openLoginPage(): Promise<void> {
+    const pair = await this.pkce.getChallenge();
+    this.storage.setPkce(pair);
+    const url =
+      this.getIdServerUrl() +
+      '/connect/authorize?' +
+      'response_type=code' +
+      '&scope=' +
+      percentEncode(this.scope) +
+      '&client_id=' +
+      this.getClientId() +
+      '&redirect_uri=' +
+      percentEncode(this.getLoginRedirectUri()) +
+      '&code_challenge=' +
+      pair.code_challenge +
+      '&code_challenge_method=S256';
+
+    if (this.isRunningInBrowser()) {
+      // The page is about to unload: the verifier must be on disk first.
+      await this.platform.credentials.flush();
+      this.platform.location.assign(url);
+      return;
+    }
+    const win = this.platform.inAppBrowser.open(url, 'toolbar=yes,hidenavigationbuttons=yes,hideurlbar=yes,zoom=no');
+    let done = false;
+    win.onLoadStop((address) => {
+      if (done) return;
+      const code = this.checkForInAppBrowserAuthorizationCode(address);
+      if (code === null) return;
+      done = true;
+      win.close();
+      this.exchangeAuthorizationCode(code);
+    });
+  }
+
+  _parseQueryParams(address: string): QueryParams {
+    return parseQueryParams(address);
+  }
+
+  private codeFrom(params: QueryParams): string | null {
+    const code = firstParam(params, 'code');
+    if (!code) return null;
+    const sessionState = firstParam(params, 'session_state');
+    if (sessionState !== null) this.storage.setSessionState(sessionState);
+    return code;
+  }
+
+  checkForInAppBrowserAuthorizationCode(address: string): string | null {
+    return this.codeFrom(parseQueryParams(address));
+  }
+
+  /** Browser mode: the identity server came back to our start page with the code. */
+  checkForAuthorizationCode(): void {
+    if (!this.isRunningInBrowser()) return;
+    const href = this.platform.location.href();
+    if (!href.startsWith('http:') || !href.includes('code=')) return;
+    const code = this.codeFrom(parseQueryParams(href));
+    if (code === null) return;
+    // Replace, not push: the entry with the used code must not stay in the history.
+    this.platform.location.replace(href.split(/[?#]/)[0], 'Quabo');
+    this.exchangeAuthorizationCode(code);
+  }
+
+  exchangeAuthorizationCode(code: string): void {
+    const pair = this.storage.getPkce();
+    this.storage.removePkce();
+    if (!pair) return;
+    this.postToken(
+      [
+        ['client_id', this.getClientId()],
+        ['grant_type', 'authorization_code'],
+        ['code', code],
+        ['redirect_uri', this.getLoginRedirectUri()],
+        ['code_verifier', pair.code_verifier],
+      ],
+      (outcome) => {
+        if (outcome.ok) {
+          this.storage.setTokens(outcome.body);
+          this.onAuthSuccess();
+        } else {
+          // Emptied before the hook, so the signed-in flag it sets mirrors the empty store.
+          this.storage.clear();
+          this.onAuthError();
+        }
+      },
+    );
+  }
+
+  // ---- Renewal ----
+
+  decodeJwtPayload(jwt: string): Record<string, unknown> | null {
+    const part = jwt.split('.')[1];
+    if (!part) return null;
+    const bytes = base64Decode(part.replace(/-/g, '+').replace(/_/g, '/'));
+    if (!bytes) return null;
+    try {
+      const payload: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+      return payload !== null && typeof payload === 'object' && !Array.isArray(payload)
+        ? (payload as Record<string, unknown>)
+        : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Missing, or unreadable, counts as expired; a readable token without "exp" never expires. */
+  isAccessTokenExpired(): boolean {
+    const token = this.storage.getAccessToken();
+    if (!token) return true;
+    const payload = this.decodeJwtPayload(token);
+    if (!payload) return true;
+    const exp = payload.exp;
+    if (typeof exp !== 'number') return false;
+    return exp * 1000 - EXPIRY_MARGIN_MS < this.platform.clock.now();
+  }
+
+  hasRefreshToken(): boolean {
+    return this.storage.getRefereshToken() !== null;
+  }
+
+  getAccessToken(): string | null {
+    return this.storage.getAccessToken();
+  }
+
+  refereshAccessTokenIfExpired(continuation?: () => void): void {
+    const run = () => continuation?.();
+    const refreshToken = this.storage.getRefereshToken();
+    if (!refreshToken || !this.isAccessTokenExpired()) return run();
+    if (!this.isRefreshing) {
+      this.isRefreshing = true;
+      this.refereshAccessTokenIfExpiredInternal(run, refreshToken);
+      return;
+    }
+    const { clock } = this.platform;
+    const timer = clock.setInterval(() => {
+      if (this.isRefreshing) return;
+      clock.clearInterval(timer);
+      run();
+    }, WAIT_CHECK_MS);
+  }
+
+  /**
+   * The refresh request. Held under a lock shared by every tab: the identity
+   * server rotates refresh tokens and treats a reused one as theft, so a tab
+   * that waited re-reads the store and skips the request when another tab has
+   * already renewed. The token it sends is the one stored once the lock is held.
+   */
+  refereshAccessTokenIfExpiredInternal(continuation: () => void, _refreshToken?: string): void {
+    this.isRefreshing = true;
+    let finished = false;
+    const finish = (after: () => void) => {
+      if (finished) return;
+      finished = true;
+      this.isRefreshing = false;
+      after();
+      continuation();
+    };
+    void this.platform.locks
+      .runExclusive(REFRESH_LOCK, async () => {
+        await this.platform.credentials.reload();
+        const current = this.storage.getRefereshToken();
+        if (!current) return finish(() => this.onRefreshError());
+        if (!this.isAccessTokenExpired()) return finish(() => this.onRefresh());
+        const outcome = await new Promise<TokenOutcome>((resolve) =>
+          this.postToken(
+            [
+              ['client_id', this.getClientId()],
+              ['grant_type', 'refresh_token'],
+              ['refresh_token', current],
+            ],
+            resolve,
+          ),
+        );
+        if (outcome.ok) {
+          this.storage.setTokens(outcome.body);
+          finish(() => this.onRefresh());
+        } else if ((outcome.status === 400 || outcome.status === 401) && outcome.error === 'invalid_grant') {
+          this.storage.clear();
+          finish(() => this.onRefreshError());
+        } else {
+          finish(() => undefined);
+        }
+        // Other tabs take the lock only once the rotated token is on disk.
+        await this.platform.credentials.flush();
+      })
+      .catch(() => finish(() => undefined));
+  }
+
+  private postToken(fields: Array<[string, string]>, done: (outcome: TokenOutcome) => void): void {
+    this.platform.http.send(
+      {
+        method: 'POST',
+        url: this.getIdServerUrl() + '/connect/token',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
+        body: formEncode(fields),
+        timeoutMs: this.timeout,
+      },
+      (outcome: HttpOutcome) => {
+        const result = readTokenOutcome(outcome);
+        // The answer holds the tokens: only the fact of success or failure is logged.
+        this.debugLog(
+          result.ok
+            ? 'oidcClient: Ajax request finished successfully, printing Ajax response'
+            : 'oidcClient: Ajax request returned with error.',
+        );
+        done(result);
+      },
+    );
+  }
+
+  // ---- Sign-out ----
+
+  async logOut(): Promise<void> {
+    const idToken = this.storage.getIdToken();
+    this.storage.clear();
+    this.onAuthLogout();
+    if (!idToken) return;
+    const endSession = this.getIdServerUrl() + '/connect/endsession';
+    if (this.isRunningInBrowser()) {
+      // Posted as a form so the ID token stays out of the address bar and the history.
+      await this.platform.credentials.flush();
+      this.platform.location.postForm(endSession, [
+        ['id_token_hint', idToken],
+        ['post_logout_redirect_uri', this.getLogoutRedirectUri()],
+      ]);
+      return;
+    }
+    const win = this.platform.inAppBrowser.open(
+      endSession + '?id_token_hint=' + idToken + '&post_logout_redirect_uri=' + this.getLogoutRedirectUri(),
+      'hidden=yes',
+    );
+    let closed = false;
+    win.onLoadStop(() => {
+      if (closed) return;
+      closed = true;
+      win.close();
+    });
+  }
+
+  // ---- Hooks ----
+
+  private mirror(): void {
+    this.wasAuthorized = this.hasRefreshToken();
+    this.hooks.setAuthorized(this.wasAuthorized);
+  }
+  onAuthSuccess(): void {
+    this.mirror();
+    this.hooks.profile()?.successfulLogin();
+  }
+  onAuthError(): void {
+    this.mirror();
+    this.hooks.profile()?.clearPersonInfo();
+  }
+  onRefresh(): void {
+    this.mirror();
+  }
+  onRefreshError(): void {
+    this.mirror();
+    this.hooks.profile()?.clearPersonInfo();
+  }
+  onAuthLogout(): void {
+    this.mirror();
+    this.hooks.profile()?.clearPersonInfo();
+  }
+}
+
+function readTokenOutcome(outcome: HttpOutcome): TokenOutcome {
+  if (outcome.kind !== 'response') return { ok: false, status: 0, error: null };
+  const { status, body } = outcome.response;
+  let parsed: unknown = null;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    parsed = null;
+  }
+  const record = parsed !== null && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : null;
+  if (status >= 200 && status < 300 && record) return { ok: true, body: record as TokenResponse };
+  return { ok: false, status, error: typeof record?.error === 'string' ? record.error : null };
+}

@@ -1,0 +1,81 @@
+import type { CredentialStore } from '../platform/credentialStore';
+import type { PkcePair } from './pkce';
+
+export const TOKEN_KEYS = {
+  pkce: 'oidc_pkce',
+  accessToken: 'oidc_access_token',
+  idToken: 'oidc_id_token',
+  refreshToken: 'oidc_refresh_token',
+  sessionState: 'oidc_session_state',
+} as const;
+
+export interface TokenResponse {
+  id_token?: unknown;
+  access_token?: unknown;
+  refresh_token?: unknown;
+}
+
+/** The five sign-in entries, kept in the protected credential storage only. */
+export class TokenStore {
+  constructor(readonly credentials: CredentialStore) {}
+
+  getPkce(): PkcePair | null {
+    const raw = this.credentials.get(TOKEN_KEYS.pkce);
+    if (!raw) return null;
+    try {
+      const pair = JSON.parse(raw) as Partial<PkcePair> | null;
+      return pair && typeof pair.code_verifier === 'string' && typeof pair.code_challenge === 'string'
+        ? { code_verifier: pair.code_verifier, code_challenge: pair.code_challenge }
+        : null;
+    } catch {
+      return null;
+    }
+  }
+  setPkce(pair: PkcePair): void {
+    this.credentials.set(TOKEN_KEYS.pkce, JSON.stringify({ code_verifier: pair.code_verifier, code_challenge: pair.code_challenge }));
+  }
+  removePkce(): void {
+    this.credentials.remove(TOKEN_KEYS.pkce);
+  }
+
+  getAccessToken(): string | null {
+    return this.credentials.get(TOKEN_KEYS.accessToken) || null;
+  }
+  getIdToken(): string | null {
+    return this.credentials.get(TOKEN_KEYS.idToken) || null;
+  }
+  getRefereshToken(): string | null {
+    return this.credentials.get(TOKEN_KEYS.refreshToken) || null;
+  }
+
+  /** A value the answer lacks (or that is not a text) leaves its entry as it was. */
+  setTokens(response: TokenResponse): void {
+    const write = (key: string, value: unknown) => {
+      if (typeof value === 'string' && value !== '') this.credentials.set(key, value);
+    };
+    write(TOKEN_KEYS.idToken, response.id_token);
+    write(TOKEN_KEYS.accessToken, response.access_token);
+    write(TOKEN_KEYS.refreshToken, response.refresh_token);
+  }
+  removeTokens(): void {
+    this.credentials.remove(TOKEN_KEYS.idToken);
+    this.credentials.remove(TOKEN_KEYS.accessToken);
+    this.credentials.remove(TOKEN_KEYS.refreshToken);
+  }
+
+  setSessionState(text: string): void {
+    this.credentials.set(TOKEN_KEYS.sessionState, text);
+  }
+  getSessionState(): string | null {
+    return this.credentials.get(TOKEN_KEYS.sessionState);
+  }
+  removeSessionState(): void {
+    this.credentials.remove(TOKEN_KEYS.sessionState);
+  }
+
+  clear(): void {
+    this.removePkce();
+    this.removeTokens();
+    this.removeSessionState();
+  }
+}
