@@ -6,7 +6,10 @@ import { createBrowserPlatform } from './platform/browser';
 
 async function start(): Promise<void> {
   const config = developmentConfig(buildSettings, window.location.origin);
-  const platform = await createBrowserPlatform(window, { debug: buildSettings.debug, appVersion: config.appVersion });
+  const platform = await createBrowserPlatform(window, {
+    debug: buildSettings.debug,
+    appVersion: config.appVersion,
+  });
   const app = createApp(config, platform);
   app.zel.oidcClient.checkForAuthorizationCode();
   const root = document.getElementById('app');

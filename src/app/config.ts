@@ -55,17 +55,28 @@ export function defaultHosts(devOrigin: string): HostConfig {
       dst: 'https://id-dst.quabo.example',
       dev: dev('/identity'),
     },
-    portal: { prod: 'https://portal.quabo.example/', dst: 'https://portal-dst.quabo.example/', dev: dev('/portal/') },
+    portal: {
+      prod: 'https://portal.quabo.example/',
+      dst: 'https://portal-dst.quabo.example/',
+      dev: dev('/portal/'),
+    },
     results: {
       prod: 'https://results.quabo.example/',
       dst: 'https://results-dst.quabo.example/',
       dev: dev('/results/'),
     },
-    handballSite: { production: 'https://handball.federation.example/', development: dev('/federation/handball/') },
+    handballSite: {
+      production: 'https://handball.federation.example/',
+      development: dev('/federation/handball/'),
+    },
     hockeySite: { production: 'https://hockey.federation.example/', development: dev('/federation/hockey/') },
   };
 }
 
-export function developmentConfig(settings: BuildSettings, devOrigin: string, appVersion = '0.1.0'): AppConfig {
+export function developmentConfig(
+  settings: BuildSettings,
+  devOrigin: string,
+  appVersion = '0.1.0',
+): AppConfig {
   return { settings, hosts: defaultHosts(devOrigin), localAppUrl: `${devOrigin}/`, appVersion };
 }

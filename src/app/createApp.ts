@@ -44,7 +44,8 @@ export function createApp(config: AppConfig, platform: Platform) {
     zelrestHelper,
     {
       personId: () => link.root?.personId() ?? null,
-      viewArrOrgIdMatches: () => (link.root ? link.root.viewArrOrgIdMatches() : localStore.viewArrOrgIdMatches()),
+      viewArrOrgIdMatches: () =>
+        link.root ? link.root.viewArrOrgIdMatches() : localStore.viewArrOrgIdMatches(),
     },
     platform.log,
   );

@@ -8,7 +8,10 @@ export const TEST_ORIGIN = 'http://localhost:4400';
 /** A fresh app on fake platform services, for one test. */
 export function buildTestApp(settings: Partial<BuildSettings> = {}, options: FakePlatformOptions = {}) {
   const platform = createFakePlatform(options);
-  const config = developmentConfig({ targetServer: 'local', targetApp: 'handball', debug: false, ...settings }, TEST_ORIGIN);
+  const config = developmentConfig(
+    { targetServer: 'local', targetApp: 'handball', debug: false, ...settings },
+    TEST_ORIGIN,
+  );
   const app = createApp(config, platform);
   return { app, platform, config };
 }
@@ -16,21 +19,22 @@ export function buildTestApp(settings: Partial<BuildSettings> = {}, options: Fak
 /** A root stand-in that records what the sign-in client tells it. */
 export function recordingRoot(personId: unknown = null) {
   const calls: string[] = [];
-  const root: RootLink & { authorized: boolean; personIdValue: unknown; viewArr: boolean; calls: string[] } = {
-    authorized: false,
-    personIdValue: personId,
-    viewArr: false,
-    calls,
-    personId: () => root.personIdValue,
-    viewArrOrgIdMatches: () => root.viewArr,
-    setAuthorized: (v: boolean) => {
-      root.authorized = v;
-    },
-    profile: () => ({
-      successfulLogin: () => calls.push('successfulLogin'),
-      clearPersonInfo: () => calls.push('clearPersonInfo'),
-    }),
-  };
+  const root: RootLink & { authorized: boolean; personIdValue: unknown; viewArr: boolean; calls: string[] } =
+    {
+      authorized: false,
+      personIdValue: personId,
+      viewArr: false,
+      calls,
+      personId: () => root.personIdValue,
+      viewArrOrgIdMatches: () => root.viewArr,
+      setAuthorized: (v: boolean) => {
+        root.authorized = v;
+      },
+      profile: () => ({
+        successfulLogin: () => calls.push('successfulLogin'),
+        clearPersonInfo: () => calls.push('clearPersonInfo'),
+      }),
+    };
   return root;
 }
 

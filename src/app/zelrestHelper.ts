@@ -110,7 +110,11 @@ export class ZelrestHelper {
     const results = this.resultsHost();
     if (results === null) return '';
     let kind: 'floorball' | 'bandy' | 'football' | 'none' =
-      federationId === FEDERATION.bandy ? (activityId === ACTIVITY.floorball ? 'floorball' : 'bandy') : 'none';
+      federationId === FEDERATION.bandy
+        ? activityId === ACTIVITY.floorball
+          ? 'floorball'
+          : 'bandy'
+        : 'none';
     if (activityId === ACTIVITY.businessFootball) kind = 'football';
     switch (kind) {
       case 'floorball':
@@ -127,7 +131,9 @@ export class ZelrestHelper {
   tournamentDetailsWithMatchesUrl(tournamentId: number, seasonId: number): string {
     const results = this.resultsHost();
     if (results === null) return '';
-    return results + 'TournamentDetailsWithMatches/index?tournamentId=' + tournamentId + '&seasonId=' + seasonId;
+    return (
+      results + 'TournamentDetailsWithMatches/index?tournamentId=' + tournamentId + '&seasonId=' + seasonId
+    );
   }
 
   private liveKind(federationId: number, activityId: number): LiveKind {

@@ -46,7 +46,8 @@ const TEAM_FIELDS = [
   'nativeCalendarName',
 ] as const;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** The record with its fields in the stored order; fields it lacks stay absent. */
 export function orderedTeam(team: Partial<FavoriteTeam> | Record<string, unknown>): FavoriteTeam {
@@ -173,9 +174,10 @@ export class LocalStore {
 
   getExportedTeams(): ExportedTeam[] {
     const list = this.readList(STORE_KEYS.exportedTeams) ?? [];
-    return list
-      .filter(isRecord)
-      .map((t) => ({ teamId: t.teamId as number, calOps: Array.isArray(t.calOps) ? (t.calOps as ExportedTeam['calOps']) : [] }));
+    return list.filter(isRecord).map((t) => ({
+      teamId: t.teamId as number,
+      calOps: Array.isArray(t.calOps) ? (t.calOps as ExportedTeam['calOps']) : [],
+    }));
   }
   setExportedTeams(teams: ExportedTeam[]): void {
     this.writeJson(

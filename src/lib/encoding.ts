@@ -57,5 +57,7 @@ export function percentDecode(text: string): string {
 
 /** application/x-www-form-urlencoded, fields in the given order, spaces as "+". */
 export function formEncode(fields: Array<[string, string]>): string {
-  return fields.map(([k, v]) => `${percentEncode(k).replace(/%20/g, '+')}=${percentEncode(v).replace(/%20/g, '+')}`).join('&');
+  return fields
+    .map(([k, v]) => `${percentEncode(k).replace(/%20/g, '+')}=${percentEncode(v).replace(/%20/g, '+')}`)
+    .join('&');
 }

@@ -17,7 +17,13 @@ export interface FileTransfer {
   upload(
     fileUri: string,
     url: string,
-    options: { fileKey: string; fileName: string; mimeType: string; headers: Record<string, string>; params: Record<string, string> },
+    options: {
+      fileKey: string;
+      fileName: string;
+      mimeType: string;
+      headers: Record<string, string>;
+      params: Record<string, string>;
+    },
     onProgress: (progress: UploadProgress) => void,
   ): Promise<{ status: number; body: string }>;
 }

@@ -20,9 +20,7 @@ export interface HttpResponse {
 }
 
 export type HttpOutcome =
-  | { kind: 'response'; response: HttpResponse }
-  | { kind: 'timeout' }
-  | { kind: 'network'; message: string };
+  { kind: 'response'; response: HttpResponse } | { kind: 'timeout' } | { kind: 'network'; message: string };
 
 export interface HttpClient {
   send(request: HttpRequest, done: (outcome: HttpOutcome) => void): void;

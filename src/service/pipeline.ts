@@ -140,13 +140,19 @@ export class RequestPipeline {
     const declared = twin === 'distribution' ? settings.dataType : undefined;
     const json = JSON.stringify(settings.data ?? {});
     const isGet = settings.type === 'GET';
-    const url = isGet ? settings.requestUrl + (settings.requestUrl.includes('?') ? '&' : '?') + json : settings.requestUrl;
+    const url = isGet
+      ? settings.requestUrl + (settings.requestUrl.includes('?') ? '&' : '?') + json
+      : settings.requestUrl;
 
     this.deps.http.send(
       {
         method: settings.type,
         url,
-        headers: { 'Content-Type': 'application/json', Accept: ACCEPT[declared ?? 'any'], ...settings.headers },
+        headers: {
+          'Content-Type': 'application/json',
+          Accept: ACCEPT[declared ?? 'any'],
+          ...settings.headers,
+        },
         body: isGet ? undefined : json,
         timeoutMs: this.deps.timeout,
       },
@@ -154,11 +160,17 @@ export class RequestPipeline {
     );
   }
 
-  private complete(settings: AjaxSettings, twin: Twin, declared: DataType | undefined, outcome: HttpOutcome): void {
+  private complete(
+    settings: AjaxSettings,
+    twin: Twin,
+    declared: DataType | undefined,
+    outcome: HttpOutcome,
+  ): void {
     if (outcome.kind === 'timeout') return this.fail(settings, twin, 0, 'timeout', 'timeout');
     if (outcome.kind === 'network') return this.fail(settings, twin, 0, 'error', '');
     const { status, statusText, headers, body } = outcome.response;
-    if (!((status >= 200 && status < 300) || status === 304)) return this.fail(settings, twin, status, 'error', statusText);
+    if (!((status >= 200 && status < 300) || status === 304))
+      return this.fail(settings, twin, status, 'error', statusText);
 
     const read = this.read(status, body, declared ?? announcedType(headers['content-type']));
     if (!read.ok) return this.fail(settings, twin, status, 'parsererror', read.error);
@@ -194,7 +206,9 @@ export class RequestPipeline {
     errorThrown: string,
   ): void {
     this.debugLog('zelrest: Ajax request returned with error.');
-    settings.errorObjects.push(createErrorObject({ status, textStatus, errorThrown, useUserToken: settings.useUserToken }));
+    settings.errorObjects.push(
+      createErrorObject({ status, textStatus, errorThrown, useUserToken: settings.useUserToken }),
+    );
     if (status === 401 && settings.tryAgainIfUnauthorized) {
       settings.tryAgainIfUnauthorized = false;
       if (twin === 'core') this.ajaxCall(settings);

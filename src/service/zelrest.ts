@@ -82,7 +82,8 @@ export class Zelrest {
     this.helper.playerStatisticsUrl(federationId, activityId);
   tournamentDetailsWithMatchesUrl = (tournamentId: number, seasonId: number) =>
     this.helper.tournamentDetailsWithMatchesUrl(tournamentId, seasonId);
-  liveBaseUrl = (federationId: number, activityId: number) => this.helper.liveBaseUrl(federationId, activityId);
+  liveBaseUrl = (federationId: number, activityId: number) =>
+    this.helper.liveBaseUrl(federationId, activityId);
   liveDetailsBaseUrl = (federationId: number, activityId: number) =>
     this.helper.liveDetailsBaseUrl(federationId, activityId);
 
@@ -136,25 +137,49 @@ export class Zelrest {
   // ---- Core service: reading ----
 
   searchOrg(searchText: string, ok?: SuccessHandler, fail?: FailureHandler) {
-    this.core({ requestType: 'searchOrg', path: 'api/v1/OrgSearch/?orgName=' + p(searchText), user: false }, ok, fail);
+    this.core(
+      { requestType: 'searchOrg', path: 'api/v1/OrgSearch/?orgName=' + p(searchText), user: false },
+      ok,
+      fail,
+    );
   }
   getTeamsByOrgId(orgId: number, ok?: SuccessHandler, fail?: FailureHandler) {
-    this.core({ requestType: 'getTeamsByOrgId', path: 'api/v1/TeamSearch/?parentOrgId=' + p(orgId), user: false }, ok, fail);
+    this.core(
+      { requestType: 'getTeamsByOrgId', path: 'api/v1/TeamSearch/?parentOrgId=' + p(orgId), user: false },
+      ok,
+      fail,
+    );
   }
   getOrgDetails(orgId: number, ok?: SuccessHandler, fail?: FailureHandler) {
-    this.core({ requestType: 'orgDetails', path: 'api/v1/OrgDetails/?orgId=' + p(orgId), user: false }, ok, fail);
+    this.core(
+      { requestType: 'orgDetails', path: 'api/v1/OrgDetails/?orgId=' + p(orgId), user: false },
+      ok,
+      fail,
+    );
   }
   getTeamDetails(teamId: number, ok?: SuccessHandler, fail?: FailureHandler) {
-    this.core({ requestType: 'getTeamDetails', path: 'api/v1/TeamDetails/' + p(teamId), user: true }, ok, fail);
+    this.core(
+      { requestType: 'getTeamDetails', path: 'api/v1/TeamDetails/' + p(teamId), user: true },
+      ok,
+      fail,
+    );
   }
   getMatchDetails(matchId: number, ok?: SuccessHandler, fail?: FailureHandler) {
-    this.core({ requestType: 'getMatchDetails', path: 'api/v1/MatchDetails/' + p(matchId), user: true }, ok, fail);
+    this.core(
+      { requestType: 'getMatchDetails', path: 'api/v1/MatchDetails/' + p(matchId), user: true },
+      ok,
+      fail,
+    );
   }
   getPersonalInfo(ok?: SuccessHandler, fail?: FailureHandler) {
     this.core({ requestType: 'getPersonalInfo', path: 'api/v1/Person/', user: true }, ok, fail);
   }
   getNotificationPrivileges(ok?: SuccessHandler, fail?: FailureHandler) {
-    this.core({ requestType: 'getNotificationPrivileges', path: 'api/v1/NotificationPriveleges/', user: true }, ok, fail);
+    this.core(
+      { requestType: 'getNotificationPrivileges', path: 'api/v1/NotificationPriveleges/', user: true },
+      ok,
+      fail,
+    );
   }
   getPartialResult(matchId: number, tournamentId: number, ok?: SuccessHandler, fail?: FailureHandler) {
     this.core(
@@ -185,21 +210,37 @@ export class Zelrest {
     this.core({ requestType: 'getPersonalClubs', path: 'api/v1/PersonalClubs/', user: true }, ok, fail);
   }
   getPendingResultRefereeMatches(ok?: SuccessHandler, fail?: FailureHandler) {
-    this.core({ requestType: 'getPendingResultRefereeMatches', path: 'api/v1/MatchSearch/', user: true }, ok, fail);
+    this.core(
+      { requestType: 'getPendingResultRefereeMatches', path: 'api/v1/MatchSearch/', user: true },
+      ok,
+      fail,
+    );
   }
   getFutureRefereeMatches(count: number, ok?: SuccessHandler, fail?: FailureHandler) {
-    this.core({ requestType: 'getFutureRefereeMatches', path: 'api/v1/MatchSearch/' + p(count), user: true }, ok, fail);
+    this.core(
+      { requestType: 'getFutureRefereeMatches', path: 'api/v1/MatchSearch/' + p(count), user: true },
+      ok,
+      fail,
+    );
   }
   getTournamentPublication(tournamentId: number, ok?: SuccessHandler, fail?: FailureHandler) {
     this.core(
-      { requestType: 'getTournamentPublication', path: 'api/v1/TournamentPublication/' + p(tournamentId), user: false },
+      {
+        requestType: 'getTournamentPublication',
+        path: 'api/v1/TournamentPublication/' + p(tournamentId),
+        user: false,
+      },
       ok,
       fail,
     );
   }
   getTournamentDetails(tournamentId: number, ok?: SuccessHandler, fail?: FailureHandler) {
     this.core(
-      { requestType: 'getTournamentDetails', path: 'api/v1/TournamentDetails/' + p(tournamentId), user: false },
+      {
+        requestType: 'getTournamentDetails',
+        path: 'api/v1/TournamentDetails/' + p(tournamentId),
+        user: false,
+      },
       ok,
       fail,
     );
@@ -222,7 +263,11 @@ export class Zelrest {
     );
   }
   getBanner(ok?: SuccessHandler, fail?: FailureHandler) {
-    this.core({ requestType: 'GetBanner', path: 'api/v1/Banner/?appId=' + this.getApplicationId(), user: false }, ok, fail);
+    this.core(
+      { requestType: 'GetBanner', path: 'api/v1/Banner/?appId=' + this.getApplicationId(), user: false },
+      ok,
+      fail,
+    );
   }
   getHockeyGameSheet(matchId: number, ok?: SuccessHandler, fail?: FailureHandler) {
     this.core({ requestType: 'Get', path: 'api/v1/HockeyGameSheet/' + p(matchId), user: true }, ok, fail);
@@ -233,7 +278,12 @@ export class Zelrest {
   putPin(ok?: SuccessHandler, fail?: FailureHandler) {
     this.core({ requestType: 'putPin', path: 'api/v1/Pin/', method: 'PUT', user: true }, ok, fail);
   }
-  getNotifications(timestamp: unknown, subscriptionKeys: string[], ok?: SuccessHandler, fail?: FailureHandler) {
+  getNotifications(
+    timestamp: unknown,
+    subscriptionKeys: string[],
+    ok?: SuccessHandler,
+    fail?: FailureHandler,
+  ) {
     this.core(
       {
         requestType: 'getNotifications',
@@ -246,7 +296,13 @@ export class Zelrest {
       fail,
     );
   }
-  postNotification(toTeamId: string, message: string, title: string, ok?: SuccessHandler, fail?: FailureHandler) {
+  postNotification(
+    toTeamId: string,
+    message: string,
+    title: string,
+    ok?: SuccessHandler,
+    fail?: FailureHandler,
+  ) {
     this.core(
       {
         requestType: 'postNotification',
@@ -343,7 +399,13 @@ export class Zelrest {
       fail,
     );
   }
-  updateAttendingPlayers(matchId: number, teamId: number, players: unknown[], ok?: SuccessHandler, fail?: FailureHandler) {
+  updateAttendingPlayers(
+    matchId: number,
+    teamId: number,
+    players: unknown[],
+    ok?: SuccessHandler,
+    fail?: FailureHandler,
+  ) {
     this.core(
       {
         requestType: 'updateAttendingPlayers',
@@ -381,7 +443,12 @@ export class Zelrest {
       fail,
     );
   }
-  registerNotifSubscription(deviceToken: string, subscriptionKeys: string[], ok?: SuccessHandler, fail?: FailureHandler) {
+  registerNotifSubscription(
+    deviceToken: string,
+    subscriptionKeys: string[],
+    ok?: SuccessHandler,
+    fail?: FailureHandler,
+  ) {
     this.core(
       {
         requestType: 'PostDeviceToken',
@@ -413,7 +480,13 @@ export class Zelrest {
       fail,
     );
   }
-  signMatchLayout(matchId: number, teamId: number, activityId: number, ok?: SuccessHandler, fail?: FailureHandler) {
+  signMatchLayout(
+    matchId: number,
+    teamId: number,
+    activityId: number,
+    ok?: SuccessHandler,
+    fail?: FailureHandler,
+  ) {
     this.core(
       {
         requestType: 'PostSignatureForMatchLayout',
@@ -529,7 +602,11 @@ export class Zelrest {
   }
   getFavoriteTournaments(ok?: SuccessHandler, fail?: FailureHandler) {
     if (this.favouritePersonId() === null) return ok?.([]);
-    this.dist({ requestType: 'GetFavoriteTournaments', path: 'api/v1/FavoriteTournament/', user: true }, ok, fail);
+    this.dist(
+      { requestType: 'GetFavoriteTournaments', path: 'api/v1/FavoriteTournament/', user: true },
+      ok,
+      fail,
+    );
   }
 
   // ---- Distribution service: licences, payment, access cards ----
@@ -563,13 +640,26 @@ export class Zelrest {
   }
   completeLicensePayment(stateKey: string, ok?: SuccessHandler, fail?: FailureHandler) {
     this.dist(
-      { requestType: 'PutLicensePayment', path: 'api/v1/LicensePayment?stateKey=' + p(stateKey), method: 'PUT', user: true },
+      {
+        requestType: 'PutLicensePayment',
+        path: 'api/v1/LicensePayment?stateKey=' + p(stateKey),
+        method: 'PUT',
+        user: true,
+      },
       ok,
       fail,
     );
   }
   getLicenseDetails(licenseId: number, ok?: SuccessHandler, fail?: FailureHandler) {
-    this.dist({ requestType: 'GetLicenseDetails', path: 'api/v1/LicenseDetails/?licenseId=' + p(licenseId), user: true }, ok, fail);
+    this.dist(
+      {
+        requestType: 'GetLicenseDetails',
+        path: 'api/v1/LicenseDetails/?licenseId=' + p(licenseId),
+        user: true,
+      },
+      ok,
+      fail,
+    );
   }
   getAllLicenses(ok?: SuccessHandler, fail?: FailureHandler) {
     this.dist(
@@ -579,11 +669,19 @@ export class Zelrest {
     );
   }
   getLicenseCard(licenseId: number, ok?: SuccessHandler, fail?: FailureHandler) {
-    this.dist({ path: 'api/v1/LicenseCard?licenseId=' + p(licenseId), user: true, dataType: 'xml' }, ok, fail);
+    this.dist(
+      { path: 'api/v1/LicenseCard?licenseId=' + p(licenseId), user: true, dataType: 'xml' },
+      ok,
+      fail,
+    );
   }
   getAccessCardList(ok?: SuccessHandler, fail?: FailureHandler) {
     this.dist(
-      { requestType: 'getAccessCardList', path: 'api/v1/Access?personId=' + p(this.state.personId()), user: true },
+      {
+        requestType: 'getAccessCardList',
+        path: 'api/v1/Access?personId=' + p(this.state.personId()),
+        user: true,
+      },
       ok,
       fail,
     );
@@ -592,7 +690,8 @@ export class Zelrest {
     this.dist(
       {
         requestType: 'getAccessCard',
-        path: 'api/v1/AccessCard?personId=' + p(this.state.personId()) + '&functionTypeId=' + p(functionTypeId),
+        path:
+          'api/v1/AccessCard?personId=' + p(this.state.personId()) + '&functionTypeId=' + p(functionTypeId),
         user: true,
         dataType: 'xml',
       },
@@ -605,7 +704,11 @@ export class Zelrest {
 
   getOpenTournamentsByActivityId(activityId: number, ok?: SuccessHandler, fail?: FailureHandler) {
     this.dist(
-      { requestType: 'GetOpenTournamentsByAcivityId', path: 'api/v1/TournamentSignup?activityId=' + p(activityId), user: false },
+      {
+        requestType: 'GetOpenTournamentsByAcivityId',
+        path: 'api/v1/TournamentSignup?activityId=' + p(activityId),
+        user: false,
+      },
       ok,
       fail,
     );
@@ -621,11 +724,20 @@ export class Zelrest {
       fail,
     );
   }
-  getGroupsByMainAndBranchActivityIds(mainActivityId: number, branchActivityId: number, ok?: SuccessHandler, fail?: FailureHandler) {
+  getGroupsByMainAndBranchActivityIds(
+    mainActivityId: number,
+    branchActivityId: number,
+    ok?: SuccessHandler,
+    fail?: FailureHandler,
+  ) {
     this.dist(
       {
         requestType: 'GetGroups',
-        path: 'api/v1/GroupSearch?mainActivityId=' + p(mainActivityId) + '&branchActivityId=' + p(branchActivityId),
+        path:
+          'api/v1/GroupSearch?mainActivityId=' +
+          p(mainActivityId) +
+          '&branchActivityId=' +
+          p(branchActivityId),
         user: true,
       },
       ok,
@@ -643,7 +755,12 @@ export class Zelrest {
     if (licensePeriodId) path += '&licensePeriodId=' + p(licensePeriodId);
     this.dist({ requestType: 'GetGroupPlayersByGroupIdAndFunctionTypeId', path, user: true }, ok, fail);
   }
-  getPublicLicensesByPersonId(personId: number, licensePeriodId: number, ok?: SuccessHandler, fail?: FailureHandler) {
+  getPublicLicensesByPersonId(
+    personId: number,
+    licensePeriodId: number,
+    ok?: SuccessHandler,
+    fail?: FailureHandler,
+  ) {
     this.dist(
       {
         requestType: 'GetPublicLicensesByPersonId',
@@ -714,10 +831,22 @@ export class Zelrest {
   // ---- Distribution service: referee tasks, tournament search and data ----
 
   getRefereeTasksSync(personId: number, ok?: SuccessHandler, fail?: FailureHandler) {
-    this.dist({ requestType: 'GetRefereeTasksSync', path: 'api/v1/RefereeTaskSync?personId=' + p(personId), user: true }, ok, fail);
+    this.dist(
+      {
+        requestType: 'GetRefereeTasksSync',
+        path: 'api/v1/RefereeTaskSync?personId=' + p(personId),
+        user: true,
+      },
+      ok,
+      fail,
+    );
   }
   getTournamentClassesByOrgId(orgId: number, ok?: SuccessHandler, fail?: FailureHandler) {
-    this.dist({ requestType: 'TournamentSearch', path: 'api/v1/TournamentSearch?orgId=' + p(orgId), user: false }, ok, fail);
+    this.dist(
+      { requestType: 'TournamentSearch', path: 'api/v1/TournamentSearch?orgId=' + p(orgId), user: false },
+      ok,
+      fail,
+    );
   }
   getTournamentClassesByIds(tournamentIds: number[], ok?: SuccessHandler, fail?: FailureHandler) {
     this.dist(
@@ -772,10 +901,22 @@ export class Zelrest {
     );
   }
   getLiveEventTypes(activityId: number, ok?: SuccessHandler, fail?: FailureHandler) {
-    this.dist({ requestType: 'GetEvents', path: 'api/v1/MatchEvents/GetEvents?activityId=' + p(activityId), user: true }, ok, fail);
+    this.dist(
+      {
+        requestType: 'GetEvents',
+        path: 'api/v1/MatchEvents/GetEvents?activityId=' + p(activityId),
+        user: true,
+      },
+      ok,
+      fail,
+    );
   }
   getLiveEventShirts(matchId: number, ok?: SuccessHandler, fail?: FailureHandler) {
-    this.dist({ requestType: 'GetShirts', path: 'api/v1/MatchEvents/GetShirts?matchId=' + p(matchId), user: true }, ok, fail);
+    this.dist(
+      { requestType: 'GetShirts', path: 'api/v1/MatchEvents/GetShirts?matchId=' + p(matchId), user: true },
+      ok,
+      fail,
+    );
   }
   getPartialResultTypes(activityId: number, ok?: SuccessHandler, fail?: FailureHandler) {
     this.dist(
@@ -803,7 +944,15 @@ export class Zelrest {
     );
   }
   getMatchLog(matchId: number, ok?: SuccessHandler, fail?: FailureHandler) {
-    this.dist({ requestType: 'GetMatchLog', path: 'api/v1/MatchEvents/GetMatchLog?theMatchId=' + p(matchId), user: true }, ok, fail);
+    this.dist(
+      {
+        requestType: 'GetMatchLog',
+        path: 'api/v1/MatchEvents/GetMatchLog?theMatchId=' + p(matchId),
+        user: true,
+      },
+      ok,
+      fail,
+    );
   }
   setStartStop(
     matchId: number,

@@ -96,7 +96,10 @@ export class OidcClient {
       this.platform.location.assign(url);
       return;
     }
-    const win = this.platform.inAppBrowser.open(url, 'toolbar=yes,hidenavigationbuttons=yes,hideurlbar=yes,zoom=no');
+    const win = this.platform.inAppBrowser.open(
+      url,
+      'toolbar=yes,hidenavigationbuttons=yes,hideurlbar=yes,zoom=no',
+    );
     let done = false;
     win.onLoadStop((address) => {
       if (done) return;
@@ -342,7 +345,7 @@ export class OidcClient {
 function readTokenOutcome(outcome: HttpOutcome): TokenOutcome {
   if (outcome.kind !== 'response') return { ok: false, status: 0, error: null };
   const { status, body } = outcome.response;
-  let parsed: unknown = null;
+  let parsed: unknown;
   try {
     parsed = JSON.parse(body);
   } catch {

@@ -32,7 +32,10 @@ export class TokenStore {
     }
   }
   setPkce(pair: PkcePair): void {
-    this.credentials.set(TOKEN_KEYS.pkce, JSON.stringify({ code_verifier: pair.code_verifier, code_challenge: pair.code_challenge }));
+    this.credentials.set(
+      TOKEN_KEYS.pkce,
+      JSON.stringify({ code_verifier: pair.code_verifier, code_challenge: pair.code_challenge }),
+    );
   }
   removePkce(): void {
     this.credentials.remove(TOKEN_KEYS.pkce);

@@ -34,7 +34,10 @@ export function fetchHttpClient(fetchFn: typeof fetch, clock: Clock): HttpClient
           res.headers.forEach((value, name) => {
             headers[name.toLowerCase()] = value;
           });
-          finish({ kind: 'response', response: { status: res.status, statusText: res.statusText, headers, body } });
+          finish({
+            kind: 'response',
+            response: { status: res.status, statusText: res.statusText, headers, body },
+          });
         },
         // The error text of fetch never holds request headers, but keep only its kind anyway.
         () => finish(timedOut ? { kind: 'timeout' } : { kind: 'network', message: 'no connection' }),

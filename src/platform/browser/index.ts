@@ -21,7 +21,10 @@ import {
 } from './services';
 
 /** The platform of the web build. Async because the credential store opens its key first. */
-export async function createBrowserPlatform(w: Window, opts: { debug: boolean; appVersion: string }): Promise<Platform> {
+export async function createBrowserPlatform(
+  w: Window,
+  opts: { debug: boolean; appVersion: string },
+): Promise<Platform> {
   const clock = windowClock(w);
   const log = consoleLog(console);
   const credentials = await openEncryptedCredentialStore({

@@ -64,7 +64,9 @@ export function popupInAppBrowser(w: Window, clock: Clock): InAppBrowser {
       const loads: Array<(u: string) => void> = [];
       if (hidden) {
         // A hidden window only needs its request made; answer "loaded" once sent.
-        void fetch(url, { mode: 'no-cors', credentials: 'include' }).finally(() => loads.forEach((l) => l(url)));
+        void fetch(url, { mode: 'no-cors', credentials: 'include' }).finally(() =>
+          loads.forEach((l) => l(url)),
+        );
       }
       const poll = clock.setInterval(() => {
         if (popup && popup.closed) {

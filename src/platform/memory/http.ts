@@ -25,7 +25,11 @@ interface Pending {
 }
 
 export function jsonReply(value: unknown, status = 200): Partial<HttpResponse> {
-  return { status, headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(value) };
+  return {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(value),
+  };
 }
 
 export function textReply(body: string, status = 200, contentType = 'text/plain'): Partial<HttpResponse> {
@@ -33,13 +37,15 @@ export function textReply(body: string, status = 200, contentType = 'text/plain'
 }
 
 /**
- * A recording HTTP double. Routes are tried newest first; a string matcher is the
+ * A recording HTTP double. One-time answers are used up in the order given and
+ * come before standing routes, of which the newest wins. A string matcher is the
  * exact address, or a prefix when it ends in "*". Unmatched requests hang until
  * answered with respond() or until their time-out passes on the clock.
  */
 export class FakeHttp implements HttpClient {
   readonly requests: RecordedRequest[] = [];
   private readonly routes: Route[] = [];
+  private readonly onceRoutes: Route[] = [];
   private readonly waiting: Pending[] = [];
 
   constructor(private readonly clock: Clock) {}
@@ -50,7 +56,7 @@ export class FakeHttp implements HttpClient {
   }
 
   once(method: HttpMethod | '*', match: Matcher, reply: Responder): this {
-    this.routes.unshift({ method, match, reply, once: true });
+    this.onceRoutes.push({ method, match, reply, once: true });
     return this;
   }
 
@@ -62,8 +68,11 @@ export class FakeHttp implements HttpClient {
       answered: false,
     };
     this.requests.push(recorded);
-    const route = this.routes.find((r) => (r.method === '*' || r.method === request.method) && matches(r.match, recorded));
-    if (route?.once) this.routes.splice(this.routes.indexOf(route), 1);
+    const fits = (r: Route) =>
+      (r.method === '*' || r.method === request.method) && matches(r.match, recorded);
+    const single = this.onceRoutes.find(fits);
+    if (single) this.onceRoutes.splice(this.onceRoutes.indexOf(single), 1);
+    const route = single ?? this.routes.find(fits);
     const reply = route ? (typeof route.reply === 'function' ? route.reply(recorded) : route.reply) : 'hang';
     const pending: Pending = {
       request: recorded,

@@ -140,7 +140,8 @@ export class MemoryLocation implements PageLocation {
 
 /** Answers confirms from a queue of button indexes (1 when the queue is empty). */
 export class MemoryDialogs implements Dialogs {
-  readonly shown: Array<{ kind: 'alert' | 'confirm'; message: string; title: string; buttons: string[] }> = [];
+  readonly shown: Array<{ kind: 'alert' | 'confirm'; message: string; title: string; buttons: string[] }> =
+    [];
   readonly answers: number[] = [];
   async alert(message: string, title: string, button: string): Promise<void> {
     this.shown.push({ kind: 'alert', message, title, buttons: [button] });
@@ -180,7 +181,14 @@ export class MemoryCalendar implements DeviceCalendar {
   defaultEventOptions(): CalendarEventOptions {
     return { firstReminderMinutes: 60, secondReminderMinutes: null, recurrence: null };
   }
-  async createEvent(title: string, location: string, notes: string, start: Date, end: Date, options: CalendarEventOptions) {
+  async createEvent(
+    title: string,
+    location: string,
+    notes: string,
+    start: Date,
+    end: Date,
+    options: CalendarEventOptions,
+  ) {
     const id = String(++this.seq);
     this.events.push({ id, title, location, notes, start, end, options });
     return id;
@@ -253,7 +261,8 @@ export class MemoryCamera implements Camera {
 }
 
 export class MemoryFileTransfer implements FileTransfer {
-  readonly uploads: Array<{ fileUri: string; url: string; options: Parameters<FileTransfer['upload']>[2] }> = [];
+  readonly uploads: Array<{ fileUri: string; url: string; options: Parameters<FileTransfer['upload']>[2] }> =
+    [];
   result = { status: 200, body: '' };
   async upload(
     fileUri: string,

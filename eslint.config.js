@@ -1,0 +1,86 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+
+const browserGlobals = [
+  'window',
+  'document',
+  'fetch',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'navigator',
+  'location',
+  'history',
+];
+const timerGlobals = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame'];
+const restrictedGlobals = [...browserGlobals, ...timerGlobals].map((name) => ({
+  name,
+  message: 'Reach the device through the platform layer (src/platform).',
+}));
+
+const platformImpls = [
+  {
+    group: ['**/platform/browser', '**/platform/browser/*'],
+    message: 'Only the entry point picks the browser platform.',
+  },
+  { group: ['**/platform/memory', '**/platform/memory/*'], message: 'Fakes are for tests.' },
+];
+const noPreact = [
+  { name: 'preact', message: 'View models import only @preact/signals-core.' },
+  { name: '@preact/signals', message: 'View models import only @preact/signals-core.' },
+];
+const noViews = { group: ['*.tsx', '**/*.tsx'], message: 'View models never import views.' };
+const noScreens = {
+  group: [
+    '**/shell/**',
+    '**/browsing/**',
+    '**/match/**',
+    '**/person/**',
+    '**/notifications/**',
+    '**/calendarExport/**',
+  ],
+  message: 'The service client and sign-in know nothing of screens.',
+};
+const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing.ts'];
+
+// Later blocks replace a rule of earlier ones for the files they match, so each layer lists all of its limits.
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'coverage/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/browser/**', 'src/platform/memory/**', 'src/main.tsx', ...tests],
+    rules: {
+      'no-restricted-globals': ['error', ...restrictedGlobals],
+      'no-restricted-imports': ['error', { patterns: platformImpls }],
+    },
+  },
+  {
+    // View models, rules and services run in Node tests: no Preact, no DOM, no views.
+    files: ['src/**/*.ts'],
+    ignores: ['src/platform/**', ...tests],
+    rules: { 'no-restricted-imports': ['error', { paths: noPreact, patterns: [...platformImpls, noViews] }] },
+  },
+  {
+    files: ['src/service/**/*.ts', 'src/signin/**/*.ts', 'src/lib/**/*.ts', 'src/favourites/localStore.ts'],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: noPreact, patterns: [...platformImpls, noViews, noScreens] },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    ignores: tests,
+    rules: { 'no-restricted-imports': ['error', { paths: noPreact, patterns: [noScreens] }] },
+  },
+);

@@ -1,0 +1,82 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
+import { openEncryptedCredentialStore } from './encryptedCredentialStore';
+
+const open = (indexedDB: IDBFactory, channel?: BroadcastChannel) =>
+  openEncryptedCredentialStore({
+    indexedDB,
+    subtle: globalThis.crypto.subtle,
+    getRandomValues: (a) => globalThis.crypto.getRandomValues(a),
+    channel,
+  });
+
+async function rawEntries(indexedDB: IDBFactory): Promise<unknown[]> {
+  const db = await new Promise<IDBDatabase>((resolve) => {
+    const r = indexedDB.open('quabo-credentials', 1);
+    r.onsuccess = () => resolve(r.result);
+  });
+  return new Promise((resolve) => {
+    const r = db.transaction('entries').objectStore('entries').getAll();
+    r.onsuccess = () => resolve(r.result);
+  });
+}
+
+describe('encrypted credential store', () => {
+  it('keeps values sealed at rest and opens them again after a restart', async () => {
+    const idb = new IDBFactory();
+    const first = await open(idb);
+    first.set('oidc_refresh_token', 'secret-refresh-token');
+    first.set('oidc_access_token', 'secret-access');
+    first.remove('oidc_access_token');
+    expect(first.get('oidc_refresh_token')).toBe('secret-refresh-token');
+    await first.flush();
+
+    const stored = JSON.stringify(await rawEntries(idb), (_k, v) =>
+      v instanceof ArrayBuffer ? [...new Uint8Array(v)] : v,
+    );
+    expect(stored).not.toContain('secret');
+    const bytes = new TextEncoder().encode('secret-refresh-token');
+    expect(stored).not.toContain(JSON.stringify([...bytes]).slice(1, -1));
+
+    const again = await open(idb);
+    expect(again.get('oidc_refresh_token')).toBe('secret-refresh-token');
+    expect(again.get('oidc_access_token')).toBeNull();
+  });
+
+  it('keeps its key non-extractable', async () => {
+    const idb = new IDBFactory();
+    await open(idb);
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const r = idb.open('quabo-credentials', 1);
+      r.onsuccess = () => resolve(r.result);
+    });
+    const key = await new Promise<CryptoKey>((resolve) => {
+      const r = db.transaction('keys').objectStore('keys').get('aes-gcm');
+      r.onsuccess = () => resolve(r.result);
+    });
+    expect(key.extractable).toBe(false);
+    await expect(globalThis.crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+
+  it('a tab loads what another tab wrote when it is told, or when it reloads', async () => {
+    const idb = new IDBFactory();
+    const name = 'quabo-test-' + Math.random();
+    const a = await open(idb, new BroadcastChannel(name));
+    const channelB = new BroadcastChannel(name);
+    const b = await open(idb, channelB);
+    let told = 0;
+    const seen = new Promise<void>((resolve) =>
+      b.onExternalChange(() => {
+        told++;
+        resolve();
+      }),
+    );
+    a.set('oidc_refresh_token', 'rotated');
+    await a.flush();
+    await seen;
+    expect(told).toBeGreaterThan(0);
+    expect(b.get('oidc_refresh_token')).toBe('rotated');
+    channelB.close();
+  });
+});

@@ -1,0 +1,341 @@
+import { describe, expect, it } from 'vitest';
+import { buildTestApp, makeJwt, recordingRoot } from '../app/testing';
+import { createFakePlatform, jsonReply, MemoryLocks, settle } from '../platform/memory';
+import { createApp } from '../app/createApp';
+import { developmentConfig } from '../app/config';
+
+const ID = 'http://localhost:4400/identity';
+const TOKEN_URL = ID + '/connect/token';
+const PERSON = 'http://localhost:4400/core/restoidc/api/v1/Person/?{}';
+
+function signedIn(opts: { debug?: boolean; targetServer?: string; expiresInS?: number } = {}) {
+  const built = buildTestApp({ debug: opts.debug ?? false, targetServer: opts.targetServer ?? 'dev' });
+  const { platform } = built;
+  const now = platform.clock.now();
+  platform.credentials.set(
+    'oidc_access_token',
+    makeJwt({ exp: Math.floor(now / 1000) + (opts.expiresInS ?? -60) }),
+  );
+  platform.credentials.set('oidc_id_token', 'id-token-1');
+  platform.credentials.set('oidc_refresh_token', 'refresh-1');
+  const root = recordingRoot(1);
+  root.authorized = true;
+  built.app.attachRoot(root);
+  return { ...built, root };
+}
+
+const newTokens = (now: number, n = 2) => ({
+  access_token: makeJwt({ exp: Math.floor(now / 1000) + 300, n }),
+  id_token: `id-token-${n}`,
+  refresh_token: `refresh-${n}`,
+  token_type: 'Bearer',
+});
+
+describe('sign-in with the in-app browser', () => {
+  it('opens the authorisation address, waits for a code, then exchanges it with the verifier', async () => {
+    const { app, platform } = buildTestApp({ targetServer: 'dev' });
+    const root = recordingRoot();
+    app.attachRoot(root);
+    platform.http.on('POST', TOKEN_URL, jsonReply(newTokens(platform.clock.now())));
+
+    await app.zel.oidcClient.openLoginPage();
+    const pair = JSON.parse(platform.credentials.get('oidc_pkce')!);
+    const [win] = platform.inAppBrowser.windows;
+    expect(win.options).toBe('toolbar=yes,hidenavigationbuttons=yes,hideurlbar=yes,zoom=no');
+    expect(win.url).toBe(
+      ID +
+        '/connect/authorize?response_type=code&scope=openid%20email%20profile%20offline_access%20rest1%20rest_distribution' +
+        '&client_id=quabo_handball_app_client&redirect_uri=https%3A%2F%2Fdist-dst.quabo.example%2Fapi%2Fv1%2Fauth%2Fhandball' +
+        `&code_challenge=${pair.code_challenge}&code_challenge_method=S256`,
+    );
+
+    win.load(ID + '/interaction/abc');
+    win.load('https://dist-dst.quabo.example/api/v1/auth/handball?code=&x=1');
+    expect(win.closed).toBe(false);
+    win.load('https://anywhere.example/landing?code=c%2B1&session_state=s1');
+    win.load('https://anywhere.example/landing?code=again');
+    expect(win.closed).toBe(true);
+    await settle();
+
+    expect(platform.http.requests).toHaveLength(1);
+    const req = platform.http.requests[0];
+    expect(req.headers['Content-Type']).toBe('application/x-www-form-urlencoded');
+    expect(req.body).toBe(
+      'client_id=quabo_handball_app_client&grant_type=authorization_code&code=c%2B1' +
+        '&redirect_uri=https%3A%2F%2Fdist-dst.quabo.example%2Fapi%2Fv1%2Fauth%2Fhandball' +
+        `&code_verifier=${pair.code_verifier}`,
+    );
+    expect(platform.credentials.get('oidc_pkce')).toBeNull();
+    expect(platform.credentials.get('oidc_refresh_token')).toBe('refresh-2');
+    expect(platform.credentials.get('oidc_session_state')).toBe('s1');
+    expect(root.authorized).toBe(true);
+    expect(root.calls).toEqual(['successfulLogin']);
+  });
+
+  it('a failed exchange empties the store and clears the profile', async () => {
+    const { app, platform } = buildTestApp({ targetServer: 'dev' });
+    const root = recordingRoot();
+    root.authorized = true;
+    app.attachRoot(root);
+    platform.credentials.set('oidc_refresh_token', 'old');
+    platform.http.on('POST', TOKEN_URL, jsonReply({ error: 'invalid_grant' }, 400));
+    await app.zel.oidcClient.openLoginPage();
+    platform.inAppBrowser.windows[0].load('http://x/?code=c1');
+    await settle();
+    expect([...platform.credentials.backing.keys()]).toEqual([]);
+    expect(root.authorized).toBe(false);
+    expect(root.calls).toEqual(['clearPersonInfo']);
+  });
+
+  it('an exchange without a stored PKCE pair does nothing', async () => {
+    const { app, platform } = buildTestApp();
+    const root = recordingRoot();
+    app.attachRoot(root);
+    app.zel.oidcClient.exchangeAuthorizationCode('c1');
+    await settle();
+    expect(platform.http.requests).toHaveLength(0);
+    expect(root.calls).toEqual([]);
+  });
+
+  it('a token answer that lacks fields stores nothing for them', async () => {
+    const { app, platform } = buildTestApp();
+    platform.credentials.set('oidc_pkce', JSON.stringify({ code_verifier: 'v', code_challenge: 'c' }));
+    platform.http.on('POST', TOKEN_URL, jsonReply({ access_token: 'a.b.c', id_token: null }));
+    app.zel.oidcClient.exchangeAuthorizationCode('c1');
+    await settle();
+    expect(Object.fromEntries(platform.credentials.backing)).toEqual({ oidc_access_token: 'a.b.c' });
+  });
+});
+
+describe('sign-in in browser mode', () => {
+  it('sends the page to the identity server only once the verifier is stored', async () => {
+    const { app, platform } = buildTestApp({ targetServer: 'local' });
+    await app.zel.oidcClient.openLoginPage();
+    expect(platform.location.assigned).toHaveLength(1);
+    expect(platform.location.assigned[0]).toContain('&redirect_uri=http%3A%2F%2Flocalhost%3A4400%2F&');
+    expect(platform.credentials.get('oidc_pkce')).not.toBeNull();
+    expect(platform.inAppBrowser.windows).toHaveLength(0);
+  });
+
+  it('completes the sign-in at start and replaces the history entry that held the code', async () => {
+    const { app, platform } = buildTestApp(
+      { targetServer: 'local' },
+      { href: 'http://localhost:4400/?code=c9&session_state=st' },
+    );
+    platform.credentials.set('oidc_pkce', JSON.stringify({ code_verifier: 'v1', code_challenge: 'c' }));
+    platform.http.on('POST', TOKEN_URL, jsonReply(newTokens(platform.clock.now())));
+    app.zel.oidcClient.checkForAuthorizationCode();
+    expect(platform.location.history).toEqual([{ url: 'http://localhost:4400/', title: 'Quabo' }]);
+    await settle();
+    expect(platform.http.requests[0].body).toContain(
+      '&code=c9&redirect_uri=http%3A%2F%2Flocalhost%3A4400%2F&code_verifier=v1',
+    );
+    expect(platform.credentials.get('oidc_session_state')).toBe('st');
+  });
+
+  it.each([
+    ['another environment', 'dev', 'http://localhost:4400/?code=c9'],
+    ['no code', 'local', 'http://localhost:4400/?state=1'],
+    ['an empty code', 'local', 'http://localhost:4400/?code='],
+    ['https', 'local', 'https://localhost:4400/?code=c9'],
+  ])('does nothing with %s', async (_n, targetServer, href) => {
+    const { app, platform } = buildTestApp({ targetServer }, { href });
+    platform.credentials.set('oidc_pkce', JSON.stringify({ code_verifier: 'v1', code_challenge: 'c' }));
+    app.zel.oidcClient.checkForAuthorizationCode();
+    await settle();
+    expect(platform.http.requests).toHaveLength(0);
+    expect(platform.location.history[0].url).toBe(href);
+  });
+});
+
+describe('keeping the access token fresh', () => {
+  it.each([
+    [4, true],
+    [6, false],
+  ])('a token that expires in %i s is renewed: %s', async (seconds, renewed) => {
+    const { app, platform } = signedIn({ expiresInS: seconds });
+    platform.http.on('POST', TOKEN_URL, jsonReply(newTokens(platform.clock.now())));
+    app.zelrest.getPersonalInfo();
+    await settle();
+    expect(platform.http.to('/connect/token')).toHaveLength(renewed ? 1 : 0);
+    expect(platform.http.to('/Person/')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a refresh token without an access token', null, true],
+    ['an access token whose payload cannot be read', 'not-a-jwt', true],
+    ['a token without "exp"', makeJwt({ sub: 'x' }), false],
+  ])('%s: renewed %s', (_n, access, expired) => {
+    const { app, platform } = signedIn();
+    if (access === null) platform.credentials.remove('oidc_access_token');
+    else platform.credentials.set('oidc_access_token', access);
+    expect(app.zel.oidcClient.isAccessTokenExpired()).toBe(expired);
+  });
+
+  it('three requests with an expired token make one refresh and all go out with the new token', async () => {
+    const { app, platform } = signedIn();
+    const fresh = newTokens(platform.clock.now());
+    app.zelrest.getPersonalInfo();
+    app.zelrest.getPersonalTeams();
+    app.zelrest.getPersonalClubs();
+    await settle();
+    expect(platform.http.requests.map((r) => r.url)).toEqual([TOKEN_URL]);
+    expect(platform.http.requests[0].body).toBe(
+      'client_id=quabo_handball_app_client&grant_type=refresh_token&refresh_token=refresh-1',
+    );
+    expect(app.zel.oidcClient.isRefreshing).toBe(true);
+
+    await platform.clock.advance(250);
+    expect(platform.http.requests).toHaveLength(1);
+    platform.http.on('GET', '*', jsonReply({}));
+    platform.http.respond(jsonReply(fresh));
+    await platform.clock.advance(100);
+    const sent = platform.http.requests.slice(1);
+    expect(sent.map((r) => r.url.split('/api/v1/')[1])).toEqual([
+      'Person/?{}',
+      'PersonalTeams/?{}',
+      'PersonalClubs/?{}',
+    ]);
+    for (const r of sent) expect(r.headers.Authorization).toBe('Bearer ' + fresh.access_token);
+    expect(platform.credentials.get('oidc_refresh_token')).toBe('refresh-2');
+    expect(platform.clock.pendingTimers()).toBe(0);
+  });
+
+  it.each([401, 400])(
+    'a refresh refused with %i "invalid_grant" signs out; waiting requests go without a token',
+    async (status) => {
+      const { app, platform, root } = signedIn();
+      app.zelrest.getPersonalInfo();
+      app.zelrest.getPersonalTeams();
+      await settle();
+      platform.http.respond(
+        jsonReply({ error: 'invalid_grant', error_description: 'grant request is invalid' }, status),
+      );
+      await platform.clock.advance(100);
+      expect([...platform.credentials.backing.keys()]).toEqual([]);
+      expect(root.authorized).toBe(false);
+      expect(root.calls).toEqual(['clearPersonInfo']);
+      const sent = platform.http.requests.slice(1);
+      expect(sent).toHaveLength(2);
+      for (const r of sent) expect(r.headers.Authorization).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['a server error', jsonReply({ error: 'server_error' }, 500)],
+    ['another 400 error', jsonReply({ error: 'invalid_client' }, 400)],
+    ['no connection', 'network' as const],
+  ])('after %s the tokens stay and the request goes with the old token', async (_n, reply) => {
+    const { app, platform, root } = signedIn();
+    const old = platform.credentials.get('oidc_access_token');
+    platform.http.once('POST', TOKEN_URL, reply);
+    platform.http.on('GET', PERSON, jsonReply({ PersonId: 1 }));
+    app.zelrest.getPersonalInfo();
+    await settle();
+    expect(platform.http.to('/Person/')[0].headers.Authorization).toBe('Bearer ' + old);
+    expect(platform.credentials.get('oidc_refresh_token')).toBe('refresh-1');
+    expect(root.calls).toEqual([]);
+  });
+
+  it('a 401 answer resends once, which tries the refresh again', async () => {
+    const { app, platform } = signedIn();
+    platform.http.once('POST', TOKEN_URL, 'network');
+    platform.http.once('GET', PERSON, { status: 401 });
+    platform.http.once('POST', TOKEN_URL, jsonReply(newTokens(platform.clock.now())));
+    platform.http.on('GET', PERSON, jsonReply({ PersonId: 1 }));
+    let person: unknown;
+    app.zelrest.getPersonalInfo((p) => (person = p));
+    await settle();
+    expect(platform.http.requests.map((r) => r.url)).toEqual([TOKEN_URL, PERSON, TOKEN_URL, PERSON]);
+    expect(person).toEqual({ PersonId: 1 });
+  });
+
+  it('two tabs that find the token expired together make a single refresh', async () => {
+    const backing = new Map<string, string>();
+    const locks = new MemoryLocks();
+    const tab = () => {
+      const platform = createFakePlatform({ credentials: backing, locks });
+      const app = createApp(
+        developmentConfig(
+          { targetServer: 'dev', targetApp: 'handball', debug: false },
+          'http://localhost:4400',
+        ),
+        platform,
+      );
+      return { app, platform };
+    };
+    const a = tab();
+    const now = a.platform.clock.now();
+    a.platform.credentials.set('oidc_access_token', makeJwt({ exp: Math.floor(now / 1000) - 10 }));
+    a.platform.credentials.set('oidc_refresh_token', 'refresh-1');
+    const b = tab();
+    const fresh = newTokens(now);
+    a.platform.http.on('POST', TOKEN_URL, jsonReply(fresh));
+    b.platform.http.on('POST', TOKEN_URL, jsonReply({ error: 'invalid_grant' }, 400));
+
+    a.app.zelrest.getPersonalInfo();
+    b.app.zelrest.getPersonalInfo();
+    await settle();
+    await settle();
+    expect(a.platform.http.to('/connect/token')).toHaveLength(1);
+    expect(b.platform.http.to('/connect/token')).toHaveLength(0);
+    expect(b.platform.http.to('/Person/')[0].headers.Authorization).toBe('Bearer ' + fresh.access_token);
+    expect(backing.get('oidc_refresh_token')).toBe('refresh-2');
+  });
+});
+
+describe('sign-out', () => {
+  it('in browser mode posts the end-session form, so the ID token never reaches the address bar', async () => {
+    const { app, platform, root } = signedIn({ targetServer: 'local' });
+    await app.zel.oidcClient.logOut();
+    expect([...platform.credentials.backing.keys()]).toEqual([]);
+    expect(root.authorized).toBe(false);
+    expect(root.calls).toEqual(['clearPersonInfo']);
+    expect(platform.location.assigned).toEqual([]);
+    expect(platform.location.posted).toEqual([
+      {
+        url: ID + '/connect/endsession',
+        fields: [
+          ['id_token_hint', 'id-token-1'],
+          ['post_logout_redirect_uri', 'http://localhost:4400/'],
+        ],
+      },
+    ]);
+  });
+
+  it('on the phone opens a hidden window with the unencoded return address and closes it after the first load', async () => {
+    const { app, platform } = signedIn({ targetServer: 'dev' });
+    await app.zel.oidcClient.logOut();
+    const [win] = platform.inAppBrowser.windows;
+    expect(win.url).toBe(
+      ID +
+        '/connect/endsession?id_token_hint=id-token-1&post_logout_redirect_uri=https://dist-dst.quabo.example/api/v1/auth/handball',
+    );
+    expect(win.options).toBe('hidden=yes');
+    win.load('https://dist-dst.quabo.example/api/v1/auth/handball');
+    expect(win.closed).toBe(true);
+  });
+
+  it('without an ID token only empties the store', async () => {
+    const { app, platform, root } = signedIn({ targetServer: 'local' });
+    platform.credentials.remove('oidc_id_token');
+    await app.zel.oidcClient.logOut();
+    expect(platform.location.posted).toEqual([]);
+    expect(root.calls).toEqual(['clearPersonInfo']);
+  });
+});
+
+it('nothing of a token reaches the log, even in debug mode', async () => {
+  const { app, platform } = signedIn({ debug: true });
+  const fresh = newTokens(platform.clock.now());
+  platform.http.on('POST', TOKEN_URL, jsonReply(fresh));
+  platform.http.on('GET', PERSON, { status: 500 });
+  app.zelrest.getPersonalInfo();
+  await settle();
+  await app.zel.oidcClient.logOut();
+  const log = platform.log.text();
+  expect(log).toContain('oidcClient: Ajax request finished successfully, printing Ajax response');
+  for (const secret of ['refresh-1', 'refresh-2', 'id-token-2', fresh.access_token.split('.')[1], 'Bearer']) {
+    expect(log).not.toContain(secret);
+  }
+});
