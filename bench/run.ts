@@ -1,0 +1,11 @@
+import { buildSize } from './buildSize';
+
+// Each benchmark prints its own figures; they are compared by reading, never asserted in tests.
+const benches: Record<string, () => Promise<void>> = { buildSize };
+
+const only = process.argv[2];
+for (const [name, run] of Object.entries(benches)) {
+  if (only && only !== name) continue;
+  console.log(`\n== ${name}`);
+  await run();
+}
