@@ -1,0 +1,24 @@
+import { startSandbox } from './server.ts';
+import { DEMO_ROLES, DEFAULT_DEMO_PASSWORD, optionsFromEnv } from './settings.ts';
+
+const options = optionsFromEnv(process.env);
+const sandbox = await startSandbox(options);
+
+const custom =
+  process.env.QUABO_DEMO_PASSWORD ||
+  DEMO_ROLES.some((r) => process.env[`QUABO_DEMO_PASSWORD_${r.toUpperCase()}`]);
+console.log(`Quabo sandkasse kjører på ${sandbox.url}/ (app: ${options.app}, utgave: ${options.targetApp})`);
+console.log(`Identitetsserver: ${sandbox.issuer}  klient: ${sandbox.clientId}`);
+console.log('Demobrukere:');
+for (const account of sandbox.accounts) console.log(`  ${account.username}`);
+// The documented default may be shown; a password set through the environment never is.
+console.log(custom ? '  Passord: som satt i miljøet' : `  Passord: ${DEFAULT_DEMO_PASSWORD}`);
+
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    void sandbox.close().then(() => process.exit(0));
+  });
+}

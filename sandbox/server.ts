@@ -1,0 +1,168 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { type AppHandler, buildApp, devApp, staticApp } from './app.ts';
+import { generateDemoData } from './data/generate.ts';
+import type { DemoRole } from './data/types.ts';
+import { escapeHtml, htmlPage, sendError, sendJson, sendText } from './http.ts';
+import { clientIdFor, createIdentity } from './identity/provider.ts';
+import { coreRoutes } from './services/core.ts';
+import { distRoutes } from './services/dist.ts';
+import { createRouter } from './services/router.ts';
+import { DEFAULT_DEMO_PASSWORD, DEMO_ROLES, EDITION_FACTS, type SandboxOptions } from './settings.ts';
+import { SandboxState } from './state.ts';
+
+export type { SandboxOptions } from './settings.ts';
+
+export interface Sandbox {
+  /** The origin, e.g. "http://localhost:4400". */
+  url: string;
+  port: number;
+  state: SandboxState;
+  issuer: string;
+  clientId: string;
+  accounts: { username: DemoRole; personId: number }[];
+  close(): Promise<void>;
+}
+
+const STAND_IN_PAGES: [string, string][] = [
+  ['/portal', 'Medlemsportalen'],
+  ['/results', 'Resultatsiden'],
+  ['/federation/handball', 'Håndballforbundets nettsted'],
+  ['/federation/hockey', 'Hockeyforbundets nettsted'],
+];
+
+function standInPage(req: IncomingMessage, res: ServerResponse, title: string): void {
+  const asked = req.url ?? '/';
+  sendText(
+    res,
+    200,
+    'text/html; charset=utf-8',
+    htmlPage(
+      title,
+      `<h1>${escapeHtml(title)}</h1><p>Dette er en stedfortreder for en ekstern side i sandkassen.</p>` +
+        `<p>Du ba om: <code>${escapeHtml(asked)}</code></p>`,
+    ),
+  );
+}
+
+const under = (pathname: string, prefix: string) => pathname === prefix || pathname.startsWith(prefix + '/');
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const targetApp = options.targetApp ?? 'handball';
+  const edition = EDITION_FACTS[targetApp] ?? EDITION_FACTS.handball;
+  const data = generateDemoData({
+    seed: options.seed ?? 1,
+    today: options.today ?? new Date(),
+    federationId: edition.orgId,
+    activityId: edition.activityId,
+  });
+  const state = new SandboxState(data, EDITION_FACTS[targetApp]?.applicationId ?? 0, edition.name);
+
+  let handler: ((req: IncomingMessage, res: ServerResponse) => void) | null = null;
+  const server = createServer((req, res) => {
+    if (handler) handler(req, res);
+    else sendText(res, 503, 'text/plain; charset=utf-8', 'Sandkassen starter');
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 4400, options.host ?? '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://localhost:${port}`;
+
+  const cleanups: (() => Promise<void>)[] = [];
+  const closeServer = () =>
+    new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
+
+  try {
+    const passwords = options.passwords ?? {};
+    const identity = await createIdentity({
+      origin: url,
+      accounts: data.accounts.map((a) => {
+        const person = data.persons.find((p) => p.id === a.personId)!;
+        return {
+          username: a.username,
+          password: passwords[a.username] ?? DEFAULT_DEMO_PASSWORD,
+          personId: a.personId,
+          firstName: person.firstName,
+          lastName: person.lastName,
+          email: person.email,
+        };
+      }),
+      accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 300,
+      sessionTtlSeconds: options.sessionTtlSeconds ?? 60 * 60 * 24 * 42,
+      cookieSecret: options.cookieSecret ?? randomBytes(32).toString('hex'),
+    });
+    const verify = (token: string) => identity.verifyAccessToken(token);
+    const core = createRouter('/core/restoidc/', coreRoutes(state), verify);
+    const dist = createRouter('/dist/', distRoutes(state), verify);
+
+    const build = {
+      targetApp,
+      targetServer: options.targetServer ?? 'local',
+      debug: options.debug ?? false,
+    };
+    let app: AppHandler | null = null;
+    if (options.app === 'dev') {
+      app = await devApp(build, server);
+    } else if (options.app === 'static') {
+      let dir = options.staticDir;
+      if (!dir) {
+        const tmp = await mkdtemp(path.join(tmpdir(), 'quabo-app-'));
+        cleanups.push(() => rm(tmp, { recursive: true, force: true }));
+        await buildApp(build, tmp);
+        dir = tmp;
+      }
+      app = staticApp(dir);
+    }
+    if (app) cleanups.push(app.close);
+
+    handler = (req, res) => {
+      const pathname = (req.url ?? '/').split('?')[0];
+      const run = async () => {
+        if (under(pathname, '/identity')) return identity.handle(req, res);
+        if (pathname.startsWith('/core/restoidc/')) return core(req, res);
+        if (under(pathname, '/core')) return sendJson(res, 404, { Message: 'Ukjent adresse', Status: 404 });
+        if (under(pathname, '/dist')) return dist(req, res);
+        for (const [prefix, title] of STAND_IN_PAGES) {
+          if (under(pathname, prefix)) return standInPage(req, res, title);
+        }
+        if (app) return app(req, res);
+        sendText(
+          res,
+          200,
+          'text/html; charset=utf-8',
+          htmlPage('Quabo sandkasse', '<h1>Quabo sandkasse</h1><p>Appen serveres ikke i denne modusen.</p>'),
+        );
+      };
+      run().catch((err) => sendError(res, err));
+    };
+
+    return {
+      url,
+      port,
+      state,
+      issuer: identity.issuer,
+      clientId: clientIdFor(targetApp),
+      accounts: DEMO_ROLES.map((username) => ({
+        username,
+        personId: data.accounts.find((a) => a.username === username)!.personId,
+      })),
+      async close() {
+        await closeServer();
+        for (const c of cleanups.reverse()) await c();
+      },
+    };
+  } catch (err) {
+    await closeServer();
+    for (const c of cleanups.reverse()) await c().catch(() => {});
+    throw err;
+  }
+}

@@ -1,0 +1,80 @@
+import type { DemoRole } from './data/types.ts';
+
+export type AppMode = 'dev' | 'static' | 'none';
+
+export interface SandboxOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  /** Interface to listen on; loopback unless told otherwise. */
+  host?: string;
+  app?: AppMode;
+  /** A prebuilt app for mode "static"; built into a temp dir when absent. */
+  staticDir?: string;
+  targetApp?: string;
+  targetServer?: string;
+  debug?: boolean;
+  accessTokenTtlSeconds?: number;
+  sessionTtlSeconds?: number;
+  today?: Date;
+  seed?: number;
+  passwords?: Partial<Record<DemoRole, string>>;
+  /** Signs the identity server's cookies; random for each start when not given. */
+  cookieSecret?: string;
+}
+
+export const DEMO_ROLES: DemoRole[] = ['forelder', 'dommer', 'medlem'];
+export const DEFAULT_DEMO_PASSWORD = 'demo123';
+
+interface Edition {
+  name: string;
+  applicationId: number;
+  orgId: number;
+  activityId: number;
+}
+
+export const EDITION_FACTS: Record<string, Edition> = {
+  handball: { name: 'Håndball', applicationId: 5232, orgId: 372, activityId: 151 },
+  hockey: { name: 'Hockey', applicationId: 5233, orgId: 373, activityId: 152 },
+  bandy: { name: 'Bandy', applicationId: 5234, orgId: 352, activityId: 73 },
+  business: { name: 'Bedriftsidrett', applicationId: 5235, orgId: 354, activityId: 207 },
+  basket: { name: 'Basket', applicationId: 5279, orgId: 353, activityId: 160 },
+  volleyball: { name: 'Volleyball', applicationId: 5311, orgId: 387, activityId: 170 },
+  rugby: { name: 'Rugby', applicationId: 5325, orgId: 139643, activityId: 180 },
+  cricket: { name: 'Cricket', applicationId: 5326, orgId: 592237, activityId: 190 },
+};
+
+function positiveInt(value: string | undefined, name: string): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (!/^\d+$/.test(value)) throw new Error(`${name} must be a whole number, got "${value}"`);
+  return Number(value);
+}
+
+/** Passwords: one for all demo accounts (QUABO_DEMO_PASSWORD) or per account (QUABO_DEMO_PASSWORD_DOMMER …). */
+export function passwordsFromEnv(env: NodeJS.ProcessEnv): Record<DemoRole, string> {
+  const common = env.QUABO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+  return Object.fromEntries(
+    DEMO_ROLES.map((role) => [role, env[`QUABO_DEMO_PASSWORD_${role.toUpperCase()}`] || common]),
+  ) as Record<DemoRole, string>;
+}
+
+export function optionsFromEnv(env: NodeJS.ProcessEnv): SandboxOptions {
+  const today = env.QUABO_TODAY ? new Date(`${env.QUABO_TODAY}T12:00:00`) : undefined;
+  if (today && Number.isNaN(today.getTime())) throw new Error('QUABO_TODAY must be a date YYYY-MM-DD');
+  const app = (env.QUABO_SANDBOX_APP ?? 'dev') as AppMode;
+  if (!['dev', 'static', 'none'].includes(app))
+    throw new Error('QUABO_SANDBOX_APP must be dev, static or none');
+  return {
+    port: positiveInt(env.PORT ?? env.QUABO_PORT, 'PORT') ?? 4400,
+    host: env.QUABO_HOST || undefined,
+    app,
+    targetApp: env.QUABO_APP || 'handball',
+    targetServer: env.QUABO_TARGET_SERVER || 'local',
+    debug: env.QUABO_DEBUG === 'true',
+    accessTokenTtlSeconds: positiveInt(env.QUABO_ACCESS_TOKEN_TTL, 'QUABO_ACCESS_TOKEN_TTL'),
+    sessionTtlSeconds: positiveInt(env.QUABO_SESSION_TTL, 'QUABO_SESSION_TTL'),
+    seed: positiveInt(env.QUABO_SEED, 'QUABO_SEED'),
+    today,
+    passwords: passwordsFromEnv(env),
+    cookieSecret: env.QUABO_COOKIE_SECRET || undefined,
+  };
+}
