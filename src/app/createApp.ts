@@ -2,6 +2,8 @@ import type { Platform } from '../platform';
 import { LocalStore } from '../favourites/localStore';
 import { RequestPipeline } from '../service/pipeline';
 import { Zelrest } from '../service/zelrest';
+import { createShell } from '../shell/createShell';
+import type { ZelViewModel } from '../shell/ZelViewModel';
 import { OidcClient } from '../signin/oidcClient';
 import type { AppConfig } from './config';
 import { ZelrestHelper } from './zelrestHelper';
@@ -50,17 +52,39 @@ export function createApp(config: AppConfig, platform: Platform) {
     platform.log,
   );
 
-  return {
+  const shell = createShell({ platform, helper: zelrestHelper, zelrest, oidc: oidcClient, store: localStore }, (root) => {
+    link.root = {
+      personId: () => root.personId.value,
+      viewArrOrgIdMatches: () => root.main?.settings.viewArrOrgIdMatches.value ?? localStore.viewArrOrgIdMatches(),
+      setAuthorized: (value) => {
+        root.isAuthorized.value = value;
+      },
+      profile: () => root.main?.profile,
+    };
+  });
+  const app = {
     config,
     platform,
     zelrestHelper,
     zelrest,
-    zel: { oidcClient },
+    zel: { oidcClient, statusBar: shell.ctx.statusBar, matchSync: shell.syncs.matchSync, refereeTaskSync: shell.syncs.refereeTaskSync },
     localStore,
+    app: shell.ctx.app,
+    nav: shell.ctx.nav,
+    loading: shell.ctx.loading,
+    /** Set by start(). */
+    zelViewModel: undefined as ZelViewModel | undefined,
     attachRoot(root: RootLink): void {
       link.root = root;
     },
+    /** Runs the start-up order; device ready and resume then come from the platform. */
+    start(): ZelViewModel {
+      const root = shell.start();
+      app.zelViewModel = root;
+      return root;
+    },
   };
+  return app;
 }
 
 export type App = ReturnType<typeof createApp>;

@@ -24,3 +24,15 @@ export interface PageLocation {
   /** Sends the whole application page to another address as a form post, keeping the fields out of the address. */
   postForm(url: string, fields: Array<[string, string]>): void;
 }
+
+/**
+ * The browser's own history, so that its back button moves the app's page
+ * history. Entries carry the app's history index.
+ */
+export interface PageHistory {
+  push(index: number, hash: string): void;
+  replace(index: number, hash: string): void;
+  go(delta: number): void;
+  /** The user or go() moved the browser history; index is the entry's, or null for one the app did not make. */
+  onPop(listener: (index: number | null) => void): void;
+}

@@ -1,5 +1,5 @@
 import type { Analytics } from './analytics';
-import type { InAppBrowser, PageLocation, SystemBrowser } from './browserWindows';
+import type { InAppBrowser, PageHistory, PageLocation, SystemBrowser } from './browserWindows';
 import type { Camera, FileTransfer } from './camera';
 import type { Clock } from './clock';
 import type { CredentialStore } from './credentialStore';
@@ -27,6 +27,7 @@ export interface Platform {
   systemBrowser: SystemBrowser;
   inAppBrowser: InAppBrowser;
   location: PageLocation;
+  history: PageHistory;
   dialogs: Dialogs;
   calendar: DeviceCalendar;
   push: PushMessaging;

@@ -16,6 +16,7 @@ import {
   webLocks,
   windowClock,
   windowDialogs,
+  windowHistory,
   windowLocation,
   windowSystemBrowser,
 } from './services';
@@ -45,6 +46,7 @@ export async function createBrowserPlatform(
     systemBrowser: windowSystemBrowser(w),
     inAppBrowser: popupInAppBrowser(w, clock),
     location: windowLocation(w),
+    history: windowHistory(w),
     dialogs: windowDialogs(w),
     calendar: noDeviceCalendar(),
     push: noPush(),

@@ -1,5 +1,5 @@
 import type { Analytics } from '../analytics';
-import type { InAppBrowser, InAppBrowserWindow, PageLocation, SystemBrowser } from '../browserWindows';
+import type { InAppBrowser, InAppBrowserWindow, PageHistory, PageLocation, SystemBrowser } from '../browserWindows';
 import type { Camera, FileTransfer } from '../camera';
 import type { Clock } from '../clock';
 import type { CryptoService } from '../crypto';
@@ -176,10 +176,25 @@ export function browserDevice(w: Window, appVersion: string): DeviceFacts {
       w.document.addEventListener('visibilitychange', () => {
         if (w.document.visibilityState === 'visible') l();
       }),
-    onBackButton: (l) => w.addEventListener('popstate', () => l()),
+    // A browser has no device back button; its own back button arrives through the page history.
+    onBackButton: () => undefined,
   };
 }
 
 export function noPermissions(): Permissions {
   return { available: () => false, check: async () => false, request: async () => false };
+}
+
+export function windowHistory(w: Window): PageHistory {
+  const url = (hash: string) => w.location.pathname + w.location.search + (hash ? '#' + hash : '');
+  return {
+    push: (index, hash) => w.history.pushState({ quaboIndex: index }, '', url(hash)),
+    replace: (index, hash) => w.history.replaceState({ quaboIndex: index }, '', url(hash)),
+    go: (delta) => w.history.go(delta),
+    onPop: (listener) =>
+      w.addEventListener('popstate', (e) => {
+        const index = (e.state as { quaboIndex?: unknown } | null)?.quaboIndex;
+        listener(typeof index === 'number' ? index : null);
+      }),
+  };
 }

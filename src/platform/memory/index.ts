@@ -9,6 +9,7 @@ import {
   MemoryDevice,
   MemoryDialogs,
   MemoryFileTransfer,
+  MemoryHistory,
   MemoryInAppBrowser,
   MemoryLocation,
   MemoryLocks,
@@ -38,6 +39,7 @@ export interface FakePlatform extends Platform {
   systemBrowser: MemorySystemBrowser;
   inAppBrowser: MemoryInAppBrowser;
   location: MemoryLocation;
+  history: MemoryHistory;
   dialogs: MemoryDialogs;
   calendar: MemoryCalendar;
   push: MemoryPush;
@@ -71,6 +73,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     systemBrowser: new MemorySystemBrowser(),
     inAppBrowser: new MemoryInAppBrowser(),
     location: new MemoryLocation(options.href),
+    history: new MemoryHistory(),
     dialogs: new MemoryDialogs(),
     calendar: new MemoryCalendar(),
     push: new MemoryPush(),

@@ -1,5 +1,5 @@
 import type { Analytics } from '../analytics';
-import type { InAppBrowser, InAppBrowserWindow, PageLocation, SystemBrowser } from '../browserWindows';
+import type { InAppBrowser, InAppBrowserWindow, PageHistory, PageLocation, SystemBrowser } from '../browserWindows';
 import type { Camera, CapturedImage, FileTransfer, UploadProgress } from '../camera';
 import type { CryptoService } from '../crypto';
 import type { CalendarEventOptions, CalendarInfo, DeviceCalendar } from '../deviceCalendar';
@@ -338,5 +338,34 @@ export class MemoryPermissions implements Permissions {
     this.requested.push(permission);
     if (this.grantOnRequest) this.granted.add(permission);
     return this.grantOnRequest;
+  }
+}
+
+/** A browser history: go() and back() move it and report the pop on a microtask, as browsers do. */
+export class MemoryHistory implements PageHistory {
+  entries: Array<{ index: number | null; hash: string }> = [{ index: null, hash: '' }];
+  position = 0;
+  private readonly listeners: Array<(index: number | null) => void> = [];
+  push(index: number, hash: string): void {
+    this.entries.splice(this.position + 1);
+    this.entries.push({ index, hash });
+    this.position++;
+  }
+  replace(index: number, hash: string): void {
+    this.entries[this.position] = { index, hash };
+  }
+  go(delta: number): void {
+    const target = Math.max(0, Math.min(this.entries.length - 1, this.position + delta));
+    if (target === this.position) return;
+    this.position = target;
+    const { index } = this.entries[target];
+    queueMicrotask(() => this.listeners.forEach((l) => l(index)));
+  }
+  onPop(listener: (index: number | null) => void): void {
+    this.listeners.push(listener);
+  }
+  /** The user pressed the browser's back button. */
+  back(): void {
+    this.go(-1);
   }
 }

@@ -1,0 +1,88 @@
+import type { ShellContext } from '../shell/context';
+
+/**
+ * Push registration: the device token goes to the core service, then the
+ * subscription list follows it.
+ */
+export class PushRegistration {
+  private subscribed = false;
+
+  constructor(private readonly ctx: ShellContext) {}
+
+  private platformName(): string {
+    return this.ctx.app.platform.value.toLowerCase();
+  }
+
+  init(): void {
+    const { push } = this.ctx.platform;
+    if (!push.isAvailable()) return;
+    this.getToken();
+    // init runs at every start and resume: keep one subscription of each kind.
+    if (!this.subscribed) {
+      this.subscribed = true;
+      push.onTokenRefresh(() => this.onTokenRefresh());
+      push.onMessage((m) => (m.foreground ? this.onForegroundMessage(m) : this.onBackgroundMessage(m)));
+    }
+    push.setBadge(0);
+  }
+
+  getToken(): void {
+    const { push, log } = this.ctx.platform;
+    if (this.platformName() === 'ios') {
+      log.write('ios: request permission');
+      void push.requestPermission().then((granted) => {
+        if (!granted) return;
+        log.write('ios: get token');
+        void push.getToken().then((t) => this.onGetToken(t));
+      });
+      return;
+    }
+    log.write('android: get token');
+    void push.getToken().then((t) => this.onGetToken(t));
+  }
+
+  onGetToken(token: string | null): void {
+    // The token itself identifies the device to the push service; keep it out of the log.
+    this.ctx.platform.log.write('Got device token: ' + (token ? '(received)' : '(none)'));
+    if (!token) return;
+    const id = this.ctx.root.personId.value;
+    const personId = id === '' ? null : id;
+    this.ctx.zelrest.postDeviceToken(
+      personId,
+      token,
+      this.platformName(),
+      0,
+      () => {
+        this.ctx.store.setDeviceToken(token);
+        this.ctx.app.registerNotifSubscription();
+      },
+      () => undefined,
+    );
+  }
+
+  onTokenRefresh(): void {
+    this.ctx.platform.log.write('Device token updated');
+    this.getToken();
+  }
+
+  onForegroundMessage(message: { title?: string; data: Record<string, unknown> }): void {
+    const { app, root } = this.ctx;
+    this.ctx.platform.log.write('New foreground FCM message: ' + JSON.stringify(message));
+    app.checkNewsfeed();
+    root.main.notification.markAllNewsfeedAsRead();
+    const part = (this.platformName() === 'ios' ? message.data.aps : message.data.gsm) as { title?: unknown } | undefined;
+    app.syncs.matchSync.sync();
+    app.syncs.refereeTaskSync.sync();
+    app.checkNotifications();
+    this.ctx.platform.push.vibrate(1000);
+    const title = part?.title ?? message.title;
+    if (typeof title === 'string' && title) root.main.showToast(title, () => root.gotoNotifications());
+  }
+
+  onBackgroundMessage(message: unknown): void {
+    this.ctx.platform.log.write('New background FCM message: ' + JSON.stringify(message));
+    this.ctx.app.checkNewsfeed();
+    this.ctx.root.main.notification.markAllNewsfeedAsRead();
+    this.ctx.root.gotoNotifications();
+  }
+}

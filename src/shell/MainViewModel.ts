@@ -1,0 +1,157 @@
+import { computed, signal } from '@preact/signals-core';
+import type { CalendarViewModel } from '../browsing/CalendarViewModel';
+import type { MyTeamsViewModel } from '../browsing/MyTeamsViewModel';
+import type { SettingsViewModel } from '../calendarExport/SettingsViewModel';
+import { Favourites } from '../favourites/favourites';
+import type { NotificationsViewModel } from '../notifications/NotificationsViewModel';
+import type { CreditCardViewModel } from '../person/CreditCardViewModel';
+import type { LicenseViewModel } from '../person/LicenseViewModel';
+import type { ProfileViewModel } from '../person/ProfileViewModel';
+import type { ShellContext } from './context';
+import { createMainTab, TAB_ORDER, unreadBadgeText, type MainTab, type TabKey } from './tabs';
+import { Toast } from './toast';
+
+export interface MainChildren {
+  calendar: CalendarViewModel;
+  myTeams: MyTeamsViewModel;
+  profile: ProfileViewModel;
+  notification: NotificationsViewModel;
+  settings: SettingsViewModel;
+  license: LicenseViewModel;
+  creditCard: CreditCardViewModel;
+}
+
+/** The main view: the tab bar and the choice of tab, the toast, and the favourite operations. */
+export class MainViewModel implements MainChildren {
+  readonly calendar: CalendarViewModel;
+  readonly myTeams: MyTeamsViewModel;
+  readonly profile: ProfileViewModel;
+  readonly notification: NotificationsViewModel;
+  readonly settings: SettingsViewModel;
+  readonly license: LicenseViewModel;
+  readonly creditCard: CreditCardViewModel;
+
+  readonly initialId = signal<1 | 2>(2);
+  readonly initialSelect = signal<MainTab | null>(null);
+  readonly tabs = signal<MainTab[]>([]);
+  readonly chosenTab = signal<TabKey>('myteams');
+  readonly chosenObject = signal<MainTab | null>(null);
+
+  readonly toast: Toast;
+  readonly toastString: Toast['toastString'];
+  readonly favourites: Favourites;
+
+  readonly notificationsBadge = computed(() => unreadBadgeText(this.notification.unreadTotal.value));
+  readonly profileBadge = computed(() => (this.ctx.root.isAuthorized.value ? null : '!'));
+
+  constructor(
+    private readonly ctx: ShellContext,
+    children: MainChildren,
+  ) {
+    this.calendar = children.calendar;
+    this.myTeams = children.myTeams;
+    this.profile = children.profile;
+    this.notification = children.notification;
+    this.settings = children.settings;
+    this.license = children.license;
+    this.creditCard = children.creditCard;
+    this.toast = new Toast(ctx.platform.clock);
+    this.toastString = this.toast.toastString;
+    this.favourites = new Favourites(ctx, {
+      showToast: (m) => this.showToast(m),
+      preloadNotifications: () => this.notification.preloadNotifications(),
+      newsSubscription: () => this.settings.newsSubscription.value,
+      refereeSubscription: () => this.profile.refereeSubscription.value,
+      registerNotifSubscription: () => ctx.app.registerNotifSubscription(),
+      mainExists: () => ctx.root.main !== undefined,
+    });
+    this.initialize();
+  }
+
+  private initialize(): void {
+    this.favourites.initialize();
+    this.favourites.loadClassesForTournaments();
+    this.setupTabs();
+  }
+
+  private setupTabs(): void {
+    const startOnCalendar = this.ctx.root.allFavoriteTeams.value.length > 0;
+    const initial = createMainTab(startOnCalendar ? 'calendar' : 'myteams');
+    this.initialId.value = startOnCalendar ? 1 : 2;
+    this.initialSelect.value = initial;
+    this.tabs.value = TAB_ORDER.map((t) => (t.key === initial.text ? initial : createMainTab(t.key)));
+    this.chosenObject.value = initial;
+    this.chooseTab(initial);
+  }
+
+  chooseTab(tab: MainTab): void {
+    this.ctx.loading.hide();
+    switch (tab.text) {
+      case 'calendar':
+        // At start the calendar waits until the main view state exists.
+        if (this.ctx.root.main) this.calendar.returnToCurrentWeek();
+        else this.ctx.platform.clock.setTimeout(() => this.calendar.returnToCurrentWeek(), 0);
+        break;
+      case 'notifications':
+        if (this.notification.chosenSubTab.value === 'Kampanje') {
+          this.notification.loadNewsfeed();
+          this.notification.markAllNewsfeedAsRead();
+          this.notification.countUnreadNewsfeed();
+        } else {
+          this.notification.loadNotifications(true);
+        }
+        break;
+      case 'myteams':
+        if (this.ctx.root.isAuthorized.value) {
+          this.reloadFamilyTeams();
+          this.reloadPersonalClubs();
+        }
+        break;
+      case 'profile':
+        this.profile.updateViewModelProps();
+        break;
+      case 'settings':
+        if (this.settings.exportRunning.value) this.ctx.loading.show();
+        break;
+    }
+    this.chosenTab.value = tab.text;
+    this.chosenObject.value = tab;
+    this.trackActiveTab();
+  }
+
+  chooseTabByKey(key: TabKey): void {
+    const tab = this.tabs.value.find((t) => t.text === key);
+    if (tab) this.chooseTab(tab);
+  }
+
+  trackActiveTab(): void {
+    const key = this.chosenTab.value;
+    const screen =
+      key === 'notifications' ? (this.notification.chosenSubTab.value === 'Kampanje' ? 'newsfeed' : 'notifications') : key;
+    this.ctx.app.analytics.setCurrentScreen(screen);
+  }
+
+  showToast(message: string, action?: () => void): void {
+    this.toast.showToast(message, action);
+  }
+
+  toastClick(): void {
+    this.toast.toastClick();
+  }
+
+  // The favourite operations, under the names the screens call.
+  addFavoriteTeam = (team: Parameters<Favourites['addFavoriteTeam']>[0], relation: 1 | 2) =>
+    this.favourites.addFavoriteTeam(team, relation);
+  updateTeam = (team: Parameters<Favourites['updateTeam']>[0]) => this.favourites.updateTeam(team);
+  removeFavoriteTeam = (team: { Id: number }) => this.favourites.removeFavoriteTeam(team);
+  addFavoriteTournament = (id: number, name: string) => this.favourites.addFavoriteTournament(id, name);
+  removeFavoriteTournament = (id: number) => this.favourites.removeFavoriteTournament(id);
+  syncFavoriteTeams = () => this.favourites.syncFavoriteTeams();
+  syncFavoriteTournaments = () => this.favourites.syncFavoriteTournaments();
+  reloadFamilyTeams = () => this.favourites.reloadFamilyTeams();
+  clearFamilyTeams = () => this.favourites.clearFamilyTeams();
+  reloadPersonalClubs = () => this.favourites.reloadPersonalClubs();
+  clearPersonalClubs = () => this.favourites.clearPersonalClubs();
+  getPreferenceList = () => this.favourites.getPreferenceList();
+  getAllIds = () => this.favourites.getAllIds();
+}

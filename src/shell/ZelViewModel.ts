@@ -1,0 +1,116 @@
+import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
+import type { FavoriteTeam, FavoriteTournament } from '../favourites/types';
+import { isSafeWebLink } from '../lib/links';
+import type { ShellContext } from './context';
+import type { MainViewModel } from './MainViewModel';
+import type { CachedPage } from './pageCache';
+import type { ScreenViewModels } from './screens';
+
+export interface PersonalClub {
+  Id: number;
+  Name: string;
+  ConnectionName: string;
+  [field: string]: unknown;
+}
+
+export interface Banner {
+  ImgData?: unknown;
+  Link?: unknown;
+}
+
+export const BANNER_LAYOUT_DELAY_MS = 200;
+
+/** The state shared by every screen, and every screen's view model by name. */
+export class ZelViewModel {
+  /** Holds no value until the person's details arrive; the empty text after sign-out. */
+  readonly personId = signal<number | '' | undefined>(undefined);
+  readonly isAuthorized: ReturnType<typeof signal<boolean>>;
+  readonly allFavoriteTeams = signal<FavoriteTeam[]>([]);
+  readonly allFavoriteTournaments = signal<FavoriteTournament[]>([]);
+  readonly favoriteTeams: ReadonlySignal<FavoriteTeam[]> = computed(() =>
+    this.allFavoriteTeams.value.filter((t) => t.relation === 2),
+  );
+  readonly familyTeams: ReadonlySignal<FavoriteTeam[]> = computed(() =>
+    this.allFavoriteTeams.value.filter((t) => t.relation === 1),
+  );
+  readonly getFavoriteIds: ReadonlySignal<number[]> = computed(() => this.favoriteTeams.value.map((t) => t.Id));
+  readonly getFamilyIds: ReadonlySignal<number[]> = computed(() => this.familyTeams.value.map((t) => t.Id));
+  readonly personalClubs = signal<PersonalClub[]>([]);
+  readonly imgExpanded = 'ui-icon-custom-expanded';
+  readonly imgCollapsed = 'ui-icon-custom-collapsed';
+  readonly bannerImgData = signal('');
+  readonly bannerLink = signal('');
+  readonly bannerVisible = signal(false);
+  /** Bumped 200 ms after a banner arrives, when the layout makes room for the footer. */
+  readonly bannerLayoutTick = signal(0);
+
+  main!: MainViewModel;
+  screens!: ScreenViewModels;
+
+  constructor(private readonly ctx: ShellContext) {
+    this.isAuthorized = signal(ctx.oidc.hasRefreshToken());
+  }
+
+  getAllIds(): number[] {
+    return this.allFavoriteTeams.value.map((t) => t.Id);
+  }
+
+  loadBanner(): void {
+    this.ctx.zelrest.getBanner(
+      (banner: Banner | null) => {
+        const img = typeof banner?.ImgData === 'string' ? banner.ImgData : '';
+        const link = typeof banner?.Link === 'string' ? banner.Link : '';
+        this.bannerImgData.value = img;
+        this.bannerLink.value = link;
+        this.bannerVisible.value = img !== '';
+        this.ctx.platform.clock.setTimeout(() => this.bannerLayoutTick.value++, BANNER_LAYOUT_DELAY_MS);
+      },
+      () => undefined,
+    );
+  }
+
+  clickBanner(): void {
+    openWebLink(this.ctx, this.bannerLink.value);
+  }
+
+  closeBanner(): void {
+    this.bannerVisible.value = false;
+    this.bannerImgData.value = '';
+  }
+
+  clickNewestNewsfeed(): void {
+    const item = this.main.notification.newestNewsfeed.value;
+    const link = typeof item?.Link === 'string' ? item.Link : '';
+    if (!link) return;
+    openWebLink(this.ctx, link);
+    this.main.notification.newestNewsfeed.value = null;
+    this.ctx.nav.back();
+  }
+
+  clearAllCache(): void {
+    for (const page of this.cachedPages()) page.clearCache();
+  }
+
+  cachedPages(): CachedPage[] {
+    const s = this.screens;
+    return [s.team, s.match, s.tournament, s.court, s.orgdetails];
+  }
+
+  clickHomeButton(): void {
+    const { nav } = this.ctx;
+    const index = nav.activeIndex.value;
+    nav.setTransition(index, 'slide');
+    nav.goBack(index);
+    this.clearAllCache();
+  }
+
+  gotoNotifications(): void {
+    if (this.ctx.nav.activeIndex.value !== 0) this.clickHomeButton();
+    this.main.chosenTab.value = 'notifications';
+  }
+}
+
+/** Links from server data open only when they are absolute http or https addresses. */
+export function openWebLink(ctx: Pick<ShellContext, 'platform'>, link: string): void {
+  if (isSafeWebLink(link)) ctx.platform.systemBrowser.open(link);
+}

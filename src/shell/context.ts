@@ -1,0 +1,25 @@
+import type { ZelrestHelper } from '../app/zelrestHelper';
+import type { LocalStore } from '../favourites/localStore';
+import type { Platform } from '../platform';
+import type { Zelrest } from '../service/zelrest';
+import type { OidcClient } from '../signin/oidcClient';
+import type { AppObject } from './appObject';
+import type { LoadingIndicator } from './loading';
+import type { Navigator } from './navigation';
+import type { StatusBar } from './statusBar';
+import type { ZelViewModel } from './ZelViewModel';
+
+/** Everything a view model may reach; built once per app by the factory. */
+export interface ShellContext {
+  platform: Platform;
+  helper: ZelrestHelper;
+  zelrest: Zelrest;
+  oidc: OidcClient;
+  store: LocalStore;
+  nav: Navigator;
+  loading: LoadingIndicator;
+  statusBar: StatusBar;
+  /** Set once the root state exists; screens reach each other only through it. */
+  root: ZelViewModel;
+  app: AppObject;
+}

@@ -1,0 +1,114 @@
+import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
+import type { PageHistory } from '../platform/browserWindows';
+import type { PageId } from './pages';
+
+export type Transition = 'slide' | 'none';
+
+export interface HistoryEntry {
+  pageId: PageId;
+  transition: Transition;
+}
+
+export interface Navigation {
+  direction: 'forward' | 'back';
+  /** The page left, and the page now shown. */
+  from: PageId;
+  to: PageId;
+  transition: Transition;
+}
+
+type PageListener = (pageId: PageId) => void;
+
+/**
+ * The page history with its active index. Every change goes through the
+ * browser's history as well, so the browser's back button is a back step.
+ */
+export class Navigator {
+  readonly entries = signal<HistoryEntry[]>([{ pageId: 'MainView', transition: 'none' }]);
+  readonly activeIndex = signal(0);
+  readonly activePageId: ReadonlySignal<PageId> = computed(() => this.entries.value[this.activeIndex.value].pageId);
+  /** The last move, for the view's transition. */
+  readonly lastNavigation = signal<Navigation | null>(null);
+
+  private readonly navigationListeners: Array<(n: Navigation) => void> = [];
+  private readonly shown = new Map<PageId, PageListener[]>();
+  private readonly hidden = new Map<PageId, PageListener[]>();
+  private readonly anyShown: PageListener[] = [];
+
+  constructor(private readonly history: PageHistory) {
+    history.replace(0, '');
+    history.onPop((index) => this.popped(index));
+  }
+
+  /** Opens a page: a new history entry above the active one. */
+  changePage(pageId: PageId, transition: Transition = 'slide'): void {
+    const from = this.activePageId.value;
+    const index = this.activeIndex.value + 1;
+    this.entries.value = [...this.entries.value.slice(0, index), { pageId, transition }];
+    this.activeIndex.value = index;
+    this.history.push(index, pageId === 'MainView' ? '' : pageId);
+    this.moved({ direction: 'forward', from, to: pageId, transition });
+  }
+
+  /** One step back, as the back arrow and the device's back button do. */
+  back(): void {
+    if (this.activeIndex.value > 0) this.history.go(-1);
+  }
+
+  /** Any number of steps back in one move (the home jump). */
+  goBack(steps: number): void {
+    if (steps > 0) this.history.go(-Math.min(steps, this.activeIndex.value));
+  }
+
+  setTransition(index: number, transition: Transition): void {
+    const list = [...this.entries.value];
+    if (!list[index]) return;
+    list[index] = { ...list[index], transition };
+    this.entries.value = list;
+  }
+
+  /** The entry directly above the active one: the page just left by a back step. */
+  entryAbove(): HistoryEntry | undefined {
+    return this.entries.value[this.activeIndex.value + 1];
+  }
+
+  onNavigate(listener: (n: Navigation) => void): void {
+    this.navigationListeners.push(listener);
+  }
+  onPageShow(pageId: PageId, listener: PageListener): void {
+    this.shown.set(pageId, [...(this.shown.get(pageId) ?? []), listener]);
+  }
+  onPageHide(pageId: PageId, listener: PageListener): void {
+    this.hidden.set(pageId, [...(this.hidden.get(pageId) ?? []), listener]);
+  }
+  onAnyPageShow(listener: PageListener): void {
+    this.anyShown.push(listener);
+  }
+
+  private popped(index: number | null): void {
+    const current = this.activeIndex.value;
+    // An entry the app did not make, or a browser forward step: put the app's own position back.
+    if (index === null || index > current || index >= this.entries.value.length) {
+      if (index !== null && index > current) this.history.go(current - index);
+      else this.history.push(current, this.hashOf(current));
+      return;
+    }
+    if (index === current) return;
+    const left = this.entries.value[current];
+    this.activeIndex.value = index;
+    this.moved({ direction: 'back', from: left.pageId, to: this.activePageId.value, transition: left.transition });
+  }
+
+  private hashOf(index: number): string {
+    const id = this.entries.value[index].pageId;
+    return id === 'MainView' ? '' : id;
+  }
+
+  private moved(n: Navigation): void {
+    this.lastNavigation.value = n;
+    for (const l of this.hidden.get(n.from) ?? []) l(n.from);
+    for (const l of this.shown.get(n.to) ?? []) l(n.to);
+    for (const l of this.anyShown) l(n.to);
+    for (const l of this.navigationListeners) l(n);
+  }
+}
