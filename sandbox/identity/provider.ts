@@ -246,6 +246,24 @@ export async function createIdentity(options: IdentityOptions): Promise<Identity
         await interaction(req, res, match[1]);
         return;
       }
+      if (path === `${MOUNT}/connect/endsession` && req.method === 'POST') {
+        // The provider takes a POST here only with SameSite=None cookies, which plain http cannot carry.
+        // The form is handed on as a GET inside this process, so the ID token never shows in an address bar.
+        const form = new URLSearchParams(await readBody(req));
+        const query = new URLSearchParams();
+        for (const key of ['id_token_hint', 'post_logout_redirect_uri', 'state', 'client_id', 'ui_locales']) {
+          const value = form.get(key);
+          if (value !== null) query.set(key, value);
+        }
+        req.method = 'GET';
+        delete req.headers['content-type'];
+        delete req.headers['content-length'];
+        const rewritten = `${MOUNT}/connect/endsession?${query}`;
+        (req as IncomingMessage & { originalUrl?: string }).originalUrl = rewritten;
+        req.url = rewritten.slice(MOUNT.length);
+        callback(req, res);
+        return;
+      }
       // The provider derives its own addresses from originalUrl; it routes on the address below the mount.
       (req as IncomingMessage & { originalUrl?: string }).originalUrl = url;
       req.url = url.slice(MOUNT.length) || '/';
