@@ -3,6 +3,10 @@ import { buildSettings } from './app/buildSettings';
 import { developmentConfig } from './app/config';
 import { createApp } from './app/createApp';
 import { createBrowserPlatform } from './platform/browser';
+import { AppView } from './shell/views/AppView';
+import { CalendarTab, MyTeamsTab, NotificationsTab, SettingsTab } from './shell/views/TabPlaceholders';
+import { ProfileTab } from './person/ProfileTab';
+import './shell/styles.css';
 
 async function start(): Promise<void> {
   const config = developmentConfig(buildSettings, window.location.origin);
@@ -11,16 +15,23 @@ async function start(): Promise<void> {
     appVersion: config.appVersion,
   });
   const app = createApp(config, platform);
-  app.zel.oidcClient.checkForAuthorizationCode();
-  const root = document.getElementById('app');
-  if (root) {
-    render(
-      <main>
-        <h1>Quabo {app.zelrestHelper.getTargetAppName()}</h1>
-      </main>,
-      root,
-    );
-  }
+  const root = app.start();
+  const ctx = root.context;
+  render(
+    <AppView
+      ctx={ctx}
+      tabs={{
+        calendar: CalendarTab,
+        myteams: MyTeamsTab,
+        notifications: NotificationsTab,
+        profile: ({ ctx }) => <ProfileTab vm={ctx.root.main.profile} />,
+        settings: SettingsTab,
+      }}
+      pages={{}}
+    />,
+    document.getElementById('app')!,
+  );
+  performance.mark('quabo-interactive');
 }
 
 void start();

@@ -34,5 +34,4 @@ export class NotificationsViewModel {
   preloadNotifications(): void {
     this.loadNotifications(false);
   }
-
 }

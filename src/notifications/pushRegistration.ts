@@ -70,7 +70,8 @@ export class PushRegistration {
     this.ctx.platform.log.write('New foreground FCM message: ' + JSON.stringify(message));
     app.checkNewsfeed();
     root.main.notification.markAllNewsfeedAsRead();
-    const part = (this.platformName() === 'ios' ? message.data.aps : message.data.gsm) as { title?: unknown } | undefined;
+    const part = (this.platformName() === 'ios' ? message.data.aps : message.data.gsm) as
+      { title?: unknown } | undefined;
     app.syncs.matchSync.sync();
     app.syncs.refereeTaskSync.sync();
     app.checkNotifications();

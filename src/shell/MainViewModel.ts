@@ -127,7 +127,11 @@ export class MainViewModel implements MainChildren {
   trackActiveTab(): void {
     const key = this.chosenTab.value;
     const screen =
-      key === 'notifications' ? (this.notification.chosenSubTab.value === 'Kampanje' ? 'newsfeed' : 'notifications') : key;
+      key === 'notifications'
+        ? this.notification.chosenSubTab.value === 'Kampanje'
+          ? 'newsfeed'
+          : 'notifications'
+        : key;
     this.ctx.app.analytics.setCurrentScreen(screen);
   }
 

@@ -33,7 +33,9 @@ export class ZelViewModel {
   readonly familyTeams: ReadonlySignal<FavoriteTeam[]> = computed(() =>
     this.allFavoriteTeams.value.filter((t) => t.relation === 1),
   );
-  readonly getFavoriteIds: ReadonlySignal<number[]> = computed(() => this.favoriteTeams.value.map((t) => t.Id));
+  readonly getFavoriteIds: ReadonlySignal<number[]> = computed(() =>
+    this.favoriteTeams.value.map((t) => t.Id),
+  );
   readonly getFamilyIds: ReadonlySignal<number[]> = computed(() => this.familyTeams.value.map((t) => t.Id));
   readonly personalClubs = signal<PersonalClub[]>([]);
   readonly imgExpanded = 'ui-icon-custom-expanded';
@@ -49,6 +51,11 @@ export class ZelViewModel {
 
   constructor(private readonly ctx: ShellContext) {
     this.isAuthorized = signal(ctx.oidc.hasRefreshToken());
+  }
+
+  /** The context the views render with. */
+  get context(): ShellContext {
+    return this.ctx;
   }
 
   getAllIds(): number[] {

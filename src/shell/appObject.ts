@@ -14,7 +14,8 @@ export class AppObject {
   readonly appVersion = signal('');
   readonly notification: PushRegistration;
   readonly analytics = {
-    logEvent: (name: string, event?: Record<string, string | number>) => this.ctx.platform.analytics.logEvent(name, event),
+    logEvent: (name: string, event?: Record<string, string | number>) =>
+      this.ctx.platform.analytics.logEvent(name, event),
     setCurrentScreen: (screen: string) => this.ctx.platform.analytics.setScreen(screen),
   };
 
@@ -112,7 +113,12 @@ export class AppObject {
   registerNotifSubscription(): void {
     const token = this.ctx.store.getDeviceToken();
     if (!token) return;
-    this.ctx.zelrest.registerNotifSubscription(token, this.ctx.root.main.getPreferenceList(), () => undefined, () => undefined);
+    this.ctx.zelrest.registerNotifSubscription(
+      token,
+      this.ctx.root.main.getPreferenceList(),
+      () => undefined,
+      () => undefined,
+    );
   }
 
   trackMainView(): void {
@@ -139,6 +145,7 @@ export class AppObject {
 
     const left = nav.entryAbove()?.pageId;
     if (left && cached[left]) cached[left].cache.dropLast();
-    else if (left === 'MatchTeamLinesheetView' || left === 'AddPlayersToMatchView') screens.match.chooseMatchtab('Spillere');
+    else if (left === 'MatchTeamLinesheetView' || left === 'AddPlayersToMatchView')
+      screens.match.chooseMatchtab('Spillere');
   }
 }

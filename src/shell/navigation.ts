@@ -26,7 +26,9 @@ type PageListener = (pageId: PageId) => void;
 export class Navigator {
   readonly entries = signal<HistoryEntry[]>([{ pageId: 'MainView', transition: 'none' }]);
   readonly activeIndex = signal(0);
-  readonly activePageId: ReadonlySignal<PageId> = computed(() => this.entries.value[this.activeIndex.value].pageId);
+  readonly activePageId: ReadonlySignal<PageId> = computed(
+    () => this.entries.value[this.activeIndex.value].pageId,
+  );
   /** The last move, for the view's transition. */
   readonly lastNavigation = signal<Navigation | null>(null);
 
@@ -96,7 +98,12 @@ export class Navigator {
     if (index === current) return;
     const left = this.entries.value[current];
     this.activeIndex.value = index;
-    this.moved({ direction: 'back', from: left.pageId, to: this.activePageId.value, transition: left.transition });
+    this.moved({
+      direction: 'back',
+      from: left.pageId,
+      to: this.activePageId.value,
+      transition: left.transition,
+    });
   }
 
   private hashOf(index: number): string {

@@ -1,0 +1,58 @@
+import { useState } from 'preact/hooks';
+import type { ComponentType } from 'preact';
+import type { ShellContext } from '../context';
+import { pageInfo, type PageId } from '../pages';
+import { MainView, type TabScreens } from './MainView';
+import { Page } from './Page';
+import { NewsPopup } from './NewsPopup';
+import { ToastView } from './ToastView';
+
+export type PageScreens = Partial<Record<PageId, ComponentType<{ ctx: ShellContext }>>>;
+
+/** A page whose screen comes with a later piece of work: its header and back arrow. */
+function PendingPage({ ctx, id }: { ctx: ShellContext; id: PageId }) {
+  return <Page id={id} title={pageInfo(id)?.title ?? ''} ctx={ctx} banner={pageInfo(id)?.banner ?? false} />;
+}
+
+const isTextField = (el: EventTarget | null) =>
+  el instanceof HTMLElement &&
+  (el.tagName === 'TEXTAREA' ||
+    (el.tagName === 'INPUT' &&
+      !['button', 'checkbox', 'radio', 'submit'].includes((el as HTMLInputElement).type)));
+
+export function AppView({ ctx, tabs, pages }: { ctx: ShellContext; tabs: TabScreens; pages: PageScreens }) {
+  // The footers step aside while the keyboard is up for a text field.
+  const [typing, setTyping] = useState(false);
+  const nav = ctx.nav;
+  const active = nav.activePageId.value;
+  const index = nav.activeIndex.value;
+  const last = nav.lastNavigation.value;
+  const motion =
+    last && last.transition === 'slide' ? (last.direction === 'forward' ? 'slide-in' : 'slide-back') : '';
+  const Screen = pages[active];
+
+  let content;
+  if (active === 'MainView') content = <MainView ctx={ctx} screens={tabs} footerHidden={typing} />;
+  else if (active === 'BlankPage') content = <div class="page blank" id="BlankPage" />;
+  else if (active === 'popup') content = <NewsPopup ctx={ctx} />;
+  else if (Screen) content = <Screen ctx={ctx} />;
+  else content = <PendingPage ctx={ctx} id={active} />;
+
+  return (
+    <div
+      class={`app${typing ? ' typing' : ''}`}
+      onFocusIn={(e) => isTextField(e.target) && setTyping(true)}
+      onFocusOut={(e) => isTextField(e.target) && setTyping(false)}
+    >
+      <div class={`stage ${motion}`} key={`${index}:${active}`}>
+        {content}
+      </div>
+      <ToastView main={ctx.root.main} />
+      {ctx.loading.visible.value && (
+        <div class="loading" role="progressbar" aria-label="Laster">
+          <span class="spinner" />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,29 @@
+import { pngDataUrl } from '../../lib/links';
+import type { ShellContext } from '../context';
+import { IconClose } from './icons';
+
+/** The banner from the server: shown while visible, with a close button; a tap opens its link. */
+export function Banner({ ctx }: { ctx: ShellContext }) {
+  const root = ctx.root;
+  if (!root.bannerVisible.value) return null;
+  const src = pngDataUrl(root.bannerImgData.value);
+  if (!src) return null;
+  return (
+    <div class="banner">
+      <button type="button" class="banner-close" aria-label="Lukk banner" onClick={() => root.closeBanner()}>
+        <IconClose size={14} />
+      </button>
+      <button type="button" class="banner-image" aria-label="Åpne annonse" onClick={() => root.clickBanner()}>
+        <img src={src} alt="" />
+      </button>
+    </div>
+  );
+}
+
+export function BannerFooter({ ctx }: { ctx: ShellContext }) {
+  return (
+    <footer class="page-footer">
+      <Banner ctx={ctx} />
+    </footer>
+  );
+}

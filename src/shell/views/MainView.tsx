@@ -1,0 +1,70 @@
+import type { ComponentType } from 'preact';
+import type { ShellContext } from '../context';
+import { TAB_ORDER, type TabKey } from '../tabs';
+import { Banner } from './Banner';
+import { IconAccount, IconBell, IconCalendar, IconSettings, IconTeams } from './icons';
+import { StatusLine } from './StatusLine';
+
+const ICONS: Record<TabKey, ComponentType<{ size?: number }>> = {
+  calendar: IconCalendar,
+  myteams: IconTeams,
+  notifications: IconBell,
+  profile: IconAccount,
+  settings: IconSettings,
+};
+
+export type TabScreens = Record<TabKey, ComponentType<{ ctx: ShellContext }>>;
+
+/** The home page: the chosen tab's screen, and the footer with status line, tab bar and banner. */
+export function MainView({
+  ctx,
+  screens,
+  footerHidden,
+}: {
+  ctx: ShellContext;
+  screens: TabScreens;
+  footerHidden: boolean;
+}) {
+  const main = ctx.root.main;
+  const chosen = main.chosenTab.value;
+  const Screen = screens[chosen];
+  const badges: Partial<Record<TabKey, string | null>> = {
+    notifications: main.notificationsBadge.value,
+    profile: main.profileBadge.value,
+  };
+  return (
+    <div class="page main-view" id="MainView" data-page="MainView">
+      <main class="main-content" id={chosen}>
+        <Screen ctx={ctx} />
+      </main>
+      <footer class={`main-footer${footerHidden ? ' hidden' : ''}`}>
+        <StatusLine bar={ctx.statusBar} />
+        <nav class="tab-bar" aria-label="Hovedmeny">
+          {main.tabs.value.map((tab) => {
+            const meta = TAB_ORDER.find((t) => t.key === tab.text)!;
+            const Icon = ICONS[tab.text];
+            const badge = badges[tab.text];
+            return (
+              <button
+                type="button"
+                key={tab.text}
+                class={`tab${chosen === tab.text ? ' chosen' : ''}`}
+                aria-label={meta.label}
+                aria-current={chosen === tab.text ? 'page' : undefined}
+                onClick={() => main.chooseTab(tab)}
+              >
+                <Icon size={tab.large ? 32 : 26} />
+                {badge && (
+                  <span class="badge" aria-hidden="true">
+                    {badge}
+                  </span>
+                )}
+              </button>
+            );
+          })}
+        </nav>
+        <Banner ctx={ctx} />
+      </footer>
+    </div>
+  );
+}

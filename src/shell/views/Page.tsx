@@ -1,0 +1,42 @@
+import type { ComponentChildren } from 'preact';
+import type { ShellContext } from '../context';
+import { HOME_BUTTON_PAGES, type PageId } from '../pages';
+import { BannerFooter } from './Banner';
+import { IconBack, IconHome } from './icons';
+
+export interface PageProps {
+  id: PageId;
+  title: string;
+  ctx: ShellContext;
+  /** Runs before the back step; pages reset their own state here. */
+  onBack?: () => void;
+  banner?: boolean;
+  children?: ComponentChildren;
+}
+
+/** A page: fixed header with the back arrow (and the home icon on the five cached pages), content, banner footer. */
+export function Page({ id, title, ctx, onBack, banner = true, children }: PageProps) {
+  const back = () => {
+    onBack?.();
+    ctx.nav.back();
+  };
+  return (
+    <div class="page" id={id} data-page={id}>
+      <header class="page-header">
+        <button type="button" class="icon-btn" aria-label="Tilbake" onClick={back}>
+          <IconBack />
+        </button>
+        <h1 class="page-title">{title}</h1>
+        {HOME_BUTTON_PAGES.includes(id) ? (
+          <button type="button" class="icon-btn" aria-label="Hjem" onClick={() => ctx.root.clickHomeButton()}>
+            <IconHome />
+          </button>
+        ) : (
+          <span class="icon-btn-space" />
+        )}
+      </header>
+      <main class="page-content">{children}</main>
+      {banner && <BannerFooter ctx={ctx} />}
+    </div>
+  );
+}
