@@ -1,0 +1,116 @@
+// Browser tests: headless Chromium from @sparticuz/chromium against a fresh sandbox per test file.
+import { mkdir, open, rm, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { chromium as playwright, type Browser, type Page } from 'playwright-core';
+import { buildApp, PROJECT_ROOT } from '../sandbox/app.ts';
+import { startSandbox, type Sandbox, type SandboxOptions } from '../sandbox/server.ts';
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+const CACHE_DIR = path.join(PROJECT_ROOT, 'node_modules', '.cache', 'quabo-e2e');
+
+let executable: Promise<string> | null = null;
+
+/** The Chromium binary, unpacked once per run; CHROMIUM_PATH overrides it. */
+export function chromiumPath(): Promise<string> {
+  executable ??= (async () => {
+    if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+    const { default: chromium } = await import('@sparticuz/chromium');
+    return chromium.executablePath();
+  })();
+  return executable;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const args = [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-gpu',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return playwright.launch({ executablePath: await chromiumPath(), headless: true, args });
+}
+
+export async function newPhonePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    locale: 'nb-NO',
+    isMobile: true,
+    hasTouch: true,
+  });
+  return context.newPage();
+}
+
+async function exists(file: string): Promise<boolean> {
+  return (await stat(file).catch(() => null)) !== null;
+}
+
+/**
+ * The built app of one edition, made once and shared by all test files. A lock file keeps parallel
+ * workers from building at the same time; the global setup builds ahead so workers only read.
+ */
+export async function builtApp(targetApp = 'handball'): Promise<string> {
+  const outDir = path.join(CACHE_DIR, `app-${targetApp}`);
+  const done = path.join(outDir, '.built');
+  if (await exists(done)) return outDir;
+  await mkdir(CACHE_DIR, { recursive: true });
+  const lock = path.join(CACHE_DIR, `app-${targetApp}.lock`);
+  for (let waited = 0; ; waited += 200) {
+    try {
+      const handle = await open(lock, 'wx');
+      await handle.close();
+      break;
+    } catch {
+      if (await exists(done)) return outDir;
+      if (waited > 180_000) throw new Error(`timed out waiting for the app build lock ${lock}`);
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  try {
+    if (!(await exists(done))) {
+      await buildApp({ targetApp, targetServer: 'local', debug: false }, outDir);
+      await (await open(done, 'w')).close();
+    }
+  } finally {
+    await rm(lock, { force: true });
+  }
+  return outDir;
+}
+
+/** Forgets the cached builds, so the next run builds the current source. */
+export async function clearBuildCache(): Promise<void> {
+  await rm(CACHE_DIR, { recursive: true, force: true });
+}
+
+export interface AppUnderTest {
+  sandbox: Sandbox;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** A fresh sandbox on a free port serving the built app, and a browser. */
+export async function startAppUnderTest(options: SandboxOptions = {}): Promise<AppUnderTest> {
+  const app = options.app ?? 'static';
+  const staticDir = app === 'static' ? await builtApp(options.targetApp ?? 'handball') : undefined;
+  const sandbox = await startSandbox({ accessTokenTtlSeconds: 30, ...options, port: 0, app, staticDir });
+  const browser = await launchBrowser().catch(async (err) => {
+    await sandbox.close();
+    throw err;
+  });
+  return {
+    sandbox,
+    browser,
+    async close() {
+      await browser.close();
+      await sandbox.close();
+    },
+  };
+}
+
+/** Opens the app (or a path of the sandbox) on a new phone-sized page. */
+export async function openApp(t: AppUnderTest, pathname = '/'): Promise<Page> {
+  const page = await newPhonePage(t.browser);
+  await page.goto(t.sandbox.url + pathname);
+  return page;
+}
