@@ -3,9 +3,19 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   define: { __QUABO_BUILD__: JSON.stringify({ targetServer: 'local', targetApp: 'handball', debug: false }) },
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'sandbox/**/*.test.ts', 'e2e/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
-    hookTimeout: 60000,
+    hookTimeout: 120000,
+    projects: [
+      {
+        extends: true,
+        test: { name: 'unit', include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'sandbox/**/*.test.ts'] },
+      },
+      {
+        // Browser tests share one build of the app and one unpacked Chromium, made before the workers start.
+        extends: true,
+        test: { name: 'browser', include: ['e2e/**/*.test.ts'], globalSetup: ['e2e/globalSetup.ts'] },
+      },
+    ],
   },
 });
