@@ -1,18 +1,311 @@
-import { signal } from '@preact/signals-core';
+import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
+import { STORE_KEYS } from '../favourites/localStore';
 import type { ShellContext } from '../shell/context';
+import type { MainViewModel } from '../shell/MainViewModel';
+import {
+  ABOUT_QUABO_URL,
+  injuryReportUrl,
+  mailLink,
+  PRIVACY_STATEMENT_URL,
+  SUPPORT_EMAIL,
+  TOURNAMENT_ADMINISTRATION_URL,
+} from './outsideLinks';
+
+/** A match the user referees, as the core service sends it; the match page reads the rest of it. */
+export interface RefereeMatch {
+  MatchId?: number;
+  HomeTeamName?: unknown;
+  AwayTeamName?: unknown;
+  DisplayDate?: unknown;
+  DisplayTime?: unknown;
+  [field: string]: unknown;
+}
+
+export interface RefereeMatchRow {
+  home: string;
+  date: string;
+  time: string;
+  away: string;
+}
+
+/** Coming matches shown before the user asks for all of them. */
+export const FUTURE_MATCHES_SHOWN = 5;
+export const FUTURE_MATCHES_REQUESTED = 500;
+
+const SIGN_IN = 'Logg inn';
+const SIGN_OUT = 'Logg ut';
+
+const asText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+/** The texts of one match row, shown as received; anything that is not text shows as nothing. */
+export function refereeMatchRow(match: RefereeMatch): RefereeMatchRow {
+  return {
+    home: asText(match.HomeTeamName),
+    date: asText(match.DisplayDate),
+    time: asText(match.DisplayTime),
+    away: asText(match.AwayTeamName),
+  };
+}
+
+function matchList(answer: unknown): RefereeMatch[] {
+  if (!Array.isArray(answer)) return [];
+  return answer.filter((m): m is RefereeMatch => m !== null && typeof m === 'object' && !Array.isArray(m));
+}
+
+export function errorLoginText(status: number): string {
+  return status === 401
+    ? 'Feil brukernavn/passord. Vennligst prøv igjen.'
+    : 'Kunne ikke oppnå kontakt med server. Vennligst prøv igjen.';
+}
 
 /** The profile tab: sign-in and sign-out, the person refresh, referee matches, PIN and outside links. */
 export class ProfileViewModel {
-  readonly refereeSubscription = signal(false);
-  readonly loggingIn = signal('Logg inn');
-  readonly fullName = signal('');
+  /** The root state's person id itself, not a copy. */
+  readonly personId: Signal<number | '' | undefined>;
+  /** The root state's signed-in flag. */
+  readonly isAuthorized: ReadonlySignal<boolean> = computed(() => this.ctx.root.isAuthorized.value === true);
   readonly errorMessage = signal('');
+  readonly refereeMatches = signal<RefereeMatch[]>([]);
+  readonly futureRefereeMatches = signal<RefereeMatch[]>([]);
+  readonly loggingIn = signal(SIGN_IN);
+  readonly fullName = signal('');
+  readonly showAllFutureRefereeMatches = signal(false);
+  readonly refereeSubscription = signal(false);
+
+  readonly isNameSet = computed(() => this.fullName.value !== '');
+  readonly textShowAllFutureRefereeMatches = computed(() =>
+    this.showAllFutureRefereeMatches.value ? 'skjul...' : 'vis alle...',
+  );
+  readonly showRefereeMatches = computed(() => this.refereeMatches.value.length > 0);
+  readonly showFutureRefereeMatches = computed(() => this.futureRefereeMatches.value.length > 0);
+  readonly hasHiddenFutureRefereeMatches = computed(
+    () => this.futureRefereeMatches.value.length > FUTURE_MATCHES_SHOWN,
+  );
+  readonly visibleFutureRefereeMatches = computed(() =>
+    this.showAllFutureRefereeMatches.value
+      ? this.futureRefereeMatches.value
+      : this.futureRefereeMatches.value.slice(0, FUTURE_MATCHES_SHOWN),
+  );
+  readonly showReportInjury: ReadonlySignal<boolean>;
+  readonly aboutQuaboText: ReadonlySignal<string>;
+  /** "Lisenser" needs a loaded name and at least one licence. */
+  readonly showLicenses = computed(() => {
+    // The name is read first so the value follows it even while the main view state does not exist yet.
+    if (!this.isNameSet.value) return false;
+    return (this.main()?.license.licenses.value.length ?? 0) > 0;
+  });
+  readonly appVersion: ReadonlySignal<string>;
+  readonly tindraUrl: string;
+
+  /**
+   * Bumped by every refresh and every clearing: an answer of an older refresh
+   * must not bring back a signed-out person or overwrite a newer answer.
+   */
+  private generation = 0;
 
   constructor(readonly ctx: ShellContext) {
+    this.personId = ctx.root.personId;
+    this.appVersion = ctx.app.appVersion;
+    this.tindraUrl = ctx.helper.tindraUrl();
+    const edition = ctx.helper.targetApp;
+    this.showReportInjury = computed(() => injuryReportUrl(edition) !== null);
+    this.aboutQuaboText = computed(() => 'Om Quabo ' + ctx.helper.getTargetAppName());
+
+    this.updateViewModelProps();
     this.refereeSubscription.value = ctx.store.refereeSubscription();
   }
 
-  updateViewModelProps(): void {}
-  successfulLogin(): void {}
-  clearPersonInfo(): void {}
+  /** Undefined while the screens are being created at start. */
+  private main(): MainViewModel | undefined {
+    return this.ctx.root.main as MainViewModel | undefined;
+  }
+
+  private signedIn(): boolean {
+    return this.ctx.root.isAuthorized.value === true;
+  }
+
+  updateViewModelProps(): void {
+    if (this.signedIn()) this.successfulLogin();
+    else this.clearPersonInfo();
+  }
+
+  successfulLogin(): void {
+    const gen = ++this.generation;
+    const current = () => gen === this.generation;
+    const { zelrest } = this.ctx;
+    this.errorMessage.value = '';
+    this.loggingIn.value = SIGN_OUT;
+
+    if (this.signedIn()) {
+      zelrest.getPendingResultRefereeMatches(
+        (answer: unknown) => {
+          if (current()) this.refereeMatches.value = matchList(answer);
+        },
+        () => undefined,
+      );
+      zelrest.getFutureRefereeMatches(
+        FUTURE_MATCHES_REQUESTED,
+        (answer: unknown) => {
+          if (current()) this.futureRefereeMatches.value = matchList(answer);
+        },
+        () => undefined,
+      );
+    }
+
+    zelrest.getPersonalInfo(
+      (person: unknown) => {
+        if (current()) this.personArrived(person);
+      },
+      (_settings, status) => {
+        if (current()) this.errorLogin(status);
+      },
+    );
+
+    const main = this.main();
+    if (main) {
+      main.reloadFamilyTeams();
+      main.reloadPersonalClubs();
+    }
+  }
+
+  private personArrived(person: unknown): void {
+    const p = (person ?? {}) as { PersonId?: unknown; FirstName?: unknown; LastName?: unknown };
+    // Without a usable id the syncs and the licence load would run for nobody; keep waiting instead.
+    if (typeof p.PersonId !== 'number' || !Number.isSafeInteger(p.PersonId) || p.PersonId <= 0) return;
+    this.personId.value = p.PersonId;
+    this.fullName.value = asText(p.FirstName) + ' ' + asText(p.LastName);
+    const main = this.main();
+    if (!main) return;
+    main.license.loadAllLicensesSilently();
+    main.syncFavoriteTeams();
+    main.syncFavoriteTournaments();
+  }
+
+  errorLogin(status: number): void {
+    // Still signed in: the button must keep signing out.
+    this.loggingIn.value = this.signedIn() ? SIGN_OUT : SIGN_IN;
+    this.errorMessage.value = errorLoginText(status);
+  }
+
+  clearPersonInfo(): void {
+    this.generation++;
+    this.errorMessage.value = '';
+    this.fullName.value = '';
+    // Cleared before the family teams, so their saves below send nothing.
+    this.personId.value = '';
+    this.refereeMatches.value = [];
+    this.futureRefereeMatches.value = [];
+    this.loggingIn.value = SIGN_IN;
+    const main = this.main();
+    if (main) {
+      main.clearFamilyTeams();
+      main.clearPersonalClubs();
+      main.license.clear();
+    }
+  }
+
+  logIn(): Promise<void> {
+    return this.ctx.oidc.openLoginPage().catch((e: unknown) => this.logFailure('sign-in did not start', e));
+  }
+
+  logOut(): Promise<void> {
+    this.clearPersonInfo();
+    // Sent while the tokens are still held, with the person and family entries already gone.
+    this.ctx.app.registerNotifSubscription();
+    return this.ctx.oidc.logOut().catch((e: unknown) => this.logFailure('sign-out failed', e));
+  }
+
+  private logFailure(what: string, e: unknown): void {
+    this.ctx.platform.log.write('profile: ' + what, e instanceof Error ? e.message : String(e));
+  }
+
+  toggleRefereeSubscription(): void {
+    const on = !this.refereeSubscription.value;
+    this.refereeSubscription.value = on;
+    this.ctx.store.setSwitch(STORE_KEYS.refereeSubscription, on);
+    this.ctx.app.registerNotifSubscription();
+  }
+
+  toggleShowAllFutureRefereeMatches(): void {
+    this.showAllFutureRefereeMatches.value = !this.showAllFutureRefereeMatches.value;
+  }
+
+  getPin(): void {
+    const { loading, platform } = this.ctx;
+    loading.show();
+    this.ctx.zelrest.getPin(
+      (pin: unknown) => {
+        loading.hide();
+        void platform.dialogs.alert(asText(pin), 'Din pinkode', 'Ok');
+      },
+      () => {
+        loading.hide();
+        void platform.dialogs.alert('Kunne ikke hente PIN, prøv igjen', 'Feil', 'Ok');
+      },
+    );
+  }
+
+  setActiveMatch(match: RefereeMatch): void {
+    // The match page takes the record once it can show one.
+    const page = this.ctx.root.screens.match as unknown as { loadMatch?: (m: RefereeMatch) => void };
+    if (typeof page.loadMatch === 'function') page.loadMatch(match);
+    this.ctx.nav.changePage('MatchView', 'slide');
+  }
+
+  getAllLicenses(): void {
+    this.ctx.nav.changePage('LicenseView', 'slide');
+    const license = this.main()?.license as
+      { getAllLicenses?: () => void; loadAllLicensesSilently(): void } | undefined;
+    if (!license) return;
+    // The licence page's own load arrives with that page; until then the silent load fills its list.
+    if (typeof license.getAllLicenses === 'function') license.getAllLicenses();
+    else license.loadAllLicensesSilently();
+  }
+
+  getAccessCards(): void {
+    this.ctx.nav.changePage('AccessCardListView', 'slide');
+    const list = (this.ctx.root as unknown as { accessCardList?: { getAccessCards?: () => void } })
+      .accessCardList;
+    if (typeof list?.getAccessCards === 'function') list.getAccessCards();
+  }
+
+  emailFeedback(): void {
+    const { app } = this.ctx;
+    const subject = 'Tilbakemelding Quabo ' + this.ctx.helper.getTargetAppName() + ' mobilapp';
+    const body =
+      'Mine detaljer: ' +
+      app.manufacturer.value +
+      ' (' +
+      app.model.value +
+      ') - ' +
+      app.platform.value +
+      ' (' +
+      app.osVersion.value +
+      ') ' +
+      app.appVersion.value;
+    this.ctx.platform.systemBrowser.open(mailLink(SUPPORT_EMAIL, subject, body));
+  }
+
+  reportInjury(): void {
+    const link = injuryReportUrl(this.ctx.helper.targetApp);
+    if (link === null) return;
+    this.ctx.platform.systemBrowser.open(link);
+    this.ctx.app.analytics.logEvent('report_injury_clicked', { link });
+  }
+
+  gotoAboutQuabo(): void {
+    this.ctx.platform.systemBrowser.open(ABOUT_QUABO_URL);
+  }
+
+  gotoPersonalDataInformation(): void {
+    this.ctx.platform.systemBrowser.open(PRIVACY_STATEMENT_URL);
+  }
+
+  gotoRavlo(): void {
+    this.ctx.platform.systemBrowser.open(TOURNAMENT_ADMINISTRATION_URL);
+  }
+
+  gotoTindra(): void {
+    this.ctx.platform.systemBrowser.open(this.tindraUrl);
+  }
 }
