@@ -1,4 +1,6 @@
 import type { ShellContext } from '../shell/context';
+import type { PersonalClub } from '../shell/ZelViewModel';
+import { orderedTeam } from './localStore';
 import type { FavoriteTeam, FavoriteTournament } from './types';
 
 /** What the favourite operations need from the main view state. */
@@ -28,8 +30,88 @@ export interface TeamRecord {
   [field: string]: unknown;
 }
 
+type Loose = Record<string, unknown>;
+
+export const TOASTS = {
+  saveTeam: 'Kunne ikke lagre lag som favoritt',
+  saveTournament: 'Kunne ikke lagre turnering som favoritt',
+  deleteTeam: 'Kunne ikke fjerne lag som favoritt',
+  deleteTournament: 'Kunne ikke fjerne turnering som favoritt',
+  syncTeams: 'Kunne ikke hente favorittlag',
+  syncTournaments: 'Kunne ikke hente favoritturneringer',
+} as const;
+
+/**
+ * An id as a number: the services and older stores send some ids as numeric
+ * text, and a comparison by type would treat "12" and 12 as two teams.
+ */
+export function toId(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
+  if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) {
+    const n = Number(v);
+    return Number.isSafeInteger(n) ? n : null;
+  }
+  return null;
+}
+
+export function sameId(a: unknown, b: unknown): boolean {
+  const x = toId(a);
+  return x !== null && x === toId(b);
+}
+
+const isRecord = (v: unknown): v is Loose => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** Server lists may be null, not a list, or hold junk entries. */
+const recordsOf = (v: unknown): Loose[] => (Array.isArray(v) ? v.filter(isRecord) : []);
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+const flag = (v: unknown): boolean => v === true;
+
+const isPerson = (pid: unknown): pid is number => {
+  const n = toId(pid);
+  return n !== null && n > 0;
+};
+
+/** Connection fields taken from a core-service team record. */
+const connectionOf = (t: Loose) => ({
+  ConnectionType: textOrNull(t.ConnectionType),
+  TeamConnectionId: toId(t.TeamConnectionId),
+  ConnectionName: textOrNull(t.TeamConnectionName),
+});
+
+/** Stored records with a numeric id; text ids become numbers, records without a usable id are dropped. */
+function normalisedTeams(list: FavoriteTeam[]): FavoriteTeam[] {
+  const out: FavoriteTeam[] = [];
+  for (const t of list) {
+    const id = toId(t.Id);
+    if (id !== null) out.push({ ...t, Id: id });
+  }
+  return out;
+}
+
+function normalisedTournaments(list: FavoriteTournament[]): FavoriteTournament[] {
+  const out: FavoriteTournament[] = [];
+  for (const t of list) {
+    const id = toId(t.TournamentId);
+    if (id !== null) out.push({ ...t, TournamentId: id });
+  }
+  return out;
+}
+
+type Kind = 'syncTeams' | 'syncTournaments' | 'familyTeams' | 'personalClubs' | 'classes';
+
 /** Followed and family teams, followed tournaments and personal clubs, kept in step with the store and the server. */
 export class Favourites {
+  /** Bumped per request kind; an answer whose number is no longer current is dropped. */
+  private readonly generation: Record<Kind, number> = {
+    syncTeams: 0,
+    syncTournaments: 0,
+    familyTeams: 0,
+    personalClubs: 0,
+    classes: 0,
+  };
+
   constructor(
     private readonly ctx: ShellContext,
     private readonly host: FavouritesHost,
@@ -38,38 +120,456 @@ export class Favourites {
   /** Loads both lists from the store at start; writes "[]" for a key without a value. */
   initialize(): void {
     const root = this.ctx.root;
-    const teams = this.ctx.store.getAllTeams();
-    if (teams === null) this.ctx.store.setAllTeams([]);
-    else this.ctx.store.setAllTeams(teams);
-    root.allFavoriteTeams.value = teams ?? [];
-    const tournaments = this.ctx.store.getAllTournaments();
-    if (tournaments === null) this.ctx.store.setAllTournaments([]);
-    else this.ctx.store.setAllTournaments(tournaments);
-    root.allFavoriteTournaments.value = tournaments ?? [];
+    const stored = this.ctx.store.getAllTeams();
+    const teams = stored === null ? [] : normalisedTeams(stored);
+    this.ctx.store.setAllTeams(teams);
+    root.allFavoriteTeams.value = teams;
+    const storedTournaments = this.ctx.store.getAllTournaments();
+    const tournaments = storedTournaments === null ? [] : normalisedTournaments(storedTournaments);
+    this.ctx.store.setAllTournaments(tournaments);
+    root.allFavoriteTournaments.value = tournaments;
   }
 
   getAllIds(): number[] {
     return this.ctx.root.getAllIds();
   }
 
-  // The operations below are filled in with the favourites work.
-  addFavoriteTeam(_team: TeamRecord, _relation: 1 | 2): void {}
-  updateTeam(_team: FavoriteTeam): void {}
-  removeFavoriteTeam(_team: { Id: number }): void {}
-  addFavoriteTournament(_id: number, _name: string): void {}
-  removeFavoriteTournament(_id: number): void {}
-  syncFavoriteTeams(): void {}
-  syncFavoriteTournaments(): void {}
-  reloadFamilyTeams(): void {}
-  clearFamilyTeams(): void {}
-  reloadPersonalClubs(): void {}
-  setPersonalClubs(_clubs: unknown[]): void {}
-  clearPersonalClubs(): void {}
-  loadClassesForTournaments(): void {}
-  getPreferenceList(): string[] {
-    return ['1111-1111'];
-  }
   tournaments(): FavoriteTournament[] {
     return this.ctx.root.allFavoriteTournaments.value;
   }
+
+  // ---- Teams ----
+
+  private teams(): FavoriteTeam[] {
+    return this.ctx.root.allFavoriteTeams.value;
+  }
+
+  /** Memory and store change together, so a later read of either sees the same list. */
+  private setTeams(list: FavoriteTeam[]): void {
+    this.ctx.root.allFavoriteTeams.value = list;
+    this.ctx.store.setAllTeams(list);
+  }
+
+  private setTournaments(list: FavoriteTournament[]): void {
+    this.ctx.root.allFavoriteTournaments.value = list;
+    this.ctx.store.setAllTournaments(list);
+  }
+
+  addFavoriteTeam(team: TeamRecord, relation: 1 | 2): void {
+    const t = team as Loose;
+    const id = toId(t.Id);
+    if (id === null) return;
+    const list = this.teams();
+    const at = list.findIndex((s) => sameId(s.Id, id));
+    if (at < 0) {
+      this.addNonExistingTeam(team, relation, false);
+    } else if (relation === 1) {
+      const rebuilt = this.familyTeamFrom(t, id, list[at]);
+      const next = list.slice();
+      next[at] = rebuilt;
+      this.saveFavoriteTeam(rebuilt);
+      this.setTeams(next);
+    }
+    // Relation 2 for a stored team: the stored record already is a valid one and stays as it is.
+    this.preloadNotifications();
+  }
+
+  /** The family team that replaces the stored record s for the personal-teams entry t. */
+  private familyTeamFrom(t: Loose, id: number, s: FavoriteTeam): FavoriteTeam {
+    const pid = this.ctx.root.personId.value;
+    const ownConnection = sameId(s.TeamConnectionId, pid);
+    const storedConnection = {
+      ConnectionType: s.ConnectionType ?? null,
+      TeamConnectionId: s.TeamConnectionId ?? null,
+      ConnectionName: s.ConnectionName ?? null,
+    };
+    let connection: ReturnType<typeof connectionOf>;
+    let hasBeenFavorite: boolean;
+    if (s.relation === 1) {
+      connection = ownConnection ? storedConnection : connectionOf(t);
+      hasBeenFavorite = flag(s.hasBeenFavorite);
+    } else {
+      connection = s.ConnectionType === 'Trener' || ownConnection ? storedConnection : connectionOf(t);
+      hasBeenFavorite = true;
+    }
+    return orderedTeam({
+      OrgName: text(t.OrgName),
+      ShortName: text(t.ShortName),
+      ParentOrgId: toId(t.ParentOrgId) as number,
+      ParentOrgName: text(t.ParentOrgName),
+      TeamClassCode: text(t.TeamClassCode),
+      ConnectionType: connection.ConnectionType,
+      TeamConnectionId: connection.TeamConnectionId,
+      DisplayName: text(t.DisplayName),
+      ConnectionName: connection.ConnectionName,
+      Id: id,
+      matchNotif: flag(s.matchNotif),
+      changeNotif: flag(s.changeNotif),
+      resultNotif: flag(s.resultNotif),
+      generalNotif: t.ConnectionType === 'Spiller' ? true : flag(s.generalNotif),
+      incalendar: flag(s.incalendar),
+      relation: 1,
+      hasBeenFavorite,
+      // The match sync takes the calendar of new events from these.
+      nativeCalendarId: s.nativeCalendarId,
+      nativeCalendarName: s.nativeCalendarName,
+    });
+  }
+
+  addNonExistingTeam(team: TeamRecord, relation: 1 | 2, hasBeenFavorite: boolean): void {
+    const t = team as Loose;
+    const id = toId(t.Id);
+    if (id === null) return;
+    const record = orderedTeam({
+      OrgName: text(t.OrgName),
+      ShortName: text(t.ShortName),
+      ParentOrgId: toId(t.ParentOrgId) as number,
+      ParentOrgName: text(t.ParentOrgName),
+      TeamClassCode: text(t.TeamClassCode),
+      ...connectionOf(t),
+      DisplayName: text(t.DisplayName),
+      Id: id,
+      matchNotif: true,
+      changeNotif: true,
+      resultNotif: true,
+      generalNotif: t.ConnectionType === 'Spiller',
+      incalendar: false,
+      relation,
+      hasBeenFavorite,
+    });
+    const next = [...this.teams(), record];
+    this.saveFavoriteTeam(record);
+    this.setTeams(next);
+  }
+
+  /** Puts a changed record in its place; a team not in the list is neither added nor sent. */
+  updateTeam(team: FavoriteTeam): void {
+    const list = this.teams();
+    const at = list.findIndex((s) => sameId(s.Id, team.Id));
+    if (at < 0) return;
+    const record = orderedTeam({ ...team, Id: list[at].Id });
+    const next = list.slice();
+    next[at] = record;
+    this.saveFavoriteTeam(record);
+    this.setTeams(next);
+  }
+
+  removeFavoriteTeam(team: { Id: unknown }): void {
+    const id = toId(team.Id);
+    if (id === null) return;
+    const next = this.teams().filter((t) => !sameId(t.Id, id));
+    this.deleteFavoriteTeam(id);
+    this.setTeams(next);
+    this.preloadNotifications();
+  }
+
+  // ---- Tournaments ----
+
+  addFavoriteTournament(id: number | string, name: string): void {
+    const tid = toId(id);
+    if (tid === null) return;
+    const list = this.tournaments();
+    if (list.some((t) => sameId(t.TournamentId, tid))) return;
+    this.setTournaments([...list, { DisplayName: text(name), TournamentId: tid }]);
+    this.loadClassesForTournaments();
+    this.preloadNotifications();
+    this.saveFavoriteTournament(tid);
+  }
+
+  removeFavoriteTournament(id: number | string): void {
+    const tid = toId(id);
+    if (tid === null) return;
+    const next = this.tournaments().filter((t) => !sameId(t.TournamentId, tid));
+    this.deleteFavoriteTournament(tid);
+    this.setTournaments(next);
+    this.preloadNotifications();
+  }
+
+  /**
+   * Gives each followed tournament its classes. Answered tournaments take the
+   * answer's order among the places they hold; one the answer leaves out keeps
+   * its place, and an entry for a tournament not followed is ignored.
+   */
+  loadClassesForTournaments(): void {
+    const ids = this.tournaments().map((t) => t.TournamentId);
+    if (ids.length === 0) return;
+    const ticket = this.begin('classes');
+    this.ctx.zelrest.getTournamentClassesByIds(
+      ids,
+      (answer: unknown) => {
+        if (this.isStale(ticket)) return;
+        const list = this.tournaments();
+        const answered: FavoriteTournament[] = [];
+        const used = new Set<number>();
+        for (const entry of recordsOf(answer)) {
+          const at = list.findIndex((t) => sameId(t.TournamentId, entry.TournamentId));
+          if (at < 0 || used.has(at)) continue;
+          used.add(at);
+          answered.push(entry.Classes === undefined ? list[at] : { ...list[at], cls: entry.Classes });
+        }
+        let next = 0;
+        this.ctx.root.allFavoriteTournaments.value = list.map((t, i) => (used.has(i) ? answered[next++] : t));
+      },
+      () => undefined,
+    );
+  }
+
+  // ---- Server saves ----
+
+  saveFavoriteTeam(team: FavoriteTeam): void {
+    this.ctx.loading.show();
+    this.ctx.zelrest.postFavoriteTeam(
+      team.Id,
+      team.relation,
+      flag(team.matchNotif),
+      flag(team.changeNotif),
+      flag(team.resultNotif),
+      flag(team.generalNotif),
+      flag(team.incalendar),
+      flag(team.hasBeenFavorite),
+      ...this.outcome(TOASTS.saveTeam),
+    );
+  }
+
+  saveFavoriteTournament(tournamentId: number): void {
+    this.ctx.loading.show();
+    this.ctx.zelrest.postFavoriteTournament(tournamentId, ...this.outcome(TOASTS.saveTournament));
+  }
+
+  deleteFavoriteTeam(teamId: number): void {
+    this.ctx.loading.show();
+    this.ctx.zelrest.deleteFavoriteTeam(teamId, ...this.outcome(TOASTS.deleteTeam));
+  }
+
+  deleteFavoriteTournament(tournamentId: number): void {
+    this.ctx.loading.show();
+    this.ctx.zelrest.deleteFavoriteTournament(tournamentId, ...this.outcome(TOASTS.deleteTournament));
+  }
+
+  /** Hides the indicator either way; a failure is told, and the local lists stay as they are. */
+  private outcome(failureToast: string): [() => void, () => void] {
+    return [
+      () => this.ctx.loading.hide(),
+      () => {
+        this.host.showToast(failureToast);
+        this.ctx.loading.hide();
+      },
+    ];
+  }
+
+  // ---- Answers that may come too late ----
+
+  private begin(kind: Kind) {
+    return { kind, n: ++this.generation[kind], personId: this.ctx.root.personId.value };
+  }
+
+  /**
+   * An answer is dropped when a newer request of its kind started (or a sign-out
+   * cleared its list), or when it was asked for one person and another, or none,
+   * is signed in now. A request sent before any person was known (the reload at
+   * sign-in goes out before the person's details arrive) still counts once one is.
+   */
+  private isStale(ticket: ReturnType<Favourites['begin']>): boolean {
+    if (ticket.n !== this.generation[ticket.kind]) return true;
+    const now = this.ctx.root.personId.value;
+    if (isPerson(ticket.personId)) return !sameId(ticket.personId, now);
+    return ticket.personId !== now && !isPerson(now);
+  }
+
+  // ---- Sync with the server copy ----
+
+  /** The union of the stored list and the server's: local-only teams are sent, server-only ones added. */
+  syncFavoriteTeams(): void {
+    const ticket = this.begin('syncTeams');
+    this.ctx.loading.show();
+    this.ctx.zelrest.getFavoriteTeams(
+      (answer: unknown) => {
+        this.ctx.loading.hide();
+        if (this.isStale(ticket)) return;
+        // The store, read now, is the base: changes made while the request was out are kept.
+        const local = normalisedTeams(this.ctx.store.getAllTeams() ?? []);
+        const remote = recordsOf(answer).filter((e) => toId(e.OrgId) !== null);
+        for (const t of local) {
+          if (!remote.some((e) => sameId(e.OrgId, t.Id))) this.saveFavoriteTeam(t);
+        }
+        const merged = local.slice();
+        for (const e of remote) {
+          if (!merged.some((t) => sameId(t.Id, e.OrgId))) merged.push(teamFromServer(e));
+        }
+        this.setTeams(merged);
+      },
+      () => {
+        this.ctx.loading.hide();
+        if (this.isStale(ticket)) return;
+        this.host.showToast(TOASTS.syncTeams);
+      },
+    );
+  }
+
+  syncFavoriteTournaments(): void {
+    const ticket = this.begin('syncTournaments');
+    this.ctx.loading.show();
+    this.ctx.zelrest.getFavoriteTournaments(
+      (answer: unknown) => {
+        this.ctx.loading.hide();
+        if (this.isStale(ticket)) return;
+        const local = normalisedTournaments(this.ctx.store.getAllTournaments() ?? []);
+        const remote = recordsOf(answer).filter((e) => toId(e.TournamentId) !== null);
+        for (const t of local) {
+          if (!remote.some((e) => sameId(e.TournamentId, t.TournamentId)))
+            this.saveFavoriteTournament(t.TournamentId);
+        }
+        const merged = local.slice();
+        for (const e of remote) {
+          if (!merged.some((t) => sameId(t.TournamentId, e.TournamentId))) {
+            merged.push({
+              DisplayName: text(e.TournamentName),
+              TournamentId: toId(e.TournamentId) as number,
+            });
+          }
+        }
+        this.setTournaments(merged);
+        this.loadClassesForTournaments();
+      },
+      () => {
+        this.ctx.loading.hide();
+        if (this.isStale(ticket)) return;
+        this.host.showToast(TOASTS.syncTournaments);
+      },
+    );
+  }
+
+  // ---- Family teams ----
+
+  reloadFamilyTeams(): void {
+    const ticket = this.begin('familyTeams');
+    this.ctx.zelrest.getPersonalTeams(
+      (answer: unknown) => {
+        if (this.isStale(ticket) || !this.host.mainExists()) return;
+        const records = recordsOf(answer) as TeamRecord[];
+        this.loadFamilyTeams(records);
+        this.removeOldTeams(records);
+      },
+      () => undefined,
+    );
+  }
+
+  loadFamilyTeams(teams: TeamRecord[]): void {
+    for (const t of recordsOf(teams) as TeamRecord[]) this.addFavoriteTeam(t, 1);
+    this.host.registerNotifSubscription();
+    this.preloadNotifications();
+  }
+
+  /**
+   * Removes every family team the personal-teams list no longer names, also one
+   * followed before. The subscription goes out again so the server stops
+   * sending notices for the teams removed.
+   */
+  removeOldTeams(teams: TeamRecord[]): void {
+    const named = recordsOf(teams);
+    const gone = this.ctx.root.familyTeams.value.filter((f) => !named.some((t) => sameId(t.Id, f.Id)));
+    for (const f of gone) this.removeFavoriteTeam(f);
+    if (gone.length > 0) this.host.registerNotifSubscription();
+  }
+
+  /**
+   * At sign-out: family teams that had been followed become followed teams
+   * again, the others go without a delete (the person id is already cleared).
+   */
+  clearFamilyTeams(): void {
+    this.generation.familyTeams++;
+    const kept: FavoriteTeam[] = [];
+    for (const t of this.teams()) {
+      if (t.relation !== 1) {
+        kept.push(t);
+      } else if (t.hasBeenFavorite === true) {
+        const followed = orderedTeam({
+          ...t,
+          relation: 2,
+          hasBeenFavorite: false,
+          ConnectionName: null,
+          TeamConnectionId: null,
+        });
+        kept.push(followed);
+        this.saveFavoriteTeam(followed);
+      }
+    }
+    this.setTeams(kept);
+    this.preloadNotifications();
+  }
+
+  // ---- Personal clubs ----
+
+  reloadPersonalClubs(): void {
+    const ticket = this.begin('personalClubs');
+    this.ctx.zelrest.getPersonalClubs(
+      (answer: unknown) => {
+        if (this.isStale(ticket) || !this.host.mainExists()) return;
+        this.setPersonalClubs(recordsOf(answer));
+      },
+      () => undefined,
+    );
+  }
+
+  setPersonalClubs(clubs: unknown[]): void {
+    const list = recordsOf(clubs);
+    this.ctx.store.setPersonalClubs(list);
+    this.ctx.root.personalClubs.value = list as PersonalClub[];
+  }
+
+  clearPersonalClubs(): void {
+    this.generation.personalClubs++;
+    this.ctx.store.setPersonalClubs([]);
+    this.ctx.root.personalClubs.value = [];
+  }
+
+  // ---- Subscriptions ----
+
+  /** The subscription ids: type, a dash, and the application, person or team they concern. */
+  getPreferenceList(): string[] {
+    const pid = this.ctx.root.personId.value;
+    const ids = ['1111-1111'];
+    if (this.host.newsSubscription()) ids.push(`${this.ctx.helper.getApplicationId()}-1111`);
+    if (this.host.refereeSubscription() && isPerson(pid)) ids.push(`6-${pid}`, `7-${pid}`);
+    for (const t of this.teams()) {
+      if (t.generalNotif === true) {
+        ids.push(`1-${t.Id}`);
+        if (t.relation === 1 && t.ConnectionType === 'Spiller' && sameId(t.TeamConnectionId, pid)) {
+          ids.push(`5-${t.Id}`);
+        }
+      }
+      if (t.resultNotif === true) ids.push(`2-${t.Id}`);
+      if (t.matchNotif === true) ids.push(`3-${t.Id}`);
+      if (t.changeNotif === true) ids.push(`4-${t.Id}`);
+    }
+    return ids;
+  }
+
+  preloadNotifications(): void {
+    this.host.preloadNotifications();
+  }
+}
+
+/** A team of the server's favourite list, as the phone stores it. */
+function teamFromServer(e: Loose): FavoriteTeam {
+  return orderedTeam({
+    OrgName: text(e.OrgName),
+    ShortName: text(e.ShortName),
+    ParentOrgId: toId(e.ParentOrgId) as number,
+    ParentOrgName: text(e.ParentOrgName),
+    TeamClassCode: text(e.TeamClassCode),
+    ConnectionType: textOrNull(e.ConnectionType),
+    TeamConnectionId: toId(e.TeamConnectionId),
+    DisplayName: text(e.DisplayName),
+    ConnectionName: textOrNull(e.ConnectionName),
+    Id: toId(e.OrgId) as number,
+    matchNotif: flag(e.MatchNotif),
+    changeNotif: flag(e.ChangeNotif),
+    resultNotif: flag(e.ResultNotif),
+    generalNotif: flag(e.GeneralNotif),
+    incalendar: flag(e.InCalendar),
+    // Anything that is not a family team is a followed one, so it shows in one of the two lists.
+    relation: toId(e.Relation) === 1 ? 1 : 2,
+    hasBeenFavorite: flag(e.HasBeenFavorite),
+  });
 }

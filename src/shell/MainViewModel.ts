@@ -158,4 +158,21 @@ export class MainViewModel implements MainChildren {
   clearPersonalClubs = () => this.favourites.clearPersonalClubs();
   getPreferenceList = () => this.favourites.getPreferenceList();
   getAllIds = () => this.favourites.getAllIds();
+  addNonExistingTeam = (
+    team: Parameters<Favourites['addNonExistingTeam']>[0],
+    relation: 1 | 2,
+    hasBeenFavorite: boolean,
+  ) => this.favourites.addNonExistingTeam(team, relation, hasBeenFavorite);
+  saveFavoriteTeam = (team: Parameters<Favourites['saveFavoriteTeam']>[0]) =>
+    this.favourites.saveFavoriteTeam(team);
+  saveFavoriteTournament = (id: number) => this.favourites.saveFavoriteTournament(id);
+  deleteFavoriteTeam = (id: number) => this.favourites.deleteFavoriteTeam(id);
+  deleteFavoriteTournament = (id: number) => this.favourites.deleteFavoriteTournament(id);
+  loadFamilyTeams = (teams: Parameters<Favourites['loadFamilyTeams']>[0]) =>
+    this.favourites.loadFamilyTeams(teams);
+  removeOldTeams = (teams: Parameters<Favourites['removeOldTeams']>[0]) =>
+    this.favourites.removeOldTeams(teams);
+  setPersonalClubs = (clubs: unknown[]) => this.favourites.setPersonalClubs(clubs);
+  loadClassesForTournaments = () => this.favourites.loadClassesForTournaments();
+  preloadNotifications = () => this.favourites.preloadNotifications();
 }
