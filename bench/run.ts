@@ -1,7 +1,8 @@
 import { buildSize } from './buildSize';
+import { startup } from './startup';
 
 // Each benchmark prints its own figures; they are compared by reading, never asserted in tests.
-const benches: Record<string, () => Promise<void>> = { buildSize };
+const benches: Record<string, () => Promise<void>> = { buildSize, startup };
 
 const only = process.argv[2];
 for (const [name, run] of Object.entries(benches)) {

@@ -35,7 +35,11 @@ async function signInOnLoginPage(authorizeUrl: string, sandbox: Sandbox, usernam
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ username, password: 'demo123' }).toString(),
   });
-  const done = await follow(jar, new URL(posted.headers.get('location')!, sandbox.url).toString(), sandbox.url + '/');
+  const done = await follow(
+    jar,
+    new URL(posted.headers.get('location')!, sandbox.url).toString(),
+    sandbox.url + '/',
+  );
   return done.url;
 }
 
@@ -49,7 +53,10 @@ describe('the app’s service and sign-in clients against the sandbox', () => {
   it('signs in with PKCE, calls a personal endpoint, renews once after expiry and signs out', async () => {
     const clock = nodeClock();
     const platform = createFakePlatform();
-    const config = developmentConfig({ targetServer: 'local', targetApp: 'handball', debug: false }, sandbox.url);
+    const config = developmentConfig(
+      { targetServer: 'local', targetApp: 'handball', debug: false },
+      sandbox.url,
+    );
     const app = createApp(config, { ...platform, http: fetchHttpClient(fetch, clock), clock });
     const root = recordingRoot();
     app.attachRoot(root);
@@ -63,7 +70,9 @@ describe('the app’s service and sign-in clients against the sandbox', () => {
     expect(root.authorized).toBe(true);
     expect(platform.location.href()).toBe(sandbox.url + '/');
 
-    const person = await new Promise<any>((ok, fail) => app.zelrest.getPersonalInfo(ok, (_s, status) => fail(status)));
+    const person = await new Promise<any>((ok, fail) =>
+      app.zelrest.getPersonalInfo(ok, (_s, status) => fail(status)),
+    );
     expect(person.PersonId).toBe(sandbox.accounts.find((a) => a.username === 'dommer')!.personId);
 
     // The token is now within its last seconds: the next three requests share one renewal.
@@ -84,7 +93,11 @@ describe('the app’s service and sign-in clients against the sandbox', () => {
     const reuse = await fetch(sandbox.url + '/identity/connect/token', {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ client_id: oidc.getClientId(), grant_type: 'refresh_token', refresh_token: refresh! }),
+      body: new URLSearchParams({
+        client_id: oidc.getClientId(),
+        grant_type: 'refresh_token',
+        refresh_token: refresh!,
+      }),
     });
     expect(reuse.status).toBe(400);
 

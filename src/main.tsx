@@ -5,7 +5,7 @@ import { createApp } from './app/createApp';
 import { createBrowserPlatform } from './platform/browser';
 import { AppView } from './shell/views/AppView';
 import { CalendarTab, MyTeamsTab, NotificationsTab, SettingsTab } from './shell/views/TabPlaceholders';
-import { ProfileTab } from './person/ProfileTab';
+import { ProfileTabScreen } from './person/ProfileTab';
 import './shell/styles.css';
 
 async function start(): Promise<void> {
@@ -24,7 +24,7 @@ async function start(): Promise<void> {
         calendar: CalendarTab,
         myteams: MyTeamsTab,
         notifications: NotificationsTab,
-        profile: ({ ctx }) => <ProfileTab vm={ctx.root.main.profile} />,
+        profile: ProfileTabScreen,
         settings: SettingsTab,
       }}
       pages={{}}

@@ -52,22 +52,31 @@ export function createApp(config: AppConfig, platform: Platform) {
     platform.log,
   );
 
-  const shell = createShell({ platform, helper: zelrestHelper, zelrest, oidc: oidcClient, store: localStore }, (root) => {
-    link.root = {
-      personId: () => root.personId.value,
-      viewArrOrgIdMatches: () => root.main?.settings.viewArrOrgIdMatches.value ?? localStore.viewArrOrgIdMatches(),
-      setAuthorized: (value) => {
-        root.isAuthorized.value = value;
-      },
-      profile: () => root.main?.profile,
-    };
-  });
+  const shell = createShell(
+    { platform, helper: zelrestHelper, zelrest, oidc: oidcClient, store: localStore },
+    (root) => {
+      link.root = {
+        personId: () => root.personId.value,
+        viewArrOrgIdMatches: () =>
+          root.main?.settings.viewArrOrgIdMatches.value ?? localStore.viewArrOrgIdMatches(),
+        setAuthorized: (value) => {
+          root.isAuthorized.value = value;
+        },
+        profile: () => root.main?.profile,
+      };
+    },
+  );
   const app = {
     config,
     platform,
     zelrestHelper,
     zelrest,
-    zel: { oidcClient, statusBar: shell.ctx.statusBar, matchSync: shell.syncs.matchSync, refereeTaskSync: shell.syncs.refereeTaskSync },
+    zel: {
+      oidcClient,
+      statusBar: shell.ctx.statusBar,
+      matchSync: shell.syncs.matchSync,
+      refereeTaskSync: shell.syncs.refereeTaskSync,
+    },
     localStore,
     app: shell.ctx.app,
     nav: shell.ctx.nav,

@@ -3,7 +3,12 @@ import { buildTestApp } from '../app/testing';
 import { settle } from '../platform/memory';
 import { unreadBadgeText } from './tabs';
 
-const team = (Id: number, relation: number) => ({ Id, relation, OrgName: 'Lag ' + Id, DisplayName: 'Lag ' + Id });
+const team = (Id: number, relation: number) => ({
+  Id,
+  relation,
+  OrgName: 'Lag ' + Id,
+  DisplayName: 'Lag ' + Id,
+});
 
 describe('tabs', () => {
   it.each([
@@ -11,17 +16,26 @@ describe('tabs', () => {
     ['an empty list', '[]', 'myteams', 2],
     ['a followed team', JSON.stringify([team(1, 2)]), 'calendar', 1],
     ['only family teams', JSON.stringify([team(1, 1)]), 'calendar', 1],
-  ])('first start with %s opens on the right tab; the calendar stays the first tab', (_n, allTeams, chosen, initialId) => {
-    const { app, platform } = buildTestApp({}, { store: allTeams === undefined ? {} : { allTeams } });
-    const main = app.start().main;
-    expect(main.chosenTab.value).toBe(chosen);
-    expect(main.initialId.value).toBe(initialId);
-    expect(main.tabs.value.map((t) => t.text)).toEqual(['calendar', 'myteams', 'notifications', 'profile', 'settings']);
-    expect(main.tabs.value.map((t) => t.large)).toEqual([false, true, false, false, false]);
-    expect(main.initialSelect.value).toBe(main.tabs.value[initialId - 1]);
-    expect(JSON.parse(platform.store.get('allTeams')!)).toEqual(JSON.parse(allTeams ?? '[]'));
-    expect(platform.store.get('allTournaments')).toBe('[]');
-  });
+  ])(
+    'first start with %s opens on the right tab; the calendar stays the first tab',
+    (_n, allTeams, chosen, initialId) => {
+      const { app, platform } = buildTestApp({}, { store: allTeams === undefined ? {} : { allTeams } });
+      const main = app.start().main;
+      expect(main.chosenTab.value).toBe(chosen);
+      expect(main.initialId.value).toBe(initialId);
+      expect(main.tabs.value.map((t) => t.text)).toEqual([
+        'calendar',
+        'myteams',
+        'notifications',
+        'profile',
+        'settings',
+      ]);
+      expect(main.tabs.value.map((t) => t.large)).toEqual([false, true, false, false, false]);
+      expect(main.initialSelect.value).toBe(main.tabs.value[initialId - 1]);
+      expect(JSON.parse(platform.store.get('allTeams')!)).toEqual(JSON.parse(allTeams ?? '[]'));
+      expect(platform.store.get('allTournaments')).toBe('[]');
+    },
+  );
 
   it.each([
     [0, null],

@@ -1,5 +1,11 @@
 import type { Analytics } from '../analytics';
-import type { InAppBrowser, InAppBrowserWindow, PageHistory, PageLocation, SystemBrowser } from '../browserWindows';
+import type {
+  InAppBrowser,
+  InAppBrowserWindow,
+  PageHistory,
+  PageLocation,
+  SystemBrowser,
+} from '../browserWindows';
 import type { Camera, FileTransfer } from '../camera';
 import type { Clock } from '../clock';
 import type { CryptoService } from '../crypto';
@@ -89,7 +95,8 @@ export function popupInAppBrowser(w: Window, clock: Clock): InAppBrowser {
 export function windowLocation(w: Window): PageLocation {
   return {
     href: () => w.location.href,
-    replace: (url, title) => w.history.replaceState(null, title, url),
+    // Keeps the entry's state: the page history marks its entries there.
+    replace: (url, title) => w.history.replaceState(w.history.state, title, url),
     assign: (url) => w.location.assign(url),
     postForm(url, fields) {
       const form = w.document.createElement('form');

@@ -1,5 +1,11 @@
 import type { Analytics } from '../analytics';
-import type { InAppBrowser, InAppBrowserWindow, PageHistory, PageLocation, SystemBrowser } from '../browserWindows';
+import type {
+  InAppBrowser,
+  InAppBrowserWindow,
+  PageHistory,
+  PageLocation,
+  SystemBrowser,
+} from '../browserWindows';
 import type { Camera, CapturedImage, FileTransfer, UploadProgress } from '../camera';
 import type { CryptoService } from '../crypto';
 import type { CalendarEventOptions, CalendarInfo, DeviceCalendar } from '../deviceCalendar';

@@ -34,6 +34,9 @@ export function MainView({
   };
   return (
     <div class="page main-view" id="MainView" data-page="MainView">
+      <header class="app-header">
+        <h1 class="app-title">Quabo {ctx.helper.getTargetAppName()}</h1>
+      </header>
       <main class="main-content" id={chosen}>
         <Screen ctx={ctx} />
       </main>

@@ -1,0 +1,94 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newPhonePage, startAppUnderTest, type AppUnderTest } from './harness.ts';
+
+let t: AppUnderTest;
+
+beforeAll(async () => {
+  t = await startAppUnderTest();
+});
+afterAll(() => t?.close());
+
+const TABS = ['Kalender', 'Mine lag', 'Varsler', 'Profil', 'Innstillinger'];
+
+async function freshPhone(): Promise<Page> {
+  const page = await newPhonePage(t.browser);
+  await page.goto(t.sandbox.url + '/');
+  await page.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
+  return page;
+}
+
+async function signIn(page: Page, username: string): Promise<void> {
+  await page.getByRole('button', { name: 'Profil' }).click();
+  await page.getByRole('button', { name: 'Logg inn', exact: true }).click();
+  await page.getByLabel('Brukernavn').fill(username);
+  await page.getByLabel('Passord').fill('demo123');
+  await page.getByRole('button', { name: 'Logg inn' }).click();
+  // The identity server sends the whole page back to the start page, which opens on its first tab.
+  await page.waitForURL((url) => url.pathname === '/' && !url.search);
+  await page.getByRole('button', { name: 'Profil' }).click();
+  await page.getByText('Logget inn som:').waitFor();
+}
+
+const storedTeams = (page: Page) =>
+  page.evaluate(
+    () => JSON.parse(localStorage.getItem('allTeams') ?? 'null') as Array<{ Id: number; relation: number }>,
+  );
+
+const personName = (username: string) => {
+  const id = t.sandbox.accounts.find((a) => a.username === username)!.personId;
+  const p = t.sandbox.state.persons.get(id)!;
+  return `${p.firstName} ${p.lastName}`;
+};
+
+describe('the app shell in a phone browser', () => {
+  it('first start opens on my teams, with the calendar first in the tab bar', async () => {
+    const page = await freshPhone();
+    const tabs = page.getByRole('navigation', { name: 'Hovedmeny' }).getByRole('button');
+    expect(await tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(TABS);
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Mine lag' }).getAttribute('aria-current'))
+      .toBe('page');
+    await page.getByRole('heading', { name: 'Mine lag' }).waitFor();
+    expect(await storedTeams(page)).toEqual([]);
+  });
+
+  it('signs in through the identity server, syncs the favourites, and signs out again', async () => {
+    const page = await freshPhone();
+    await signIn(page, 'forelder');
+    await page.getByText(personName('forelder')).waitFor();
+    expect(new URL(page.url()).search).toBe('');
+
+    // The server's followed team and the children's teams arrive through the sync and the family reload.
+    const server = [...(t.sandbox.state.favoriteTeams.get(t.sandbox.accounts[0].personId)?.keys() ?? [])];
+    await expect
+      .poll(async () => (await storedTeams(page)).map((x) => x.Id))
+      .toEqual(expect.arrayContaining(server));
+    await expect.poll(async () => (await storedTeams(page)).some((x) => x.relation === 1)).toBe(true);
+
+    await page.getByRole('button', { name: 'Logg ut' }).click();
+    await page.getByRole('button', { name: 'Logg inn', exact: true }).waitFor();
+    await page.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
+    const after = await storedTeams(page);
+    expect(after.every((x) => x.relation === 2)).toBe(true);
+  });
+
+  it("the browser's back button and the home icon lead back to the main view", async () => {
+    const page = await freshPhone();
+    await signIn(page, 'dommer');
+    const firstMatch = page.getByRole('list').first().getByRole('button').first();
+    await firstMatch.click();
+    await page.getByRole('heading', { name: 'Kamp' }).waitFor({ timeout: 5000 });
+    expect(new URL(page.url()).hash).toBe('#MatchView');
+    await page.goBack({ waitUntil: 'commit', timeout: 5000 });
+    await page.getByText('Logget inn som:').waitFor({ timeout: 5000 });
+    expect(new URL(page.url()).hash).toBe('');
+
+    await firstMatch.click();
+    await page.getByRole('button', { name: 'Hjem' }).click({ timeout: 5000 });
+    await page.getByText('Logget inn som:').waitFor({ timeout: 5000 });
+    await page
+      .getByRole('button', { name: 'Tilbake', exact: true })
+      .waitFor({ state: 'detached', timeout: 5000 });
+  });
+});
