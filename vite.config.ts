@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 
 // The three build settings are compiled in; each build serves one edition against one environment.
@@ -8,8 +8,30 @@ const settings = {
   debug: (process.env.QUABO_DEBUG ?? 'false') === 'true',
 };
 
+/** Puts the (small) style sheet into the page, so the first paint waits for no second request. */
+function inlineCss(): Plugin {
+  return {
+    name: 'quabo-inline-css',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const html = bundle['index.html'];
+      if (!html || html.type !== 'asset') return;
+      let text = String(html.source);
+      for (const [name, asset] of Object.entries(bundle)) {
+        if (asset.type !== 'asset' || !name.endsWith('.css')) continue;
+        const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${name.replace(/[.]/g, '\\.')}"[^>]*>`);
+        if (!link.test(text)) continue;
+        text = text.replace(link, () => `<style>${String(asset.source)}</style>`);
+        delete bundle[name];
+      }
+      html.source = text;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), inlineCss()],
   define: { __QUABO_BUILD__: JSON.stringify(settings) },
   build: { outDir: 'dist', sourcemap: true },
   server: { port: 4400, strictPort: true },

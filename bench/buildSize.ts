@@ -16,6 +16,10 @@ export async function buildSize(): Promise<void> {
         return { file: f, raw: bytes.length, gzip: gzipSync(bytes).length };
       }),
     );
+    const html = await readFile(join(outDir, 'index.html'));
+    console.log(
+      `HTML with its inlined CSS: ${(html.length / 1024).toFixed(1)} KB raw, ${(gzipSync(html).length / 1024).toFixed(1)} KB gzip`,
+    );
     for (const kind of ['js', 'css']) {
       const of = rows.filter((r) => r.file.endsWith('.' + kind));
       const raw = of.reduce((s, r) => s + r.raw, 0);

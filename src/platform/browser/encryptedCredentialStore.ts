@@ -12,6 +12,8 @@ export interface EncryptedStoreOptions {
   /** Absent where the browser has no BroadcastChannel: tabs then see each other's writes only on reload(). */
   channel?: BroadcastChannel;
   dbName?: string;
+  /** The database already being opened by the page's start-up script, if any. */
+  opening?: Promise<IDBDatabase | null>;
 }
 
 const KEY_STORE = 'keys';
@@ -42,7 +44,8 @@ function openDb(factory: IDBFactory, name: string): Promise<IDBDatabase> {
  */
 export async function openEncryptedCredentialStore(options: EncryptedStoreOptions): Promise<CredentialStore> {
   const { subtle, channel } = options;
-  const db = await openDb(options.indexedDB, options.dbName ?? 'quabo-credentials');
+  const db =
+    (await options.opening) ?? (await openDb(options.indexedDB, options.dbName ?? 'quabo-credentials'));
   const encoder = new TextEncoder();
   const decoder = new TextDecoder();
 

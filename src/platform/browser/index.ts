@@ -28,7 +28,10 @@ export async function createBrowserPlatform(
 ): Promise<Platform> {
   const clock = windowClock(w);
   const log = consoleLog(console);
+  // index.html starts opening the credential database while the script still loads.
+  const opening = (w as Window & { __quaboCredentialDb?: Promise<IDBDatabase | null> }).__quaboCredentialDb;
   const credentials = await openEncryptedCredentialStore({
+    opening,
     indexedDB: w.indexedDB,
     subtle: w.crypto.subtle,
     getRandomValues: (a) => w.crypto.getRandomValues(a),
