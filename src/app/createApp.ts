@@ -3,6 +3,7 @@ import { LocalStore } from '../favourites/localStore';
 import { RequestPipeline } from '../service/pipeline';
 import { Zelrest } from '../service/zelrest';
 import { createShell } from '../shell/createShell';
+import { requestRuntimePermission } from '../shell/runtimePermission';
 import type { ZelViewModel } from '../shell/ZelViewModel';
 import { OidcClient } from '../signin/oidcClient';
 import type { AppConfig } from './config';
@@ -76,6 +77,10 @@ export function createApp(config: AppConfig, platform: Platform) {
       statusBar: shell.ctx.statusBar,
       matchSync: shell.syncs.matchSync,
       refereeTaskSync: shell.syncs.refereeTaskSync,
+      android: {
+        requestRuntimePermission: (permission: string, granted: () => void, denied: () => void) =>
+          requestRuntimePermission(platform.device, platform.permissions, permission, granted, denied),
+      },
     },
     localStore,
     app: shell.ctx.app,

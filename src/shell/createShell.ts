@@ -22,6 +22,23 @@ class MatchScreen extends CachedScreen {
   chooseMatchtab(_tab: string): void {}
 }
 
+// The factories under the names the screens know; each makes its view model from the shared context.
+export const createMainViewModel = (ctx: ShellContext) =>
+  new MainViewModel(ctx, {
+    calendar: new CalendarViewModel(ctx),
+    myTeams: new MyTeamsViewModel(ctx),
+    profile: new ProfileViewModel(ctx),
+    notification: new NotificationsViewModel(ctx),
+    settings: new SettingsViewModel(ctx),
+    license: new LicenseViewModel(ctx),
+    creditCard: new CreditCardViewModel(ctx),
+  });
+export const createMatchViewModel = (ctx: ShellContext) => new MatchScreen(ctx);
+export const createTeamViewModel = (ctx: ShellContext) => new CachedScreen(ctx);
+export const createTournamentViewModel = (ctx: ShellContext) => new CachedScreen(ctx);
+export const createCourtViewModel = (ctx: ShellContext) => new CachedScreen(ctx);
+export const createOrgDetailsViewModel = (ctx: ShellContext) => new CachedScreen(ctx);
+
 /** The shell around the units: page history, status line, the app object, the root state and every screen. */
 export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) {
   const ctx = {
@@ -41,23 +58,15 @@ export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) 
     onRoot(root);
     ctx.app.documentReady();
 
-    // Children before the parent; the root member is set only once the parent exists.
-    const children = {
-      calendar: new CalendarViewModel(ctx),
-      myTeams: new MyTeamsViewModel(ctx),
-      profile: new ProfileViewModel(ctx),
-      notification: new NotificationsViewModel(ctx),
-      settings: new SettingsViewModel(ctx),
-      license: new LicenseViewModel(ctx),
-      creditCard: new CreditCardViewModel(ctx),
-    };
-    root.main = new MainViewModel(ctx, children);
+    // In the order of the root's members; children before the parent, and the root member is
+    // set only once the parent exists.
+    root.main = createMainViewModel(ctx);
     const screens: ScreenViewModels = {
-      match: new MatchScreen(ctx),
-      team: new CachedScreen(ctx),
-      tournament: new CachedScreen(ctx),
-      court: new CachedScreen(ctx),
-      orgdetails: new CachedScreen(ctx),
+      match: createMatchViewModel(ctx),
+      team: createTeamViewModel(ctx),
+      tournament: createTournamentViewModel(ctx),
+      court: createCourtViewModel(ctx),
+      orgdetails: createOrgDetailsViewModel(ctx),
     };
     root.screens = screens;
     return root;
