@@ -289,7 +289,7 @@ describe('a family team that is already stored', () => {
 });
 
 describe('changing and unfollowing teams', () => {
-  it('puts an updated team in its place and sends it; a team not in the list is neither added nor sent', async () => {
+  it('puts an updated team in its place and sends it; a team not in the list is sent but not added', async () => {
     const { main, root, http, storedTeams } = started({ teams: [aFav(1), aFav(2)], personId: ME });
     main.updateTeam(aFav(2, { incalendar: true, nativeCalendarId: 'c', nativeCalendarName: 'Kal' }));
     main.updateTeam(aFav(3));
@@ -299,7 +299,7 @@ describe('changing and unfollowing teams', () => {
       aFav(2, { incalendar: true, nativeCalendarId: 'c', nativeCalendarName: 'Kal' }),
     ]);
     expect(root.allFavoriteTeams.value).toEqual(storedTeams());
-    expect(http.to('FavoriteTeam').map((r) => JSON.parse(r.body!).OrgId)).toEqual([2]);
+    expect(http.to('FavoriteTeam').map((r) => JSON.parse(r.body!).OrgId)).toEqual([2, 3]);
   });
 
   it('removes every copy of a team by value, sends the delete and keeps the removal when the delete fails', async () => {

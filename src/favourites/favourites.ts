@@ -246,10 +246,10 @@ export class Favourites {
   updateTeam(team: FavoriteTeam): void {
     const list = this.teams();
     const at = list.findIndex((s) => sameId(s.Id, team.Id));
-    if (at < 0) return;
-    const record = orderedTeam({ ...team, Id: list[at].Id });
+    // A record that is not in the list is not added, but it is still sent.
+    const record = orderedTeam(at < 0 ? team : { ...team, Id: list[at].Id });
     const next = list.slice();
-    next[at] = record;
+    if (at >= 0) next[at] = record;
     this.saveFavoriteTeam(record);
     this.setTeams(next);
   }
