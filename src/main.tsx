@@ -4,7 +4,18 @@ import { developmentConfig } from './app/config';
 import { createApp } from './app/createApp';
 import { createBrowserPlatform } from './platform/browser';
 import { AppView } from './shell/views/AppView';
-import { CalendarTab, MyTeamsTab, NotificationsTab, SettingsTab } from './shell/views/TabPlaceholders';
+import { CalendarTab } from './browsing/calendar/CalendarTab';
+import { MyTeamsTab } from './browsing/myteams/MyTeamsTab';
+import { CourtPage } from './browsing/orgdetails/CourtPage';
+import { OrgDetailsPage } from './browsing/orgdetails/OrgDetailsPage';
+import { OrgSearchPage } from './browsing/orgsearch/OrgSearchPage';
+import { OrgSearchResultPage } from './browsing/orgsearch/OrgSearchResultPage';
+import { TeamPage } from './browsing/team/TeamPage';
+import { TournamentPage } from './browsing/tournament/TournamentPage';
+import { TournamentSearchPage } from './browsing/tournamentsearch/TournamentSearchPage';
+import { MatchPage } from './match/MatchPage';
+import { RegisterResultPage } from './match/RegisterResultPage';
+import { NotificationsTab, SettingsTab } from './shell/views/PendingTabs';
 import { ProfileTabScreen } from './person/ProfileTab';
 import './shell/styles.css';
 
@@ -27,7 +38,17 @@ async function start(): Promise<void> {
         profile: ProfileTabScreen,
         settings: SettingsTab,
       }}
-      pages={{}}
+      pages={{
+        OrgSearchView: OrgSearchPage,
+        OrgSearchResultView: OrgSearchResultPage,
+        TeamPageView: TeamPage,
+        TournamentView: TournamentPage,
+        TournamentSearchView: TournamentSearchPage,
+        OrgDetailsView: OrgDetailsPage,
+        CourtView: CourtPage,
+        MatchView: MatchPage,
+        RegisterResultView: RegisterResultPage,
+      }}
     />,
     document.getElementById('app')!,
   );

@@ -247,7 +247,7 @@ export class ProfileViewModel {
 
   setActiveMatch(match: RefereeMatch): void {
     // The match page takes the record once it can show one.
-    const page = this.ctx.root.screens.match as unknown as { loadMatch?: (m: RefereeMatch) => void };
+    const page = this.ctx.root.match as unknown as { loadMatch?: (m: RefereeMatch) => void };
     if (typeof page.loadMatch === 'function') page.loadMatch(match);
     this.ctx.nav.changePage('MatchView', 'slide');
   }

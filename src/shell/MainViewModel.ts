@@ -1,6 +1,6 @@
 import { computed, signal } from '@preact/signals-core';
-import type { CalendarViewModel } from '../browsing/CalendarViewModel';
-import type { MyTeamsViewModel } from '../browsing/MyTeamsViewModel';
+import type { CalendarViewModel } from '../browsing/calendar/CalendarViewModel';
+import type { MyTeamsViewModel } from '../browsing/myteams/MyTeamsViewModel';
 import type { SettingsViewModel } from '../calendarExport/SettingsViewModel';
 import { Favourites } from '../favourites/favourites';
 import type { NotificationsViewModel } from '../notifications/NotificationsViewModel';

@@ -4,7 +4,14 @@ import { isSafeWebLink } from '../lib/links';
 import type { ShellContext } from './context';
 import type { MainViewModel } from './MainViewModel';
 import type { CachedPage } from './pageCache';
-import type { ScreenViewModels } from './screens';
+import type { OrgDetailsViewModel } from '../browsing/orgdetails/OrgDetailsViewModel';
+import type { CourtViewModel } from '../browsing/orgdetails/CourtViewModel';
+import type { OrgSearchResultViewModel } from '../browsing/orgsearch/OrgSearchResultViewModel';
+import type { OrgSearchViewModel } from '../browsing/orgsearch/OrgSearchViewModel';
+import type { TeamViewModel } from '../browsing/team/TeamViewModel';
+import type { TournamentViewModel } from '../browsing/tournament/TournamentViewModel';
+import type { TournamentSearchViewModel } from '../browsing/tournamentsearch/TournamentSearchViewModel';
+import type { MatchViewModel } from '../match/MatchViewModel';
 
 export interface PersonalClub {
   Id: number;
@@ -46,8 +53,16 @@ export class ZelViewModel {
   /** Bumped 200 ms after a banner arrives, when the layout makes room for the footer. */
   readonly bannerLayoutTick = signal(0);
 
+  // The screen view models, created once at document ready in this order.
   main!: MainViewModel;
-  screens!: ScreenViewModels;
+  match!: MatchViewModel;
+  orgsearch!: OrgSearchViewModel;
+  tournamentsearch!: TournamentSearchViewModel;
+  orgsearchresult!: OrgSearchResultViewModel;
+  team!: TeamViewModel;
+  tournament!: TournamentViewModel;
+  court!: CourtViewModel;
+  orgdetails!: OrgDetailsViewModel;
 
   constructor(private readonly ctx: ShellContext) {
     this.isAuthorized = signal(ctx.oidc.hasRefreshToken());
@@ -99,8 +114,7 @@ export class ZelViewModel {
   }
 
   cachedPages(): CachedPage[] {
-    const s = this.screens;
-    return [s.team, s.match, s.tournament, s.court, s.orgdetails];
+    return [this.team, this.match, this.tournament, this.court, this.orgdetails];
   }
 
   clickHomeButton(): void {

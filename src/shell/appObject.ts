@@ -132,13 +132,12 @@ export class AppObject {
     const { nav, loading, root } = this.ctx;
     loading.hide();
     const shown = nav.activePageId.value;
-    const screens = root.screens;
     const cached: Record<string, { loadCache(): void; cache: { dropLast(): void } }> = {
-      TeamPageView: screens.team,
-      MatchView: screens.match,
-      TournamentView: screens.tournament,
-      CourtView: screens.court,
-      OrgDetailsView: screens.orgdetails,
+      TeamPageView: root.team,
+      MatchView: root.match,
+      TournamentView: root.tournament,
+      CourtView: root.court,
+      OrgDetailsView: root.orgdetails,
     };
     if (cached[shown]) cached[shown].loadCache();
     else if (shown === 'BlankPage') nav.back();
@@ -146,6 +145,6 @@ export class AppObject {
     const left = nav.entryAbove()?.pageId;
     if (left && cached[left]) cached[left].cache.dropLast();
     else if (left === 'MatchTeamLinesheetView' || left === 'AddPlayersToMatchView')
-      screens.match.chooseMatchtab('Spillere');
+      root.match.chooseMatchtab('Spillere');
   }
 }

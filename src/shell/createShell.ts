@@ -1,5 +1,13 @@
-import { CalendarViewModel } from '../browsing/CalendarViewModel';
-import { MyTeamsViewModel } from '../browsing/MyTeamsViewModel';
+import { CalendarViewModel } from '../browsing/calendar/CalendarViewModel';
+import { MyTeamsViewModel } from '../browsing/myteams/MyTeamsViewModel';
+import { CourtViewModel } from '../browsing/orgdetails/CourtViewModel';
+import { OrgDetailsViewModel } from '../browsing/orgdetails/OrgDetailsViewModel';
+import { OrgSearchResultViewModel } from '../browsing/orgsearch/OrgSearchResultViewModel';
+import { OrgSearchViewModel } from '../browsing/orgsearch/OrgSearchViewModel';
+import { TeamViewModel } from '../browsing/team/TeamViewModel';
+import { TournamentViewModel } from '../browsing/tournament/TournamentViewModel';
+import { TournamentSearchViewModel } from '../browsing/tournamentsearch/TournamentSearchViewModel';
+import { MatchViewModel } from '../match/MatchViewModel';
 import { SettingsViewModel } from '../calendarExport/SettingsViewModel';
 import { CalendarSyncs } from '../calendarExport/syncs';
 import { NotificationsViewModel } from '../notifications/NotificationsViewModel';
@@ -7,20 +15,14 @@ import { CreditCardViewModel } from '../person/CreditCardViewModel';
 import { LicenseViewModel } from '../person/LicenseViewModel';
 import { ProfileViewModel } from '../person/ProfileViewModel';
 import { AppObject } from './appObject';
-import { CachedScreen } from './CachedScreen';
 import type { ShellContext } from './context';
 import { LoadingIndicator } from './loading';
 import { MainViewModel } from './MainViewModel';
 import { Navigator } from './navigation';
-import type { ScreenViewModels } from './screens';
 import { StatusBar } from './statusBar';
 import { ZelViewModel } from './ZelViewModel';
 
 type Units = Pick<ShellContext, 'platform' | 'helper' | 'zelrest' | 'oidc' | 'store'>;
-
-class MatchScreen extends CachedScreen {
-  chooseMatchtab(_tab: string): void {}
-}
 
 // The factories under the names the screens know; each makes its view model from the shared context.
 export const createMainViewModel = (ctx: ShellContext) =>
@@ -33,11 +35,14 @@ export const createMainViewModel = (ctx: ShellContext) =>
     license: new LicenseViewModel(ctx),
     creditCard: new CreditCardViewModel(ctx),
   });
-export const createMatchViewModel = (ctx: ShellContext) => new MatchScreen(ctx);
-export const createTeamViewModel = (ctx: ShellContext) => new CachedScreen(ctx);
-export const createTournamentViewModel = (ctx: ShellContext) => new CachedScreen(ctx);
-export const createCourtViewModel = (ctx: ShellContext) => new CachedScreen(ctx);
-export const createOrgDetailsViewModel = (ctx: ShellContext) => new CachedScreen(ctx);
+export const createMatchViewModel = (ctx: ShellContext) => new MatchViewModel(ctx);
+export const createOrgSearchViewModel = (ctx: ShellContext) => new OrgSearchViewModel(ctx);
+export const createTournamentSearchViewModel = (ctx: ShellContext) => new TournamentSearchViewModel(ctx);
+export const createOrgSearchResultViewModel = (ctx: ShellContext) => new OrgSearchResultViewModel(ctx);
+export const createTeamViewModel = (ctx: ShellContext) => new TeamViewModel(ctx);
+export const createTournamentViewModel = (ctx: ShellContext) => new TournamentViewModel(ctx);
+export const createCourtViewModel = (ctx: ShellContext) => new CourtViewModel(ctx);
+export const createOrgDetailsViewModel = (ctx: ShellContext) => new OrgDetailsViewModel(ctx);
 
 /** The shell around the units: page history, status line, the app object, the root state and every screen. */
 export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) {
@@ -61,14 +66,14 @@ export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) 
     // In the order of the root's members; children before the parent, and the root member is
     // set only once the parent exists.
     root.main = createMainViewModel(ctx);
-    const screens: ScreenViewModels = {
-      match: createMatchViewModel(ctx),
-      team: createTeamViewModel(ctx),
-      tournament: createTournamentViewModel(ctx),
-      court: createCourtViewModel(ctx),
-      orgdetails: createOrgDetailsViewModel(ctx),
-    };
-    root.screens = screens;
+    root.match = createMatchViewModel(ctx);
+    root.orgsearch = createOrgSearchViewModel(ctx);
+    root.tournamentsearch = createTournamentSearchViewModel(ctx);
+    root.orgsearchresult = createOrgSearchResultViewModel(ctx);
+    root.team = createTeamViewModel(ctx);
+    root.tournament = createTournamentViewModel(ctx);
+    root.court = createCourtViewModel(ctx);
+    root.orgdetails = createOrgDetailsViewModel(ctx);
     return root;
   }
 

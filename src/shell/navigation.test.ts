@@ -8,7 +8,7 @@ function started() {
   const root = app.start();
   platform.device.fireReady();
   const nav = app.nav;
-  const s = root.screens;
+  const s = root;
   /** Opens a page as the screens do: a record per visit of a cached page, over the blank page for the same kind. */
   const open = (id: PageId, record?: string) => {
     if (id === nav.activePageId.value) {
@@ -116,7 +116,7 @@ describe('back navigation and the page caches', () => {
     const root = app.start();
     const dispatcher = vi.spyOn(app.app, 'mobileBack');
     app.nav.changePage('TeamPageView');
-    root.screens.team.cache.push('A');
+    root.team.cache.push('A');
     app.nav.back();
     await settle();
     expect(dispatcher).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import type { ShellContext } from '../shell/context';
+import type { ShellContext } from '../../shell/context';
 
 /** The my-teams tab; its lists arrive with the browsing screens. */
 export class MyTeamsViewModel {

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals-core';
-import type { ShellContext } from '../shell/context';
+import type { ShellContext } from '../../shell/context';
 
 /** The calendar tab; its week view arrives with the browsing screens. */
 export class CalendarViewModel {

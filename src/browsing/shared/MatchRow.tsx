@@ -1,0 +1,33 @@
+import '@preact/signals';
+import { resultTypeNote, showMatchScore, type RowMatch } from './matchRow';
+
+const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+/** One match in a list: home team and tournament, date and score, away team and venue. */
+export function MatchRow({ match, onOpen }: { match: RowMatch; onOpen: (m: RowMatch) => void }) {
+  const state = match.MatchPostponed ? 'Utsatt' : match.MatchCancelled ? 'Avlyst' : null;
+  const note = resultTypeNote(match);
+  return (
+    <button type="button" class="row match-row" onClick={() => onOpen(match)}>
+      <span class="mr-side">
+        <span class="mr-team">{text(match.HomeTeamNameCalculated)}</span>
+        <small>{text(match.TournamentName)}</small>
+      </span>
+      <span class="mr-mid">
+        <small>{text(match.DisplayDate)}</small>
+        {state ? (
+          <strong class="mr-state">{state}</strong>
+        ) : (
+          <strong class="mr-score">{showMatchScore(match)}</strong>
+        )}
+        {note && <small>{note}</small>}
+      </span>
+      <span class="mr-side mr-away">
+        <span class="mr-team">{text(match.AwayTeamNameCalculated)}</span>
+        <small>
+          {[text(match.ActivityAreaName), text(match.UnofficialActivityAreaName)].filter(Boolean).join(' ')}
+        </small>
+      </span>
+    </button>
+  );
+}
