@@ -151,7 +151,7 @@ describe('services', () => {
     ]) {
       expect((await call('POST', `${core}Result/`, body(home, away), dommerToken)).status).toBe(400);
     }
-    expect((await call('POST', `${core}Result/`, body(20, 10), medlemToken)).status).toBe(403);
+    expect((await call('POST', `${core}Result/`, body(20, 10), medlemToken)).status).toBe(401);
     expect((await call('POST', `${core}Result/`, body(20, 10))).status).toBe(401);
 
     const tableBefore = await (await call('GET', `${core}TournamentTable/${m.TournamentId}`)).json();

@@ -168,7 +168,8 @@ export function coreRoutes(state: SandboxState): Route[] {
       throw badRequest('ResultRest må være et objekt');
     }
     if (!matchRights(state, m, personId).CanUpdateMatchResult) {
-      throw forbidden('Du har ikke rettighet til å registrere resultat for denne kampen');
+      // The app reads 401 as "no right to register this result".
+      throw new HttpError(401, 'Du har ikke rettighet til å registrere resultat for denne kampen');
     }
     for (const u of updates) {
       const p: PartialResult | undefined = m.partials.find((x) => x.PartialResultTypeId === u.typeId);

@@ -1,6 +1,840 @@
+import { computed, signal, untracked, type ReadonlySignal, type Signal } from '@preact/signals-core';
+import { matchDatePassed, parseLocalDateTime } from '../browsing/shared/matchRow';
+import type { TableRecord } from '../browsing/shared/lineStyles';
+import { LatestRequest } from '../lib/latest';
 import { CachedScreen } from '../shell/CachedScreen';
+import { openWebLink } from '../shell/ZelViewModel';
+import {
+  countingPoints,
+  endResult,
+  entered,
+  intOf,
+  isSet,
+  mainResultType,
+  resultTypeId,
+  resultTypeRadio,
+  type PointsSystem,
+  type ResultTypeRadio,
+} from './resultRules';
 
-/** The match page; built with the match screens. */
-export class MatchViewModel extends CachedScreen {
-  chooseMatchtab(_tab: string): void {}
+type Rec = Record<string, unknown>;
+
+export interface MatchInfo extends Rec {
+  MatchId?: number;
+  PartialResults?: PartialResultRecord[] | null;
+  TableSystem?: (PointsSystem & Rec) | null;
+  ResultRest?: Rec | null;
+}
+
+export interface PartialResultRecord extends Rec {
+  CountingHomeGoals?: unknown;
+  CountingAwayGoals?: unknown;
+  PartialResultTypeName?: string;
+  IsOptional?: boolean;
+  PointGivingType?: number;
+}
+
+export interface MatchPlayer extends Rec {
+  PersonId?: number;
+  SquadIndividualCategoryId?: number;
+  ShirtNo?: number | null;
+  DisplayName?: string;
+  IsCaptain?: boolean;
+  IsViceCaptain1?: boolean;
+  IsViceCaptain2?: boolean;
+}
+
+export interface RefereeEntry extends Rec {
+  RefereeName?: string;
+  FreeTextReferee?: boolean;
+  FreeTextRefereeName?: string;
+  RefereeTaskType?: string;
+  PhoneMobile?: string;
+  Email?: string;
+  RefereeResponsibleOrgId?: number;
+  RefereeResponsibleOrgName?: string;
+  RefereeResponsibleTypeId?: number;
+  RefereeResponsibleMatchNo?: unknown;
+  RefereeResponsiblePlacement?: unknown;
+  RefereeResponsibleTournamentName?: string;
+}
+
+export interface LocationRecord extends Rec {
+  VenueId?: number;
+  VenueName?: string;
+  UnofficialActivityAreaName?: string;
+  StreetAddress?: string;
+  Latitude?: unknown;
+  Longitude?: unknown;
+}
+
+export interface MatchDetails extends Rec {
+  MatchInfo: MatchInfo;
+  Location?: LocationRecord | null;
+  HomeTeamPlayers?: MatchPlayer[] | null;
+  AwayTeamPlayers?: MatchPlayer[] | null;
+  TournamentTable?: TableRecord | null;
+  MatchReferees?: RefereeEntry[] | null;
+  ShowGameSheet?: boolean;
+}
+
+/** A referee entry with its own expanded state. */
+export interface RefereeView {
+  entry: RefereeEntry;
+  isExpanded: Signal<boolean>;
+  toggleExpanded: () => void;
+  buttonClass: ReadonlySignal<string>;
+}
+
+export interface PartialEntry {
+  IsOptional: boolean;
+  PartialResultTypeName: string;
+  PointGivingType: unknown;
+  CountingHomeGoals: Signal<unknown>;
+  CountingAwayGoals: Signal<unknown>;
+  entry: PartialResultRecord;
+}
+
+export interface ResultEntry {
+  HomeTeamNotMet: Signal<boolean>;
+  AwayTeamNotMet: Signal<boolean>;
+  HomeTeamWalkover: Signal<boolean>;
+  AwayTeamWalkover: Signal<boolean>;
+  CountingBonusHomePoints: Signal<unknown>;
+  CountingBonusAwayPoints: Signal<unknown>;
+  ResultTypeRadio: ReadonlySignal<ResultTypeRadio>;
+  ResultTypeId: ReadonlySignal<number>;
+  TotalHomePoints: ReadonlySignal<number>;
+  TotalAwayPoints: ReadonlySignal<number>;
+}
+
+export interface ResultObject {
+  PartialResults: PartialEntry[];
+  EndResult: { HomeTeamGoals: ReadonlySignal<unknown>; AwayTeamGoals: ReadonlySignal<unknown> };
+  /** Null when the match has no points system. */
+  ResultRest: ResultEntry | null;
+}
+
+/** A cache record; null marks a visit whose load failed, so the stack stays one record per visit. */
+type CacheRecord = MatchDetails | null;
+
+export const MATCH_TABS = ['Kampinfo', 'Spillere', 'Tabell'] as const;
+export const LOAD_FAILED = 'Det skjedde en feil! Vennligst prøv igjen';
+export const REGISTER_FAILED = 'Resultatregistrering mislyktes. Prøv igjen.';
+const BUSINESS_APP_ID = 5235;
+
+const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
+const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const asRecord = (v: unknown): Rec | null =>
+  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : null;
+const asNumber = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+function isMatchDetails(v: unknown): v is MatchDetails {
+  const r = asRecord(v);
+  return r !== null && asRecord(r.MatchInfo) !== null;
+}
+
+/** Who provides the referees: a club, the loser or winner of a match, or a placed team. */
+export function getRefereeResponsibleOrgText(referee: RefereeEntry): string {
+  if (isSet(referee.RefereeResponsibleOrgId)) return asText(referee.RefereeResponsibleOrgName);
+  const type = referee.RefereeResponsibleTypeId;
+  const matchNo = asText(referee.RefereeResponsibleMatchNo);
+  if (type === 12 || type === 14) return matchNo ? 'Taper av ' + matchNo : '';
+  if (type === 13 || type === 15) return matchNo ? 'Vinner av ' + matchNo : '';
+  if (type === 17) {
+    const place = asText(referee.RefereeResponsiblePlacement);
+    const name = asText(referee.RefereeResponsibleTournamentName);
+    return place && name ? place + '. plass ' + name : '';
+  }
+  return '';
+}
+
+/** The maps address for a venue on the given device platform; "" when nothing can be opened. */
+export function mapLink(platform: string, location: LocationRecord | null | undefined): string {
+  if (!location) return '';
+  const kind = platform.toLowerCase();
+  const hasPosition = isSet(location.Latitude) && isSet(location.Longitude);
+  const position = asText(location.Latitude) + ',' + asText(location.Longitude);
+  const street = asText(location.StreetAddress);
+  const q = encodeURIComponent;
+  if (kind === 'ios') {
+    if (hasPosition) return 'https://maps.apple.com/?q=' + q(position);
+    return street ? 'https://maps.apple.com/?q=' + q(street) : '';
+  }
+  if (kind === 'android') {
+    if (hasPosition) return 'geo://?q=' + q(position) + q('(' + asText(location.VenueName) + ')');
+    return street ? 'geo://?q=' + q(street) : '';
+  }
+  return '';
+}
+
+function emptyMatchInfo(): MatchInfo {
+  const info: MatchInfo = {};
+  for (const f of [
+    'MatchId',
+    'DisplayDate',
+    'DisplayTime',
+    'TournamentId',
+    'ActivityAreaId',
+    'ActivityAreaName',
+    'HomeTeamId',
+    'HomeTeamGoals',
+    'HomeTeamName',
+    'AwayTeamId',
+    'AwayTeamGoals',
+    'AwayTeamName',
+  ])
+    info[f] = undefined;
+  for (const f of [
+    'CanSetHomeTeamPlayers',
+    'CanSetAwayTeamPlayers',
+    'CanSignHomeTeamMatchLayout',
+    'CanSignHomeTeamMatchResultReport',
+    'CanSignAwayTeamMatchLayout',
+    'CanSignAwayTeamMatchResultReport',
+  ])
+    info[f] = false;
+  return info;
+}
+
+interface Draft {
+  partials: Array<{ home: unknown; away: unknown }>;
+}
+
+/** The match page and its result registration. */
+export class MatchViewModel extends CachedScreen<CacheRecord> {
+  readonly matchtabs = MATCH_TABS;
+  readonly chosenMatchtab = signal<string>('Kampinfo');
+  readonly matchDetails = signal<MatchDetails | null>(null);
+  readonly matchInfo = signal<MatchInfo | null>(null);
+  readonly errorMessage = signal('');
+  readonly canPostMatchEvents = signal(false);
+  readonly canViewMatchEvents = signal(false);
+  readonly showTournamentDetailsWithMatches = signal(false);
+
+  // Result registration
+  readonly registerResultErrorText = signal('');
+  readonly showAdvanced = signal(false);
+  /** A registration is in flight; further taps are ignored. */
+  readonly registering = signal(false);
+
+  private readonly detailLoad = new LatestRequest();
+  private readonly extraLoad = new LatestRequest();
+  /** Partial values typed but not accepted, per match, so the next visit starts from them. */
+  private readonly drafts = new Map<number, Draft>();
+  /** Counts visits; an answer for an earlier visit changes nothing on the page. */
+  private visit = 0;
+  /** The match to reload once the back step has shown the match page again. */
+  private pendingReload: number | null = null;
+
+  private readonly info = () => this.matchDetails.value?.MatchInfo ?? null;
+
+  readonly matchInfoLoaded = computed(() => {
+    const i = this.matchInfo.value;
+    return !!i && (isSet(i.HomeTeamName) || isSet(i.AwayTeamName));
+  });
+  readonly homeTeamName = computed(() => asText(this.matchInfo.value?.HomeTeamNameCalculated));
+  readonly awayTeamName = computed(() => asText(this.matchInfo.value?.AwayTeamNameCalculated));
+  readonly homeTeamClassName = computed(() => asText(this.matchInfo.value?.HomeTeamClassName));
+  readonly awayTeamClassName = computed(() => asText(this.matchInfo.value?.AwayTeamClassName));
+  readonly homeTeamSet = computed(() => isSet(this.matchInfo.value?.HomeTeamId));
+  readonly awayTeamSet = computed(() => isSet(this.matchInfo.value?.AwayTeamId));
+
+  private readonly matchDay = computed(() =>
+    matchDatePassed({ Date: this.matchInfo.value?.Date as string | undefined }, this.today()),
+  );
+  readonly showLive = computed(() => {
+    if (this.ctx.zelrest.getApplicationId() === BUSINESS_APP_ID) return false;
+    const i = this.matchInfo.value;
+    return !!i && isSet(i.MatchesLive) && this.matchDay.value >= 0 && this.liveUrl() !== '';
+  });
+  readonly showLiveMatchDetails = computed(() => {
+    if (this.canViewMatchEvents.value) return false;
+    const i = this.matchInfo.value;
+    if (!i || !isSet(i.MatchesLive) || !entered(i.HomeTeamGoals) || !entered(i.AwayTeamGoals)) return false;
+    if (this.matchDay.value !== -1 || parseLocalDateTime(i.Date) === null) return false;
+    return this.ctx.zelrest.getApplicationId() === BUSINESS_APP_ID || this.liveDetailsUrl() !== '';
+  });
+  readonly noResultString = computed(() => {
+    const i = this.matchInfo.value;
+    if (!i) return '';
+    if (i.ShowResult === false) return 'Resultat er ikke offentlig';
+    if (!entered(i.HomeTeamGoals) && !entered(i.AwayTeamGoals)) return 'Resultat er ikke registrert';
+    return '';
+  });
+  readonly referees = computed<RefereeView[]>(() =>
+    asList<RefereeEntry>(this.matchDetails.value?.MatchReferees)
+      .filter((r) => asRecord(r) !== null)
+      .map((entry) => {
+        const isExpanded = signal(false);
+        return {
+          entry,
+          isExpanded,
+          toggleExpanded: () => (isExpanded.value = !isExpanded.value),
+          buttonClass: computed(() =>
+            isExpanded.value ? this.ctx.root.imgExpanded : this.ctx.root.imgCollapsed,
+          ),
+        };
+      }),
+  );
+  readonly showReferees = computed(() => this.referees.value.length > 0);
+  readonly waitingTextTable = computed(() => {
+    const d = this.matchDetails.value;
+    if (!d || !d.TournamentTable) return 'Henter data fra server...';
+    if (asList(d.TournamentTable.TournamentTableEntryRests).length === 0) return 'Ingen tabell';
+    return '';
+  });
+  readonly showPlayerStatisticsButton = computed(() => {
+    const i = this.info();
+    return (
+      !!i &&
+      [72, 151, 73].includes(asNumber(i.ActivityId)) &&
+      isSet(i.TournamentPublicStatistics) &&
+      this.statisticsUrl() !== ''
+    );
+  });
+  readonly canUpdateMatchResult = computed(() => this.info()?.CanUpdateMatchResult === true);
+  readonly canUploadMatchFile = computed(() => this.info()?.CanUploadMatchFile === true);
+  readonly isMatchFromHockeyFederation = computed(() => this.info()?.HomeTeamFederationId === 373);
+  readonly venueName = computed(() => asText(this.matchDetails.value?.Location?.VenueName));
+  readonly unofficialActivityAreaName = computed(() =>
+    asText(this.matchDetails.value?.Location?.UnofficialActivityAreaName),
+  );
+  readonly showLocation = computed(
+    () => this.venueName.value !== '' || this.unofficialActivityAreaName.value !== '',
+  );
+  readonly getHomeTeamPlayers = computed(() => this.players('HomeTeamPlayers', true));
+  readonly getAwayTeamPlayers = computed(() => this.players('AwayTeamPlayers', true));
+  readonly getHomeTeamSupportPlayers = computed(() => this.players('HomeTeamPlayers', false));
+  readonly getAwayTeamSupportPlayers = computed(() => this.players('AwayTeamPlayers', false));
+  /** The signed-in person is in that team's match squad. */
+  readonly userIsPlayingForHomeTeam = computed(() => this.userIn('HomeTeamPlayers'));
+  readonly userIsPlayingForAwayTeam = computed(() => this.userIn('AwayTeamPlayers'));
+  /** Partial results shown on the match page: only rows with both counts. */
+  readonly shownPartialResults = computed(() =>
+    asList<PartialResultRecord>(this.info()?.PartialResults).filter(
+      (p) => asRecord(p) !== null && entered(p.CountingHomeGoals) && entered(p.CountingAwayGoals),
+    ),
+  );
+
+  readonly advancedText = computed(() => (this.showAdvanced.value ? 'skjul avansert...' : 'vis avansert...'));
+  readonly canRegisterBonusPoints = computed(
+    () => asRecord(this.info()?.TableSystem)?.AllowBonusPoints === true,
+  );
+  /** The editable result, rebuilt from the server values (and a kept draft) whenever the match changes. */
+  readonly resultObject = computed<ResultObject | null>(() => {
+    const d = this.matchDetails.value;
+    return d ? untracked(() => this.buildResultObject(d)) : null;
+  });
+
+  // ---- Opening and the cache ----
+
+  loadMatch(match: Rec): void {
+    this.newVisit();
+    this.ctx.loading.show();
+    this.resetAll();
+    this.populateMatchInfo(match);
+    this.getMatchDetails(asNumber(match?.MatchId));
+  }
+
+  loadMatchFromNotification(matchId: number): void {
+    this.newVisit();
+    this.resetAll();
+    this.ctx.loading.show();
+    this.getMatchDetails(matchId);
+  }
+
+  /**
+   * Loads the match. 'push' adds the record of a new visit (a placeholder when it fails);
+   * 'replace' renews the record on top and keeps it, with the error, when the reload fails.
+   */
+  getMatchDetails(matchId: number, mode: 'push' | 'replace' = 'push'): void {
+    const t = this.detailLoad.start();
+    const failed = () => {
+      this.ctx.loading.hide();
+      this.errorMessage.value = LOAD_FAILED;
+      if (mode === 'push') this.cache.push(null);
+    };
+    this.ctx.zelrest.getMatchDetails(
+      matchId,
+      t.guard((response: unknown) => {
+        if (!isMatchDetails(response)) return failed();
+        if (mode === 'push') this.cache.push(response);
+        else this.cache.replaceTop(response);
+        this.populateMatchDetails(response);
+        this.ctx.loading.hide();
+      }),
+      t.guard(failed),
+    );
+  }
+
+  populateMatchInfo(match: Rec): void {
+    this.matchInfo.value = asRecord(match) ? (match as MatchInfo) : null;
+  }
+
+  populateMatchDetails(details: MatchDetails): void {
+    this.matchDetails.value = details;
+    this.matchInfo.value = details.MatchInfo;
+    const matchId = asNumber(details.MatchInfo.MatchId);
+    const t = this.extraLoad.start();
+    this.canPostMatchEvents.value = false;
+    this.canViewMatchEvents.value = false;
+    this.ctx.zelrest.canPostMatchEvents(
+      matchId,
+      t.guard((r: unknown) => {
+        this.canPostMatchEvents.value = asRecord(r)?.CanPost === true;
+        this.canViewMatchEvents.value = asRecord(r)?.CanView === true;
+      }),
+      () => undefined,
+    );
+    this.showTournamentDetailsWithMatches.value = false;
+    this.ctx.zelrest.getTournamentsDetailsWithMatchesData(
+      asNumber(details.MatchInfo.TournamentId),
+      t.guard((r: unknown) => {
+        this.showTournamentDetailsWithMatches.value = asRecord(r)?.ShowStatistics === true;
+      }),
+      t.guard(() => {
+        this.ctx.loading.hide();
+        this.ctx.root.main.showToast('Kunne ikke hente turneringsdata');
+      }),
+    );
+    this.ctx.loading.hide();
+  }
+
+  override loadCache(): void {
+    super.loadCache();
+    const reload = this.pendingReload;
+    this.pendingReload = null;
+    if (reload !== null && this.cache.top()?.MatchInfo.MatchId === reload) {
+      this.ctx.loading.show();
+      this.getMatchDetails(reload, 'replace');
+    }
+  }
+
+  override clearCache(): void {
+    super.clearCache();
+    this.pendingReload = null;
+    this.detailLoad.cancel();
+    this.extraLoad.cancel();
+  }
+
+  protected override clearPage(): void {
+    this.detailLoad.cancel();
+    this.resetAll();
+  }
+
+  protected override show(record: CacheRecord): void {
+    if (record) this.populateMatchDetails(record);
+    else this.errorMessage.value = LOAD_FAILED;
+  }
+
+  clearMatchDetails(table?: TableRecord): void {
+    this.extraLoad.cancel();
+    this.matchDetails.value = {
+      MatchInfo: {},
+      Location: undefined,
+      HomeTeamPlayers: [],
+      AwayTeamPlayers: [],
+      TableSystem: {},
+      MatchReferees: [],
+      TournamentTable: table ?? {
+        TournamentTableSystemProperties: [],
+        TournamentTableEntryRests: [],
+        TournamentResultRest: null,
+      },
+    };
+    this.matchInfo.value = emptyMatchInfo();
+    this.errorMessage.value = '';
+    this.canPostMatchEvents.value = false;
+    this.canViewMatchEvents.value = false;
+    this.showTournamentDetailsWithMatches.value = false;
+  }
+
+  clearViewModel(): void {
+    this.registerResultErrorText.value = '';
+    this.showAdvanced.value = false;
+  }
+
+  clearAdvanced(): void {
+    this.showAdvanced.value = false;
+  }
+
+  resetAll(): void {
+    this.clearMatchDetails();
+    this.clearViewModel();
+    this.clearAdvanced();
+    this.chooseMatchtab('Kampinfo');
+  }
+
+  chooseMatchtab(tab: string): void {
+    this.chosenMatchtab.value = tab;
+  }
+
+  backButton(): void {
+    this.ctx.nav.back();
+  }
+
+  backButtonNoPop(): void {
+    this.ctx.nav.back();
+  }
+
+  // ---- Links to other pages ----
+
+  loadHomeTeam(): void {
+    if (this.homeTeamSet.value) this.loadTeam(asNumber(this.matchInfo.value?.HomeTeamId));
+  }
+
+  loadAwayTeam(): void {
+    if (this.awayTeamSet.value) this.loadTeam(asNumber(this.matchInfo.value?.AwayTeamId));
+  }
+
+  loadTeam(orgId: number): void {
+    this.loadTeamDetails(null, { OrgId: orgId });
+  }
+
+  loadTeamDetails(cell: unknown, row: { OrgId?: unknown }): void {
+    if (!isSet(row?.OrgId)) return;
+    this.ctx.nav.changePage('TeamPageView', 'slide');
+    const team = this.ctx.root.team as unknown as { loadNewTeamDetails?: (c: unknown, r: unknown) => void };
+    if (typeof team.loadNewTeamDetails === 'function') team.loadNewTeamDetails(cell, row);
+  }
+
+  loadTournamentView(): void {
+    const d = this.matchDetails.value;
+    if (!d) return;
+    this.ctx.nav.changePage('TournamentView', 'slide');
+    const t = this.ctx.root.tournament as unknown as { loadTournament?: (d: MatchDetails) => void };
+    if (typeof t.loadTournament === 'function') t.loadTournament(d);
+  }
+
+  loadOrgDetailsView(): void {
+    const id = this.info()?.ArrOrgId;
+    if (!isSet(id)) return;
+    const o = this.ctx.root.orgdetails as unknown as { loadOrgDetails?: (id: unknown) => void };
+    if (typeof o.loadOrgDetails === 'function') o.loadOrgDetails(id);
+    else this.ctx.nav.changePage('OrgDetailsView', 'slide');
+  }
+
+  canViewVenue(): boolean {
+    const l = this.matchDetails.value?.Location;
+    return !!asRecord(l) && isSet(l!.VenueId);
+  }
+
+  loadCourtView(): void {
+    if (!this.canViewVenue()) return;
+    const c = this.ctx.root.court as unknown as { loadCourtDetails?: (l: unknown) => void };
+    if (typeof c.loadCourtDetails === 'function') c.loadCourtDetails(this.matchDetails.value!.Location);
+    this.ctx.nav.changePage('CourtView', 'slide');
+  }
+
+  private ids() {
+    const i = this.info();
+    return { fed: asNumber(i?.HomeTeamFederationId), act: asNumber(i?.ActivityId) };
+  }
+  private liveUrl(): string {
+    const { fed, act } = this.ids();
+    return this.ctx.zelrest.liveBaseUrl(fed, act);
+  }
+  private liveDetailsUrl(): string {
+    const { fed, act } = this.ids();
+    return this.ctx.zelrest.liveDetailsBaseUrl(fed, act);
+  }
+  private statisticsUrl(): string {
+    const { fed, act } = this.ids();
+    return this.ctx.zelrest.playerStatisticsUrl(fed, act);
+  }
+
+  /** Opens builder + id; a builder without a page for this federation opens nothing. */
+  private openBuilt(base: string, id: unknown): void {
+    if (base === '' || !isSet(id)) return;
+    openWebLink(this.ctx, base + encodeURIComponent(asText(id)));
+  }
+
+  gotoLive(): void {
+    this.openBuilt(this.liveUrl(), this.info()?.MatchId);
+  }
+
+  gotoLiveMatchDetails(): void {
+    if (this.ctx.zelrest.getApplicationId() === BUSINESS_APP_ID) {
+      if (this.canPostMatchEvents.value) this.openMatchDetailsPage();
+      else this.openReadOnlyMatchDetailsPage();
+      return;
+    }
+    this.openBuilt(this.liveDetailsUrl(), this.info()?.MatchId);
+  }
+
+  openMatchDetailsPage(): void {
+    this.openMatchEvents(true);
+  }
+
+  openReadOnlyMatchDetailsPage(): void {
+    this.openMatchEvents(false);
+  }
+
+  private openMatchEvents(edit: boolean): void {
+    const events = (this.ctx.root as unknown as Rec).matchEvents as
+      { loadMatchEvents?: (d: unknown, edit: boolean) => void } | undefined;
+    if (typeof events?.loadMatchEvents === 'function') events.loadMatchEvents(this.matchDetails.value, edit);
+    this.ctx.nav.changePage('MatchEventsView', 'slide');
+  }
+
+  goToGameSheet(): void {
+    const id = this.info()?.MatchId;
+    if (!isSet(id)) return;
+    const sheet = (this as unknown as Rec).gameSheet as { loadGameSheet?: (id: unknown) => void } | undefined;
+    if (typeof sheet?.loadGameSheet === 'function') sheet.loadGameSheet(id);
+    this.ctx.nav.changePage('GameSheetView', 'slide');
+  }
+
+  goToPlayerStatistics(): void {
+    this.openBuilt(this.statisticsUrl(), this.info()?.TournamentId);
+  }
+
+  gotoTournamentDetailsWithMatches(): void {
+    const id = this.info()?.TournamentId;
+    if (!isSet(id)) return;
+    this.ctx.zelrest.getTournamentsDetailsWithMatchesData(
+      asNumber(id),
+      (r: unknown) => {
+        const rec = asRecord(r);
+        if (!rec || !isSet(rec.ParentId)) return;
+        const url = this.ctx.zelrest.tournamentDetailsWithMatchesUrl(
+          asNumber(rec.ParentId),
+          asNumber(rec.SeasonId),
+        );
+        if (url) openWebLink(this.ctx, url);
+      },
+      () => undefined,
+    );
+  }
+
+  /** Opens the venue in the maps application. */
+  geoTagClick(): void {
+    const url = mapLink(this.ctx.app.platform.value, this.matchDetails.value?.Location);
+    if (url) this.ctx.platform.systemBrowser.open(url);
+  }
+
+  getActivityIdFromFederationId(): number {
+    const fed = this.info()?.HomeTeamFederationId;
+    return fed === 352 ? 72 : fed === 373 ? 152 : 0;
+  }
+
+  getRefereeResponsibleOrgText(referee: RefereeEntry): string {
+    return getRefereeResponsibleOrgText(referee);
+  }
+
+  /** Squad editing, linesheets and uploads: their pages take over from here. */
+  openSquadEditor(home: boolean): void {
+    if (!(home ? this.info()?.CanSetHomeTeamPlayers : this.info()?.CanSetAwayTeamPlayers)) return;
+    this.ctx.nav.changePage('AddPlayersToMatchView', 'slide');
+  }
+
+  openLinesheet(): void {
+    this.ctx.nav.changePage('MatchTeamLinesheetView', 'slide');
+  }
+
+  openFileUpload(): void {
+    if (this.canUploadMatchFile.value) this.ctx.nav.changePage('FileUploadView', 'slide');
+  }
+
+  // ---- Result registration ----
+
+  gotoRegisterResult(): void {
+    this.registerResultErrorText.value = '';
+    const d = this.matchDetails.value;
+    this.matchDetails.value = null;
+    this.matchDetails.value = d;
+    this.showAdvanced.value = false;
+  }
+
+  /** Opens the result page; used by the match page's "Registrer resultat". */
+  openRegisterResult(): void {
+    if (!this.canUpdateMatchResult.value) return;
+    this.gotoRegisterResult();
+    this.ctx.nav.changePage('RegisterResultView', 'slide');
+  }
+
+  advancedClick(): void {
+    this.showAdvanced.value = !this.showAdvanced.value;
+  }
+
+  registerResult(): void {
+    if (this.registering.value) return;
+    this.registerResultErrorText.value = '';
+    const ro = this.resultObject.value;
+    const matchId = this.matchInfo.value?.MatchId;
+    if (!ro || typeof matchId !== 'number') {
+      this.clearAdvanced();
+      return;
+    }
+    const homeGoals = ro.EndResult.HomeTeamGoals.value;
+    const awayGoals = ro.EndResult.AwayTeamGoals.value;
+    // Copies: the match record keeps the server's values until the server has accepted new ones.
+    const partialResults = ro.PartialResults.map((p) => ({
+      ...p.entry,
+      CountingHomeGoals: p.CountingHomeGoals.value,
+      CountingAwayGoals: p.CountingAwayGoals.value,
+    }));
+    const draft: Draft = {
+      partials: partialResults.map((p) => ({ home: p.CountingHomeGoals, away: p.CountingAwayGoals })),
+    };
+    const resultRest = this.resultRestToSend(ro.ResultRest);
+    const visit = this.visit;
+    this.registering.value = true;
+    this.ctx.loading.show();
+    this.ctx.zelrest.registerResultForMatch(
+      matchId,
+      homeGoals,
+      awayGoals,
+      resultRest,
+      partialResults,
+      () => this.registered(visit, matchId, homeGoals, awayGoals),
+      (_settings, status) => this.registrationFailed(visit, matchId, status, draft),
+    );
+    this.clearAdvanced();
+  }
+
+  private resultRestToSend(rest: ResultEntry | null) {
+    if (!rest) {
+      // No points system: nothing to count, so only the result type goes with the result.
+      return {
+        HomeTeamNotMet: false,
+        AwayTeamNotMet: false,
+        HomeTeamWalkover: false,
+        AwayTeamWalkover: false,
+        CountingBonusHomePoints: 0,
+        CountingBonusAwayPoints: 0,
+        CountingBaseHomePoints: 0,
+        CountingBaseAwayPoints: 0,
+        ResultTypeId: resultTypeId(resultTypeRadio(this.rowsOf(this.resultObject.value))),
+      };
+    }
+    return {
+      HomeTeamNotMet: rest.HomeTeamNotMet.value,
+      AwayTeamNotMet: rest.AwayTeamNotMet.value,
+      HomeTeamWalkover: rest.HomeTeamWalkover.value,
+      AwayTeamWalkover: rest.AwayTeamWalkover.value,
+      CountingBonusHomePoints: rest.CountingBonusHomePoints.value,
+      CountingBonusAwayPoints: rest.CountingBonusAwayPoints.value,
+      CountingBaseHomePoints: rest.TotalHomePoints.value - intOf(rest.CountingBonusHomePoints.value),
+      CountingBaseAwayPoints: rest.TotalAwayPoints.value - intOf(rest.CountingBonusAwayPoints.value),
+      ResultTypeId: rest.ResultTypeId.value,
+    };
+  }
+
+  private registered(visit: number, matchId: number, home: unknown, away: unknown): void {
+    this.registering.value = false;
+    this.ctx.loading.hide();
+    this.drafts.delete(matchId);
+    const team = this.ctx.root.team as unknown as {
+      updateMatch?: (id: number, h: unknown, a: unknown) => void;
+    };
+    if (typeof team.updateMatch === 'function') team.updateMatch(matchId, home, away);
+    this.reloadAfterRegistration(visit, matchId);
+  }
+
+  private registrationFailed(visit: number, matchId: number, status: number, draft: Draft): void {
+    this.registering.value = false;
+    this.ctx.loading.hide();
+    this.drafts.set(matchId, draft);
+    if (status === 401) {
+      this.reloadAfterRegistration(visit, matchId);
+      void this.ctx.platform.dialogs.alert('Du kan ikke registrere resultat', 'En feil har oppstått', 'OK');
+      return;
+    }
+    if (visit === this.visit) this.registerResultErrorText.value = REGISTER_FAILED;
+  }
+
+  /** Back to the match page (only from the result page of this visit), then the fresh record replaces the top one. */
+  private reloadAfterRegistration(visit: number, matchId: number): void {
+    if (visit !== this.visit) return;
+    const active = this.ctx.nav.activePageId.value;
+    if (active === 'RegisterResultView') {
+      this.pendingReload = matchId;
+      this.ctx.loading.show();
+      this.ctx.nav.back();
+    } else if (active === 'MatchView' && this.cache.top()?.MatchInfo.MatchId === matchId) {
+      this.ctx.loading.show();
+      this.getMatchDetails(matchId, 'replace');
+    }
+  }
+
+  private newVisit(): void {
+    this.visit++;
+    this.pendingReload = null;
+  }
+
+  private rowsOf(ro: ResultObject | null) {
+    return (ro?.PartialResults ?? []).map((p) => ({
+      home: p.CountingHomeGoals.value,
+      away: p.CountingAwayGoals.value,
+      pointGivingType: p.PointGivingType,
+    }));
+  }
+
+  private buildResultObject(d: MatchDetails): ResultObject {
+    const info = asRecord(d.MatchInfo) ?? {};
+    const records = asList<PartialResultRecord>(info.PartialResults).filter((p) => asRecord(p) !== null);
+    const draft = typeof info.MatchId === 'number' ? this.drafts.get(info.MatchId) : undefined;
+    const useDraft = draft && draft.partials.length === records.length;
+    const partials: PartialEntry[] = records.map((entry, k) => ({
+      IsOptional: entry.IsOptional === true,
+      PartialResultTypeName: asText(entry.PartialResultTypeName),
+      PointGivingType: entry.PointGivingType,
+      CountingHomeGoals: signal(useDraft ? draft.partials[k].home : entry.CountingHomeGoals),
+      CountingAwayGoals: signal(useDraft ? draft.partials[k].away : entry.CountingAwayGoals),
+      entry,
+    }));
+    const system = asRecord(info.TableSystem);
+    const mainType = mainResultType(system);
+    const rows = computed(() => this.rowsOf({ PartialResults: partials } as ResultObject));
+    const end = computed(() => endResult(mainType, rows.value));
+    const EndResult = {
+      HomeTeamGoals: computed(() => end.value.home),
+      AwayTeamGoals: computed(() => end.value.away),
+    };
+    let rest: ResultEntry | null = null;
+    if (system) {
+      const prior = asRecord(info.ResultRest) ?? {};
+      const radio = computed(() => resultTypeRadio(rows.value));
+      const typeId = computed(() => resultTypeId(radio.value));
+      const bonusHome = signal<unknown>(prior.CountingBonusHomePoints ?? 0);
+      const bonusAway = signal<unknown>(prior.CountingBonusAwayPoints ?? 0);
+      rest = {
+        HomeTeamNotMet: signal(prior.HomeTeamNotMet === true),
+        AwayTeamNotMet: signal(prior.AwayTeamNotMet === true),
+        HomeTeamWalkover: signal(prior.HomeTeamWalkover === true),
+        AwayTeamWalkover: signal(prior.AwayTeamWalkover === true),
+        CountingBonusHomePoints: bonusHome,
+        CountingBonusAwayPoints: bonusAway,
+        ResultTypeRadio: radio,
+        ResultTypeId: typeId,
+        TotalHomePoints: computed(() =>
+          countingPoints(end.value.home, end.value.away, bonusHome.value, typeId.value, system),
+        ),
+        TotalAwayPoints: computed(() =>
+          countingPoints(end.value.away, end.value.home, bonusAway.value, typeId.value, system),
+        ),
+      };
+    }
+    return { PartialResults: partials, EndResult, ResultRest: rest };
+  }
+
+  private players(side: 'HomeTeamPlayers' | 'AwayTeamPlayers', playing: boolean): MatchPlayer[] {
+    return asList<MatchPlayer>(this.matchDetails.value?.[side]).filter(
+      (p) => asRecord(p) !== null && (p.SquadIndividualCategoryId === 1) === playing,
+    );
+  }
+
+  private userIn(side: 'HomeTeamPlayers' | 'AwayTeamPlayers'): boolean {
+    const id = this.ctx.root.personId.value;
+    return (
+      typeof id === 'number' &&
+      asList<MatchPlayer>(this.matchDetails.value?.[side]).some((p) => p?.PersonId === id)
+    );
+  }
+
+  private today(): Date {
+    return new Date(this.ctx.platform.clock.now());
+  }
 }

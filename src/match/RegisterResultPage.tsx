@@ -1,6 +1,121 @@
+import '@preact/signals';
+import type { Signal } from '@preact/signals';
 import type { ShellContext } from '../shell/context';
 import { Page } from '../shell/views/Page';
+import type { PartialEntry } from './MatchViewModel';
+
+const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+function NumberField({ value, label }: { value: Signal<unknown>; label: string }) {
+  return (
+    <input
+      type="number"
+      inputMode="numeric"
+      min={0}
+      step={1}
+      aria-label={label}
+      value={text(value.value)}
+      onInput={(e) => (value.value = (e.currentTarget as HTMLInputElement).value)}
+    />
+  );
+}
+
+function Check({ value, label }: { value: Signal<boolean>; label: string }) {
+  return (
+    <input
+      type="checkbox"
+      aria-label={label}
+      checked={value.value}
+      onChange={(e) => (value.value = (e.currentTarget as HTMLInputElement).checked)}
+    />
+  );
+}
+
+function PartialRow({ p }: { p: PartialEntry }) {
+  return (
+    <div class="row result-row">
+      <NumberField value={p.CountingHomeGoals} label={`${p.PartialResultTypeName} hjemmelag`} />
+      <span class="row-mid">{p.PartialResultTypeName}</span>
+      <NumberField value={p.CountingAwayGoals} label={`${p.PartialResultTypeName} bortelag`} />
+    </div>
+  );
+}
 
 export function RegisterResultPage({ ctx }: { ctx: ShellContext }) {
-  return <Page id="RegisterResultView" title="Registrer resultat" ctx={ctx} />;
+  const vm = ctx.root.match;
+  const ro = vm.resultObject.value;
+  const advanced = vm.showAdvanced.value;
+  const rest = ro?.ResultRest ?? null;
+  return (
+    <Page id="RegisterResultView" title="Resultat" ctx={ctx}>
+      <div class="row result-row result-heads">
+        <strong>Hjemmelag</strong>
+        <strong>Bortelag</strong>
+      </div>
+      {ro?.PartialResults.map((p, i) => (!p.IsOptional || advanced ? <PartialRow key={i} p={p} /> : null))}
+      <div class="row result-row" aria-label="Sluttresultat">
+        <output aria-label="Sluttresultat hjemmelag">{text(ro?.EndResult.HomeTeamGoals.value)}</output>
+        <span class="row-mid">Sluttresultat</span>
+        <output aria-label="Sluttresultat bortelag">{text(ro?.EndResult.AwayTeamGoals.value)}</output>
+      </div>
+      {advanced && rest && (
+        <div class="result-advanced">
+          <div class="row result-row">
+            <Check value={rest.HomeTeamNotMet} label="Ikke møtt hjemmelag" />
+            <span class="row-mid">Ikke møtt</span>
+            <Check value={rest.AwayTeamNotMet} label="Ikke møtt bortelag" />
+          </div>
+          <div class="row result-row">
+            <Check value={rest.HomeTeamWalkover} label="Walkover hjemmelag" />
+            <span class="row-mid">Walkover</span>
+            <Check value={rest.AwayTeamWalkover} label="Walkover bortelag" />
+          </div>
+          <fieldset class="result-types" disabled>
+            {(
+              [
+                ['fulltid', 'Fulltid'],
+                ['overtid', 'Overtid'],
+                ['straffe', 'Straffe'],
+              ] as const
+            ).map(([value, label]) => (
+              <label key={value}>
+                <input
+                  type="radio"
+                  name="resulttype"
+                  value={value}
+                  checked={rest.ResultTypeRadio.value === value}
+                  disabled
+                />
+                {label}
+              </label>
+            ))}
+          </fieldset>
+          {vm.canRegisterBonusPoints.value && (
+            <div class="row result-row">
+              <NumberField value={rest.CountingBonusHomePoints} label="Bonuspoeng hjemmelag" />
+              <span class="row-mid">Bonuspoeng</span>
+              <NumberField value={rest.CountingBonusAwayPoints} label="Bonuspoeng bortelag" />
+            </div>
+          )}
+          <div class="row result-row">
+            <output aria-label="Tellende poeng hjemmelag">{rest.TotalHomePoints.value}</output>
+            <span class="row-mid">Tellende poeng</span>
+            <output aria-label="Tellende poeng bortelag">{rest.TotalAwayPoints.value}</output>
+          </div>
+        </div>
+      )}
+      <button type="button" class="link-btn" onClick={() => vm.advancedClick()}>
+        {vm.advancedText.value}
+      </button>
+      {vm.registerResultErrorText.value && <p class="error">{vm.registerResultErrorText.value}</p>}
+      <button
+        type="button"
+        class="btn btn-primary"
+        aria-disabled={vm.registering.value}
+        onClick={() => vm.registerResult()}
+      >
+        Registrer resultat
+      </button>
+    </Page>
+  );
 }
