@@ -16,7 +16,7 @@ function started() {
       nav.changePage(id, 'none');
     } else nav.changePage(id);
     const cache = { TeamPageView: s.team, MatchView: s.match, TournamentView: s.tournament }[id as string];
-    if (cache && record) cache.cache.push(record);
+    if (cache && record) cache.cache.push(record as never);
   };
   const back = async () => {
     nav.back();
@@ -77,7 +77,7 @@ describe('back navigation and the page caches', () => {
 
   it('back from a page without a cache to the main view changes no cache', async () => {
     const { nav, s, open, back } = started();
-    s.team.cache.push('kept');
+    s.team.cache.push('kept' as never);
     open('OrgSearchView');
     await back();
     expect(nav.activePageId.value).toBe('MainView');
@@ -116,7 +116,7 @@ describe('back navigation and the page caches', () => {
     const root = app.start();
     const dispatcher = vi.spyOn(app.app, 'mobileBack');
     app.nav.changePage('TeamPageView');
-    root.team.cache.push('A');
+    root.team.cache.push('A' as never);
     app.nav.back();
     await settle();
     expect(dispatcher).not.toHaveBeenCalled();

@@ -11,6 +11,14 @@ export class PageCache<T> {
     const list = this.records.value;
     this.records.value = list.length ? [...list.slice(0, -1), record] : [record];
   }
+  /** Puts next in the place of the record old; false when old is no longer held. */
+  replace(old: T, next: T): boolean {
+    const list = this.records.value;
+    const at = list.indexOf(old);
+    if (at < 0) return false;
+    this.records.value = [...list.slice(0, at), next, ...list.slice(at + 1)];
+    return true;
+  }
   top(): T | undefined {
     const list = this.records.value;
     return list[list.length - 1];

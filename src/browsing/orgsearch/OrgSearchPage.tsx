@@ -1,6 +1,78 @@
+import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
+import { sportName, type OrgSearchViewModel } from './OrgSearchViewModel';
+
+const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 export function OrgSearchPage({ ctx }: { ctx: ShellContext }) {
-  return <Page id="OrgSearchView" title="Søk etter klubb" ctx={ctx} />;
+  const vm: OrgSearchViewModel = ctx.root.orgsearch;
+  return (
+    <Page id="OrgSearchView" title="Klubbsøk" ctx={ctx} onBack={() => vm.leave()}>
+      <form
+        class="search-form"
+        role="search"
+        onSubmit={(e) => {
+          e.preventDefault();
+          vm.searchForClub();
+        }}
+      >
+        <input
+          type="search"
+          aria-label="Søk på et lag"
+          placeholder="Søk på et lag"
+          value={vm.searchText.value}
+          onInput={(e) => (vm.searchText.value = e.currentTarget.value)}
+        />
+        <button type="submit" class="btn btn-primary">
+          Søk
+        </button>
+      </form>
+      {vm.noResults.value && <p class="error">Ingen resultater for søk</p>}
+      {vm.errorMessage.value && (
+        <p class="error" role="alert">
+          {vm.errorMessage.value}
+        </p>
+      )}
+      <button
+        type="button"
+        class={`row filter-head ${vm.filterButtonClass.value}`}
+        aria-expanded={vm.filterIsExpanded.value}
+        onClick={() => vm.toggleFilterExpanded()}
+      >
+        Filtrer søk
+      </button>
+      {vm.filterIsExpanded.value && (
+        <ul class="list">
+          {vm.toggles.map((t) => (
+            <li key={t.name}>
+              <label class="row">
+                <input type="checkbox" checked={t.isToggled.value} onChange={() => t.toggle()} />
+                {t.name}
+              </label>
+            </li>
+          ))}
+        </ul>
+      )}
+      <hr />
+      <ul class="list" aria-label="Klubber">
+        {vm.filteredSearchResult.value.map((o) => (
+          <li key={o.Id}>
+            <button type="button" class="row org-hit" onClick={() => vm.setActiveClub(o)}>
+              <span class="org-line">
+                <span>{text(o.Name)}</span>
+                <small class="muted">{sportName(o.FederationId)}</small>
+              </span>
+              {o.FederationId === 354 && (
+                <span class="org-line">
+                  <small>{text(o.LocalCouncilName)}</small>
+                  <small>{text(o.ActivityName)}</small>
+                </span>
+              )}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </Page>
+  );
 }

@@ -1,6 +1,169 @@
+import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
+import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
 
-/** Club search; built with the browsing screens. */
+/** An organisation of the search answer, with the fields the page reads. */
+export interface OrgRecord {
+  Id: number;
+  Name?: string;
+  FederationId?: number;
+  LocalCouncilName: string;
+  ActivityName?: string;
+  [field: string]: unknown;
+}
+
+export interface SportToggle {
+  name: string;
+  federationId: number;
+  isToggled: Signal<boolean>;
+  toggle(): void;
+}
+
+/** The sports of the filter in the order shown, with the edition each one belongs to. */
+export const SPORTS = [
+  { key: 'typeHandballToggle', name: 'Håndball', app: 'handball', federationId: 372 },
+  { key: 'typeHockeyToggle', name: 'Hockey', app: 'hockey', federationId: 373 },
+  { key: 'typeBusinessToggle', name: 'Bedrift', app: 'business', federationId: 354 },
+  { key: 'typeBandyToggle', name: 'Bandy', app: 'bandy', federationId: 352 },
+  { key: 'typeBasketToggle', name: 'Basket', app: 'basket', federationId: 353 },
+  { key: 'typeVolleyballToggle', name: 'Volleyball', app: 'volleyball', federationId: 387 },
+  { key: 'typeRugbyToggle', name: 'Rugby', app: 'rugby', federationId: 139643 },
+  { key: 'typeCricketToggle', name: 'Cricket', app: 'cricket', federationId: 592237 },
+] as const;
+
+export const SEARCH_FAILED = 'En feil oppstod. Vennligst prøv igjen';
+
+/** The sport shown beside a hit, by its federation. */
+export function sportName(federationId: unknown): string {
+  return SPORTS.find((s) => s.federationId === federationId)?.name ?? '';
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+
+/** Hits as the page lists them: records with an id, a missing local council as "". */
+export function orgsOf(answer: unknown): OrgRecord[] {
+  if (!Array.isArray(answer)) return [];
+  return answer
+    .filter((o): o is Record<string, unknown> => isRecord(o) && typeof o.Id === 'number')
+    .map((o) => ({
+      ...o,
+      Id: o.Id as number,
+      LocalCouncilName: typeof o.LocalCouncilName === 'string' ? o.LocalCouncilName : '',
+    }));
+}
+
+/** The club search: finds organisations by name and filters the hits by sport. */
 export class OrgSearchViewModel {
-  constructor(readonly ctx: ShellContext) {}
+  readonly searchText = signal('');
+  readonly searchResult = signal<OrgRecord[]>([]);
+  readonly toggles: SportToggle[];
+  readonly typeHandballToggle: SportToggle;
+  readonly typeHockeyToggle: SportToggle;
+  readonly typeBusinessToggle: SportToggle;
+  readonly typeBandyToggle: SportToggle;
+  readonly typeBasketToggle: SportToggle;
+  readonly typeVolleyballToggle: SportToggle;
+  readonly typeRugbyToggle: SportToggle;
+  readonly typeCricketToggle: SportToggle;
+  readonly filterIsExpanded = signal(false);
+  readonly filterButtonClass: ReadonlySignal<string>;
+  readonly haveSearched = signal(false);
+  readonly errorMessage = signal('');
+  readonly filterSelected: ReadonlySignal<boolean>;
+  readonly filteredSearchResult: ReadonlySignal<OrgRecord[]>;
+  /** "Ingen resultater for søk" looks at the hits before the filter. */
+  readonly noResults: ReadonlySignal<boolean>;
+
+  private readonly latest = new LatestRequest();
+
+  constructor(readonly ctx: ShellContext) {
+    const app = ctx.helper.targetApp;
+    const byKey = new Map<string, SportToggle>();
+    this.toggles = SPORTS.map((s) => {
+      const isToggled = signal<boolean>(app === s.app);
+      const t: SportToggle = {
+        name: s.name,
+        federationId: s.federationId,
+        isToggled,
+        toggle: () => {
+          isToggled.value = !isToggled.value;
+        },
+      };
+      byKey.set(s.key, t);
+      return t;
+    });
+    this.typeHandballToggle = byKey.get('typeHandballToggle')!;
+    this.typeHockeyToggle = byKey.get('typeHockeyToggle')!;
+    this.typeBusinessToggle = byKey.get('typeBusinessToggle')!;
+    this.typeBandyToggle = byKey.get('typeBandyToggle')!;
+    this.typeBasketToggle = byKey.get('typeBasketToggle')!;
+    this.typeVolleyballToggle = byKey.get('typeVolleyballToggle')!;
+    this.typeRugbyToggle = byKey.get('typeRugbyToggle')!;
+    this.typeCricketToggle = byKey.get('typeCricketToggle')!;
+    this.filterButtonClass = computed(() =>
+      this.filterIsExpanded.value ? ctx.root.imgExpanded : ctx.root.imgCollapsed,
+    );
+    this.filterSelected = computed(() => this.toggles.some((t) => t.isToggled.value));
+    this.filteredSearchResult = computed(() => {
+      const on = this.toggles.filter((t) => t.isToggled.value).map((t) => t.federationId);
+      return this.searchResult.value.filter((o) => on.includes(o.FederationId as number));
+    });
+    this.noResults = computed(() => this.haveSearched.value && this.searchResult.value.length === 0);
+    if (!this.filterSelected.value) this.toggleFilterExpanded();
+  }
+
+  checkHandball = (o: { FederationId?: unknown }) => o.FederationId === 372;
+  checkHockey = (o: { FederationId?: unknown }) => o.FederationId === 373;
+  checkBed = (o: { FederationId?: unknown }) => o.FederationId === 354;
+  checkBandy = (o: { FederationId?: unknown }) => o.FederationId === 352;
+  checkBasket = (o: { FederationId?: unknown }) => o.FederationId === 353;
+  checkVolleyball = (o: { FederationId?: unknown }) => o.FederationId === 387;
+  checkRugby = (o: { FederationId?: unknown }) => o.FederationId === 139643;
+  checkCricket = (o: { FederationId?: unknown }) => o.FederationId === 592237;
+
+  /** The panel cannot be closed while no sport is chosen. */
+  toggleFilterExpanded(): void {
+    this.filterIsExpanded.value = !this.filterIsExpanded.value;
+    if (!this.filterIsExpanded.value && !this.filterSelected.value) this.filterIsExpanded.value = true;
+  }
+
+  searchForClub(): void {
+    const { ctx } = this;
+    this.errorMessage.value = '';
+    ctx.loading.show();
+    const t = this.latest.start();
+    ctx.zelrest.searchOrg(
+      this.searchText.value,
+      t.guard((answer: unknown) => {
+        this.searchResult.value = orgsOf(answer);
+        ctx.loading.hide();
+        this.haveSearched.value = true;
+      }),
+      t.guard(() => {
+        ctx.loading.hide();
+        this.errorMessage.value = SEARCH_FAILED;
+      }),
+    );
+  }
+
+  setActiveClub(club: OrgRecord): void {
+    this.haveSearched.value = false;
+    this.ctx.nav.changePage('OrgSearchResultView', 'slide');
+    this.ctx.root.orgsearchresult.loadClub(club);
+  }
+
+  /** What the back arrow resets; the toggles and the panel stay. */
+  leave(): void {
+    this.latest.cancel();
+    this.haveSearched.value = false;
+    this.searchText.value = '';
+    this.ctx.loading.hide();
+    this.searchResult.value = [];
+    this.errorMessage.value = '';
+  }
+
+  backButton(): void {
+    this.leave();
+    this.ctx.nav.back();
+  }
 }

@@ -1,6 +1,349 @@
+import '@preact/signals';
+import type { ReadonlySignal } from '@preact/signals-core';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
+import { FollowStar } from '../shared/FollowStar';
+import { getLineStyle, getLineStyleWithdrawn, type TableRecord } from '../shared/lineStyles';
+import { MatchRow } from '../shared/MatchRow';
+import type { RowMatch } from '../shared/matchRow';
+import { playerLabel } from './teamRules';
+import type { TeamViewModel } from './TeamViewModel';
+
+const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 export function TeamPage({ ctx }: { ctx: ShellContext }) {
-  return <Page id="TeamPageView" title="Lag" ctx={ctx} />;
+  const vm: TeamViewModel = ctx.root.team;
+  const name = vm.teamname.value;
+  const star = vm.isInFamilyTeams.value && vm.teamId.value !== null && (
+    <FollowStar name={name} followed={vm.favoriteIsToggled.value} onToggle={() => vm.toggleFavorite()} />
+  );
+  const tab = vm.chosenTeamTab.value;
+  return (
+    <Page id="TeamPageView" title={name} ctx={ctx} onBack={() => vm.leave()} headerAction={star}>
+      <div class="subtabs" role="tablist" aria-label="Lagvisning">
+        {vm.teamtabs.map((t) => (
+          <button
+            key={t}
+            type="button"
+            role="tab"
+            class="subtab"
+            aria-selected={t === tab}
+            onClick={() => vm.chooseTab(t)}
+          >
+            {t}
+          </button>
+        ))}
+      </div>
+      {vm.errorMessage.value && (
+        <p class="error" role="alert">
+          {vm.errorMessage.value}
+        </p>
+      )}
+      {vm.doneSearching.value && (
+        <div role="tabpanel" aria-label={tab}>
+          {tab === 'Tabell' && <TablesTab vm={vm} />}
+          {tab === 'Kamper' && <MatchesTab vm={vm} />}
+          {tab === 'Spillere' && <PlayersTab vm={vm} />}
+          {tab === 'Info' && <InfoTab vm={vm} />}
+        </div>
+      )}
+    </Page>
+  );
+}
+
+function TablesTab({ vm }: { vm: TeamViewModel }) {
+  const chosen = vm.chosenTable.value;
+  const tables = vm.table.value;
+  return (
+    <>
+      {chosen && (
+        <>
+          <label class="field">
+            <span>Turnering</span>
+            <select
+              value={String(tables.indexOf(chosen))}
+              onChange={(e) => vm.chooseTable(tables[Number(e.currentTarget.value)] ?? null)}
+            >
+              {tables.map((t, i) => (
+                <option key={i} value={String(i)}>
+                  {text(t.TournamentName)}
+                </option>
+              ))}
+            </select>
+          </label>
+          <p>
+            <button type="button" class="link-btn" onClick={() => vm.loadTournamentView()}>
+              Gå til turneringsvisning
+            </button>
+          </p>
+          <LeagueTable vm={vm} table={chosen} />
+          {vm.showTournamentDetailsWithMatches.value && (
+            <button type="button" class="btn" onClick={() => vm.gotoTournamentDetailsWithMatches()}>
+              Alle tilhørende turneringer
+            </button>
+          )}
+          {chosen.TournamentResultRest?.Comment && (
+            <p class="table-comment">{text(chosen.TournamentResultRest.Comment)}</p>
+          )}
+        </>
+      )}
+      {vm.notifyNoTables.value && (
+        <p>
+          <em>{vm.notifyNoTables.value}</em>
+        </p>
+      )}
+    </>
+  );
+}
+
+function LeagueTable({ vm, table }: { vm: TeamViewModel; table: TableRecord }) {
+  const heads = Array.isArray(table.TournamentTableSystemProperties)
+    ? table.TournamentTableSystemProperties
+    : [];
+  const rows = Array.isArray(table.TournamentTableEntryRests) ? table.TournamentTableEntryRests : [];
+  const withdrawn = Array.isArray(table.WithdrawnTeams) ? table.WithdrawnTeams : [];
+  return (
+    <div class="table-scroll">
+      <table class="league-table">
+        <thead>
+          <tr>
+            {heads.map((h, i) => (
+              <th key={i}>{text(h?.Label)}</th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((row, i) => (
+            <tr key={i} class={getLineStyle(i, table) || undefined}>
+              {(Array.isArray(row?.Entries) ? row.Entries : []).map((cell, c) =>
+                c === 1 ? (
+                  <td key={c}>
+                    <button type="button" class="link-btn" onClick={() => vm.gotoNewTeam(cell, row)}>
+                      {text(cell?.m_Item2)}
+                    </button>
+                  </td>
+                ) : (
+                  <td key={c}>{text(cell?.m_Item2)}</td>
+                ),
+              )}
+            </tr>
+          ))}
+          {withdrawn.map((w, i) => (
+            <tr key={`w${i}`} class={getLineStyleWithdrawn(i, table) || undefined}>
+              <td />
+              <td>{text(w?.TeamName)}</td>
+              <td colSpan={15}>Strøket</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+function Section({
+  vm,
+  title,
+  open,
+  onToggle,
+  matches,
+  empty,
+}: {
+  vm: TeamViewModel;
+  title: string;
+  open: boolean;
+  onToggle: () => void;
+  matches: ReadonlySignal<RowMatch[]>;
+  empty: ReadonlySignal<string>;
+}) {
+  return (
+    <section class="team-section">
+      <h2>
+        <button type="button" class="row section-head" aria-expanded={open} onClick={onToggle}>
+          {title}
+        </button>
+      </h2>
+      {open && (
+        <>
+          <ul class="list team-matches">
+            {matches.value.map((m, i) => (
+              <li key={`${String(m.MatchId)}-${i}`}>
+                <MatchRow match={m} onOpen={(x) => vm.setActiveMatch(x)} />
+              </li>
+            ))}
+          </ul>
+          {empty.value && <p class="muted">{empty.value}</p>}
+        </>
+      )}
+    </section>
+  );
+}
+
+function MatchesTab({ vm }: { vm: TeamViewModel }) {
+  return (
+    <>
+      <Section
+        vm={vm}
+        title="Dagens kamper"
+        open={vm.isDailyExpanded.value}
+        onToggle={() => vm.toggleDaily()}
+        matches={vm.dailyMatches}
+        empty={vm.notifyNoDailyMatches}
+      />
+      <Section
+        vm={vm}
+        title="Kommende kamper"
+        open={vm.isUpcommingExpanded.value}
+        onToggle={() => vm.toggleUpcomming()}
+        matches={vm.upcommingMatches}
+        empty={vm.notifyNoUpcomingMatches}
+      />
+      <Section
+        vm={vm}
+        title="Spilte kamper"
+        open={vm.isPlayedExpanded.value}
+        onToggle={() => vm.togglePlayed()}
+        matches={vm.playedMatches}
+        empty={vm.notifyNoPlayedMatches}
+      />
+    </>
+  );
+}
+
+function PlayersTab({ vm }: { vm: TeamViewModel }) {
+  const players = vm.teamPlayers.value;
+  const support = vm.teamSupportPlayers.value;
+  return (
+    <>
+      {players.length > 0 ? (
+        <table class="league-table striped" aria-label="Spillere">
+          <thead>
+            <tr>
+              <th>Nr.</th>
+              <th>Navn</th>
+            </tr>
+          </thead>
+          <tbody>
+            {players.map((p, i) => (
+              <tr key={i}>
+                <td>{text(p.ShirtNo)}</td>
+                <td>{playerLabel(p)}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      ) : (
+        <p class="muted">Ingen spillere</p>
+      )}
+      <hr />
+      {support.length > 0 ? (
+        <table class="league-table" aria-label="Støtteapparat">
+          <thead>
+            <tr>
+              <th>Navn</th>
+              <th>Rolle</th>
+            </tr>
+          </thead>
+          <tbody>
+            {support.map((p, i) => (
+              <tr key={i}>
+                <td>{text(p.DisplayName)}</td>
+                <td>{text(p.SquadIndividualTypeName)}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      ) : (
+        <p class="muted">Ingen i støtteapparat</p>
+      )}
+    </>
+  );
+}
+
+function InfoRow({ label, value }: { label: string; value: unknown }) {
+  const v = text(value);
+  if (!v) return null;
+  return (
+    <div class="info-row">
+      <dt>{label}</dt>
+      <dd>{v}</dd>
+    </div>
+  );
+}
+
+function InfoTab({ vm }: { vm: TeamViewModel }) {
+  const team = vm.team.value ?? ({} as Record<string, unknown>);
+  const org = vm.teamDetails.value?.OrgDetails ?? null;
+  const club = text(team.ParentOrgName);
+  return (
+    <>
+      <h2 class="info-label">Laginfo</h2>
+      <dl class="info-box">
+        {club && (
+          <div class="info-row">
+            <dt>Klubb</dt>
+            <dd>
+              {vm.parentOrgId.value !== null ? (
+                <button type="button" class="link-btn" onClick={() => vm.onClubClick()}>
+                  {club}
+                </button>
+              ) : (
+                <strong>{club}</strong>
+              )}
+            </dd>
+          </div>
+        )}
+        <InfoRow label="Klasse" value={team.TeamClassName} />
+        <InfoRow label="Nummer" value={team.TeamNo} />
+        <InfoRow label="Lagnummer" value={team.TeamSerialNo} />
+      </dl>
+      <h2 class="info-label">Draktfarge</h2>
+      <dl class="info-box">
+        <InfoRow label="Trøye" value={org?.ColorTopsMain} />
+        <InfoRow label="Bukse" value={org?.ColorBottomsMain} />
+        <InfoRow label="Trøye reserve" value={org?.ColorTopsRes} />
+        <InfoRow label="Bukse reserve" value={org?.ColorBottomsRes} />
+      </dl>
+      {vm.suportStaff.value.length > 0 && (
+        <>
+          <h2 class="info-label">Kontaktpersoner</h2>
+          {vm.suportStaff.value.map((c, i) => (
+            <div key={i} class="contact">
+              <button
+                type="button"
+                class="row section-head"
+                aria-expanded={c.expanded.value}
+                onClick={() => (c.expanded.value = !c.expanded.value)}
+              >
+                {text(c.person.Name)}
+              </button>
+              {c.expanded.value && (
+                <dl class="info-box">
+                  <InfoRow label="Rolle" value={c.person.Role} />
+                  {text(c.person.PhoneNumer) && (
+                    <div class="info-row">
+                      <dt>Telefon</dt>
+                      <dd>
+                        <a href={`tel:${text(c.person.PhoneNumer).replace(/[^\d+]/g, '')}`}>
+                          {text(c.person.PhoneNumer)}
+                        </a>
+                      </dd>
+                    </div>
+                  )}
+                  {text(c.person.Email) && (
+                    <div class="info-row">
+                      <dt>Epost</dt>
+                      <dd>
+                        <a href={`mailto:${encodeURI(text(c.person.Email))}`}>{text(c.person.Email)}</a>
+                      </dd>
+                    </div>
+                  )}
+                </dl>
+              )}
+            </div>
+          ))}
+        </>
+      )}
+    </>
+  );
 }

@@ -11,11 +11,13 @@ export interface PageProps {
   /** Runs before the back step; pages reset their own state here. */
   onBack?: () => void;
   banner?: boolean;
+  /** An extra header button at the right edge, such as a follow star. */
+  headerAction?: ComponentChildren;
   children?: ComponentChildren;
 }
 
 /** A page: fixed header with the back arrow (and the home icon on the five cached pages), content, banner footer. */
-export function Page({ id, title, ctx, onBack, banner = true, children }: PageProps) {
+export function Page({ id, title, ctx, onBack, banner = true, headerAction, children }: PageProps) {
   const back = () => {
     onBack?.();
     ctx.nav.back();
@@ -34,6 +36,7 @@ export function Page({ id, title, ctx, onBack, banner = true, children }: PagePr
         ) : (
           <span class="icon-btn-space" />
         )}
+        {headerAction}
       </header>
       <main class="page-content">{children}</main>
       {banner && <BannerFooter ctx={ctx} />}
