@@ -1,0 +1,67 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newPhonePage, startAppUnderTest, type AppUnderTest } from './harness.ts';
+
+let t: AppUnderTest;
+
+beforeAll(async () => {
+  t = await startAppUnderTest();
+});
+afterAll(() => t?.close());
+
+async function signIn(page: Page, username: string): Promise<void> {
+  await page.goto(t.sandbox.url + '/');
+  await page.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
+  await page.getByRole('button', { name: 'Profil' }).click();
+  await page.getByRole('button', { name: 'Logg inn', exact: true }).click();
+  await page.getByLabel('Brukernavn').fill(username);
+  await page.getByLabel('Passord').fill('demo123');
+  await page.getByRole('button', { name: 'Logg inn' }).click();
+  await page.waitForURL((url) => url.pathname === '/' && !url.search);
+  await page.getByRole('button', { name: 'Profil' }).click();
+  await page.getByText('Logget inn som:').waitFor();
+}
+
+describe('result registration in a phone browser', () => {
+  it('the demo referee registers a result and the match page shows the score from the sandbox', async () => {
+    const page = await newPhonePage(t.browser);
+    await signIn(page, 'dommer');
+    const unregistered = page
+      .locator('h2', { hasText: 'Uregistrerte resultater' })
+      .locator('xpath=following-sibling::*[1]');
+    await unregistered.getByRole('button').first().click();
+    await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
+    await page.getByText('Resultat er ikke registrert').waitFor();
+    const homeName = (
+      await page.locator('.match-teams .match-team').first().locator('button, span').first().innerText()
+    ).trim();
+    const match = [...t.sandbox.state.matches.values()].find(
+      (m) => t.sandbox.state.teams.get(m.homeTeamId)?.name === homeName && m.homeGoals === null,
+    );
+    expect(match).toBeDefined();
+
+    await page.getByRole('button', { name: 'Registrer resultat' }).click();
+    await page.getByRole('heading', { name: 'Resultat', exact: true }).waitFor();
+    // A goal count that is not a whole number is refused by the server; what was typed stays.
+    await page.getByLabel('1. omgang hjemmelag').fill('2.5');
+    await page.getByLabel('1. omgang bortelag').fill('1');
+    await page.getByRole('button', { name: 'Registrer resultat' }).click();
+    await page.getByText('Resultatregistrering mislyktes. Prøv igjen.').waitFor();
+    expect(await page.getByLabel('1. omgang hjemmelag').inputValue()).toBe('2.5');
+
+    await page.getByLabel('1. omgang hjemmelag').fill('12');
+    await page.getByLabel('2. omgang hjemmelag').fill('11');
+    await page.getByLabel('2. omgang bortelag').fill('13');
+    expect(await page.getByLabel('Sluttresultat hjemmelag').innerText()).toBe('23');
+    expect(await page.getByLabel('Sluttresultat bortelag').innerText()).toBe('14');
+    await page.getByRole('button', { name: 'Registrer resultat' }).click();
+
+    await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
+    const final = page.locator('.match-final');
+    await expect.poll(() => final.innerText().catch(() => '')).toMatch(/23\s*Sluttresultat\s*14/);
+    expect(await page.getByText('Resultat er ikke registrert').count()).toBe(0);
+    expect(match!.homeGoals).toBe(23);
+    expect(match!.awayGoals).toBe(14);
+    expect(new URL(page.url()).hash).toBe('#MatchView');
+  });
+});
