@@ -7,7 +7,7 @@ export interface OrgRecord {
   Id: number;
   Name?: string;
   FederationId?: number;
-  LocalCouncilName: string;
+  LocalCouncilName?: string;
   ActivityName?: string;
   [field: string]: unknown;
 }
