@@ -80,9 +80,9 @@ describe('tabs', () => {
   it('the calendar chosen at start returns to the current week once the main view exists', async () => {
     const { app, platform } = buildTestApp({}, { store: { allTeams: JSON.stringify([team(1, 2)]) } });
     const main = app.start().main;
-    main.calendar.weekOffset.value = 3;
+    main.calendar.weekCount.value = 3;
     await platform.clock.advance(0);
-    expect(main.calendar.weekOffset.value).toBe(0);
+    expect(main.calendar.weekCount.value).toBe(0);
   });
 
   it('my teams chosen while signed in reloads family teams and clubs', async () => {

@@ -1,9 +1,213 @@
+import '@preact/signals';
+import type { ReadonlySignal } from '@preact/signals';
+import type { ComponentChildren } from 'preact';
+import { useRef } from 'preact/hooks';
 import type { ShellContext } from '../../shell/context';
+import { resultTypeNote } from '../shared/matchRow';
+import {
+  checkFavorite,
+  checkPlayer,
+  checkReferee,
+  checkTournament,
+  type CalendarMatch,
+  type DayGroup,
+  type WeekRows,
+} from './CalendarViewModel';
 
-export function CalendarTab(_: { ctx: ShellContext }) {
+const Svg = ({ children, label }: { children: ComponentChildren; label?: string }) => (
+  <svg
+    width="18"
+    height="18"
+    viewBox="0 0 24 24"
+    fill="none"
+    stroke="currentColor"
+    stroke-width={1.8}
+    stroke-linecap="round"
+    stroke-linejoin="round"
+    focusable="false"
+    {...(label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': 'true' })}
+  >
+    {children}
+  </svg>
+);
+
+const ArrowLeft = () => (
+  <Svg>
+    <path d="M15 5l-7 7 7 7" />
+  </Svg>
+);
+const ArrowRight = () => (
+  <Svg>
+    <path d="M9 5l7 7-7 7" />
+  </Svg>
+);
+export const StarIcon = ({ label }: { label?: string }) => (
+  <Svg label={label}>
+    <path
+      d="M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8-5.2-2.7-5.2 2.7 1-5.8-4.3-4.1 5.9-.9z"
+      fill="currentColor"
+    />
+  </Svg>
+);
+const PersonIcon = ({ label }: { label: string }) => (
+  <Svg label={label}>
+    <circle cx="12" cy="8" r="3.5" />
+    <path d="M5 20c.8-4 3.6-6 7-6s6.2 2 7 6" />
+  </Svg>
+);
+const RefereeIcon = ({ label }: { label: string }) => (
+  <Svg label={label}>
+    <circle cx="9" cy="14" r="5" />
+    <path d="M12.5 10.5L20 6M14 14h6" />
+  </Svg>
+);
+const Chevron = ({ open }: { open: boolean }) => (
+  <Svg>
+    <path d={open ? 'M6 9l6 6 6-6' : 'M9 6l6 6-6 6'} />
+  </Svg>
+);
+
+/** The week header: previous week with its first day, the week number, next week with its last day. */
+export function WeekHeader({
+  title,
+  startDate,
+  endDate,
+  onPrevious,
+  onNext,
+}: {
+  title: string;
+  startDate: string;
+  endDate: string;
+  onPrevious: () => void;
+  onNext: () => void;
+}) {
   return (
-    <section class="tab">
-      <h2>Kalender</h2>
+    <div class="week-header">
+      <button type="button" class="week-step" aria-label="Forrige uke" onClick={onPrevious}>
+        <ArrowLeft />
+        <span>{startDate}</span>
+      </button>
+      <h2 class="week-title">{title}</h2>
+      <button type="button" class="week-step week-next" aria-label="Neste uke" onClick={onNext}>
+        <span>{endDate}</span>
+        <ArrowRight />
+      </button>
+    </div>
+  );
+}
+
+function MatchIcons({ entry }: { entry: CalendarMatch }) {
+  return (
+    <span class="cal-icons">
+      {checkFavorite(entry) && <StarIcon label="Lag du følger" />}
+      {checkPlayer(entry) && <PersonIcon label="Ditt lag" />}
+      {checkReferee(entry) && <RefereeIcon label="Du er dommer" />}
+      {checkTournament(entry) && <StarIcon label="Turnering du følger" />}
+    </span>
+  );
+}
+
+function CalendarRow({ entry, rows, icons }: { entry: CalendarMatch; rows: WeekRows; icons: boolean }) {
+  const homeName = rows.getHomeName(entry);
+  const awayName = rows.getAwayName(entry);
+  const note = resultTypeNote({ ResultTypeId: typeof entry.ResultTypeId === 'number' ? entry.ResultTypeId : null });
+  const content = (
+    <>
+      <span class="cal-side">
+        <span class="mr-team">{entry.HomeTeamNameCalculated}</span>
+        {homeName && <small>{homeName}</small>}
+      </span>
+      <span class="cal-mid">{icons && <MatchIcons entry={entry} />}</span>
+      <span class="cal-side cal-away">
+        <span class="mr-team">{entry.AwayTeamNameCalculated}</span>
+        {awayName && <small>{awayName}</small>}
+      </span>
+      <small class="cal-side">{entry.TournamentName}</small>
+      <span class="cal-mid">
+        {!entry.MatchPostponed && !entry.MatchCancelled && (
+          <strong class={rows.showTimeAndDate(entry) ? 'cal-score cal-result' : 'cal-score'}>
+            {String(entry.HomeTeamGoals ?? '')} {rows.showTime(entry)} {String(entry.AwayTeamGoals ?? '')}
+          </strong>
+        )}
+        {entry.MatchPostponed && <strong class="mr-state">Utsatt</strong>}
+        {entry.MatchCancelled && <strong class="mr-state">Avlyst</strong>}
+        {note && <small class="cal-result">{note}</small>}
+      </span>
+      <small class="cal-side cal-away">
+        {[entry.ActivityAreaName, entry.UnofficialActivityAreaName].filter(Boolean).join(' ')}
+      </small>
+    </>
+  );
+  return entry.MatchId === null ? (
+    <div class="row cal-row">{content}</div>
+  ) : (
+    <button type="button" class="row cal-row" onClick={() => rows.toggleMatch(entry)}>
+      {content}
+    </button>
+  );
+}
+
+/** The week's day groups, each opened and closed by its header; shared with the club and venue weeks. */
+export function WeekDays({ groups, rows, icons }: { groups: DayGroup[]; rows: WeekRows; icons: boolean }) {
+  return (
+    <>
+      {groups.map((group, i) => (
+        <section class="cal-day" key={`${i}-${group.Date}`}>
+          <button
+            type="button"
+            class="cal-day-header"
+            aria-expanded={group.isExpanded.value}
+            onClick={() => group.toggleExpanded()}
+          >
+            <span>{group.DisplayDate}</span>
+            <Chevron open={group.isExpanded.value} />
+          </button>
+          {group.isExpanded.value && (
+            <ul class="list">
+              {group.CalendarMatches.map((entry, k) => (
+                <li key={entry.MatchId ?? `x${k}`}>
+                  <CalendarRow entry={entry} rows={rows} icons={icons} />
+                </li>
+              ))}
+            </ul>
+          )}
+        </section>
+      ))}
+    </>
+  );
+}
+
+function Line({ value, class: cls }: { value: ReadonlySignal<string>; class: string }) {
+  return value.value ? <p class={cls}>{value.value}</p> : null;
+}
+
+export function CalendarTab({ ctx }: { ctx: ShellContext }) {
+  const vm = ctx.root.main.calendar;
+  const touch = useRef<{ x: number; y: number; at: number } | null>(null);
+  return (
+    <section
+      class="tab calendar-tab"
+      onTouchStart={(e) => {
+        const t = e.changedTouches[0];
+        touch.current = t ? { x: t.clientX, y: t.clientY, at: e.timeStamp } : null;
+      }}
+      onTouchEnd={(e) => {
+        const start = touch.current;
+        const t = e.changedTouches[0];
+        touch.current = null;
+        if (start && t) vm.swipe(t.clientX - start.x, t.clientY - start.y, e.timeStamp - start.at);
+      }}
+    >
+      <WeekHeader
+        title={vm.getCurrentDateformated.value}
+        startDate={vm.weekStartDate.value}
+        endDate={vm.weekEndDate.value}
+        onPrevious={() => vm.togglePreviousWeek()}
+        onNext={() => vm.toggleNextWeek()}
+      />
+      <Line value={vm.noMatchesText} class="muted cal-empty" />
+      <Line value={vm.errorMessage} class="error" />
+      <WeekDays groups={vm.calendarMatchData.value} rows={vm} icons />
     </section>
   );
 }

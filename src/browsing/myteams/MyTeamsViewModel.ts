@@ -1,6 +1,127 @@
+import { computed, type ReadonlySignal } from '@preact/signals-core';
+import type { FavoriteTeam, FavoriteTournament } from '../../favourites/types';
 import type { ShellContext } from '../../shell/context';
+import type { PersonalClub } from '../../shell/ZelViewModel';
 
-/** The my-teams tab; its lists arrive with the browsing screens. */
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+type Tap = { stopPropagation?: () => void } | undefined;
+
+/**
+ * The screens this tab opens are reached by name through the root state; an
+ * operation they do not offer (yet) is skipped rather than throwing on a tap.
+ */
+type Operation = (...args: never[]) => void;
+function operation<T extends Operation>(target: unknown, name: string): T | null {
+  const fn = typeof target === 'object' && target !== null ? (target as Record<string, unknown>)[name] : undefined;
+  return typeof fn === 'function' ? (fn.bind(target) as T) : null;
+}
+
+/** The classes of a followed tournament as one text, once they have been loaded. */
+export function classText(cls: unknown): string {
+  if (typeof cls === 'string') return cls;
+  if (!Array.isArray(cls)) return '';
+  return cls
+    .map((c) =>
+      typeof c === 'object' && c !== null
+        ? text((c as Record<string, unknown>).ClassName ?? (c as Record<string, unknown>).Name)
+        : text(c),
+    )
+    .filter(Boolean)
+    .join(', ');
+}
+
+/** The my-teams tab: the root state's family teams, clubs, followed teams and tournaments. */
 export class MyTeamsViewModel {
-  constructor(readonly ctx: ShellContext) {}
+  readonly showMyTeams: ReadonlySignal<boolean>;
+  readonly noFamilyTeamsText: ReadonlySignal<string>;
+  readonly directToProfileView: ReadonlySignal<string>;
+  /** True when no team is followed: shows the empty-list text. */
+  readonly hasFavoriteTeam: ReadonlySignal<boolean>;
+  /** True when no tournament is followed: shows the empty-list text. */
+  readonly hasTournaments: ReadonlySignal<boolean>;
+
+  constructor(private readonly ctx: ShellContext) {
+    const root = () => ctx.root;
+    this.showMyTeams = computed(() => root().isAuthorized.value === true);
+    this.noFamilyTeamsText = computed(() =>
+      root().isAuthorized.value && root().familyTeams.value.length === 0
+        ? 'Du har ingen lag tilknyttet din profil'
+        : '',
+    );
+    this.directToProfileView = computed(() =>
+      root().isAuthorized.value ? '' : 'Logg inn for å vise lag knyttet til din profil',
+    );
+    this.hasFavoriteTeam = computed(() => root().favoriteTeams.value.length === 0);
+    this.hasTournaments = computed(() => root().allFavoriteTournaments.value.length === 0);
+  }
+
+  get familyTeams(): ReadonlySignal<FavoriteTeam[]> {
+    return this.ctx.root.familyTeams;
+  }
+  get favoriteTeams(): ReadonlySignal<FavoriteTeam[]> {
+    return this.ctx.root.favoriteTeams;
+  }
+  get allFavoriteTournaments(): ReadonlySignal<FavoriteTournament[]> {
+    return this.ctx.root.allFavoriteTournaments;
+  }
+  get personalClubs(): ReadonlySignal<PersonalClub[]> {
+    return this.ctx.root.personalClubs;
+  }
+
+  setActiveTeam(team: FavoriteTeam): void {
+    // The team page reads these as a tournament-team's own; a stored team has none.
+    const record = { ...team, TeamNo: '', TeamClassName: '', TeamSerialNo: '' };
+    operation<(t: typeof record) => void>(this.ctx.root.team, 'loadTeam')?.(record);
+    this.ctx.nav.changePage('TeamPageView', 'slide');
+  }
+
+  setActiveTournament(tournament: FavoriteTournament): void {
+    operation<(id: number) => void>(this.ctx.root.tournament, 'loadTournamentById')?.(tournament.TournamentId);
+    this.ctx.nav.changePage('TournamentView', 'slide');
+  }
+
+  /** The organisation page changes to itself once it has started loading. */
+  setActiveClub(club: PersonalClub): void {
+    operation<(id: number) => void>(this.ctx.root.orgdetails, 'loadOrgDetails')?.(club.Id);
+  }
+
+  addTeam(): void {
+    this.ctx.nav.changePage('OrgSearchView', 'slide');
+  }
+
+  addTournament(): void {
+    operation<() => void>(this.ctx.root.tournamentsearch, 'loadClasses')?.();
+    this.ctx.nav.changePage('TournamentSearchView', 'slide');
+  }
+
+  async removeFromFavoriteTeam(team: FavoriteTeam, tap?: Tap): Promise<void> {
+    tap?.stopPropagation?.();
+    const chosen = await this.ctx.platform.dialogs.confirm(
+      `Er du sikker på at du vil fjerne '${text(team.OrgName)}' fra favoritter?`,
+      'Fjern favoritt',
+      ['Ok', 'Avbryt'],
+    );
+    if (chosen !== 1) return;
+    this.ctx.root.main.removeFavoriteTeam(team);
+    this.ctx.app.registerNotifSubscription();
+  }
+
+  async removeFromFavoriteTournament(tournament: FavoriteTournament, tap?: Tap): Promise<void> {
+    tap?.stopPropagation?.();
+    const chosen = await this.ctx.platform.dialogs.confirm(
+      `Er du sikker på at du vil fjerne turneringen '${text(tournament.DisplayName)}' fra favoritter?`,
+      'Fjern favoritt',
+      ['Ok', 'Avbryt'],
+    );
+    if (chosen !== 1) return;
+    this.ctx.root.main.removeFavoriteTournament(tournament.TournamentId);
+  }
+
+  /** The user's own role when the team is tied to him, otherwise the name of the person it goes through. */
+  setConnectionTypeText(team: FavoriteTeam): string {
+    return team.TeamConnectionId === this.ctx.root.personId.value
+      ? text(team.ConnectionType)
+      : text(team.ConnectionName);
+  }
 }
