@@ -1,6 +1,76 @@
+import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
+import type { CourtViewModel } from './CourtViewModel';
+import { InfoRow, SubTabs, SwipeArea, WeekView } from './WeekView';
+
+const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+/** A contact value as a link when it makes a sound one, else as plain text. */
+function Contact({ label, entry }: { label: string; entry: { text: string; href: string | null } }) {
+  return (
+    <InfoRow label={label} value={entry.text}>
+      {entry.href ? <a href={entry.href}>{entry.text}</a> : entry.text}
+    </InfoRow>
+  );
+}
+
+function InfoTab({ vm }: { vm: CourtViewModel }) {
+  const l = vm.location.value;
+  if (!l) return null;
+  const c = vm.contact.value;
+  const description = text(l.Description);
+  return (
+    <>
+      <dl class="info-box">
+        <InfoRow label="Anlegg" value={text(l.VenueName)} />
+        <InfoRow label="Adresse" value={text(l.StreetAddress)} />
+        <Contact label="Telefon" entry={c.PhoneWork} />
+        <Contact label="Mobil" entry={c.PhoneMobile} />
+        <Contact label="Epost" entry={c.Email} />
+        <InfoRow label="Postnummer" value={text(l.ZipCode)} />
+        <InfoRow label="Poststed" value={text(l.City)} />
+        <InfoRow label="Hjemmeside" value={c.Homepage.text}>
+          {c.Homepage.href ? (
+            <button type="button" class="link-btn" onClick={() => vm.openHomepage()}>
+              {c.Homepage.text}
+            </button>
+          ) : (
+            c.Homepage.text
+          )}
+        </InfoRow>
+      </dl>
+      {description.trim() !== '' && (
+        <>
+          <p>
+            <strong>Veibeskrivelse:</strong>
+          </p>
+          <p class="table-comment">{description}</p>
+        </>
+      )}
+      {vm.showLocationButton.value && (
+        <button type="button" class="btn" onClick={() => vm.geoTagClick()}>
+          Vis i kart
+        </button>
+      )}
+    </>
+  );
+}
 
 export function CourtPage({ ctx }: { ctx: ShellContext }) {
-  return <Page id="CourtView" title="Bane" ctx={ctx} />;
+  const vm = ctx.root.court;
+  const tab = vm.chosenTab.value;
+  return (
+    <Page id="CourtView" title={vm.title.value} ctx={ctx}>
+      <SwipeArea vm={vm}>
+        <SubTabs tabs={vm.tabs} chosen={tab} onChoose={(t) => vm.chooseTab(t)} />
+        {vm.errorMessage.value && tab === 'Info' && (
+          <p class="error" role="alert">
+            {vm.errorMessage.value}
+          </p>
+        )}
+        {tab === 'Info' ? <InfoTab vm={vm} /> : <WeekView vm={vm} />}
+      </SwipeArea>
+    </Page>
+  );
 }

@@ -1,4 +1,210 @@
+import { computed, signal, type Signal } from '@preact/signals-core';
+import { LatestRequest } from '../../lib/latest';
 import { CachedScreen } from '../../shell/CachedScreen';
+import type { ShellContext } from '../../shell/context';
+import { WEEK_FAILED, WeekState, weekRows, type CalendarMatch } from './weekState';
 
-/** A club's page with its week of matches; built with the browsing screens. */
-export class OrgDetailsViewModel extends CachedScreen {}
+type Rec = Record<string, unknown>;
+const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export interface OrgInfo extends Rec {
+  Id?: number;
+  Name?: string;
+  OrgNo?: unknown;
+  Email?: string;
+  LocalCouncilName?: string;
+  Week?: number;
+}
+
+export interface OrgAnswer {
+  OrgInfo: OrgInfo;
+  Teams: Rec[];
+  [field: string]: unknown;
+}
+
+/** A visit whose organisation did not load stands as an empty record. */
+export type OrgEntry = OrgAnswer | Record<string, never>;
+
+export const ORG_TABS = ['Klubbinfo', 'Lag', 'Kamper'] as const;
+export type OrgTab = (typeof ORG_TABS)[number];
+
+/** The shared club team list of the club search, as far as this page uses it. */
+interface SharedTeamList {
+  teams?: Signal<unknown[]>;
+  populateTeams?: (list: unknown) => void;
+}
+
+const isLoaded = (entry: OrgEntry | undefined): entry is OrgAnswer => !!entry && isRecord(entry.OrgInfo);
+const teamIds = (teams: Rec[]) =>
+  teams.map((t) => t.Id).filter((id): id is number => typeof id === 'number' && Number.isInteger(id));
+
+/** A club: its details, its teams and week by week the matches of all its teams. */
+export class OrgDetailsViewModel extends CachedScreen<OrgEntry> {
+  readonly week: WeekState;
+  readonly weekCount: Signal<number>;
+  readonly currentWeek: Signal<number>;
+  readonly weekStartDate: Signal<string>;
+  readonly weekEndDate: Signal<string>;
+  readonly calendarMatchData: WeekState['calendarMatchData'];
+  readonly errorMessage: Signal<string>;
+  readonly getCurrentDateformated: WeekState['getCurrentDateformated'];
+  readonly noMatchesText: WeekState['noMatchesText'];
+
+  readonly orgInfo = signal<OrgInfo | null>(null);
+  readonly tabs = ORG_TABS;
+  readonly chosenTab = signal<OrgTab>('Kamper');
+  /** Used only while the club search's own list is not there. */
+  private readonly ownTeams = signal<unknown[]>([]);
+  /** The shared list, shown only while a loaded organisation is: a failed visit holds another club's teams. */
+  readonly shownTeams = computed(() => (this.orgInfo.value ? this.teams.value : []));
+  readonly title = computed(() =>
+    typeof this.orgInfo.value?.Name === 'string' ? this.orgInfo.value.Name : '',
+  );
+
+  /** The answer shown; its OrgInfo.Week follows the week paged to. */
+  private shown: OrgAnswer | null = null;
+  private readonly orgRequest = new LatestRequest();
+
+  constructor(ctx: ShellContext) {
+    super(ctx);
+    this.week = new WeekState(ctx);
+    this.weekCount = this.week.weekCount;
+    this.currentWeek = this.week.currentWeek;
+    this.weekStartDate = this.week.weekStartDate;
+    this.weekEndDate = this.week.weekEndDate;
+    this.calendarMatchData = this.week.calendarMatchData;
+    this.errorMessage = this.week.errorMessage;
+    this.getCurrentDateformated = this.week.getCurrentDateformated;
+    this.noMatchesText = this.week.noMatchesText;
+    ctx.nav.onPageHide('OrgDetailsView', () => this.cancelRequests());
+  }
+
+  private get shared(): SharedTeamList | undefined {
+    return this.ctx.root.orgsearchresult as SharedTeamList | undefined;
+  }
+
+  /** The club team list shared with the club search's team list page. */
+  get teams(): Signal<unknown[]> {
+    const list = this.shared?.teams;
+    return list && typeof list === 'object' && 'value' in list ? list : this.ownTeams;
+  }
+
+  private populateTeams(list: Rec[]): void {
+    const shared = this.shared;
+    if (typeof shared?.populateTeams === 'function') shared.populateTeams(list);
+    else this.ownTeams.value = list;
+  }
+
+  /** From the match page and a personal club of the my-teams tab. */
+  loadOrgDetails(orgId: number): void {
+    this.clearAll();
+    this.loadAdvancedOrgDetails(orgId);
+  }
+
+  /** Opens the organisation page and loads the club. */
+  loadAdvancedOrgDetails(orgId: number): void {
+    this.ctx.nav.changePage('OrgDetailsView', 'slide');
+    this.clearMost();
+    this.ctx.loading.show();
+    this.chosenTab.value = 'Kamper';
+    // The visit has its entry at once, so the cache stays in step with the history if it is left early.
+    const placeholder: OrgEntry = {};
+    this.cache.push(placeholder);
+    const t = this.orgRequest.start();
+    this.ctx.zelrest.getOrgDetails(
+      orgId,
+      t.guard((answer: unknown) => {
+        if (!isRecord(answer) || !isRecord(answer.OrgInfo)) return this.failed();
+        const entry: OrgAnswer = {
+          ...answer,
+          OrgInfo: answer.OrgInfo as OrgInfo,
+          Teams: Array.isArray(answer.Teams) ? answer.Teams.filter(isRecord) : [],
+        };
+        this.cache.replaceTop(entry);
+        this.populateOrgDetails(entry);
+      }),
+      t.guard(() => this.failed()),
+    );
+  }
+
+  populateOrgDetails(answer: OrgAnswer): void {
+    this.clearMost();
+    this.populateTeams(answer.Teams);
+    if (typeof answer.OrgInfo.Week !== 'number') answer.OrgInfo.Week = 0;
+    this.week.weekCount.value = answer.OrgInfo.Week;
+    this.orgInfo.value = answer.OrgInfo;
+    this.shown = answer;
+    this.requestWeek();
+  }
+
+  toggleNextWeek(): void {
+    this.goWeek(1);
+  }
+
+  togglePreviousWeek(): void {
+    this.goWeek(-1);
+  }
+
+  goWeek(n: number): void {
+    this.week.step(n);
+    if (!this.shown) {
+      // No club is shown: there are no teams of its own to ask for.
+      this.errorMessage.value = WEEK_FAILED;
+      return;
+    }
+    this.shown.OrgInfo.Week = this.weekCount.value;
+    this.requestWeek();
+  }
+
+  chooseTab(tab: OrgTab): void {
+    this.chosenTab.value = tab;
+  }
+
+  /** The calendar tab's row operations over this page's week. */
+  readonly rows = weekRows(this.ctx);
+
+  toggleMatch(match: CalendarMatch): void {
+    this.rows.toggleMatch(match);
+  }
+
+  protected override clearPage(): void {
+    this.clearAll();
+  }
+
+  protected override show(entry: OrgEntry): void {
+    if (isLoaded(entry)) this.populateOrgDetails(entry);
+    else this.errorMessage.value = WEEK_FAILED;
+  }
+
+  clearAll(): void {
+    this.chosenTab.value = 'Kamper';
+    this.clearMost();
+    this.populateTeams([]);
+  }
+
+  backButton(): void {
+    this.ctx.nav.back();
+  }
+
+  private clearMost(): void {
+    this.orgRequest.cancel();
+    this.orgInfo.value = null;
+    this.shown = null;
+    this.week.reset();
+  }
+
+  private requestWeek(): void {
+    const ids = teamIds(this.shown?.Teams ?? []);
+    this.week.request((week, ok, fail) => this.ctx.zelrest.getWeekMatchesForOrgTeams(ids, week, ok, fail));
+  }
+
+  private failed(): void {
+    this.ctx.loading.hide();
+    this.errorMessage.value = WEEK_FAILED;
+  }
+
+  private cancelRequests(): void {
+    this.orgRequest.cancel();
+    this.week.cancel();
+  }
+}

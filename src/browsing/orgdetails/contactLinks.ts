@@ -1,0 +1,60 @@
+import { isSafeWebLink } from '../../lib/links';
+
+const textOf = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
+
+/** A "tel:" address for a phone number from the server, or null when it is not one. */
+export function telLink(value: unknown): string | null {
+  const text = textOf(value);
+  if (!/^\+?[\d\s().\-/]+$/.test(text)) return null;
+  const digits = text.replace(/[^\d]/g, '');
+  if (digits.length < 3) return null;
+  return 'tel:' + (text.startsWith('+') ? '+' : '') + encodeURIComponent(digits);
+}
+
+const MAIL = /^([^\s@,;:<>()[\]"\\]+)@([^\s@,;:<>()[\]"\\]+\.[^\s@,;:<>()[\]"\\]+)$/;
+
+/** A "mailto:" address for a mail address from the server, or null when it is not one. */
+export function mailtoLink(value: unknown): string | null {
+  const m = MAIL.exec(textOf(value));
+  return m ? 'mailto:' + encodeURIComponent(m[1]) + '@' + encodeURIComponent(m[2]) : null;
+}
+
+/**
+ * A home page to open in the system browser: an http or https address as it
+ * is, a bare host name ("www.klubb.no") with "http://" in front; null for any
+ * other scheme, which is then shown as text only.
+ */
+export function homepageLink(value: unknown): string | null {
+  const text = textOf(value);
+  if (text === '' || /\s/.test(text)) return null;
+  const link = /^[a-z][a-z\d+.-]*:/i.test(text) ? text : 'http://' + text;
+  return isSafeWebLink(link) ? link : null;
+}
+
+export interface MapPlace {
+  VenueName?: unknown;
+  StreetAddress?: unknown;
+  Latitude?: unknown;
+  Longitude?: unknown;
+}
+
+const setNumber = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v !== 0;
+
+/** The maps address of a venue for the device platform; "" when nothing is to be opened. */
+export function venueMapLink(platform: string, place: MapPlace | null | undefined): string {
+  if (!place) return '';
+  const kind = platform.toLowerCase();
+  const hasPosition = setNumber(place.Latitude) && setNumber(place.Longitude);
+  const position = `${String(place.Latitude)},${String(place.Longitude)}`;
+  const street = textOf(place.StreetAddress);
+  const q = encodeURIComponent;
+  if (kind === 'ios') {
+    if (hasPosition) return 'https://maps.apple.com/?q=' + q(position);
+    return street ? 'https://maps.apple.com/?q=' + q(street) : '';
+  }
+  if (kind === 'android') {
+    if (hasPosition) return 'geo://?q=' + q(position) + q('(' + textOf(place.VenueName) + ')');
+    return street ? 'geo://?q=' + q(street) : '';
+  }
+  return '';
+}

@@ -1,0 +1,139 @@
+import { computed, signal, type Signal } from '@preact/signals-core';
+import { LatestRequest } from '../../lib/latest';
+import type { ShellContext } from '../../shell/context';
+import {
+  showTime,
+  toCalendarMatch,
+  type CalendarMatch,
+  type DayGroup,
+  type WeekRows,
+} from '../calendar/CalendarViewModel';
+import { matchDatePassed } from '../shared/matchRow';
+import { getWeek } from '../shared/week';
+
+export type { CalendarMatch, DayGroup };
+
+export const WEEK_FAILED = 'Det skjedde en feil! Vennligst prøv igjen';
+
+/** Asks the server for one week; exactly one of the two handlers runs. */
+export type WeekSender = (week: number, ok: (answer: unknown) => void, fail: () => void) => void;
+
+type Rec = Record<string, unknown>;
+const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/**
+ * A week of matches paged by offset from this week, as the club and venue
+ * pages show it. Only the answer for the newest request is shown.
+ */
+export class WeekState {
+  readonly weekCount = signal(0);
+  readonly currentWeek: Signal<number>;
+  readonly weekStartDate = signal('');
+  readonly weekEndDate = signal('');
+  readonly calendarMatchData = signal<DayGroup[]>([]);
+  readonly errorMessage = signal('');
+  readonly getCurrentDateformated = computed(() => 'UKE ' + this.currentWeek.value);
+  readonly noMatchesText = computed(() =>
+    this.calendarMatchData.value.length === 0 ? 'Det finnes ingen kamper denne uken' : '',
+  );
+  private readonly startWeek: number;
+  private readonly latest = new LatestRequest();
+
+  constructor(private readonly ctx: ShellContext) {
+    this.startWeek = getWeek(new Date(ctx.platform.clock.now()));
+    this.currentWeek = signal(this.startWeek);
+  }
+
+  /** Back to this week with nothing shown; a request on its way is dropped. */
+  reset(): void {
+    this.cancel();
+    this.weekCount.value = 0;
+    this.currentWeek.value = this.startWeek;
+    this.weekStartDate.value = '';
+    this.weekEndDate.value = '';
+    this.errorMessage.value = '';
+    this.calendarMatchData.value = [];
+  }
+
+  cancel(): void {
+    this.latest.cancel();
+  }
+
+  /** Moves the header at once; the caller then requests the new week. */
+  step(n: number): void {
+    this.cancel();
+    this.weekCount.value += n;
+    this.currentWeek.value += n;
+    this.weekStartDate.value = '';
+    this.weekEndDate.value = '';
+    this.errorMessage.value = '';
+    this.calendarMatchData.value = [];
+  }
+
+  request(send: WeekSender): void {
+    const { loading } = this.ctx;
+    loading.show();
+    const t = this.latest.start();
+    send(
+      this.weekCount.value,
+      t.guard((answer) => this.populateCalendarMatch(answer)),
+      t.guard(() => this.fail()),
+    );
+  }
+
+  fail(): void {
+    this.ctx.loading.hide();
+    this.errorMessage.value = WEEK_FAILED;
+  }
+
+  populateCalendarMatch(answer: unknown): void {
+    const a = isRecord(answer) ? answer : {};
+    const today = new Date(this.ctx.platform.clock.now());
+    if (typeof a.Week === 'number') this.currentWeek.value = a.Week;
+    this.weekEndDate.value = textOf(a.DisplayEndDate);
+    this.weekStartDate.value = textOf(a.DisplayStartDate);
+    const groups = Array.isArray(a.CalendarMatchLists) ? a.CalendarMatchLists.filter(isRecord) : [];
+    this.calendarMatchData.value = groups.map((g) => dayGroup(g, today, this.ctx));
+    this.ctx.loading.hide();
+  }
+}
+
+function dayGroup(g: Rec, today: Date, ctx: ShellContext): DayGroup {
+  // Today and later start open; a day already past starts closed.
+  const isExpanded = signal(matchDatePassed({ Date: textOf(g.Date) }, today) >= 0);
+  const matches = Array.isArray(g.CalendarMatches)
+    ? g.CalendarMatches.filter(isRecord).map(toCalendarMatch)
+    : [];
+  return {
+    Date: textOf(g.Date),
+    DisplayDate: textOf(g.DisplayDate),
+    CalendarMatches: matches,
+    isExpanded,
+    buttonClass: computed(() => (isExpanded.value ? ctx.root.imgExpanded : ctx.root.imgCollapsed)),
+    toggleExpanded: () => {
+      isExpanded.value = !isExpanded.value;
+    },
+  };
+}
+
+/** The calendar's row operations for the club and venue weeks: open a match by its id, name family teams. */
+export function weekRows(ctx: ShellContext): WeekRows {
+  const familyName = (teamId: unknown) => {
+    const team = ctx.root.familyTeams.value.find((t) => t.Id === teamId);
+    return team?.ConnectionName ?? '';
+  };
+  return {
+    toggleMatch: (entry) => {
+      if (entry.MatchId === null) return;
+      const page = ctx.root.match as { loadMatchFromNotification?: unknown } | undefined;
+      if (typeof page?.loadMatchFromNotification === 'function')
+        (page.loadMatchFromNotification as (id: number) => void).call(page, entry.MatchId);
+      ctx.nav.changePage('MatchView', 'slide');
+    },
+    getHomeName: (entry) => familyName(entry.HomeTeamId),
+    getAwayName: (entry) => familyName(entry.AwayTeamId),
+    showTime,
+    showTimeAndDate: (entry) => showTime(entry) === '-',
+  };
+}
