@@ -43,10 +43,7 @@ const ArrowRight = () => (
 );
 export const StarIcon = ({ label }: { label?: string }) => (
   <Svg label={label}>
-    <path
-      d="M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8-5.2-2.7-5.2 2.7 1-5.8-4.3-4.1 5.9-.9z"
-      fill="currentColor"
-    />
+    <path d="M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8-5.2-2.7-5.2 2.7 1-5.8-4.3-4.1 5.9-.9z" fill="currentColor" />
   </Svg>
 );
 const PersonIcon = ({ label }: { label: string }) => (
@@ -110,7 +107,9 @@ function MatchIcons({ entry }: { entry: CalendarMatch }) {
 function CalendarRow({ entry, rows, icons }: { entry: CalendarMatch; rows: WeekRows; icons: boolean }) {
   const homeName = rows.getHomeName(entry);
   const awayName = rows.getAwayName(entry);
-  const note = resultTypeNote({ ResultTypeId: typeof entry.ResultTypeId === 'number' ? entry.ResultTypeId : null });
+  const note = resultTypeNote({
+    ResultTypeId: typeof entry.ResultTypeId === 'number' ? entry.ResultTypeId : null,
+  });
   const content = (
     <>
       <span class="cal-side">

@@ -58,8 +58,10 @@ export function toCalendarMatch(raw: Loose): CalendarMatch {
     AwayTeamId: raw.AwayTeamId,
     HomeTeamNameCalculated: text(raw.HomeTeamNameCalculated),
     AwayTeamNameCalculated: text(raw.AwayTeamNameCalculated),
-    HomeTeamGoals: typeof raw.HomeTeamGoals === 'number' || typeof raw.HomeTeamGoals === 'string' ? raw.HomeTeamGoals : '',
-    AwayTeamGoals: typeof raw.AwayTeamGoals === 'number' || typeof raw.AwayTeamGoals === 'string' ? raw.AwayTeamGoals : '',
+    HomeTeamGoals:
+      typeof raw.HomeTeamGoals === 'number' || typeof raw.HomeTeamGoals === 'string' ? raw.HomeTeamGoals : '',
+    AwayTeamGoals:
+      typeof raw.AwayTeamGoals === 'number' || typeof raw.AwayTeamGoals === 'string' ? raw.AwayTeamGoals : '',
     DisplayTime: text(raw.DisplayTime),
     TournamentName: text(raw.TournamentName),
     ActivityAreaName: text(raw.ActivityAreaName),
@@ -73,7 +75,9 @@ export function toCalendarMatch(raw: Loose): CalendarMatch {
 
 /** Relation types compare by value: 1 and "1" are the same type. */
 const hasRelation = (entry: CalendarMatch, type: number) =>
-  entry.RelationToMatchTypes.some((t) => (typeof t === 'number' || typeof t === 'string') && Number(t) === type);
+  entry.RelationToMatchTypes.some(
+    (t) => (typeof t === 'number' || typeof t === 'string') && Number(t) === type,
+  );
 
 export const checkReferee = (entry: CalendarMatch) => hasRelation(entry, 3);
 export const checkFavorite = (entry: CalendarMatch) => hasRelation(entry, 1) && !checkReferee(entry);
@@ -156,7 +160,8 @@ export class CalendarViewModel implements WeekRows {
       .filter(isRecord)
       .map((g) => this.dayGroup(g, today));
     batch(() => {
-      if (typeof answer.Week === 'number' && Number.isInteger(answer.Week)) this.currentWeek.value = answer.Week;
+      if (typeof answer.Week === 'number' && Number.isInteger(answer.Week))
+        this.currentWeek.value = answer.Week;
       this.weekEndDate.value = text(answer.DisplayEndDate);
       this.weekStartDate.value = text(answer.DisplayStartDate);
       this.calendarMatchData.value = groups;

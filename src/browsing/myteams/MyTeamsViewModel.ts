@@ -13,7 +13,8 @@ type Tap = { stopPropagation?: () => void } | undefined;
  */
 type Operation = (...args: never[]) => void;
 function operation<T extends Operation>(target: unknown, name: string): T | null {
-  const fn = typeof target === 'object' && target !== null ? (target as Record<string, unknown>)[name] : undefined;
+  const fn =
+    typeof target === 'object' && target !== null ? (target as Record<string, unknown>)[name] : undefined;
   return typeof fn === 'function' ? (fn.bind(target) as T) : null;
 }
 
@@ -77,7 +78,10 @@ export class MyTeamsViewModel {
   }
 
   setActiveTournament(tournament: FavoriteTournament): void {
-    operation<(id: number) => void>(this.ctx.root.tournament, 'loadTournamentById')?.(tournament.TournamentId);
+    operation<(id: number) => void>(
+      this.ctx.root.tournament,
+      'loadTournamentById',
+    )?.(tournament.TournamentId);
     this.ctx.nav.changePage('TournamentView', 'slide');
   }
 
