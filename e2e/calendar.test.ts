@@ -1,0 +1,132 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isoWeek, mondayOf } from '../sandbox/data/calendar.ts';
+import { EMPTY_WEEK_OFFSET } from '../sandbox/data/generate.ts';
+import { newPhonePage, startAppUnderTest, type AppUnderTest } from './harness.ts';
+
+let t: AppUnderTest;
+
+beforeAll(async () => {
+  t = await startAppUnderTest();
+});
+afterAll(() => t?.close());
+
+/** The team with the most matches: it plays every day but in the one week left free. */
+function busyTeam() {
+  const count = new Map<number, number>();
+  for (const m of t.sandbox.state.matches.values()) {
+    for (const id of [m.homeTeamId, m.awayTeamId]) count.set(id, (count.get(id) ?? 0) + 1);
+  }
+  const [id] = [...count.entries()].sort((a, b) => b[1] - a[1])[0];
+  return t.sandbox.state.teams.get(id)!;
+}
+
+const weekOf = (offset: number) => isoWeek(mondayOf(t.sandbox.state.data.today) + offset * 7);
+
+/** A phone whose store already follows the team, as after following it in an earlier session. */
+async function phoneFollowing(team: { id: number; name: string; shortName: string }): Promise<Page> {
+  const page = await newPhonePage(t.browser);
+  const stored = {
+    OrgName: team.name,
+    ShortName: team.shortName,
+    ParentOrgId: 0,
+    ParentOrgName: '',
+    TeamClassCode: '',
+    ConnectionType: null,
+    TeamConnectionId: null,
+    DisplayName: team.name,
+    ConnectionName: null,
+    Id: team.id,
+    matchNotif: true,
+    changeNotif: true,
+    resultNotif: true,
+    generalNotif: false,
+    incalendar: false,
+    relation: 2,
+    hasBeenFavorite: false,
+  };
+  await page.addInitScript(
+    (value) => {
+      if (localStorage.getItem('allTeams') === null) localStorage.setItem('allTeams', value);
+    },
+    JSON.stringify([stored]),
+  );
+  await page.goto(t.sandbox.url + '/');
+  return page;
+}
+
+async function swipe(page: Page, dx: number) {
+  await page.evaluate((dx) => {
+    const el = document.querySelector('.calendar-tab')!;
+    const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: 300 });
+    el.dispatchEvent(
+      new TouchEvent('touchstart', { bubbles: true, changedTouches: [touch(200)], touches: [touch(200)] }),
+    );
+    el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, changedTouches: [touch(200 + dx)] }));
+  }, dx);
+}
+
+describe('the calendar tab in a phone browser', () => {
+  it("shows a followed team's week, pages by arrows and swipes, and a free week's empty text", async () => {
+    const team = busyTeam();
+    const page = await phoneFollowing(team);
+    // With a team followed the app opens on the calendar.
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Kalender' }).getAttribute('aria-current'))
+      .toBe('page');
+    await page.getByRole('heading', { name: `UKE ${weekOf(0)}` }).waitFor();
+    await page.getByText(team.name).first().waitFor();
+    const rows = page.locator('.cal-row');
+    expect(await rows.count()).toBeGreaterThan(0);
+    expect(await page.getByRole('img', { name: 'Lag du følger' }).count()).toBe(await rows.count());
+
+    const next = page.getByRole('button', { name: 'Neste uke' });
+    await next.click();
+    await page.getByRole('heading', { name: `UKE ${weekOf(1)}` }).waitFor();
+    await page.getByText(team.name).first().waitFor();
+
+    for (let w = 2; w <= EMPTY_WEEK_OFFSET; w++) await next.click();
+    await page.getByRole('heading', { name: `UKE ${weekOf(EMPTY_WEEK_OFFSET)}` }).waitFor();
+    await page.getByText('Det finnes ingen kamper denne uken').waitFor();
+    expect(await rows.count()).toBe(0);
+
+    await swipe(page, 150);
+    await page.getByRole('heading', { name: `UKE ${weekOf(EMPTY_WEEK_OFFSET - 1)}` }).waitFor();
+    await page.getByText(team.name).first().waitFor();
+    await swipe(page, -150);
+    await page.getByRole('heading', { name: `UKE ${weekOf(EMPTY_WEEK_OFFSET)}` }).waitFor();
+    await page.getByRole('button', { name: 'Forrige uke' }).click();
+    await page.getByRole('heading', { name: `UKE ${weekOf(EMPTY_WEEK_OFFSET - 1)}` }).waitFor();
+
+    // Choosing the tab again returns to this week.
+    await page.getByRole('button', { name: 'Mine lag' }).click();
+    await page.getByRole('button', { name: 'Kalender' }).click();
+    await page.getByRole('heading', { name: `UKE ${weekOf(0)}` }).waitFor();
+  });
+
+  it('a followed team in my teams has a pressed star that unfollows it after the question', async () => {
+    const team = busyTeam();
+    const page = await phoneFollowing(team);
+    await page.getByRole('button', { name: 'Mine lag' }).click();
+    await page.getByRole('heading', { name: 'Lag du følger' }).waitFor();
+    await page.getByText('Logg inn for å vise lag knyttet til din profil').waitFor();
+    const star = page.getByRole('button', { name: `Følg ${team.name}` });
+    expect(await star.getAttribute('aria-pressed')).toBe('true');
+
+    page.once('dialog', (d) => void d.dismiss());
+    await star.click();
+    await page.waitForTimeout(200);
+    expect(await star.count()).toBe(1);
+    expect(new URL(page.url()).hash).toBe('');
+
+    let asked = '';
+    page.once('dialog', (d) => {
+      asked = d.message();
+      void d.accept();
+    });
+    await star.click();
+    await page.getByText('Du følger ingen lag').waitFor();
+    expect(asked).toBe(`Er du sikker på at du vil fjerne '${team.name}' fra favoritter?`);
+    expect(await page.evaluate(() => localStorage.getItem('allTeams'))).toBe('[]');
+  });
+});
