@@ -22,13 +22,23 @@ function started() {
     nav.back();
     await settle();
   };
-  return { app, platform, root, nav, s, open, back };
+  // The dispatcher is under test here, not the screens: each cached page only reports the record it would show.
+  const shown: string[] = [];
+  for (const [name, page] of Object.entries({
+    team: s.team,
+    match: s.match,
+    tournament: s.tournament,
+    court: s.court,
+    orgdetails: s.orgdetails,
+  })) {
+    vi.spyOn(page, 'loadCache').mockImplementation(() => shown.push(`${name}:${String(page.cache.top())}`));
+  }
+  return { app, platform, root, nav, s, open, back, shown };
 }
 
 describe('back navigation and the page caches', () => {
   it('a team opened from a team: back shows the first team again from its own record', async () => {
-    const { nav, s, open, back } = started();
-    const shown = vi.spyOn(s.team, 'loadCache');
+    const { nav, s, open, back, shown } = started();
     open('TeamPageView', 'A');
     open('TeamPageView', 'B');
     expect(nav.entries.value.map((e) => e.pageId)).toEqual([
@@ -42,14 +52,11 @@ describe('back navigation and the page caches', () => {
     expect(nav.activePageId.value).toBe('TeamPageView');
     expect(nav.activeIndex.value).toBe(1);
     expect(s.team.cache.records.value).toEqual(['A']);
-    expect(shown).toHaveBeenCalledTimes(1);
+    expect(shown).toEqual(['team:A']);
   });
 
   it('team, match, the match home team, then back twice: each page finds its own record on top', async () => {
-    const { nav, s, open, back } = started();
-    const tops: string[] = [];
-    vi.spyOn(s.team, 'loadCache').mockImplementation(() => tops.push('team:' + s.team.cache.top()));
-    vi.spyOn(s.match, 'loadCache').mockImplementation(() => tops.push('match:' + s.match.cache.top()));
+    const { nav, s, open, back, shown: tops } = started();
     open('TeamPageView', 'T1');
     open('MatchView', 'M1');
     open('TeamPageView', 'T2');
@@ -89,7 +96,7 @@ describe('back navigation and the page caches', () => {
     open('TeamPageView', 'T1');
     open('MatchView', 'M1');
     open('TournamentView', 'U1');
-    s.court.cache.push('C1');
+    s.court.cache.push('C1' as never);
     const dispatcher = vi.spyOn(app.app, 'mobileBack');
     root.clickHomeButton();
     await settle();
