@@ -51,7 +51,7 @@ export function MainView({
               <button
                 type="button"
                 key={tab.text}
-                class={`tab${chosen === tab.text ? ' chosen' : ''}`}
+                class={`tabbar-btn${chosen === tab.text ? ' chosen' : ''}`}
                 aria-label={meta.label}
                 aria-current={chosen === tab.text ? 'page' : undefined}
                 onClick={() => main.chooseTab(tab)}
