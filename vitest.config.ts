@@ -14,7 +14,13 @@ export default defineConfig({
       {
         // Browser tests share one build of the app and one unpacked Chromium, made before the workers start.
         extends: true,
-        test: { name: 'browser', include: ['e2e/**/*.test.ts'], globalSetup: ['e2e/globalSetup.ts'] },
+        test: {
+          name: 'browser',
+          include: ['e2e/**/*.test.ts'],
+          globalSetup: ['e2e/globalSetup.ts'],
+          // A real browser against a real server: generous on a busy or smaller machine.
+          testTimeout: 90000,
+        },
       },
     ],
   },
