@@ -146,5 +146,5 @@ describe('the typical road', () => {
       .filter({ hasText: '27 - 22' })
       .first()
       .waitFor();
-  }, 60000);
+  });
 });
