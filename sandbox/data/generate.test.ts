@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dayOf, mondayOf } from './calendar.ts';
 import { generateDemoData } from './generate.ts';
+import { finalResult } from './results.ts';
 
 const options = { seed: 42, today: new Date(2025, 8, 17, 9), federationId: 372, activityId: 151 };
 const data = generateDemoData(options);
@@ -39,11 +40,33 @@ describe('demo data', () => {
     expect(
       data.matches.filter((m) => m.homeTeamId === data.busyTeamId || m.awayTeamId === data.busyTeamId),
     ).toHaveLength(300);
+    const systems = new Map(data.tournaments.map((t) => [t.id, t.tableSystem?.MainResultTypeId ?? 1]));
     for (const m of data.matches.filter((x) => x.homeGoals !== null)) {
-      const sum = (side: 'CountingHomeGoals' | 'CountingAwayGoals') =>
-        m.partials.reduce((n, p) => n + (typeof p[side] === 'number' ? (p[side] as number) : 0), 0);
-      expect([sum('CountingHomeGoals'), sum('CountingAwayGoals')]).toEqual([m.homeGoals, m.awayGoals]);
+      const end = finalResult(systems.get(m.tournamentId)!, m.partials);
+      expect([end?.home, end?.away]).toEqual([m.homeGoals, m.awayGoals]);
       if (m.resultTypeId !== 1) expect(m.homeGoals).not.toBe(m.awayGoals);
+    }
+  });
+
+  it('has a league of won sets and one of the last counting result, each with a match waiting for the referee', () => {
+    const referee = data.accounts.find((a) => a.username === 'dommer')!.personId;
+    const today = dayOf(options.today);
+    const kinds = data.tournaments.filter((t) => t.tableSystem).map((t) => t.tableSystem!.MainResultTypeId);
+    expect(kinds.sort()).toEqual([2, 3]);
+    for (const t of data.tournaments.filter((x) => x.tableSystem)) {
+      const matches = data.matches.filter((m) => m.tournamentId === t.id);
+      const waiting = matches.filter(
+        (m) => m.refereeIds.includes(referee) && m.day! < today && m.homeGoals === null && !m.cancelled,
+      );
+      expect(waiting).toHaveLength(1);
+      expect(waiting[0].partials.map((p) => p.CountingHomeGoals)).toEqual([null, null, null]);
+      // Optional rows are the ones that decide a level match, so they give a later result type.
+      for (const p of waiting[0].partials) expect(p.IsOptional).toBe(p.PointGivingType > 1);
+      const played = matches.filter((m) => m.homeGoals !== null);
+      expect(new Set(played.map((m) => m.resultTypeId)).size).toBeGreaterThan(1);
+      // The other leagues' teams play none of these matches.
+      const others = new Set(data.tournaments.filter((x) => x.id !== t.id).flatMap((x) => x.teamIds));
+      expect(t.teamIds.some((id) => others.has(id))).toBe(false);
     }
   });
 });

@@ -12,9 +12,11 @@ import type {
   SquadMember,
   Team,
   TeamClass,
+  TableSystem,
   Tournament,
   Venue,
 } from './types.ts';
+import { finalResult, tablePoints } from './results.ts';
 
 export interface GenerateOptions {
   seed: number;
@@ -53,6 +55,97 @@ const PARTIAL_TYPES = [
   { id: 2, name: '2. omgang', optional: false, pgt: 1 },
   { id: 3, name: 'Ekstraomganger', optional: true, pgt: 2 },
   { id: 4, name: 'Straffekast', optional: true, pgt: 3 },
+];
+
+/** Two different counts between min and max. */
+function distinctPair(rnd: Random, min: number, max: number): [number, number] {
+  const h = rnd.int(min, max);
+  let a = rnd.int(min, max - 1);
+  if (a >= h) a++;
+  return [h, a];
+}
+
+/** Leagues whose points systems differ from the common one. */
+const OTHER_SYSTEM_LEAGUES: {
+  id: number;
+  name: string;
+  classId: number;
+  comment: string;
+  system: TableSystem;
+  partials: { id: number; name: string; optional: boolean; pgt: number }[];
+  /** Fills in the rows of a played match and gives its result type. */
+  play: (rows: PartialResult[], rnd: Random) => number;
+}[] = [
+  {
+    id: 3101,
+    name: 'Beachhåndball damer',
+    classId: 12,
+    comment: 'Vunne perioder teller. Ved 1-1 avgjør shoot-out.',
+    system: {
+      MainResultTypeId: 2,
+      PointsWin: 3,
+      PointsDraw: 1,
+      PointsLoose: 0,
+      PointsDrawWin: 1,
+      PointsDrawLoose: 0,
+      AllowBonusPoints: false,
+    },
+    partials: [
+      { id: 11, name: '1. periode', optional: false, pgt: 1 },
+      { id: 12, name: '2. periode', optional: false, pgt: 1 },
+      { id: 13, name: 'Shoot-out', optional: true, pgt: 3 },
+    ],
+    play: (rows, rnd) => {
+      let split = 0;
+      for (const k of [0, 1]) {
+        const [h, a] = distinctPair(rnd, 8, 24);
+        rows[k].CountingHomeGoals = h;
+        rows[k].CountingAwayGoals = a;
+        split += h > a ? 1 : -1;
+      }
+      if (split !== 0) return 1;
+      const [h, a] = distinctPair(rnd, 2, 8);
+      rows[2].CountingHomeGoals = h;
+      rows[2].CountingAwayGoals = a;
+      return 3;
+    },
+  },
+  {
+    id: 3102,
+    name: 'Veteranserien herrer',
+    classId: 11,
+    comment: 'Ekstraomganger og straffekast føres som stillingen etter dem. Bonuspoeng for fair play.',
+    system: {
+      MainResultTypeId: 3,
+      PointsWin: 3,
+      PointsDraw: 1,
+      PointsLoose: 0,
+      PointsDrawWin: 1,
+      PointsDrawLoose: 0,
+      AllowBonusPoints: true,
+    },
+    partials: [
+      { id: 21, name: 'Ordinær tid', optional: false, pgt: 1 },
+      { id: 22, name: 'Etter ekstraomganger', optional: true, pgt: 2 },
+      { id: 23, name: 'Etter straffekast', optional: true, pgt: 3 },
+    ],
+    play: (rows, rnd) => {
+      const h = rnd.int(15, 28);
+      const a = rnd.chance(0.35) ? h : rnd.int(15, 28);
+      rows[0].CountingHomeGoals = h;
+      rows[0].CountingAwayGoals = a;
+      if (h !== a) return 1;
+      const eh = h + rnd.int(1, 4);
+      const ea = a + (rnd.chance(0.5) ? eh - h : rnd.int(1, 4));
+      rows[1].CountingHomeGoals = eh;
+      rows[1].CountingAwayGoals = ea;
+      if (eh !== ea) return 2;
+      const [ph, pa] = distinctPair(rnd, 2, 5);
+      rows[2].CountingHomeGoals = eh + ph;
+      rows[2].CountingAwayGoals = ea + pa;
+      return 3;
+    },
+  },
 ];
 
 const TIMES = [600, 660, 735, 780, 840, 900, 975, 1020, 1080, 1140, 1170, 1230];
@@ -515,6 +608,106 @@ export function generateDemoData(options: GenerateOptions): DemoData {
     match.refereeIds = [refereeIds[i % refereeIds.length]];
     if (day < today) playResult(match, false);
   }
+
+  /**
+   * Two leagues with points systems of their own: beach handball counts won periods, the veterans'
+   * rows after extra time and penalties hold the running score. Made after everything else, from new
+   * clubs and teams, so that the data of the other leagues stays as it was. One match of each, played
+   * late yesterday, waits for the demo referee's result.
+   */
+  function otherSystemLeagues() {
+    const venue = makeVenue(
+      { place: 'Solstrand', council: 'Solstrand kommune', zip: '4370', lat: 58.45, lon: 5.99 },
+      52,
+    );
+    const places = ['Sandvollen', 'Havbris', 'Måkeskjær', 'Tangen', 'Solstrand', 'Bølgeli'];
+    const newClubs = places.map((place, i) => {
+      const club: Club = {
+        ...baseClub(1960 + i, `${place} IL`, venue.id, 'Solstrand kommune'),
+        colors: {
+          topsMain: COLOURS[i % COLOURS.length],
+          bottomsMain: 'Svart',
+          topsRes: 'Hvit',
+          bottomsRes: 'Svart',
+        },
+      };
+      clubs.push(club);
+      clubById.set(club.id, club);
+      return club;
+    });
+    for (const league of OTHER_SYSTEM_LEAGUES) {
+      const cls = CLASSES.find((c) => c.id === league.classId)!;
+      const entrants = newClubs.map((club) => {
+        const team = addTeam(club, cls, 1);
+        teamById.set(team.id, team);
+        squadOf(team, rnd.int(8, 10));
+        return team;
+      });
+      const tournament: Tournament = {
+        id: league.id,
+        name: league.name,
+        classId: cls.id,
+        seasonId: 201,
+        parentId: 3100,
+        ownerClubName: 'Regionforbundet Nord-Sør',
+        teamIds: entrants.map((t) => t.id),
+        withdrawnTeamIds: [],
+        lines: { promotion: 1, playoffPromotion: 0, playoffRelegation: 0, relegation: 1 },
+        comment: league.comment,
+        publicTable: true,
+        publicStatistics: false,
+        activityId: options.activityId,
+        tableSystem: { ...league.system },
+      };
+      tournaments.push(tournament);
+      const partialsOf = (m: Match): PartialResult[] =>
+        league.partials.map((p, k) => ({
+          PartialResultId: m.id * 10 + k + 1,
+          PartialResultTypeId: p.id,
+          PartialResultTypeName: p.name,
+          IsOptional: p.optional,
+          PointGivingType: p.pgt,
+          SortOrder: k + 1,
+          CountingHomeGoals: null,
+          CountingAwayGoals: null,
+        }));
+      // Four rounds played (the last one late yesterday), one still to come this week or next.
+      const days = [today - 29, today - 22, today - 15, today - 1, today + 6];
+      roundRobin(tournament.teamIds).forEach((round, r) => {
+        round.forEach(([home, away], k) => {
+          const minutes = r === 3 ? 1290 + k * 15 : rnd.pick(TIMES);
+          const match = newMatch(tournament, home, away, days[r], minutes);
+          match.partials = partialsOf(match);
+          match.refereeIds = rnd.shuffle(refereeIds).slice(0, 2);
+          if (r === 3 && k === 0) {
+            match.refereeIds = [referee.id, match.refereeIds[0]];
+            return;
+          }
+          if (days[r] >= today) return;
+          const typeId = league.play(match.partials, rnd);
+          const end = finalResult(league.system.MainResultTypeId, match.partials)!;
+          match.homeGoals = end.home;
+          match.awayGoals = end.away;
+          match.resultTypeId = typeId;
+          match.resultRest = {
+            HomeTeamNotMet: false,
+            AwayTeamNotMet: false,
+            HomeTeamWalkover: false,
+            AwayTeamWalkover: false,
+            CountingBonusHomePoints: 0,
+            CountingBonusAwayPoints: 0,
+            CountingBaseHomePoints: tablePoints(league.system, end.home, end.away, typeId),
+            CountingBaseAwayPoints: tablePoints(league.system, end.away, end.home, typeId),
+            ResultTypeId: typeId,
+          };
+          match.homeSquad = squadIds(home);
+          match.awaySquad = squadIds(away);
+        });
+      });
+    }
+  }
+
+  otherSystemLeagues();
 
   const accounts: DemoAccount[] = [
     {

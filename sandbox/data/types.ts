@@ -69,6 +69,18 @@ export interface TableLines {
   relegation: number;
 }
 
+/** How results turn into table points; the leagues without one use the common system. */
+export interface TableSystem {
+  /** 1 sum of the partial results, 2 sum of won sets, 3 the last counting partial result. */
+  MainResultTypeId: number;
+  PointsWin: number;
+  PointsDraw: number;
+  PointsLoose: number;
+  PointsDrawWin: number;
+  PointsDrawLoose: number;
+  AllowBonusPoints: boolean;
+}
+
 export interface Tournament {
   id: number;
   name: string;
@@ -83,6 +95,7 @@ export interface Tournament {
   publicTable: boolean;
   publicStatistics: boolean;
   activityId: number;
+  tableSystem?: TableSystem;
 }
 
 export interface PartialResult {

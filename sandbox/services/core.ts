@@ -1,4 +1,5 @@
-import type { Match, PartialResult, ResultRest, Team } from '../data/types.ts';
+import { COMMON_TABLE_SYSTEM, finalResult, tablePoints } from '../data/results.ts';
+import type { Match, PartialResult, ResultRest, Team, Tournament } from '../data/types.ts';
 import { badRequest, HttpError, intList, intParam, type JsonObject, notFound } from '../http.ts';
 import type { SandboxState } from '../state.ts';
 import { locationRecord, matchRow, tableRecord, tableSystem, teamRecord, weekAnswer } from './records.ts';
@@ -33,6 +34,13 @@ function goals(value: unknown, name: string): number {
   throw badRequest(`${name} må være et heltall større enn eller lik 0`);
 }
 
+/** Bonus points as stored: a whole number, or digits; anything else counts nothing. */
+function bonusOf(value: unknown): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
+  return 0;
+}
+
 /** A partial count may also be left out (null or empty). */
 function optionalGoals(value: unknown, name: string): number | null {
   if (value === null || value === undefined || value === '') return null;
@@ -56,6 +64,52 @@ export function coreRoutes(state: SandboxState): Route[] {
     return t;
   };
   const today = state.data.today;
+
+  /** The table; a league with a points system of its own takes its points and order from it. */
+  const table = (t: Tournament) => {
+    const record = tableRecord(state, t);
+    const system = t.tableSystem;
+    if (!system) return record;
+    const points = new Map(record.TournamentTableEntryRests.map((r) => [r.OrgId, 0]));
+    const add = (teamId: number, n: number) => points.set(teamId, points.get(teamId)! + n);
+    for (const m of state.matchesByTournament.get(t.id) ?? []) {
+      if (m.cancelled || m.homeGoals === null || m.awayGoals === null) continue;
+      if (!points.has(m.homeTeamId) || !points.has(m.awayTeamId)) continue;
+      const type = m.resultTypeId ?? 1;
+      const bonus = (v: unknown) => (system.AllowBonusPoints ? bonusOf(v) : 0);
+      add(
+        m.homeTeamId,
+        tablePoints(system, m.homeGoals, m.awayGoals, type) + bonus(m.resultRest?.CountingBonusHomePoints),
+      );
+      add(
+        m.awayTeamId,
+        tablePoints(system, m.awayGoals, m.homeGoals, type) + bonus(m.resultRest?.CountingBonusAwayPoints),
+      );
+    }
+    const cell = (r: (typeof record.TournamentTableEntryRests)[number], k: number) => r.Entries[k].m_Item2;
+    const scored = (r: (typeof record.TournamentTableEntryRests)[number]) =>
+      Number(cell(r, 6).split(' - ')[0]);
+    const rows = [...record.TournamentTableEntryRests].sort(
+      (a, b) =>
+        points.get(b.OrgId)! - points.get(a.OrgId)! ||
+        Number(cell(b, 7)) - Number(cell(a, 7)) ||
+        scored(b) - scored(a) ||
+        cell(a, 1).localeCompare(cell(b, 1), 'nb'),
+    );
+    return {
+      ...record,
+      TournamentTableEntryRests: rows.map((r, i) => ({
+        ...r,
+        Entries: r.Entries.map((e, k) =>
+          k === 0
+            ? { ...e, m_Item2: String(i + 1) }
+            : k === 8
+              ? { ...e, m_Item2: String(points.get(r.OrgId)) }
+              : e,
+        ),
+      })),
+    };
+  };
 
   const squadEntry = (teamId: number, personId: number) => {
     const s = state.data.squads.find((x) => x.teamId === teamId && x.personId === personId);
@@ -94,7 +148,7 @@ export function coreRoutes(state: SandboxState): Route[] {
         AwayTeamClassName: state.classes.get(away.classId)!.name,
         HomeTeamFederationId: state.clubs.get(home.clubId)!.federationId,
         PartialResults: structuredClone(m.partials),
-        TableSystem: tableSystem(),
+        TableSystem: t.tableSystem ? { ...t.tableSystem } : tableSystem(),
         ResultRest: m.resultRest ? { ...m.resultRest } : null,
         ShowResult: true,
         MatchesLive: m.day === today,
@@ -111,7 +165,7 @@ export function coreRoutes(state: SandboxState): Route[] {
       ),
       HomeTeamSquadIndividuals: teamSquad(home.id),
       AwayTeamSquadIndividuals: teamSquad(away.id),
-      TournamentTable: t.publicTable ? tableRecord(state, t) : undefined,
+      TournamentTable: t.publicTable ? table(t) : undefined,
       MatchReferees: m.refereeIds.map((id, i) => {
         const p = state.persons.get(id)!;
         return {
@@ -171,12 +225,20 @@ export function coreRoutes(state: SandboxState): Route[] {
       // The app reads 401 as "no right to register this result".
       throw new HttpError(401, 'Du har ikke rettighet til å registrere resultat for denne kampen');
     }
+    const next = structuredClone(m.partials);
     for (const u of updates) {
-      const p: PartialResult | undefined = m.partials.find((x) => x.PartialResultTypeId === u.typeId);
+      const p: PartialResult | undefined = next.find((x) => x.PartialResultTypeId === u.typeId);
       if (!p) throw badRequest(`Ukjent delresultat ${u.typeId}`);
       p.CountingHomeGoals = u.home;
       p.CountingAwayGoals = u.away;
     }
+    // The final result must follow from the partial results by the league's points system.
+    const system = state.tournaments.get(m.tournamentId)?.tableSystem ?? COMMON_TABLE_SYSTEM;
+    const end = finalResult(system.MainResultTypeId, next);
+    if (end && (end.home !== homeGoals || end.away !== awayGoals)) {
+      throw badRequest(`Sluttresultatet skal være ${end.home}-${end.away} etter delresultatene`);
+    }
+    m.partials = next;
     const rest = (restIn ?? {}) as JsonObject;
     const typeId = rest.ResultTypeId;
     m.homeGoals = homeGoals;
@@ -263,7 +325,7 @@ export function coreRoutes(state: SandboxState): Route[] {
           BasicInfo: teamRecord(state, t),
           TournamentTables: state.data.tournaments
             .filter((x) => x.teamIds.includes(t.id))
-            .map((x) => tableRecord(state, x)),
+            .map((x) => table(x)),
           Matches: teamMatches(t.id).map((m) => matchRow(state, m)),
           Players: members.map((s) => squadEntry(t.id, s.personId)),
           OrgDetails: {
@@ -479,7 +541,7 @@ export function coreRoutes(state: SandboxState): Route[] {
     {
       method: 'GET',
       pattern: 'api/v1/TournamentTable/(-?\\d+)',
-      handler: (_ctx, [id]) => tableRecord(state, tournament(intParam(id, 'id'))),
+      handler: (_ctx, [id]) => table(tournament(intParam(id, 'id'))),
     },
     {
       method: 'GET',
