@@ -2,8 +2,9 @@ import '@preact/signals';
 import type { ReadonlySignal } from '@preact/signals-core';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
+import { SubTabs } from '../../shell/views/SubTabs';
 import { FollowStar } from '../shared/FollowStar';
-import { getLineStyle, getLineStyleWithdrawn, type TableRecord } from '../shared/lineStyles';
+import { LeagueTable } from '../shared/LeagueTable';
 import { MatchRow } from '../shared/MatchRow';
 import type { RowMatch } from '../shared/matchRow';
 import { playerLabel } from './teamRules';
@@ -20,20 +21,7 @@ export function TeamPage({ ctx }: { ctx: ShellContext }) {
   const tab = vm.chosenTeamTab.value;
   return (
     <Page id="TeamPageView" title={name} ctx={ctx} onBack={() => vm.leave()} headerAction={star}>
-      <div class="subtabs" role="tablist" aria-label="Lagvisning">
-        {vm.teamtabs.map((t) => (
-          <button
-            key={t}
-            type="button"
-            role="tab"
-            class="subtab"
-            aria-selected={t === tab}
-            onClick={() => vm.chooseTab(t)}
-          >
-            {t}
-          </button>
-        ))}
-      </div>
+      <SubTabs tabs={vm.teamtabs} chosen={tab} onChoose={(t) => vm.chooseTab(t)} label="Lagvisning" />
       {vm.errorMessage.value && (
         <p class="error" role="alert">
           {vm.errorMessage.value}
@@ -76,7 +64,7 @@ function TablesTab({ vm }: { vm: TeamViewModel }) {
               Gå til turneringsvisning
             </button>
           </p>
-          <LeagueTable vm={vm} table={chosen} />
+          <LeagueTable table={chosen} onTeam={(cell, row) => vm.gotoNewTeam(cell, row)} />
           {vm.showTournamentDetailsWithMatches.value && (
             <button type="button" class="btn" onClick={() => vm.gotoTournamentDetailsWithMatches()}>
               Alle tilhørende turneringer
@@ -93,51 +81,6 @@ function TablesTab({ vm }: { vm: TeamViewModel }) {
         </p>
       )}
     </>
-  );
-}
-
-function LeagueTable({ vm, table }: { vm: TeamViewModel; table: TableRecord }) {
-  const heads = Array.isArray(table.TournamentTableSystemProperties)
-    ? table.TournamentTableSystemProperties
-    : [];
-  const rows = Array.isArray(table.TournamentTableEntryRests) ? table.TournamentTableEntryRests : [];
-  const withdrawn = Array.isArray(table.WithdrawnTeams) ? table.WithdrawnTeams : [];
-  return (
-    <div class="table-scroll">
-      <table class="league-table">
-        <thead>
-          <tr>
-            {heads.map((h, i) => (
-              <th key={i}>{text(h?.Label)}</th>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          {rows.map((row, i) => (
-            <tr key={i} class={getLineStyle(i, table) || undefined}>
-              {(Array.isArray(row?.Entries) ? row.Entries : []).map((cell, c) =>
-                c === 1 ? (
-                  <td key={c}>
-                    <button type="button" class="link-btn" onClick={() => vm.gotoNewTeam(cell, row)}>
-                      {text(cell?.m_Item2)}
-                    </button>
-                  </td>
-                ) : (
-                  <td key={c}>{text(cell?.m_Item2)}</td>
-                ),
-              )}
-            </tr>
-          ))}
-          {withdrawn.map((w, i) => (
-            <tr key={`w${i}`} class={getLineStyleWithdrawn(i, table) || undefined}>
-              <td />
-              <td>{text(w?.TeamName)}</td>
-              <td colSpan={15}>Strøket</td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
-    </div>
   );
 }
 

@@ -2,69 +2,13 @@ import '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
-import type { LineStyle, TableRecord } from '../shared/lineStyles';
+import { SubTabs } from '../../shell/views/SubTabs';
+import { LeagueTable } from '../shared/LeagueTable';
 import { FollowStar } from '../shared/FollowStar';
 import { MatchRow } from '../shared/MatchRow';
 import type { RowMatch } from '../shared/matchRow';
 import type { TournamentViewModel } from './TournamentViewModel';
 
-const cellText = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-
-type Row = NonNullable<TableRecord['TournamentTableEntryRests']>[number];
-
-/** A tournament table with its line styles; the team name of each row opens that team. */
-export function LeagueTable({
-  table,
-  lineStyle,
-  lineStyleWithdrawn,
-  onTeam,
-}: {
-  table: TableRecord;
-  lineStyle: (index: number, table: TableRecord) => LineStyle;
-  lineStyleWithdrawn: (index: number, table: TableRecord) => LineStyle;
-  onTeam: (cell: unknown, row: Row) => void;
-}) {
-  const heads = table.TournamentTableSystemProperties ?? [];
-  const rows = table.TournamentTableEntryRests ?? [];
-  const withdrawn = table.WithdrawnTeams ?? [];
-  return (
-    <div class="table-scroll">
-      <table class="league-table">
-        <thead>
-          <tr>
-            {heads.map((h, i) => (
-              <th key={i}>{cellText(h?.Label)}</th>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          {rows.map((row, r) => (
-            <tr key={r} class={lineStyle(r, table)}>
-              {(row?.Entries ?? []).map((cell, c) => (
-                <td key={c}>
-                  {c === 1 ? (
-                    <button type="button" class="link-btn" onClick={() => onTeam(cell, row)}>
-                      {cellText(cell?.m_Item2)}
-                    </button>
-                  ) : (
-                    cellText(cell?.m_Item2)
-                  )}
-                </td>
-              ))}
-            </tr>
-          ))}
-          {withdrawn.map((w, i) => (
-            <tr key={'w' + i} class={lineStyleWithdrawn(i, table)}>
-              <td />
-              <td>{cellText(w?.TeamName)}</td>
-              <td colSpan={15}>Strøket</td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
-    </div>
-  );
-}
 
 function Section({
   title,
@@ -100,20 +44,12 @@ function Section({
 
 function Tabs({ vm }: { vm: TournamentViewModel }) {
   return (
-    <div class="subtabs" role="tablist">
-      {vm.tabs.map((tab) => (
-        <button
-          key={tab}
-          type="button"
-          role="tab"
-          class="subtab"
-          aria-selected={vm.chosenTab.value === tab}
-          onClick={() => vm.chooseTab(tab)}
-        >
-          {tab}
-        </button>
-      ))}
-    </div>
+    <SubTabs
+      tabs={vm.tabs}
+      chosen={vm.chosenTab.value}
+      onChoose={(t) => vm.chooseTab(t)}
+      label="Turneringsvisning"
+    />
   );
 }
 
@@ -126,12 +62,7 @@ function TableTab({ vm }: { vm: TournamentViewModel }): ComponentChildren {
           <em>Denne turneringen er ikke satt opp med offentlig tabellvisning.</em>
         </p>
       ) : (
-        <LeagueTable
-          table={table}
-          lineStyle={(i, t) => vm.getLineStyle(i, t)}
-          lineStyleWithdrawn={(i, t) => vm.getLineStyleWithdrawn(i, t)}
-          onTeam={(cell, row) => vm.loadTeamDetails(cell, row)}
-        />
+        <LeagueTable table={table} onTeam={(cell, row) => vm.loadTeamDetails(cell, row)} />
       )}
       {vm.comment.value && <p class="table-comment">{vm.comment.value}</p>}
     </>
