@@ -73,6 +73,8 @@ const OTHER_SYSTEM_LEAGUES: {
   comment: string;
   system: TableSystem;
   partials: { id: number; name: string; optional: boolean; pgt: number }[];
+  /** Start of yesterday's evening round, in minutes; the leagues share team names, not times. */
+  evening: number;
   /** Fills in the rows of a played match and gives its result type. */
   play: (rows: PartialResult[], rnd: Random) => number;
 }[] = [
@@ -95,6 +97,7 @@ const OTHER_SYSTEM_LEAGUES: {
       { id: 12, name: '2. periode', optional: false, pgt: 1 },
       { id: 13, name: 'Shoot-out', optional: true, pgt: 3 },
     ],
+    evening: 1290,
     play: (rows, rnd) => {
       let split = 0;
       for (const k of [0, 1]) {
@@ -129,6 +132,7 @@ const OTHER_SYSTEM_LEAGUES: {
       { id: 22, name: 'Etter ekstraomganger', optional: true, pgt: 2 },
       { id: 23, name: 'Etter straffekast', optional: true, pgt: 3 },
     ],
+    evening: 1350,
     play: (rows, rnd) => {
       const h = rnd.int(15, 28);
       const a = rnd.chance(0.35) ? h : rnd.int(15, 28);
@@ -675,7 +679,7 @@ export function generateDemoData(options: GenerateOptions): DemoData {
       const days = [today - 29, today - 22, today - 15, today - 1, today + 6];
       roundRobin(tournament.teamIds).forEach((round, r) => {
         round.forEach(([home, away], k) => {
-          const minutes = r === 3 ? 1290 + k * 15 : rnd.pick(TIMES);
+          const minutes = r === 3 ? league.evening + k * 15 : rnd.pick(TIMES);
           const match = newMatch(tournament, home, away, days[r], minutes);
           match.partials = partialsOf(match);
           match.refereeIds = rnd.shuffle(refereeIds).slice(0, 2);
