@@ -1,7 +1,7 @@
 import '@preact/signals';
+import { SwipeArea } from '../shared/SwipeArea';
 import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
-import { useRef } from 'preact/hooks';
 import type { ShellContext } from '../../shell/context';
 import { resultTypeNote } from '../shared/matchRow';
 import {
@@ -182,21 +182,8 @@ function Line({ value, class: cls }: { value: ReadonlySignal<string>; class: str
 
 export function CalendarTab({ ctx }: { ctx: ShellContext }) {
   const vm = ctx.root.main.calendar;
-  const touch = useRef<{ x: number; y: number; at: number } | null>(null);
   return (
-    <section
-      class="tab calendar-tab"
-      onTouchStart={(e) => {
-        const t = e.changedTouches[0];
-        touch.current = t ? { x: t.clientX, y: t.clientY, at: e.timeStamp } : null;
-      }}
-      onTouchEnd={(e) => {
-        const start = touch.current;
-        const t = e.changedTouches[0];
-        touch.current = null;
-        if (start && t) vm.swipe(t.clientX - start.x, t.clientY - start.y, e.timeStamp - start.at);
-      }}
-    >
+    <SwipeArea as="section" class="tab calendar-tab" onSwipe={(dx, dy, ms) => vm.swipe(dx, dy, ms)}>
       <WeekHeader
         title={vm.getCurrentDateformated.value}
         startDate={vm.weekStartDate.value}
@@ -207,6 +194,6 @@ export function CalendarTab({ ctx }: { ctx: ShellContext }) {
       <Line value={vm.noMatchesText} class="muted cal-empty" />
       <Line value={vm.errorMessage} class="error" />
       <WeekDays groups={vm.calendarMatchData.value} rows={vm} icons />
-    </section>
+    </SwipeArea>
   );
 }

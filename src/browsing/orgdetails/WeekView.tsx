@@ -1,6 +1,6 @@
 import '@preact/signals';
 import type { ComponentChildren } from 'preact';
-import { useRef } from 'preact/hooks';
+import { SwipeArea as SharedSwipeArea } from '../shared/SwipeArea';
 import { WeekDays, WeekHeader } from '../calendar/CalendarTab';
 import { swipeStep, type WeekRows } from '../calendar/CalendarViewModel';
 import type { WeekState } from './weekState';
@@ -37,26 +37,16 @@ export function WeekView({ vm }: { vm: Pager }) {
 
 /** Pages the week on a horizontal swipe, whatever the tab shown. */
 export function SwipeArea({ vm, children }: { vm: Pager; children: ComponentChildren }) {
-  const touch = useRef<{ x: number; y: number; at: number } | null>(null);
   return (
-    <div
-      class="swipe-area"
-      onTouchStart={(e) => {
-        const t = e.changedTouches[0];
-        touch.current = t ? { x: t.clientX, y: t.clientY, at: e.timeStamp } : null;
-      }}
-      onTouchEnd={(e) => {
-        const start = touch.current;
-        const t = e.changedTouches[0];
-        touch.current = null;
-        if (!start || !t) return;
-        const step = swipeStep(t.clientX - start.x, t.clientY - start.y, e.timeStamp - start.at);
+    <SharedSwipeArea
+      onSwipe={(dx, dy, ms) => {
+        const step = swipeStep(dx, dy, ms);
         if (step === -1) vm.togglePreviousWeek();
         else if (step === 1) vm.toggleNextWeek();
       }}
     >
       {children}
-    </div>
+    </SharedSwipeArea>
   );
 }
 
@@ -79,29 +69,4 @@ export function InfoRow({
   );
 }
 
-export function SubTabs<T extends string>({
-  tabs,
-  chosen,
-  onChoose,
-}: {
-  tabs: readonly T[];
-  chosen: T;
-  onChoose: (tab: T) => void;
-}) {
-  return (
-    <div class="subtabs" role="tablist">
-      {tabs.map((tab) => (
-        <button
-          key={tab}
-          type="button"
-          role="tab"
-          class="subtab"
-          aria-selected={chosen === tab}
-          onClick={() => onChoose(tab)}
-        >
-          {tab}
-        </button>
-      ))}
-    </div>
-  );
-}
+export { SubTabs } from '../../shell/views/SubTabs';

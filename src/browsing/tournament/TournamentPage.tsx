@@ -9,7 +9,6 @@ import { MatchRow } from '../shared/MatchRow';
 import type { RowMatch } from '../shared/matchRow';
 import type { TournamentViewModel } from './TournamentViewModel';
 
-
 function Section({
   title,
   open,
