@@ -3,6 +3,7 @@ import type { ComponentChildren } from 'preact';
 import { getLineStyle, getLineStyleWithdrawn } from '../browsing/shared/lineStyles';
 import type { ShellContext } from '../shell/context';
 import { Page } from '../shell/views/Page';
+import { SubTabs } from '../shell/views/SubTabs';
 import { entered, isSet } from './resultRules';
 import type { MatchPlayer, MatchViewModel, RefereeView } from './MatchViewModel';
 
@@ -392,20 +393,7 @@ export function MatchPage({ ctx }: { ctx: ShellContext }) {
   const tab = vm.chosenMatchtab.value;
   return (
     <Page id="MatchView" title="Kampdetaljer" ctx={ctx}>
-      <div class="subtabs" role="tablist">
-        {vm.matchtabs.map((t) => (
-          <button
-            key={t}
-            type="button"
-            role="tab"
-            class="subtab"
-            aria-selected={tab === t}
-            onClick={() => vm.chooseMatchtab(t)}
-          >
-            {t}
-          </button>
-        ))}
-      </div>
+      <SubTabs tabs={vm.matchtabs} chosen={tab} onChoose={(t) => vm.chooseMatchtab(t)} label="Kampvisning" />
       {vm.errorMessage.value && <p class="error">{vm.errorMessage.value}</p>}
       {tab === 'Kampinfo' && <MatchInfoTab vm={vm} />}
       {tab === 'Spillere' && (
