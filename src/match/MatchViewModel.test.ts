@@ -138,6 +138,26 @@ describe('opening a match and the page cache', () => {
     expect(idsInCache(vm)).toEqual([41]);
   });
 
+  it('shows a partial result whose counts are there, an empty count as 0, and hides one without counts', async () => {
+    const { vm, open, answer } = started();
+    await open(52);
+    answer({
+      MatchInfo: {
+        MatchId: 52,
+        PartialResults: [
+          { PartialResultTypeName: '1. omgang', CountingHomeGoals: 0, CountingAwayGoals: '' },
+          { PartialResultTypeName: '2. omgang', CountingHomeGoals: 3, CountingAwayGoals: 1 },
+          { PartialResultTypeName: 'Ekstraomganger', CountingHomeGoals: null, CountingAwayGoals: null },
+        ],
+      },
+    });
+    await settle();
+    expect(vm.shownPartialResults.value.map((p) => p.PartialResultTypeName)).toEqual([
+      '1. omgang',
+      '2. omgang',
+    ]);
+  });
+
   it('details without points system, partial results or referees open without a crash', async () => {
     const { vm, open, answer } = started();
     await open(51);

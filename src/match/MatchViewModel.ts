@@ -4,6 +4,8 @@ import type { TableRecord } from '../browsing/shared/lineStyles';
 import { LatestRequest } from '../lib/latest';
 import { CachedScreen } from '../shell/CachedScreen';
 import { openWebLink } from '../shell/ZelViewModel';
+
+const present = (v: unknown) => v !== null && v !== undefined;
 import {
   countingPoints,
   endResult,
@@ -310,10 +312,10 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
   /** The signed-in person is in that team's match squad. */
   readonly userIsPlayingForHomeTeam = computed(() => this.userIn('HomeTeamPlayers'));
   readonly userIsPlayingForAwayTeam = computed(() => this.userIn('AwayTeamPlayers'));
-  /** Partial results shown on the match page: only rows with both counts. */
+  /** Partial results shown on the match page: rows whose two counts are there at all (an empty count shows as 0). */
   readonly shownPartialResults = computed(() =>
     asList<PartialResultRecord>(this.info()?.PartialResults).filter(
-      (p) => asRecord(p) !== null && entered(p.CountingHomeGoals) && entered(p.CountingAwayGoals),
+      (p) => asRecord(p) !== null && present(p.CountingHomeGoals) && present(p.CountingAwayGoals),
     ),
   );
 
