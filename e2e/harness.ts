@@ -114,3 +114,18 @@ export async function openApp(t: AppUnderTest, pathname = '/'): Promise<Page> {
   await page.goto(t.sandbox.url + pathname);
   return page;
 }
+
+/**
+ * Signs a demo account in from the profile tab of the page shown. The identity server sends the
+ * whole page back to the start page, which opens on its first tab; this ends on the profile tab.
+ */
+export async function signInFromProfile(page: Page, username: string, password = 'demo123'): Promise<void> {
+  await page.getByRole('button', { name: 'Profil' }).click();
+  await page.getByRole('button', { name: 'Logg inn', exact: true }).click();
+  await page.getByLabel('Brukernavn').fill(username);
+  await page.getByLabel('Passord').fill(password);
+  await page.getByRole('button', { name: 'Logg inn' }).click();
+  await page.waitForURL((url) => url.pathname === '/' && !url.search);
+  await page.getByRole('button', { name: 'Profil' }).click();
+  await page.getByText('Logget inn som:').waitFor();
+}

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Match } from '../sandbox/data/types.ts';
-import { newPhonePage, startAppUnderTest, type AppUnderTest } from './harness.ts';
+import { newPhonePage, startAppUnderTest, type AppUnderTest, signInFromProfile } from './harness.ts';
 
 let t: AppUnderTest;
 
@@ -13,14 +13,7 @@ afterAll(() => t?.close());
 async function signIn(page: Page, username: string): Promise<void> {
   await page.goto(t.sandbox.url + '/');
   await page.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
-  await page.getByRole('button', { name: 'Profil' }).click();
-  await page.getByRole('button', { name: 'Logg inn', exact: true }).click();
-  await page.getByLabel('Brukernavn').fill(username);
-  await page.getByLabel('Passord').fill('demo123');
-  await page.getByRole('button', { name: 'Logg inn' }).click();
-  await page.waitForURL((url) => url.pathname === '/' && !url.search);
-  await page.getByRole('button', { name: 'Profil' }).click();
-  await page.getByText('Logget inn som:').waitFor();
+  await signInFromProfile(page, username);
 }
 
 /** The league of the given main result type and the demo referee's match in it still without result. */

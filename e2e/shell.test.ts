@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newPhonePage, startAppUnderTest, type AppUnderTest } from './harness.ts';
+import { newPhonePage, startAppUnderTest, type AppUnderTest, signInFromProfile } from './harness.ts';
 
 let t: AppUnderTest;
 
@@ -16,18 +16,6 @@ async function freshPhone(): Promise<Page> {
   await page.goto(t.sandbox.url + '/');
   await page.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
   return page;
-}
-
-async function signIn(page: Page, username: string): Promise<void> {
-  await page.getByRole('button', { name: 'Profil' }).click();
-  await page.getByRole('button', { name: 'Logg inn', exact: true }).click();
-  await page.getByLabel('Brukernavn').fill(username);
-  await page.getByLabel('Passord').fill('demo123');
-  await page.getByRole('button', { name: 'Logg inn' }).click();
-  // The identity server sends the whole page back to the start page, which opens on its first tab.
-  await page.waitForURL((url) => url.pathname === '/' && !url.search);
-  await page.getByRole('button', { name: 'Profil' }).click();
-  await page.getByText('Logget inn som:').waitFor();
 }
 
 const storedTeams = (page: Page) =>
@@ -55,7 +43,7 @@ describe('the app shell in a phone browser', () => {
 
   it('signs in through the identity server, syncs the favourites, and signs out again', async () => {
     const page = await freshPhone();
-    await signIn(page, 'forelder');
+    await signInFromProfile(page, 'forelder');
     await page.getByText(personName('forelder')).waitFor();
     expect(new URL(page.url()).search).toBe('');
 
@@ -75,7 +63,7 @@ describe('the app shell in a phone browser', () => {
 
   it("the browser's back button and the home icon lead back to the main view", async () => {
     const page = await freshPhone();
-    await signIn(page, 'dommer');
+    await signInFromProfile(page, 'dommer');
     const firstMatch = page.getByRole('list').first().getByRole('button').first();
     await firstMatch.click();
     await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor({ timeout: 5000 });

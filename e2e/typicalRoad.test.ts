@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dayOf, mondayOf } from '../sandbox/data/calendar.ts';
-import { newPhonePage, startAppUnderTest, type AppUnderTest } from './harness.ts';
+import { newPhonePage, startAppUnderTest, type AppUnderTest, signInFromProfile } from './harness.ts';
 
 let t: AppUnderTest;
 
@@ -104,13 +104,7 @@ describe('the typical road', () => {
 
     // The referee signs in; the identity server brings the page back to its start.
     await back(page);
-    await page.getByRole('button', { name: 'Profil' }).click();
-    await page.getByRole('button', { name: 'Logg inn', exact: true }).click();
-    await page.getByLabel('Brukernavn').fill('dommer');
-    await page.getByLabel('Passord').fill('demo123');
-    await page.getByRole('button', { name: 'Logg inn' }).click();
-    await page.waitForURL((url) => url.pathname === '/' && !url.search);
-    await page.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
+    await signInFromProfile(page, 'dommer');
 
     await openMatchFromCalendar(page, weeks, home, away, time);
     await page.getByRole('button', { name: 'Registrer resultat' }).click();
