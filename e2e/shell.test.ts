@@ -54,9 +54,15 @@ describe('the app shell in a phone browser', () => {
       .toEqual(expect.arrayContaining(server));
     await expect.poll(async () => (await storedTeams(page)).some((x) => x.relation === 1)).toBe(true);
 
-    await page.getByRole('button', { name: 'Logg ut' }).click();
-    await page.getByRole('button', { name: 'Logg inn', exact: true }).waitFor();
+    // Sign-out goes through the identity server and back to the start page, which opens on its first tab.
+    await Promise.all([
+      page.waitForURL((url) => url.pathname.startsWith('/identity/'), { waitUntil: 'commit' }),
+      page.getByRole('button', { name: 'Logg ut' }).click(),
+    ]);
+    await page.waitForURL((url) => url.pathname === '/');
     await page.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
+    await page.getByRole('button', { name: 'Profil' }).click();
+    await page.getByRole('button', { name: 'Logg inn', exact: true }).waitFor();
     const after = await storedTeams(page);
     expect(after.every((x) => x.relation === 2)).toBe(true);
   });

@@ -1,4 +1,5 @@
 import '@preact/signals';
+import { Svg as IconSvg } from '../../shell/views/icons';
 import { SwipeArea } from '../shared/SwipeArea';
 import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
@@ -15,20 +16,9 @@ import {
 } from './CalendarViewModel';
 
 const Svg = ({ children, label }: { children: ComponentChildren; label?: string }) => (
-  <svg
-    width="18"
-    height="18"
-    viewBox="0 0 24 24"
-    fill="none"
-    stroke="currentColor"
-    stroke-width={1.8}
-    stroke-linecap="round"
-    stroke-linejoin="round"
-    focusable="false"
-    {...(label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': 'true' })}
-  >
+  <IconSvg size={18} label={label}>
     {children}
-  </svg>
+  </IconSvg>
 );
 
 const ArrowLeft = () => (

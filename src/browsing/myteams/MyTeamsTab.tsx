@@ -1,4 +1,5 @@
 import '@preact/signals';
+import { Svg } from '../../shell/views/icons';
 import type { ComponentChildren } from 'preact';
 import type { ShellContext } from '../../shell/context';
 import { StarIcon } from '../calendar/CalendarTab';
@@ -8,20 +9,10 @@ import { classText } from './MyTeamsViewModel';
 const txt = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 const SearchIcon = () => (
-  <svg
-    width="18"
-    height="18"
-    viewBox="0 0 24 24"
-    fill="none"
-    stroke="currentColor"
-    stroke-width={2}
-    stroke-linecap="round"
-    aria-hidden="true"
-    focusable="false"
-  >
+  <Svg size={18} stroke-width={2}>
     <circle cx="10.5" cy="10.5" r="6" />
     <path d="M15 15l5 5" />
-  </svg>
+  </Svg>
 );
 
 /** One list row: the main line over a smaller one, and an optional right-hand part. */

@@ -1,9 +1,15 @@
 // Icons drawn for the app: 24-unit grid, stroke in currentColor so they follow the theme.
-import type { JSX } from 'preact';
+import type { ComponentChildren, JSX } from 'preact';
 
 type IconProps = { size?: number } & JSX.SVGAttributes<SVGSVGElement>;
 
-function Svg({ size = 24, children, ...rest }: IconProps & { children: JSX.Element | JSX.Element[] }) {
+/** The frame of every icon; with a label it is an image for screen readers, without one it is hidden from them. */
+export function Svg({
+  size = 24,
+  label,
+  children,
+  ...rest
+}: IconProps & { label?: string; children: ComponentChildren }) {
   return (
     <svg
       width={size}
@@ -14,8 +20,8 @@ function Svg({ size = 24, children, ...rest }: IconProps & { children: JSX.Eleme
       stroke-width={1.8}
       stroke-linecap="round"
       stroke-linejoin="round"
-      aria-hidden="true"
       focusable="false"
+      {...(label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': 'true' })}
       {...rest}
     >
       {children}
