@@ -44,17 +44,23 @@ describe('encrypted credential store', () => {
     expect(again.get('oidc_access_token')).toBeNull();
   });
 
-  it('keeps its key non-extractable', async () => {
+  it('makes its key on the first write, and keeps it non-extractable', async () => {
     const idb = new IDBFactory();
-    await open(idb);
-    const db = await new Promise<IDBDatabase>((resolve) => {
-      const r = idb.open('quabo-credentials', 1);
-      r.onsuccess = () => resolve(r.result);
-    });
-    const key = await new Promise<CryptoKey>((resolve) => {
-      const r = db.transaction('keys').objectStore('keys').get('aes-gcm');
-      r.onsuccess = () => resolve(r.result);
-    });
+    const store = await open(idb);
+    const readKey = async () => {
+      const db = await new Promise<IDBDatabase>((resolve) => {
+        const r = idb.open('quabo-credentials', 1);
+        r.onsuccess = () => resolve(r.result);
+      });
+      return new Promise<CryptoKey | undefined>((resolve) => {
+        const r = db.transaction('keys').objectStore('keys').get('aes-gcm');
+        r.onsuccess = () => resolve(r.result);
+      });
+    };
+    expect(await readKey()).toBeUndefined();
+    store.set('oidc_pkce', '{}');
+    await store.flush();
+    const key = (await readKey())!;
     expect(key.extractable).toBe(false);
     await expect(globalThis.crypto.subtle.exportKey('raw', key)).rejects.toThrow();
   });

@@ -12,8 +12,8 @@ export interface EncryptedStoreOptions {
   /** Absent where the browser has no BroadcastChannel: tabs then see each other's writes only on reload(). */
   channel?: BroadcastChannel;
   dbName?: string;
-  /** The database already being opened by the page's start-up script, if any. */
-  opening?: Promise<IDBDatabase | null>;
+  /** The database already being opened by the page's start-up script, if any; `created` when it was new. */
+  opening?: Promise<OpenedDb | null>;
 }
 
 const KEY_STORE = 'keys';
@@ -27,13 +27,20 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDb(factory: IDBFactory, name: string): Promise<IDBDatabase> {
+export interface OpenedDb {
+  db: IDBDatabase;
+  created: boolean;
+}
+
+function openDb(factory: IDBFactory, name: string): Promise<OpenedDb> {
   const req = factory.open(name, 1);
+  let created = false;
   req.onupgradeneeded = () => {
+    created = true;
     req.result.createObjectStore(KEY_STORE);
     req.result.createObjectStore(ENTRY_STORE);
   };
-  return request(req);
+  return request(req).then((db) => ({ db, created }));
 }
 
 /**
@@ -44,37 +51,49 @@ function openDb(factory: IDBFactory, name: string): Promise<IDBDatabase> {
  */
 export async function openEncryptedCredentialStore(options: EncryptedStoreOptions): Promise<CredentialStore> {
   const { subtle, channel } = options;
-  const db =
+  const opened =
     (await options.opening) ?? (await openDb(options.indexedDB, options.dbName ?? 'quabo-credentials'));
+  const db = opened.db;
   const encoder = new TextEncoder();
   const decoder = new TextDecoder();
 
-  const key = await (async () => {
-    const tx = db.transaction(KEY_STORE, 'readonly');
-    const existing = (await request(tx.objectStore(KEY_STORE).get(KEY_ID))) as CryptoKey | undefined;
-    if (existing) return existing;
-    const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    const put = db.transaction(KEY_STORE, 'readwrite');
-    // add() fails when another tab stored its key first; then that key wins.
-    try {
-      await request(put.objectStore(KEY_STORE).add(fresh, KEY_ID));
-      return fresh;
-    } catch {
-      const again = db.transaction(KEY_STORE, 'readonly');
-      return (await request(again.objectStore(KEY_STORE).get(KEY_ID))) as CryptoKey;
-    }
-  })();
+  // The key is read with the entries; a first start makes it only when the first entry is written,
+  // so an empty store costs start-up one read and no key generation.
+  let key: CryptoKey | null = null;
+  let making: Promise<CryptoKey> | null = null;
+
+  function keyForWriting(): Promise<CryptoKey> {
+    if (key) return Promise.resolve(key);
+    return (making ??= (async () => {
+      const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const put = db.transaction(KEY_STORE, 'readwrite');
+      // add() fails when another tab stored its key first; then that key wins.
+      try {
+        await request(put.objectStore(KEY_STORE).add(fresh, KEY_ID));
+        key = fresh;
+      } catch {
+        const again = db.transaction(KEY_STORE, 'readonly');
+        key = (await request(again.objectStore(KEY_STORE).get(KEY_ID))) as CryptoKey;
+      }
+      return key;
+    })());
+  }
 
   let memory = new Map<string, string>();
   let queue: Promise<void> = Promise.resolve();
   const listeners = new Set<() => void>();
 
   async function readAll(): Promise<Map<string, string>> {
-    const tx = db.transaction(ENTRY_STORE, 'readonly');
-    const store = tx.objectStore(ENTRY_STORE);
-    const names = (await request(store.getAllKeys())) as string[];
-    const sealed = (await request(store.getAll())) as SealedEntry[];
+    const tx = db.transaction([KEY_STORE, ENTRY_STORE], 'readonly');
+    const entries = tx.objectStore(ENTRY_STORE);
+    const [stored, names, sealed] = await Promise.all([
+      request(tx.objectStore(KEY_STORE).get(KEY_ID)) as Promise<CryptoKey | undefined>,
+      request(entries.getAllKeys()) as Promise<string[]>,
+      request(entries.getAll()) as Promise<SealedEntry[]>,
+    ]);
+    if (stored) key = stored;
     const out = new Map<string, string>();
+    if (!key) return out;
     for (let i = 0; i < names.length; i++) {
       try {
         const plain = await subtle.decrypt(
@@ -100,7 +119,7 @@ export async function openEncryptedCredentialStore(options: EncryptedStoreOption
                 const iv = options.getRandomValues(new Uint8Array(12));
                 const data = await subtle.encrypt(
                   { name: 'AES-GCM', iv: iv as BufferSource, additionalData: encoder.encode(name) },
-                  key,
+                  await keyForWriting(),
                   encoder.encode(value),
                 );
                 return { iv, data };
@@ -114,7 +133,8 @@ export async function openEncryptedCredentialStore(options: EncryptedStoreOption
       .catch(() => undefined);
   }
 
-  memory = await readAll();
+  // A database made just now holds nothing; its first read would only wait for the new file to be written.
+  if (!opened.created) memory = await readAll();
 
   const self: CredentialStore = {
     get: (name) => memory.get(name) ?? null,
@@ -128,7 +148,8 @@ export async function openEncryptedCredentialStore(options: EncryptedStoreOption
     },
     async reload() {
       await queue;
-      memory = await readAll();
+      // A database made just now holds nothing; its first read would only wait for the new file to be written.
+      if (!opened.created) memory = await readAll();
     },
     flush: () => queue,
     onExternalChange(listener) {

@@ -1,5 +1,5 @@
 import type { Platform } from '../index';
-import { openEncryptedCredentialStore } from './encryptedCredentialStore';
+import { openEncryptedCredentialStore, type OpenedDb } from './encryptedCredentialStore';
 import { domXmlReader, fetchHttpClient } from './http';
 import { localStorageStore } from './localStorageStore';
 import {
@@ -29,7 +29,7 @@ export async function createBrowserPlatform(
   const clock = windowClock(w);
   const log = consoleLog(console);
   // index.html starts opening the credential database while the script still loads.
-  const opening = (w as Window & { __quaboCredentialDb?: Promise<IDBDatabase | null> }).__quaboCredentialDb;
+  const opening = (w as Window & { __quaboCredentialDb?: Promise<OpenedDb | null> }).__quaboCredentialDb;
   const credentials = await openEncryptedCredentialStore({
     opening,
     indexedDB: w.indexedDB,
