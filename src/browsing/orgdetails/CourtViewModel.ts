@@ -1,8 +1,8 @@
-import { computed, signal, type Signal } from '@preact/signals-core';
-import { CachedScreen } from '../../shell/CachedScreen';
+import { computed, signal } from '@preact/signals-core';
 import type { ShellContext } from '../../shell/context';
 import { homepageLink, mailtoLink, telLink, venueMapLink } from './contactLinks';
-import { WEEK_FAILED, WeekState, weekRows, type CalendarMatch } from './weekState';
+import { WEEK_FAILED, weekRows, type CalendarMatch } from './weekState';
+import { WeekPage } from './WeekPage';
 
 /** A match's Location record; the page adds Week, the offset of the week last shown. */
 export interface VenueRecord {
@@ -29,17 +29,7 @@ const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number
 const nonZero = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v !== 0;
 
 /** A venue: address and contact details, the map, and week by week the matches played there. */
-export class CourtViewModel extends CachedScreen<VenueRecord> {
-  readonly week: WeekState;
-  readonly weekCount: Signal<number>;
-  readonly currentWeek: Signal<number>;
-  readonly weekStartDate: Signal<string>;
-  readonly weekEndDate: Signal<string>;
-  readonly calendarMatchData: WeekState['calendarMatchData'];
-  readonly errorMessage: Signal<string>;
-  readonly getCurrentDateformated: WeekState['getCurrentDateformated'];
-  readonly noMatchesText: WeekState['noMatchesText'];
-
+export class CourtViewModel extends WeekPage<VenueRecord> {
   readonly location = signal<VenueRecord | null>(null);
   readonly tabs = COURT_TABS;
   readonly chosenTab = signal<CourtTab>('Info');
@@ -65,15 +55,6 @@ export class CourtViewModel extends CachedScreen<VenueRecord> {
 
   constructor(ctx: ShellContext) {
     super(ctx);
-    this.week = new WeekState(ctx);
-    this.weekCount = this.week.weekCount;
-    this.currentWeek = this.week.currentWeek;
-    this.weekStartDate = this.week.weekStartDate;
-    this.weekEndDate = this.week.weekEndDate;
-    this.calendarMatchData = this.week.calendarMatchData;
-    this.errorMessage = this.week.errorMessage;
-    this.getCurrentDateformated = this.week.getCurrentDateformated;
-    this.noMatchesText = this.week.noMatchesText;
     ctx.nav.onPageHide('CourtView', () => this.week.cancel());
   }
 

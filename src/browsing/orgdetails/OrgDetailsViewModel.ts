@@ -1,8 +1,8 @@
 import { computed, signal, type Signal } from '@preact/signals-core';
 import { LatestRequest } from '../../lib/latest';
-import { CachedScreen } from '../../shell/CachedScreen';
 import type { ShellContext } from '../../shell/context';
-import { WEEK_FAILED, WeekState, weekRows, type CalendarMatch } from './weekState';
+import { WEEK_FAILED, weekRows, type CalendarMatch } from './weekState';
+import { WeekPage } from './WeekPage';
 
 type Rec = Record<string, unknown>;
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -39,17 +39,7 @@ const teamIds = (teams: Rec[]) =>
   teams.map((t) => t.Id).filter((id): id is number => typeof id === 'number' && Number.isInteger(id));
 
 /** A club: its details, its teams and week by week the matches of all its teams. */
-export class OrgDetailsViewModel extends CachedScreen<OrgEntry> {
-  readonly week: WeekState;
-  readonly weekCount: Signal<number>;
-  readonly currentWeek: Signal<number>;
-  readonly weekStartDate: Signal<string>;
-  readonly weekEndDate: Signal<string>;
-  readonly calendarMatchData: WeekState['calendarMatchData'];
-  readonly errorMessage: Signal<string>;
-  readonly getCurrentDateformated: WeekState['getCurrentDateformated'];
-  readonly noMatchesText: WeekState['noMatchesText'];
-
+export class OrgDetailsViewModel extends WeekPage<OrgEntry> {
   readonly orgInfo = signal<OrgInfo | null>(null);
   readonly tabs = ORG_TABS;
   readonly chosenTab = signal<OrgTab>('Kamper');
@@ -67,15 +57,6 @@ export class OrgDetailsViewModel extends CachedScreen<OrgEntry> {
 
   constructor(ctx: ShellContext) {
     super(ctx);
-    this.week = new WeekState(ctx);
-    this.weekCount = this.week.weekCount;
-    this.currentWeek = this.week.currentWeek;
-    this.weekStartDate = this.week.weekStartDate;
-    this.weekEndDate = this.week.weekEndDate;
-    this.calendarMatchData = this.week.calendarMatchData;
-    this.errorMessage = this.week.errorMessage;
-    this.getCurrentDateformated = this.week.getCurrentDateformated;
-    this.noMatchesText = this.week.noMatchesText;
     ctx.nav.onPageHide('OrgDetailsView', () => this.cancelRequests());
   }
 
