@@ -74,14 +74,6 @@ export class CourtViewModel extends WeekPage<VenueRecord> {
     this.requestWeek();
   }
 
-  toggleNextWeek(): void {
-    this.goWeek(1);
-  }
-
-  togglePreviousWeek(): void {
-    this.goWeek(-1);
-  }
-
   goWeek(n: number): void {
     this.week.step(n);
     const shown = this.location.value;

@@ -118,14 +118,6 @@ export class OrgDetailsViewModel extends WeekPage<OrgEntry> {
     this.requestWeek();
   }
 
-  toggleNextWeek(): void {
-    this.goWeek(1);
-  }
-
-  togglePreviousWeek(): void {
-    this.goWeek(-1);
-  }
-
   goWeek(n: number): void {
     this.week.step(n);
     if (!this.shown) {

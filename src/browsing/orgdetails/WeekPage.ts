@@ -27,4 +27,15 @@ export abstract class WeekPage<T> extends CachedScreen<T> {
     this.getCurrentDateformated = this.week.getCurrentDateformated;
     this.noMatchesText = this.week.noMatchesText;
   }
+
+  /** Shows the week n weeks from the one shown. */
+  abstract goWeek(n: number): void;
+
+  toggleNextWeek(): void {
+    this.goWeek(1);
+  }
+
+  togglePreviousWeek(): void {
+    this.goWeek(-1);
+  }
 }
