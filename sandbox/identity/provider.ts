@@ -140,6 +140,8 @@ export async function createIdentity(options: IdentityOptions): Promise<Identity
     interactions: {
       url: (_ctx: unknown, interaction: { uid: string }) => `${MOUNT}/interaction/${interaction.uid}`,
     },
+    // Pages may call the token endpoint only from the app's own origin.
+    clientBasedCORS: (_ctx: unknown, origin: string) => origin === options.origin,
     ttl: {
       AccessToken: options.accessTokenTtlSeconds,
       AuthorizationCode: 60,
