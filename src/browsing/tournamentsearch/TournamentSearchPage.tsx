@@ -8,7 +8,7 @@ export function TournamentSearchPage({ ctx }: { ctx: ShellContext }) {
   return (
     <Page id="TournamentSearchView" title="Turneringssøk" ctx={ctx} onBack={() => vm.leave()}>
       <form
-        class="search-form"
+        class="search-form stacked"
         role="search"
         onSubmit={(e) => {
           e.preventDefault();
