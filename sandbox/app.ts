@@ -41,7 +41,7 @@ export async function devApp(settings: BuildSettings, httpServer: Server): Promi
     root: PROJECT_ROOT,
     configFile: path.join(PROJECT_ROOT, 'vite.config.ts'),
     define: defineFor(settings),
-    server: { middlewareMode: true, hmr: { server: httpServer } },
+    server: { middlewareMode: true, ws: { server: httpServer } },
     appType: 'spa',
   });
   const handler = ((req: IncomingMessage, res: ServerResponse) => {
