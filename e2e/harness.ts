@@ -129,3 +129,23 @@ export async function signInFromProfile(page: Page, username: string, password =
   await page.getByRole('button', { name: 'Profil' }).click();
   await page.getByText('Logget inn som:').waitFor();
 }
+
+/** Opens the app's start page and signs a demo account in; ends on the profile tab. */
+export async function signInAtStart(t: AppUnderTest, page: Page, username: string): Promise<void> {
+  await page.goto(t.sandbox.url + '/');
+  await page.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
+  await signInFromProfile(page, username);
+}
+
+/** From the my-teams tab: "Legg til lag", search a club by name and open its team list. */
+export async function openClubTeams(page: Page, club: string): Promise<void> {
+  await page.getByRole('button', { name: 'Legg til lag' }).click();
+  const search = page.getByRole('searchbox', { name: 'Søk på et lag' });
+  await search.fill(club);
+  await search.press('Enter');
+  await page
+    .getByRole('list', { name: 'Klubber' })
+    .getByRole('button', { name: new RegExp('^' + club) })
+    .click();
+  await page.getByRole('heading', { name: club }).first().waitFor();
+}

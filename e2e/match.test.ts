@@ -1,6 +1,5 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newPhonePage, startAppUnderTest, type AppUnderTest, signInFromProfile } from './harness.ts';
+import { newPhonePage, startAppUnderTest, type AppUnderTest, signInAtStart } from './harness.ts';
 
 let t: AppUnderTest;
 
@@ -9,16 +8,10 @@ beforeAll(async () => {
 });
 afterAll(() => t?.close());
 
-async function signIn(page: Page, username: string): Promise<void> {
-  await page.goto(t.sandbox.url + '/');
-  await page.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
-  await signInFromProfile(page, username);
-}
-
 describe('result registration in a phone browser', () => {
   it('the demo referee registers a result and the match page shows the score from the sandbox', async () => {
     const page = await newPhonePage(t.browser);
-    await signIn(page, 'dommer');
+    await signInAtStart(t, page, 'dommer');
     const unregistered = page
       .locator('h2', { hasText: 'Uregistrerte resultater' })
       .locator('xpath=following-sibling::*[1]');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Match } from '../sandbox/data/types.ts';
-import { newPhonePage, startAppUnderTest, type AppUnderTest, signInFromProfile } from './harness.ts';
+import { newPhonePage, startAppUnderTest, type AppUnderTest, signInAtStart } from './harness.ts';
 
 let t: AppUnderTest;
 
@@ -9,12 +9,6 @@ beforeAll(async () => {
   t = await startAppUnderTest();
 });
 afterAll(() => t?.close());
-
-async function signIn(page: Page, username: string): Promise<void> {
-  await page.goto(t.sandbox.url + '/');
-  await page.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
-  await signInFromProfile(page, username);
-}
 
 /** The league of the given main result type and the demo referee's match in it still without result. */
 function waitingMatch(mainResultTypeId: number) {
@@ -103,7 +97,7 @@ async function pointsOnMatchPage(page: Page, team: string): Promise<number> {
 describe('results of leagues counted by sets and by the last running score', () => {
   it('the referee registers both through the advanced view; the match page and the sandbox keep result and points', async () => {
     const page = await newPhonePage(t.browser);
-    await signIn(page, 'dommer');
+    await signInAtStart(t, page, 'dommer');
     await unregisteredRows(page).first().waitFor();
     const waitingBefore = await unregisteredRows(page).count();
 

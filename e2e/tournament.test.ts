@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, startAppUnderTest, type AppUnderTest } from './harness.ts';
+import { openApp, startAppUnderTest, type AppUnderTest, openClubTeams } from './harness.ts';
 
 let t: AppUnderTest;
 
@@ -10,18 +10,6 @@ beforeAll(async () => {
 afterAll(() => t?.close());
 
 const titleOf = (page: Page, id: string) => page.locator(`[data-page="${id}"]`).last().locator('h1');
-
-async function openClubTeams(page: Page) {
-  await page.getByRole('button', { name: 'Legg til lag' }).click();
-  const search = page.getByRole('searchbox', { name: 'Søk på et lag' });
-  await search.fill('Fjordvik');
-  await search.press('Enter');
-  await page
-    .getByRole('list', { name: 'Klubber' })
-    .getByRole('button', { name: /^Fjordvik IL/ })
-    .click();
-  await page.getByRole('heading', { name: 'Fjordvik IL' }).waitFor();
-}
 
 describe('tournament page, tournament search and the club week', () => {
   it('searches a tournament, opens it, follows and unfollows it', async () => {
@@ -49,7 +37,7 @@ describe('tournament page, tournament search and the club week', () => {
 
   it("pages a club's week forward, opens a match and comes back to the same week", async () => {
     const page = await openApp(t);
-    await openClubTeams(page);
+    await openClubTeams(page, 'Fjordvik IL');
     await page.getByRole('button', { name: 'Se alle klubbens kamper' }).click();
     await expect.poll(() => titleOf(page, 'OrgDetailsView').textContent()).toBe('Fjordvik IL');
     const weekTitle = page.locator('[data-page="OrgDetailsView"] .week-title');
@@ -73,7 +61,7 @@ describe('tournament page, tournament search and the club week', () => {
 
   it('team, its tournament, a team of the table, then back twice through the caches', async () => {
     const page = await openApp(t);
-    await openClubTeams(page);
+    await openClubTeams(page, 'Fjordvik IL');
     await page.locator('.team-open', { hasText: 'Herrer senior' }).first().click();
     const teamTitle = titleOf(page, 'TeamPageView');
     await expect.poll(() => teamTitle.textContent()).toBe('Fjordvik IL 1');

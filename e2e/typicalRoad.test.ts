@@ -1,7 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dayOf, mondayOf } from '../sandbox/data/calendar.ts';
-import { newPhonePage, startAppUnderTest, type AppUnderTest, signInFromProfile } from './harness.ts';
+import {
+  newPhonePage,
+  startAppUnderTest,
+  type AppUnderTest,
+  signInFromProfile,
+  openClubTeams,
+} from './harness.ts';
 
 let t: AppUnderTest;
 
@@ -79,14 +85,7 @@ describe('the typical road', () => {
       .toBe('page');
 
     // Follow the team from its club's team list.
-    await page.getByRole('button', { name: 'Legg til lag' }).click();
-    const search = page.getByRole('searchbox', { name: 'Søk på et lag' });
-    await search.fill('Fjordvik');
-    await search.press('Enter');
-    await page
-      .getByRole('list', { name: 'Klubber' })
-      .getByRole('button', { name: /^Fjordvik IL/ })
-      .click();
+    await openClubTeams(page, 'Fjordvik IL');
     const star = page.getByRole('button', { name: `Følg ${TEAM} Herrer senior` });
     await star.click();
     await expect.poll(() => star.getAttribute('aria-pressed')).toBe('true');
