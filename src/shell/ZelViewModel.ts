@@ -12,6 +12,9 @@ import type { TeamViewModel } from '../browsing/team/TeamViewModel';
 import type { TournamentViewModel } from '../browsing/tournament/TournamentViewModel';
 import type { TournamentSearchViewModel } from '../browsing/tournamentsearch/TournamentSearchViewModel';
 import type { MatchViewModel } from '../match/MatchViewModel';
+import type { MatchEventsViewModel } from '../match/live/MatchEventsViewModel';
+import type { RegisterEventViewModel } from '../match/live/RegisterEventViewModel';
+import type { FileUploadViewModel } from '../match/upload/FileUploadViewModel';
 
 export interface PersonalClub {
   Id: number;
@@ -63,6 +66,9 @@ export class ZelViewModel {
   tournament!: TournamentViewModel;
   court!: CourtViewModel;
   orgdetails!: OrgDetailsViewModel;
+  matchEvents!: MatchEventsViewModel;
+  registerEvent!: RegisterEventViewModel;
+  fileupload!: FileUploadViewModel;
 
   constructor(private readonly ctx: ShellContext) {
     this.isAuthorized = signal(ctx.oidc.hasRefreshToken());

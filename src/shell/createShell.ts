@@ -8,6 +8,9 @@ import { TeamViewModel } from '../browsing/team/TeamViewModel';
 import { TournamentViewModel } from '../browsing/tournament/TournamentViewModel';
 import { TournamentSearchViewModel } from '../browsing/tournamentsearch/TournamentSearchViewModel';
 import { MatchViewModel } from '../match/MatchViewModel';
+import { MatchEventsViewModel } from '../match/live/MatchEventsViewModel';
+import { RegisterEventViewModel } from '../match/live/RegisterEventViewModel';
+import { FileUploadViewModel } from '../match/upload/FileUploadViewModel';
 import { SettingsViewModel } from '../calendarExport/SettingsViewModel';
 import { CalendarSyncs } from '../calendarExport/syncs';
 import { NotificationsViewModel } from '../notifications/NotificationsViewModel';
@@ -36,6 +39,11 @@ export const createMainViewModel = (ctx: ShellContext) =>
     creditCard: new CreditCardViewModel(ctx),
   });
 export const createMatchViewModel = (ctx: ShellContext) => new MatchViewModel(ctx);
+export const createLiveEventViewModels = (ctx: ShellContext) => {
+  const registerEvent = new RegisterEventViewModel(ctx);
+  return { registerEvent, matchEvents: new MatchEventsViewModel(ctx, registerEvent) };
+};
+export const createFileUploadViewModel = (ctx: ShellContext) => new FileUploadViewModel(ctx);
 export const createOrgSearchViewModel = (ctx: ShellContext) => new OrgSearchViewModel(ctx);
 export const createTournamentSearchViewModel = (ctx: ShellContext) => new TournamentSearchViewModel(ctx);
 export const createOrgSearchResultViewModel = (ctx: ShellContext) => new OrgSearchResultViewModel(ctx);
@@ -74,6 +82,10 @@ export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) 
     root.tournament = createTournamentViewModel(ctx);
     root.court = createCourtViewModel(ctx);
     root.orgdetails = createOrgDetailsViewModel(ctx);
+    const live = createLiveEventViewModels(ctx);
+    root.registerEvent = live.registerEvent;
+    root.matchEvents = live.matchEvents;
+    root.fileupload = createFileUploadViewModel(ctx);
     return root;
   }
 

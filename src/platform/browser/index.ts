@@ -1,14 +1,13 @@
 import type { Platform } from '../index';
 import { openEncryptedCredentialStore, type OpenedDb } from './encryptedCredentialStore';
 import { domXmlReader, fetchHttpClient } from './http';
+import { fileInputCamera, PickedFiles, xhrFileTransfer } from './camera';
 import { localStorageStore } from './localStorageStore';
 import {
   browserDevice,
   consoleLog,
   logAnalytics,
-  noCamera,
   noDeviceCalendar,
-  noFileTransfer,
   noPermissions,
   noPush,
   popupInAppBrowser,
@@ -37,6 +36,7 @@ export async function createBrowserPlatform(
     getRandomValues: (a) => w.crypto.getRandomValues(a),
     channel: typeof BroadcastChannel === 'function' ? new BroadcastChannel('quabo-credentials') : undefined,
   });
+  const picked = new PickedFiles(URL);
   return {
     http: fetchHttpClient(w.fetch.bind(w), clock),
     xml: domXmlReader(),
@@ -53,8 +53,12 @@ export async function createBrowserPlatform(
     dialogs: windowDialogs(w),
     calendar: noDeviceCalendar(),
     push: noPush(),
-    camera: noCamera(),
-    fileTransfer: noFileTransfer(),
+    camera: fileInputCamera(w.document, picked),
+    fileTransfer: xhrFileTransfer(
+      () => new XMLHttpRequest(),
+      picked,
+      () => new FormData(),
+    ),
     analytics: logAnalytics(log, opts.debug),
     device: browserDevice(w, opts.appVersion),
     permissions: noPermissions(),
