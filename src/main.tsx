@@ -15,6 +15,10 @@ import { TournamentPage } from './browsing/tournament/TournamentPage';
 import { TournamentSearchPage } from './browsing/tournamentsearch/TournamentSearchPage';
 import { MatchPage } from './match/MatchPage';
 import { RegisterResultPage } from './match/RegisterResultPage';
+import { MatchEventsPage } from './match/live/MatchEventsPage';
+import { RegisterEventPage } from './match/live/RegisterEventPage';
+import { GameSheetPage } from './match/gamesheet/GameSheetPage';
+import { FileUploadPage } from './match/upload/FileUploadPage';
 import { NotificationsTab, SettingsTab } from './shell/views/PendingTabs';
 import { ProfileTabScreen } from './person/ProfileTab';
 import './shell/styles.css';
@@ -48,6 +52,10 @@ async function start(): Promise<void> {
         CourtView: CourtPage,
         MatchView: MatchPage,
         RegisterResultView: RegisterResultPage,
+        MatchEventsView: MatchEventsPage,
+        RegisterEventView: RegisterEventPage,
+        GameSheetView: GameSheetPage,
+        FileUploadView: FileUploadPage,
       }}
     />,
     document.getElementById('app')!,
