@@ -9,7 +9,9 @@ import { generateDemoData } from './data/generate.ts';
 import type { DemoRole } from './data/types.ts';
 import { escapeHtml, htmlPage, sendError, sendJson, sendText } from './http.ts';
 import { clientIdFor, createIdentity } from './identity/provider.ts';
+import { TestControls } from './controls.ts';
 import { coreRoutes } from './services/core.ts';
+import { documentRoutes } from './services/documents.ts';
 import { distRoutes } from './services/dist.ts';
 import { createRouter } from './services/router.ts';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ROLES, EDITION_FACTS, type SandboxOptions } from './settings.ts';
@@ -22,6 +24,8 @@ export interface Sandbox {
   url: string;
   port: number;
   state: SandboxState;
+  /** Delay, fail or script an endpoint, and list what the app asked. */
+  controls: TestControls;
   issuer: string;
   clientId: string;
   accounts: { username: DemoRole; personId: number }[];
@@ -101,8 +105,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       cookieSecret: options.cookieSecret ?? randomBytes(32).toString('hex'),
     });
     const verify = (token: string) => identity.verifyAccessToken(token);
-    const core = createRouter('/core/restoidc/', coreRoutes(state), verify);
-    const dist = createRouter('/dist/', distRoutes(state), verify);
+    const controls = new TestControls();
+    const core = createRouter(
+      '/core/restoidc/',
+      [...coreRoutes(state), ...documentRoutes(state)],
+      verify,
+      controls,
+    );
+    const dist = createRouter('/dist/', distRoutes(state), verify, controls);
 
     const build = {
       targetApp,
@@ -149,6 +159,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       url,
       port,
       state,
+      controls,
       issuer: identity.issuer,
       clientId: clientIdFor(targetApp),
       accounts: DEMO_ROLES.map((username) => ({

@@ -10,6 +10,8 @@ import type {
   Tournament,
   Venue,
 } from './data/types.ts';
+import { DocumentStore } from './services/documents.ts';
+import { LiveStore } from './services/live.ts';
 
 export interface FavoriteTeamRecord {
   OrgId: number;
@@ -64,6 +66,8 @@ export class SandboxState {
   readonly matchesByTeam = new Map<number, Match[]>();
   readonly matchesByTournament = new Map<number, Match[]>();
   nextNotificationId = 50_001;
+  readonly live: LiveStore;
+  readonly documents = new DocumentStore();
 
   constructor(
     readonly data: DemoData,
@@ -102,6 +106,8 @@ export class SandboxState {
       }
       this.favoriteTournaments.set(a.personId, tournaments);
     }
+    this.live = new LiveStore(this);
+    this.live.seed(data.accounts.find((a) => a.username === 'dommer')?.personId);
   }
 
   private favoriteFor(teamId: number, relation: number): FavoriteTeamRecord {

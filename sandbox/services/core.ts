@@ -4,6 +4,7 @@ import { badRequest, HttpError, intList, intParam, type JsonObject, notFound } f
 import type { SandboxState } from '../state.ts';
 import { locationRecord, matchRow, tableRecord, tableSystem, teamRecord, weekAnswer } from './records.ts';
 import type { RequestContext, Route } from './router.ts';
+import { reportRights, showGameSheet } from './documents.ts';
 import {
   fullName,
   matchRights,
@@ -151,10 +152,11 @@ export function coreRoutes(state: SandboxState): Route[] {
         TableSystem: t.tableSystem ? { ...t.tableSystem } : tableSystem(),
         ResultRest: m.resultRest ? { ...m.resultRest } : null,
         ShowResult: true,
-        MatchesLive: m.day === today,
+        MatchesLive: m.day === today || state.live.livePages.has(m.id),
         TournamentPublicStatistics: t.publicStatistics,
         MatchReportApproved: m.homeGoals !== null && m.day !== null && m.day < today - 7,
         ...rights,
+        ...reportRights(state, m, personId),
       },
       Location: locationRecord(m.venueId === null ? undefined : state.venues.get(m.venueId), m.areaId),
       HomeTeamPlayers: [...m.homeSquad, ...(m.homeSquad.length ? staff(home.id) : [])].map((id) =>
@@ -184,7 +186,7 @@ export function coreRoutes(state: SandboxState): Route[] {
           RefereeResponsibleTournamentName: '',
         };
       }),
-      ShowGameSheet: false,
+      ShowGameSheet: showGameSheet(state, m),
       PlayersWithoutLicense: [],
     };
   };
