@@ -52,8 +52,12 @@ export async function launchBrowser(): Promise<Browser> {
   return playwright.launch({ executablePath: await chromiumPath(), headless: true, args });
 }
 
-/** A phone-sized page in Oslo time whose clock starts at noon of the test day and then runs. */
-export async function newPhonePage(browser: Browser, day = TEST_DAY): Promise<Page> {
+/**
+ * A phone-sized page in Oslo time whose clock starts at noon of the test day (or at the moment given)
+ * and then runs. The identity server keeps the real time, so on a pinned day the browser's clock is
+ * off from the server's by months, as a phone with a wrong clock is.
+ */
+export async function newPhonePage(browser: Browser, day: string | Date = TEST_DAY): Promise<Page> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     locale: 'nb-NO',
@@ -61,7 +65,7 @@ export async function newPhonePage(browser: Browser, day = TEST_DAY): Promise<Pa
     isMobile: true,
     hasTouch: true,
   });
-  await context.clock.install({ time: browserNoon(day) });
+  await context.clock.install({ time: typeof day === 'string' ? browserNoon(day) : day });
   return context.newPage();
 }
 
@@ -111,8 +115,8 @@ export interface AppUnderTest {
   browser: Browser;
   /** The day the sandbox and the pages of this test file run on. */
   day: string;
-  /** A phone page on this test file's day. */
-  newPage(): Promise<Page>;
+  /** A phone page on this test file's day, or with its clock at the moment given. */
+  newPage(at?: Date): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -139,7 +143,7 @@ export async function startAppUnderTest(
     sandbox,
     browser,
     day,
-    newPage: () => newPhonePage(browser, day),
+    newPage: (at?: Date) => newPhonePage(browser, at ?? day),
     async close() {
       await browser.close();
       await sandbox.close();
