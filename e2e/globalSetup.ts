@@ -3,5 +3,7 @@ import { builtApp, clearBuildCache, chromiumPath } from './harness.ts';
 // Builds the app once for all browser test files and unpacks Chromium before the workers start.
 export default async function setup(): Promise<void> {
   await clearBuildCache();
-  await Promise.all([builtApp(process.env.QUABO_APP || 'handball'), chromiumPath()]);
+  // The live events and the game sheet are tried in the editions they belong to.
+  const editions = new Set([process.env.QUABO_APP || 'handball', 'business', 'hockey']);
+  await Promise.all([...[...editions].map((e) => builtApp(e)), chromiumPath()]);
 }
