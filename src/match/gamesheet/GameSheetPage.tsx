@@ -2,6 +2,7 @@ import '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
+import { FailureLine } from '../live/FailureLine';
 import { asText, offenceMinutes, shown } from './gameSheetRules';
 import type { GameSheetViewModel, Section } from './GameSheetViewModel';
 import './gamesheet.css';
@@ -211,14 +212,7 @@ export function GameSheetPage({ ctx }: { ctx: ShellContext }) {
   const tab = vm.chosenTab.value;
   return (
     <Page id="GameSheetView" title="Official Game Sheet" ctx={ctx}>
-      {vm.errorMessage.value && (
-        <div class="failure-line" role="alert">
-          <p class="error">{vm.errorMessage.value}</p>
-          <button type="button" class="btn" onClick={() => vm.retry()}>
-            Prøv igjen
-          </button>
-        </div>
-      )}
+      {vm.errorMessage.value && <FailureLine message={vm.errorMessage.value} onRetry={() => vm.retry()} />}
       {d && (
         <>
           <section class="gs-head">

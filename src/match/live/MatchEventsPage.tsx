@@ -1,6 +1,7 @@
 import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
+import { FailureLine } from './FailureLine';
 import './live.css';
 
 export function MatchEventsPage({ ctx }: { ctx: ShellContext }) {
@@ -8,6 +9,9 @@ export function MatchEventsPage({ ctx }: { ctx: ShellContext }) {
   const busy = vm.busy.value;
   return (
     <Page id="MatchEventsView" title="Kamphendelser" ctx={ctx}>
+      {vm.partsFailed.value && (
+        <FailureLine message="Kunne ikke hente kampens omganger." onRetry={() => vm.loadParts()} />
+      )}
       <section class="live-score" aria-label="Resultat">
         <h2>Resultat:</h2>
         <p class="live-teams">{vm.matchTeams.value}</p>

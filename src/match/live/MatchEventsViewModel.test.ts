@@ -366,3 +366,37 @@ describe('the incident form', () => {
     expect(t.form.currentTeam.value.map((s) => s.PersonId)).toEqual([602]);
   });
 });
+
+describe('loads that fail', () => {
+  it('offers the parts again after a failure, and the form its lists', async () => {
+    const t = started();
+    await t.open();
+    await t.answer(PARTS, { Message: 'feil' }, 500);
+    expect(t.ev.partsFailed.value).toBe(true);
+    t.ev.loadParts();
+    expect(t.ev.partsFailed.value).toBe(false);
+    await t.answer(PARTS, PART_LIST);
+    expect(t.ev.showStartButton.value).toBe(true);
+
+    t.form.setMatchDetails(aMatch(7), null);
+    await t.answer(/GetShirts/, { Message: 'feil' }, 500);
+    expect(t.form.listsFailed.value).toBe(true);
+    t.form.loadLists();
+    await t.answer(/GetShirts/, [{ PersonId: 501, ShirtNo: 9, IsHome: true }]);
+    expect([t.form.listsFailed.value, t.form.shirts.value.length]).toEqual([false, 1]);
+  });
+
+  it('every phone counts from the start the server holds', async () => {
+    const t = started();
+    await t.open();
+    await t.answer(PARTS, PART_LIST);
+    await t.answer(LOG, aLog());
+    t.ev.StartPart();
+    await t.answer(START_STOP, { MatchId: 7 });
+    expect(t.ev.startTime.value).toEqual(new Date(2026, 2, 3, 9, 5));
+    t.ev.loadLog();
+    await t.answer(LOG, aLog([], { RealMatchDate: '2026-03-03', RealStartTime: 904 }));
+    expect(t.ev.startTime.value).toEqual(new Date(2026, 2, 3, 9, 4));
+    expect(t.ev.labelPauseButton.value).toBe('Pause 1. omgang');
+  });
+});

@@ -45,6 +45,8 @@ export class MatchEventsViewModel {
   readonly readOnly = signal(true);
   /** A start or an end is on its way to the server; the controls ignore taps until it answers. */
   readonly busy = signal(false);
+  /** The parts could not be had; the page offers to try again. */
+  readonly partsFailed = signal(false);
   pollTimer: number | null = null;
 
   readonly showEditLink = computed(() => this.canEditLog.value);
@@ -115,6 +117,13 @@ export class MatchEventsViewModel {
     this.logDue = false;
     this.canEditLog.value = allowEdit;
     this.readOnly.value = !allowEdit;
+    this.loadParts();
+  }
+
+  /** Asks for the parts again after a failure. */
+  loadParts(): void {
+    const info = asRecord(this.matchDetails.value?.MatchInfo);
+    this.partsFailed.value = false;
     if (!info) return;
     const t = this.ticket;
     const activityId = typeof info.ActivityId === 'number' ? info.ActivityId : 0;
@@ -130,7 +139,9 @@ export class MatchEventsViewModel {
           this.startPolling();
         } else this.logDue = true;
       }),
-      () => undefined,
+      t.guard(() => {
+        this.partsFailed.value = true;
+      }),
     );
   }
 
@@ -160,9 +171,13 @@ export class MatchEventsViewModel {
 
   private showLog(rec: Record<string, unknown>): void {
     const stamp = asRecord(rec.StartStop) ?? {};
-    if (isSetText(stamp.RealMatchDate) && this.partialLiveInfo.value.CanStart === 0 && !this.busy.value) {
-      this.partialLiveInfo.value = { CanStart: null, CanPause: 0, CanEnd: false };
-      this.startTime.value = recordedStart(stamp.RealMatchDate, stamp.RealStartTime);
+    if (isSetText(stamp.RealMatchDate) && !this.busy.value) {
+      if (this.partialLiveInfo.value.CanStart === 0) {
+        this.partialLiveInfo.value = { CanStart: null, CanPause: 0, CanEnd: false };
+      }
+      // The server's start is the zero of every phone's clock, so all of them give an incident the same time.
+      const recorded = recordedStart(stamp.RealMatchDate, stamp.RealStartTime);
+      if (recorded || this.startTime.value === null) this.startTime.value = recorded;
     }
     if (isSetText(stamp.RealEndTime) || this.readOnly.value) {
       if (!this.readOnly.value) this.partialLiveInfo.value = ENDED;

@@ -2,6 +2,7 @@ import '@preact/signals';
 import type { Signal } from '@preact/signals';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
+import { FailureLine } from './FailureLine';
 import './live.css';
 
 function TimeField({ value, label, max }: { value: Signal<string>; label: string; max: number }) {
@@ -28,6 +29,9 @@ export function RegisterEventPage({ ctx }: { ctx: ShellContext }) {
   const home = vm.isHome.value;
   return (
     <Page id="RegisterEventView" title="Registrere hendelse" ctx={ctx}>
+      {vm.listsFailed.value && (
+        <FailureLine message="Kunne ikke hente hendelsestyper og spillere." onRetry={() => vm.loadLists()} />
+      )}
       <label class="live-step" for="live-event-type">
         1. Velg type hendelse:
       </label>

@@ -25,6 +25,8 @@ export class RegisterEventViewModel {
   readonly shirts = signal<Shirt[]>([]);
   /** The incident is on its way; further taps on save are ignored. */
   readonly sending = signal(false);
+  /** The types or the shirts could not be had; the form offers to try again. */
+  readonly listsFailed = signal(false);
 
   readonly currentTeam = computed(() => this.shirts.value.filter((s) => s.IsHome === this.isHome.value));
   readonly canPostEvent = computed(() =>
@@ -49,7 +51,15 @@ export class RegisterEventViewModel {
     }
     this.matchDetails.value = info ? matchDetails : null;
     this.selectedEventType.value = selectedEventType;
+    this.loadLists(selectedEventType);
+  }
+
+  /** Loads the incident types and the shirts; both requests go together. */
+  loadLists(selectedEventType: unknown = this.selectedEventType.value): void {
+    const info = asRecord(this.matchDetails.value?.MatchInfo);
+    this.listsFailed.value = false;
     if (!info) return;
+    const failed = () => (this.listsFailed.value = true);
     const t = this.lists.start();
     const activityId = typeof info.ActivityId === 'number' ? info.ActivityId : 0;
     const matchId = isId(info.MatchId) ? info.MatchId : 0;
@@ -65,14 +75,14 @@ export class RegisterEventViewModel {
           }));
         this.selectedEventType.value = selectedEventType;
       }),
-      () => undefined,
+      t.guard(failed),
     );
     this.ctx.zelrest.getLiveEventShirts(
       matchId,
       t.guard((list: unknown) => {
         this.shirts.value = sortShirts(list);
       }),
-      () => undefined,
+      t.guard(failed),
     );
   }
 
