@@ -136,13 +136,14 @@ describe('live match events in the business edition', () => {
     // Leaving before the parts come: no log is asked for, then or later.
     await page.getByRole('button', { name: 'Tilbake' }).last().click();
     await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
-    t.sandbox.controls.delay('GET', /GetPartialResultTypes/, 1000, 1);
+    const release = t.sandbox.controls.hold('GET', /GetPartialResultTypes/);
     const parts = page.waitForResponse(/GetPartialResultTypes/);
     const logsBefore = calls(/GetMatchLog/).length;
     await page.getByRole('button', { name: 'Registrer kamphendelser' }).click();
     await page.getByRole('heading', { name: 'Kamphendelser' }).waitFor();
     await page.getByRole('button', { name: 'Tilbake' }).last().click();
     await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
+    release();
     await (await parts).finished();
     await page.clock.runFor(180_000);
     expect(calls(/GetMatchLog/).length).toBe(logsBefore);

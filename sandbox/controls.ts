@@ -21,6 +21,8 @@ export interface ControlRule {
   path: RegExp;
   /** Waits this long before answering. */
   delayMs?: number;
+  /** Waits until this settles before answering. */
+  until?: Promise<void>;
   /** Answers with this status and body instead of the service. */
   status?: number;
   body?: unknown;
@@ -37,6 +39,13 @@ export class TestControls {
   }
   delay(method: string, path: RegExp, delayMs: number, times?: number): void {
     this.add({ method, path, delayMs, times });
+  }
+  /** Holds the next request of the path until the returned release is called. */
+  hold(method: string, path: RegExp): () => void {
+    let release!: () => void;
+    const until = new Promise<void>((resolve) => (release = resolve));
+    this.add({ method, path, until, times: 1 });
+    return release;
   }
   fail(method: string, path: RegExp, status = 500, times?: number): void {
     this.add({ method, path, status, body: { Message: 'Feil laget av testen', Status: status }, times });
@@ -71,6 +80,7 @@ export class TestControls {
     if (!rule) return false;
     if (rule.times !== undefined && --rule.times <= 0) this.rules.splice(this.rules.indexOf(rule), 1);
     if (rule.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
+    if (rule.until) await rule.until;
     if (rule.status === undefined) return false;
     sendJson(res, rule.status, rule.body ?? null);
     return true;
