@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Match } from '../sandbox/data/types.ts';
-import { type AppUnderTest, signInAtStart, startAppUnderTest } from './harness.ts';
+import { type AppUnderTest, openClubTeams, signInAtStart, startAppUnderTest } from './harness.ts';
 
 let t: AppUnderTest;
 const DAY = '2026-03-03';
@@ -29,10 +29,37 @@ async function openTodaysMatch(page: Page): Promise<Match> {
   return t.sandbox.state.matches.get(id)!;
 }
 
+/** A member finds the match through its home team's page: club search, team, today's matches. */
+async function openAsMember(page: Page, m: Match): Promise<void> {
+  const { state } = t.sandbox;
+  const home = state.teams.get(m.homeTeamId)!;
+  const away = state.teams.get(m.awayTeamId)!;
+  await signInAtStart(t, page, 'medlem');
+  await page.getByRole('button', { name: 'Mine lag' }).click();
+  await openClubTeams(page, state.clubs.get(home.clubId)!.name);
+  await page
+    .getByRole('list', { name: 'Lag' })
+    .getByRole('button')
+    .filter({ hasText: home.name })
+    .filter({ hasText: state.classes.get(home.classId)!.name })
+    .first()
+    .click();
+  await page.getByRole('tab', { name: 'Kamper' }).click();
+  const today = page.getByRole('button', { name: /Dagens kamper/ });
+  if ((await today.getAttribute('aria-expanded')) === 'false') await today.click();
+  await page
+    .getByRole('button')
+    .filter({ hasText: home.name })
+    .filter({ hasText: away.name })
+    .first()
+    .click();
+  await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
+}
+
 const shirtOf = (m: Match, home: boolean) => t.sandbox.state.live.shirts(m).find((s) => s.IsHome === home)!;
 
 describe('live match events in the business edition', () => {
-  it('the referee runs the match part by part while another phone reads along without controls', async () => {
+  it('the referee runs the match part by part while a member reads along without controls', async () => {
     const page = await t.newPage(NINE);
     const match = await openTodaysMatch(page);
     await page.getByRole('button', { name: 'Registrer kamphendelser' }).click();
@@ -97,7 +124,8 @@ describe('live match events in the business edition', () => {
 
     // A viewer opens the read-only page while its first log is slow: no control at any moment.
     const viewer = await t.newPage(NINE);
-    await openTodaysMatch(viewer);
+    await openAsMember(viewer, match);
+    expect(await viewer.getByRole('button', { name: 'Registrer kamphendelser' }).count()).toBe(0);
     t.sandbox.controls.delay('GET', /GetMatchLog/, 1500, 1);
     await viewer.getByRole('button', { name: 'Vis kampdetaljer' }).click();
     await viewer.getByRole('heading', { name: 'Kamphendelser' }).waitFor();
