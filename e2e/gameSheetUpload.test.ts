@@ -94,6 +94,12 @@ async function openTodaysMatch(page: Page) {
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
 
+/** Stops the page's clock, so the pop-up stays until the test lets its 1.5 s pass. */
+async function pauseClock(page: Page) {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+}
+
 async function takePicture(page: Page) {
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
@@ -113,6 +119,7 @@ describe('uploading a picture of the match report', () => {
     expect(await upload.isDisabled()).toBe(true);
     await page.getByLabel('Dokumenttype').selectOption({ label: 'Kamprapport/protokoll' });
     await page.getByRole('textbox', { name: 'Beskrivelse' }).fill('Signert kamprapport');
+    await pauseClock(page);
     await upload.click();
     await page.getByRole('dialog', { name: 'Laster opp bilde...' }).waitFor();
     await page.getByText('Fil er lastet opp.').waitFor();
@@ -135,6 +142,7 @@ describe('uploading a picture of the match report', () => {
     expect(Buffer.compare(doc.bytes, JPEG)).toBe(0);
 
     // Back on the same match's page, and from there back to the page before it.
+    await page.clock.runFor(1500);
     await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
     await expect.poll(() => new URL(page.url()).hash).toBe('#MatchView');
     expect(t.sandbox.controls.to(/MatchDetails\/\d+$/).at(-1)!.path).toMatch(new RegExp(`/${matchId}$`));
@@ -149,8 +157,11 @@ describe('uploading a picture of the match report', () => {
     await page.getByLabel('Dokumenttype').selectOption({ label: 'Dommerrapport' });
     await page.getByRole('textbox', { name: 'Beskrivelse' }).fill('Rapport');
     t.sandbox.controls.fail('POST', /MatchDocument/, 500, 1);
+    await pauseClock(page);
     await page.getByRole('button', { name: 'Last opp' }).click();
     await page.getByText('Kunne ikke laste opp bilde. Prøv igjen senere.').waitFor();
+    expect(await page.getByRole('dialog', { name: 'Laster opp bilde...' }).isVisible()).toBe(true);
+    await page.clock.runFor(1500);
     await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
   });
 });
