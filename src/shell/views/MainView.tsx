@@ -41,17 +41,19 @@ export function MainView({
         <Screen ctx={ctx} />
       </main>
       <footer class={`main-footer${footerHidden ? ' hidden' : ''}`}>
-        {chosen === 'notifications' && main.notification.HasPriviledges.value && (
-          // In the footer, so it always floats just above it, however tall the banner makes it.
-          <button
-            type="button"
-            class="compose-btn"
-            aria-label="Skriv notifikasjon"
-            onClick={() => main.notification.toggleComposeNotification()}
-          >
-            <IconCompose />
-          </button>
-        )}
+        {chosen === 'notifications' &&
+          main.notification.chosenInfotab.value === 'Beskjeder' &&
+          main.notification.HasPriviledges.value && (
+            // In the footer, so it always floats just above it, however tall the banner makes it.
+            <button
+              type="button"
+              class="compose-btn"
+              aria-label="Skriv notifikasjon"
+              onClick={() => main.notification.toggleComposeNotification()}
+            >
+              <IconCompose />
+            </button>
+          )}
         <StatusLine bar={ctx.statusBar} />
         <nav class="tab-bar" aria-label="Hovedmeny">
           {main.tabs.value.map((tab) => {
