@@ -15,6 +15,7 @@ import type { MatchViewModel } from '../match/MatchViewModel';
 import type { MatchEventsViewModel } from '../match/live/MatchEventsViewModel';
 import type { RegisterEventViewModel } from '../match/live/RegisterEventViewModel';
 import type { FileUploadViewModel } from '../match/upload/FileUploadViewModel';
+import type { ComposeNotificationViewModel } from '../notifications/compose/ComposeNotificationViewModel';
 
 export interface PersonalClub {
   Id: number;
@@ -57,6 +58,7 @@ export class ZelViewModel {
   readonly bannerLayoutTick = signal(0);
 
   // The screen view models, created once at document ready in this order.
+  composeNotification!: ComposeNotificationViewModel;
   main!: MainViewModel;
   match!: MatchViewModel;
   orgsearch!: OrgSearchViewModel;

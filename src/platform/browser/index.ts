@@ -3,6 +3,7 @@ import { openEncryptedCredentialStore, type OpenedDb } from './encryptedCredenti
 import { domXmlReader, fetchHttpClient } from './http';
 import { fileInputCamera, PickedFiles, xhrFileTransfer } from './camera';
 import { localStorageStore } from './localStorageStore';
+import { ssePush } from './ssePush';
 import {
   browserDevice,
   consoleLog,
@@ -23,7 +24,11 @@ import {
 /** The platform of the web build. Async because the credential store opens its key first. */
 export async function createBrowserPlatform(
   w: Window,
-  opts: { debug: boolean; appVersion: string },
+  opts: {
+    debug: boolean;
+    appVersion: string;
+    /** The push channel, where the environment has one. */ pushBase?: string;
+  },
 ): Promise<Platform> {
   const clock = windowClock(w);
   const log = consoleLog(console);
@@ -52,7 +57,7 @@ export async function createBrowserPlatform(
     history: windowHistory(w),
     dialogs: windowDialogs(w),
     calendar: noDeviceCalendar(),
-    push: noPush(),
+    push: opts.pushBase ? ssePush(w, opts.pushBase) : noPush(),
     camera: fileInputCamera(w.document, picked),
     fileTransfer: xhrFileTransfer(
       () => new XMLHttpRequest(),
