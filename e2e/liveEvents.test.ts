@@ -156,8 +156,10 @@ describe('live match events in the business edition', () => {
     await page.getByRole('heading', { name: 'Kamphendelser' }).waitFor();
     await page.getByRole('button', { name: 'Pause 2. omgang' }).click();
     await page.getByRole('button', { name: 'Godkjenn og avslutt kamp' }).click();
-    await expect.poll(() => calls(/SetStartStop/).length).toBe(2);
-    expect(calls(/SetStartStop/)[1].body).toMatchObject({ MatchId: match.id, homeGoals: 3, awayGoals: 1 });
+    // A call is listed as it comes and its body once read.
+    await expect
+      .poll(() => calls(/SetStartStop/)[1]?.body)
+      .toMatchObject({ MatchId: match.id, homeGoals: 3, awayGoals: 1 });
     await expect.poll(() => page.getByRole('button', { name: 'Godkjenn og avslutt kamp' }).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Mål(5:07)' }).count()).toBe(0);
 
