@@ -114,6 +114,18 @@ describe('uploading a picture of a match document', () => {
     expect(t.nav.activePageId.value).toBe('MatchView');
   });
 
+  it('a picture that comes after the user left the match opens nothing', async () => {
+    const t = started();
+    let answer!: (p: { uri: string; name: string; type: string }) => void;
+    t.platform.camera.takePicture = () => new Promise((resolve) => (answer = resolve));
+    t.match.gotoFileUpload();
+    t.nav.back();
+    await settle();
+    answer({ uri: 'file:///late.jpg', name: 'late.jpg', type: 'image/jpeg' });
+    await settle();
+    expect([t.nav.activePageId.value, t.up.fileUrl.value]).toEqual(['MainView', null]);
+  });
+
   it('asks the camera for a full-quality picture with editing only on Android', async () => {
     const t = started();
     t.match.gotoFileUpload();
