@@ -75,6 +75,15 @@ describe('the hockey game sheet', () => {
     await page.getByText('Kunne ikke signere game sheet, vennligst prøv igjen!').waitFor();
     expect(t.sandbox.controls.to(/SignMatchReport/, 'POST')).toHaveLength(2);
     expect(await page.getByRole('heading', { name: 'Official Game Sheet' }).isVisible()).toBe(true);
+
+    // Again, both answered true: signed, and back on the match page.
+    page.once('dialog', (d) => void d.accept());
+    await page.getByRole('button', { name: 'Sign Game Sheet' }).click();
+    await page.getByText('Game sheet signert!').waitFor();
+    await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
+    expect([...t.sandbox.state.documents.signedReports].sort()).toEqual(
+      [`${match.id}:${match.awayTeamId}`, `${match.id}:${match.homeTeamId}`].sort(),
+    );
   });
 });
 
