@@ -91,4 +91,16 @@ describe('the browser camera', () => {
     expect(seen.removed).toBe(true);
     expect(await picked.get(image!.uri)!.arrayBuffer()).toEqual(new Uint8Array([1, 2, 3]).buffer);
   });
+
+  it('lets go of all but the last three pictures picked', () => {
+    const revoked: string[] = [];
+    let n = 0;
+    const picked = new PickedFiles({
+      createObjectURL: () => `blob:test/${++n}`,
+      revokeObjectURL: (u) => revoked.push(u),
+    });
+    const uris = [1, 2, 3, 4, 5].map(() => picked.add(photo()));
+    expect(revoked).toEqual(['blob:test/1', 'blob:test/2']);
+    expect(uris.map((u) => picked.get(u) !== undefined)).toEqual([false, false, true, true, true]);
+  });
 });

@@ -1,12 +1,21 @@
 import type { Camera, CapturedImage, FileTransfer, UploadResult } from '../camera';
 
+/** Photos are large: only the last few picked stay held; older addresses are let go. */
+const KEPT_FILES = 3;
+
 /** Files picked in this page, by the address handed out for them. */
 export class PickedFiles {
   private readonly files = new Map<string, Blob>();
-  constructor(private readonly urls: { createObjectURL(b: Blob): string }) {}
+  constructor(
+    private readonly urls: { createObjectURL(b: Blob): string; revokeObjectURL?(uri: string): void },
+  ) {}
   add(file: Blob): string {
     const uri = this.urls.createObjectURL(file);
     this.files.set(uri, file);
+    for (const old of [...this.files.keys()].slice(0, Math.max(0, this.files.size - KEPT_FILES))) {
+      this.files.delete(old);
+      this.urls.revokeObjectURL?.(old);
+    }
     return uri;
   }
   get(uri: string): Blob | undefined {
