@@ -4,6 +4,7 @@ import type { ShellContext } from '../../shell/context';
 import type { MatchDetails } from '../MatchViewModel';
 import {
   asRecord,
+  asText,
   beforeMatch,
   countLog,
   ENDED,
@@ -102,9 +103,7 @@ export class MatchEventsViewModel {
     // Nothing of an earlier match may be shown or sent for this one.
     this.stopPolling();
     this.matchDetails.value = info ? matchDetails : null;
-    this.matchTeams.value = info
-      ? String(info.HomeTeamName ?? '') + ' - ' + String(info.AwayTeamName ?? '')
-      : '';
+    this.matchTeams.value = info ? asText(info.HomeTeamName) + ' - ' + asText(info.AwayTeamName) : '';
     this.partialResultTypes.value = [];
     this.partialLiveInfo.value = NOT_LOADED;
     this.startTime.value = null;
