@@ -1,4 +1,5 @@
 import '@preact/signals';
+import { useEffect, useRef } from 'preact/hooks';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
 import { UPLOAD_DONE, UPLOAD_FAILED } from './FileUploadViewModel';
@@ -6,11 +7,24 @@ import './upload.css';
 
 function ProgressPopup({ ctx }: { ctx: ShellContext }) {
   const vm = ctx.root.fileupload;
-  if (!vm.popupOpen.value) return null;
+  const open = vm.popupOpen.value;
+  const box = useRef<HTMLDivElement>(null);
+  // A modal takes the focus, so a screen reader is told what is going on.
+  useEffect(() => {
+    if (open) box.current?.focus();
+  }, [open]);
+  if (!open) return null;
   const value = Math.round(vm.progress.value);
   return (
     <div class="upload-backdrop">
-      <div class="upload-popup" role="dialog" aria-modal="true" aria-labelledby="upload-popup-title">
+      <div
+        ref={box}
+        tabIndex={-1}
+        class="upload-popup"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="upload-popup-title"
+      >
         <p id="upload-popup-title">Laster opp bilde...</p>
         <div
           class="upload-bar"
