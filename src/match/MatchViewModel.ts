@@ -585,9 +585,7 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
   }
 
   private openMatchEvents(edit: boolean): void {
-    const events = (this.ctx.root as unknown as Rec).matchEvents as
-      { loadMatchEvents?: (d: unknown, edit: boolean) => void } | undefined;
-    if (typeof events?.loadMatchEvents === 'function') events.loadMatchEvents(this.matchDetails.value, edit);
+    this.ctx.root.matchEvents.loadMatchEvents(this.matchDetails.value, edit);
     this.ctx.nav.changePage('MatchEventsView', 'slide');
   }
 
