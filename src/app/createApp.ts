@@ -34,7 +34,9 @@ export function createApp(config: AppConfig, platform: Platform) {
     },
     HTTP_TIMEOUT_MS,
   );
+  const late: { afterSuccess?: () => void } = {};
   const pipeline = new RequestPipeline({
+    afterSuccess: () => late.afterSuccess?.(),
     http: platform.http,
     xml: platform.xml,
     log: platform.log,
@@ -95,6 +97,8 @@ export function createApp(config: AppConfig, platform: Platform) {
     start(): ZelViewModel {
       const root = shell.start();
       app.zelViewModel = root;
+      // A request answered well means the network is back for the kept writes too.
+      late.afterSuccess = () => root.outbox.flush();
       return root;
     },
   };

@@ -1,3 +1,4 @@
+import { keptWhenFailed } from './outbox/outboxRules';
 import { computed, signal, untracked, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import { matchDatePassed, parseLocalDateTime } from '../browsing/shared/matchRow';
 import type { TableRecord } from '../browsing/shared/lineStyles';
@@ -708,7 +709,20 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
       resultRest,
       partialResults,
       () => this.registered(visit, matchId, homeGoals, awayGoals),
-      (_settings, status) => this.registrationFailed(visit, matchId, status, draft),
+      (_settings, status) => {
+        // No network: kept on the phone, sent once it is back, and shown as waiting.
+        if (
+          keptWhenFailed(status) &&
+          this.ctx.root.outbox.add('result', matchId, { homeGoals, awayGoals, resultRest, partialResults })
+        ) {
+          this.registering.value = false;
+          this.ctx.loading.hide();
+          if (visit === this.visit && this.ctx.nav.activePageId.value === 'RegisterResultView')
+            this.ctx.nav.back();
+          return;
+        }
+        this.registrationFailed(visit, matchId, status, draft);
+      },
     );
     this.clearAdvanced();
   }

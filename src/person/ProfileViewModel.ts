@@ -208,7 +208,17 @@ export class ProfileViewModel {
     return this.ctx.oidc.openLoginPage().catch((e: unknown) => this.logFailure('sign-in did not start', e));
   }
 
-  logOut(): Promise<void> {
+  async logOut(): Promise<void> {
+    // Writes kept for want of a network stay locked to this person; he decides knowing they wait.
+    const waiting = this.ctx.root.outbox?.waitingCount() ?? 0;
+    if (waiting > 0) {
+      const answer = await this.ctx.platform.dialogs.confirm(
+        `Du har ${waiting} hendelser som ikke er sendt. Logg ut likevel?`,
+        'Logg ut',
+        ['Logg ut', 'Avbryt'],
+      );
+      if (answer !== 1) return;
+    }
     this.clearPersonInfo();
     // Sent while the tokens are still held, with the person and family entries already gone.
     this.ctx.app.registerNotifSubscription();

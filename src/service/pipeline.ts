@@ -10,6 +10,8 @@ export interface ErrorObject {
   textStatus: 'timeout' | 'error' | 'abort' | 'parsererror';
   errorThrown: string;
   tokenType: 'user token' | 'no token';
+  /** The server's own answer to a refused request, when it sent one. */
+  responseText?: string;
 }
 
 export interface AjaxSettings {
@@ -45,6 +47,8 @@ export interface TokenSource {
 }
 
 export interface PipelineDeps {
+  /** Told after every request the server answered well: the network is there. */
+  afterSuccess?: () => void;
   http: HttpClient;
   xml: XmlReader;
   log: Log;
@@ -170,7 +174,7 @@ export class RequestPipeline {
     if (outcome.kind === 'network') return this.fail(settings, twin, 0, 'error', '');
     const { status, statusText, headers, body } = outcome.response;
     if (!((status >= 200 && status < 300) || status === 304))
-      return this.fail(settings, twin, status, 'error', statusText);
+      return this.fail(settings, twin, status, 'error', statusText, body);
 
     const read = this.read(status, body, declared ?? announcedType(headers['content-type']));
     if (!read.ok) return this.fail(settings, twin, status, 'parsererror', read.error);
@@ -179,6 +183,7 @@ export class RequestPipeline {
     this.debugLog('Request type: ' + settings.requestType);
     if (!UNLOGGED_RESPONSES.has(settings.requestType ?? '')) this.debugLog(read.value);
     this.callHandler(() => settings.successCallback?.(read.value));
+    this.deps.afterSuccess?.();
   }
 
   private read(status: number, body: string, type: DataType | 'text'): Read {
@@ -204,11 +209,13 @@ export class RequestPipeline {
     status: number,
     textStatus: ErrorObject['textStatus'],
     errorThrown: string,
+    responseText?: string,
   ): void {
     this.debugLog('zelrest: Ajax request returned with error.');
-    settings.errorObjects.push(
-      createErrorObject({ status, textStatus, errorThrown, useUserToken: settings.useUserToken }),
-    );
+    settings.errorObjects.push({
+      ...createErrorObject({ status, textStatus, errorThrown, useUserToken: settings.useUserToken }),
+      ...(responseText !== undefined ? { responseText } : {}),
+    });
     if (status === 401 && settings.tryAgainIfUnauthorized) {
       settings.tryAgainIfUnauthorized = false;
       if (twin === 'core') this.ajaxCall(settings);

@@ -1,3 +1,4 @@
+import type { Outbox } from '../match/outbox/Outbox';
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { FavoriteTeam, FavoriteTournament } from '../favourites/types';
 import { isSafeWebLink } from '../lib/links';
@@ -69,6 +70,7 @@ export class ZelViewModel {
   court!: CourtViewModel;
   orgdetails!: OrgDetailsViewModel;
   matchEvents!: MatchEventsViewModel;
+  outbox!: Outbox;
   registerEvent!: RegisterEventViewModel;
   fileupload!: FileUploadViewModel;
 

@@ -1,3 +1,4 @@
+import { Outbox } from '../match/outbox/Outbox';
 import { CalendarViewModel } from '../browsing/calendar/CalendarViewModel';
 import { MyTeamsViewModel } from '../browsing/myteams/MyTeamsViewModel';
 import { CourtViewModel } from '../browsing/orgdetails/CourtViewModel';
@@ -79,6 +80,7 @@ export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) 
     // In the order of the root's members; children before the parent, and the root member is
     // set only once the parent exists.
     root.composeNotification = createComposeNotificationViewModel(ctx);
+    root.outbox = new Outbox(ctx);
     root.main = createMainViewModel(ctx);
     root.match = createMatchViewModel(ctx);
     root.orgsearch = createOrgSearchViewModel(ctx);

@@ -1,3 +1,4 @@
+import { keptWhenFailed } from '../outbox/outboxRules';
 import { computed, signal } from '@preact/signals-core';
 import { LatestRequest, type Ticket } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
@@ -144,7 +145,7 @@ export class MatchEventsViewModel {
     );
   }
 
-  loadLog(after?: { ok: () => void; fail: () => void }): void {
+  loadLog(after?: { ok: () => void; fail: (status?: number) => void }): void {
     const matchId = this.matchId();
     if (matchId === null) {
       after?.fail();
@@ -164,8 +165,13 @@ export class MatchEventsViewModel {
         }
         after?.ok();
       }),
-      t.guard(() => after?.fail()),
+      t.guard((_settings, status) => after?.fail(status)),
     );
+  }
+
+  /** A kept write of this match reached the server: the log is read again. */
+  refreshAfterOutbox(matchId: number): void {
+    if (this.matchId() === matchId) this.loadLog();
   }
 
   private showLog(rec: Record<string, unknown>): void {
@@ -217,8 +223,19 @@ export class MatchEventsViewModel {
         this.startTime.value = now;
         this.partialLiveInfo.value = started(this.partialLiveInfo.value);
       }),
-      t.guard(() => {
+      t.guard((_settings, status) => {
         this.busy.value = false;
+        const matchId = this.matchId();
+        const payload = { homeGoals: this.homeGoals.value, awayGoals: this.awayGoals.value };
+        if (
+          keptWhenFailed(status) &&
+          matchId !== null &&
+          this.ctx.root.outbox.add('start', matchId, payload, now.getTime())
+        ) {
+          this.startTime.value = now;
+          this.partialLiveInfo.value = started(this.partialLiveInfo.value);
+          return;
+        }
         this.ctx.root.main.showToast(START_FAILED);
       }),
     );
@@ -235,26 +252,39 @@ export class MatchEventsViewModel {
     const matchId = this.matchId()!;
     const t = this.ticket;
     this.busy.value = true;
-    const failed = t.guard(() => {
+    const ended = () => {
       this.busy.value = false;
+      this.canEditLog.value = false;
+      this.partialLiveInfo.value = ENDED;
+    };
+    const failed = t.guard((_settings?: unknown, status?: number) => {
+      this.busy.value = false;
+      const at = this.ctx.platform.clock.now();
+      const payload = { homeGoals: this.homeGoals.value, awayGoals: this.awayGoals.value };
+      // No network: the end is kept with the counts the phone has, and shown as waiting.
+      if (
+        status !== undefined &&
+        keptWhenFailed(status) &&
+        this.ctx.root.outbox.add('end', matchId, payload, at)
+      ) {
+        ended();
+        return;
+      }
       this.ctx.root.main.showToast(END_FAILED);
     });
+    const sendEnd = () =>
+      this.ctx.zelrest.setStartStop(
+        matchId,
+        null,
+        new Date(this.ctx.platform.clock.now()),
+        this.homeGoals.value,
+        this.awayGoals.value,
+        t.guard(ended),
+        failed,
+      );
     this.loadLog({
-      ok: () =>
-        this.ctx.zelrest.setStartStop(
-          matchId,
-          null,
-          new Date(this.ctx.platform.clock.now()),
-          this.homeGoals.value,
-          this.awayGoals.value,
-          t.guard(() => {
-            this.busy.value = false;
-            this.canEditLog.value = false;
-            this.partialLiveInfo.value = ENDED;
-          }),
-          failed,
-        ),
-      fail: failed,
+      ok: sendEnd,
+      fail: (status) => (status === 0 ? failed(undefined, 0) : failed()),
     });
   }
 

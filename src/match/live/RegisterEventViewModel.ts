@@ -1,3 +1,4 @@
+import { keptWhenFailed } from '../outbox/outboxRules';
 import { computed, signal } from '@preact/signals-core';
 import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
@@ -120,8 +121,14 @@ export class RegisterEventViewModel {
         this.onSaved();
         if (this.ctx.nav.activePageId.value === 'RegisterEventView') this.ctx.nav.back();
       },
-      () => {
+      (_settings, status) => {
         this.sending.value = false;
+        // No network: kept on the phone and shown as waiting, instead of lost.
+        if (keptWhenFailed(status) && this.ctx.root.outbox.add('incident', matchId, incident)) {
+          this.onSaved();
+          if (this.ctx.nav.activePageId.value === 'RegisterEventView') this.ctx.nav.back();
+          return;
+        }
         if (this.ctx.nav.activePageId.value === 'RegisterEventView')
           this.ctx.root.main.showToast(SEND_FAILED);
       },

@@ -3,6 +3,7 @@ import { openEncryptedCredentialStore, type OpenedDb } from './encryptedCredenti
 import { domXmlReader, fetchHttpClient } from './http';
 import { fileInputCamera, PickedFiles, xhrFileTransfer } from './camera';
 import { localStorageStore } from './localStorageStore';
+import { indexedDbOutboxStore } from './outboxStore';
 import { ssePush } from './ssePush';
 import {
   browserDevice,
@@ -67,5 +68,7 @@ export async function createBrowserPlatform(
     analytics: logAnalytics(log, opts.debug),
     device: browserDevice(w, opts.appVersion),
     permissions: noPermissions(),
+    network: { onOnline: (l) => w.addEventListener('online', () => l()) },
+    outbox: indexedDbOutboxStore(w.indexedDB),
   };
 }

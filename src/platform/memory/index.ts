@@ -16,6 +16,8 @@ import {
   MemoryLog,
   MemoryPermissions,
   MemoryPush,
+  MemoryNetwork,
+  MemoryOutboxStore,
   MemorySystemBrowser,
   MemoryXml,
 } from './services';
@@ -48,6 +50,8 @@ export interface FakePlatform extends Platform {
   analytics: MemoryAnalytics;
   device: MemoryDevice;
   permissions: MemoryPermissions;
+  network: MemoryNetwork;
+  outbox: MemoryOutboxStore;
 }
 
 export interface FakePlatformOptions {
@@ -82,5 +86,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     analytics: new MemoryAnalytics(),
     device: new MemoryDevice(),
     permissions: new MemoryPermissions(),
+    network: new MemoryNetwork(),
+    outbox: new MemoryOutboxStore(),
   };
 }

@@ -1,3 +1,5 @@
+import type { Network } from '../network';
+import type { OutboxStore, StoredWrite } from '../outboxStore';
 import type { Analytics } from '../analytics';
 import type {
   InAppBrowser,
@@ -407,5 +409,28 @@ export class MemoryHistory implements PageHistory {
   /** The user pressed the browser's back button. */
   back(): void {
     this.go(-1);
+  }
+}
+
+export class MemoryOutboxStore implements OutboxStore {
+  readonly writes = new Map<string, StoredWrite>();
+  async all(): Promise<StoredWrite[]> {
+    return [...this.writes.values()].map((w) => structuredClone(w)).sort((a, b) => a.seq - b.seq);
+  }
+  async put(write: StoredWrite): Promise<void> {
+    this.writes.set(write.id, structuredClone(write));
+  }
+  async remove(id: string): Promise<void> {
+    this.writes.delete(id);
+  }
+}
+
+export class MemoryNetwork implements Network {
+  private readonly listeners: Array<() => void> = [];
+  onOnline(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+  goOnline(): void {
+    for (const l of this.listeners) l();
   }
 }
