@@ -47,6 +47,24 @@ export class TestControls {
     this.add({ method, path, until, times: 1 });
     return release;
   }
+  /**
+   * Lets the service store the next write of the path, then holds its answer until the returned
+   * release is called: the case of a write that reached the server while its answer did not.
+   */
+  holdAnswer(method: string, path: RegExp): () => void {
+    let release!: () => void;
+    const until = new Promise<void>((resolve) => (release = resolve));
+    this.afterStore.push({ method, path, until });
+    return release;
+  }
+  private afterStore: Array<{ method: string; path: RegExp; until: Promise<void> }> = [];
+  async afterStored(method: string, path: string): Promise<void> {
+    const at = this.afterStore.findIndex((r) => r.method === method && r.path.test(path));
+    if (at < 0) return;
+    const [rule] = this.afterStore.splice(at, 1);
+    await rule.until;
+  }
+
   fail(method: string, path: RegExp, status = 500, times?: number): void {
     this.add({ method, path, status, body: { Message: 'Feil laget av testen', Status: status }, times });
   }
@@ -55,6 +73,7 @@ export class TestControls {
   }
   clear(): void {
     this.rules = [];
+    this.afterStore = [];
   }
   /** The calls to a path, in the order they came. */
   to(path: RegExp, method?: string): RecordedCall[] {

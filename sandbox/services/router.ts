@@ -107,6 +107,8 @@ export function createRouter(
       }
       if (controls && (await controls.apply(method, path, res))) return;
       const result = await route.handler(ctx, params);
+      // A test may hold the answer of a write the service has already stored (an answer lost on the way).
+      if (controls) await controls.afterStored(method, path);
       if (result === ANSWERED) return;
       if (result === undefined) {
         res.writeHead(204);

@@ -1,4 +1,5 @@
 import '@preact/signals';
+import { OutboxPanel } from './outbox/OutboxPanel';
 import type { ComponentChildren } from 'preact';
 import { getLineStyle, getLineStyleWithdrawn } from '../browsing/shared/lineStyles';
 import type { ShellContext } from '../shell/context';
@@ -395,6 +396,7 @@ export function MatchPage({ ctx }: { ctx: ShellContext }) {
     <Page id="MatchView" title="Kampdetaljer" ctx={ctx}>
       <SubTabs tabs={vm.matchtabs} chosen={tab} onChoose={(t) => vm.chooseMatchtab(t)} label="Kampvisning" />
       {vm.errorMessage.value && <p class="error">{vm.errorMessage.value}</p>}
+      <OutboxPanel ctx={ctx} matchId={vm.matchDetails.value?.MatchInfo?.MatchId} kinds={['result']} />
       {tab === 'Kampinfo' && <MatchInfoTab vm={vm} />}
       {tab === 'Spillere' && (
         <div class="match-squads">

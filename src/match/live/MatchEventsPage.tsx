@@ -2,6 +2,7 @@ import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
 import { FailureLine } from './FailureLine';
+import { OutboxPanel } from '../outbox/OutboxPanel';
 import './live.css';
 
 export function MatchEventsPage({ ctx }: { ctx: ShellContext }) {
@@ -44,6 +45,11 @@ export function MatchEventsPage({ ctx }: { ctx: ShellContext }) {
           ))}
         </tbody>
       </table>
+      <OutboxPanel
+        ctx={ctx}
+        matchId={vm.matchDetails.value?.MatchInfo?.MatchId}
+        kinds={['start', 'incident', 'end']}
+      />
       {vm.showStartButton.value && (
         <button type="button" class="btn" aria-disabled={busy} onClick={() => vm.StartPart()}>
           {vm.labelStartButton.value}
