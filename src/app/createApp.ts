@@ -68,7 +68,7 @@ export function createApp(config: AppConfig, platform: Platform) {
           root.main?.settings.viewArrOrgIdMatches.value ?? localStore.viewArrOrgIdMatches(),
         setAuthorized: (value) => {
           // Nothing personal stays readable offline after a sign-out.
-          if (root.isAuthorized.value && !value) offline.clear();
+          if (root.isAuthorized.value && !value) offline.clearPersonal();
           root.isAuthorized.value = value;
         },
         profile: () => root.main?.profile,
@@ -106,6 +106,8 @@ export function createApp(config: AppConfig, platform: Platform) {
     start(): ZelViewModel {
       const root = shell.start();
       app.zelViewModel = root;
+      // A sign-out that left before its clearing finished (the page went to the identity server).
+      if (!root.isAuthorized.value) offline.clearPersonal();
       return root;
     },
   };

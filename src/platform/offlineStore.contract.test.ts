@@ -18,8 +18,12 @@ describe.each([
     await store.put('b', { value: [2], savedAt: 3000 });
     expect(await store.get('a')).toEqual({ value: { Matches: [{ MatchId: 1 }] }, savedAt: 1000 });
     expect(await store.get('b')).toEqual({ value: [2], savedAt: 3000 });
+    await store.put('p a', { value: 1, savedAt: 1 });
+    await store.put('o a', { value: 2, savedAt: 1 });
+    await store.clear('p ');
+    expect([await store.get('p a'), (await store.get('o a'))?.value]).toEqual([null, 2]);
     await store.clear();
-    expect([await store.get('a'), await store.get('b')]).toEqual([null, null]);
+    expect([await store.get('a'), await store.get('b'), await store.get('o a')]).toEqual([null, null, null]);
   });
 });
 

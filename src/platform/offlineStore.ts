@@ -8,6 +8,6 @@ export interface SavedAnswer {
 export interface OfflineStore {
   get(key: string): Promise<SavedAnswer | null>;
   put(key: string, answer: SavedAnswer): Promise<void>;
-  /** Forgets every answer (sign-out: nothing personal stays). */
-  clear(): Promise<void>;
+  /** Forgets every answer whose key starts with the prefix (all of them without one). */
+  clear(prefix?: string): Promise<void>;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildTestApp } from '../app/testing';
+import { buildTestApp, makeJwt } from '../app/testing';
 import { jsonReply, settle } from '../platform/memory';
 import { OFFLINE_NOTICE } from './offlineAnswers';
 
@@ -70,15 +70,23 @@ describe('reading offline', () => {
     expect(outcome).toEqual(['failed']);
   });
 
-  it('signing out forgets every kept answer', async () => {
+  it('signing out forgets the answers given to the signed-in user and keeps the public ones', async () => {
     const { http, zelrest, platform, root, app } = started();
-    root.isAuthorized.value = true;
     http.on('GET', TEAM, jsonReply({ BasicInfo: { Id: 20001 } }));
     zelrest.getTeamDetails(20001);
     await settle();
-    expect(platform.offline.answers.size).toBe(1);
+    root.isAuthorized.value = true;
+    platform.credentials.set(
+      'oidc_access_token',
+      makeJwt({ exp: Math.floor(platform.clock.now() / 1000) + 600 }),
+    );
+    platform.credentials.set('oidc_refresh_token', 'r');
+    http.on('GET', /PersonalTeams/, jsonReply([]));
+    zelrest.getPersonalTeams();
+    await settle();
+    expect([...platform.offline.answers.keys()].map((k) => k.slice(0, 2)).sort()).toEqual(['o ', 'p ']);
     await app.zel.oidcClient.logOut();
     await settle();
-    expect(platform.offline.answers.size).toBe(0);
+    expect([...platform.offline.answers.keys()].map((k) => k.slice(0, 2))).toEqual(['o ']);
   });
 });

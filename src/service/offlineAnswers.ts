@@ -15,6 +15,9 @@ export const OFFLINE_REQUEST_TYPES = new Set([
   'TournamentsDetailsWithMatches',
 ]);
 
+/** Keys of answers to requests that carried a sign-in start with this. */
+export const PERSONAL = 'p ';
+
 export const OFFLINE_NOTICE = 'Du er frakoblet – viser sist lagrede data';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -58,7 +61,8 @@ export class OfflineAnswers {
     );
   }
 
-  clear(): void {
-    this.store.clear().catch(() => this.log.write('offline: store not cleared'));
+  /** Forgets the answers of requests sent with a sign-in: nothing personal stays after sign-out. */
+  clearPersonal(): void {
+    this.store.clear(PERSONAL).catch(() => this.log.write('offline: store not cleared'));
   }
 }

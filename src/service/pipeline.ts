@@ -152,7 +152,8 @@ export class RequestPipeline {
       ? settings.requestUrl + (settings.requestUrl.includes('?') ? '&' : '?') + json
       : settings.requestUrl;
 
-    const offlineKey = `${twin} ${settings.type} ${url} ${isGet ? '' : json}`;
+    // Answers to requests sent with a sign-in are personal: they go at sign-out.
+    const offlineKey = `${token ? 'p' : 'o'} ${twin} ${settings.type} ${url} ${isGet ? '' : json}`;
     this.deps.http.send(
       {
         method: settings.type,

@@ -42,8 +42,30 @@ export function indexedDbOfflineStore(idb: IDBFactory | undefined): OfflineStore
     async put(key, answer) {
       await run('readwrite', (s) => s.put(answer, key), undefined);
     },
-    async clear() {
-      await run('readwrite', (s) => s.clear(), undefined);
+    async clear(prefix = '') {
+      const d = await db();
+      if (!d) return;
+      await new Promise<void>((resolve) => {
+        try {
+          const tx = d.transaction(STORE, 'readwrite');
+          const store = tx.objectStore(STORE);
+          if (prefix === '') store.clear();
+          else {
+            const req = store.openCursor();
+            req.onsuccess = () => {
+              const cursor = req.result;
+              if (!cursor) return;
+              if (String(cursor.key).startsWith(prefix)) cursor.delete();
+              cursor.continue();
+            };
+          }
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => resolve();
+          tx.onabort = () => resolve();
+        } catch {
+          resolve();
+        }
+      });
     },
   };
 }

@@ -391,8 +391,8 @@ export class MemoryOfflineStore implements OfflineStore {
   async put(key: string, answer: SavedAnswer): Promise<void> {
     this.answers.set(key, structuredClone(answer));
   }
-  async clear(): Promise<void> {
-    this.answers.clear();
+  async clear(prefix = ''): Promise<void> {
+    for (const key of [...this.answers.keys()]) if (key.startsWith(prefix)) this.answers.delete(key);
   }
 }
 
