@@ -111,9 +111,9 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((keys) => Promise.all(keys.filter((k) => k.startsWith('quabo-') && k !== CACHE).map((k) => caches.delete(k))))
-      .then(() => self.clients.claim()),
+      .then((keys) => Promise.all(keys.filter((k) => k.startsWith('quabo-') && k !== CACHE).map((k) => caches.delete(k)))),
   );
+  // No claim: a page keeps the code it started with; the worker serves it from its next start.
 });
 
 self.addEventListener('fetch', (event) => {

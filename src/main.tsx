@@ -62,7 +62,7 @@ async function start(): Promise<void> {
   );
   performance.mark('quabo-interactive');
   // Only built apps have a worker; the dev server serves the sources as they change.
-  if (import.meta.env.PROD) registerServiceWorker(window);
+  if (!import.meta.hot) registerServiceWorker(window);
 }
 
 void start();
