@@ -1,4 +1,5 @@
 import { batch, computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
+import { readId } from '../../lib/ids';
 import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
 import { parseLocalDateTime } from '../shared/matchRow';
@@ -10,8 +11,8 @@ export const NO_MATCHES = 'Det finnes ingen kamper denne uken';
 /** One match of the week, with the fields the rows read; texts are always texts. */
 export interface CalendarMatch {
   MatchId: number | null;
-  HomeTeamId: unknown;
-  AwayTeamId: unknown;
+  HomeTeamId: number | null;
+  AwayTeamId: number | null;
   HomeTeamNameCalculated: string;
   AwayTeamNameCalculated: string;
   HomeTeamGoals: unknown;
@@ -53,9 +54,9 @@ const dayKey = (d: Date) => d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 +
 /** A server match entry read defensively: a missing field shows as empty, never breaks the row. */
 export function toCalendarMatch(raw: Loose): CalendarMatch {
   return {
-    MatchId: typeof raw.MatchId === 'number' && Number.isFinite(raw.MatchId) ? raw.MatchId : null,
-    HomeTeamId: raw.HomeTeamId,
-    AwayTeamId: raw.AwayTeamId,
+    MatchId: readId(raw.MatchId),
+    HomeTeamId: readId(raw.HomeTeamId),
+    AwayTeamId: readId(raw.AwayTeamId),
     HomeTeamNameCalculated: text(raw.HomeTeamNameCalculated),
     AwayTeamNameCalculated: text(raw.AwayTeamNameCalculated),
     HomeTeamGoals:
@@ -90,6 +91,22 @@ export function showTime(entry: CalendarMatch): string {
   return emptyGoal(entry.HomeTeamGoals) && emptyGoal(entry.AwayTeamGoals) ? entry.DisplayTime : '-';
 }
 
+/**
+ * The connection name of a family team by its id. Built once per change of the
+ * family list, so a week of many rows costs one lookup per row, not a search.
+ */
+export function familyNameLookup(ctx: ShellContext): (teamId: number | null) => string {
+  const byId = computed(() => {
+    const names = new Map<number, string>();
+    for (const t of ctx.root.familyTeams.value) {
+      const id = readId(t.Id);
+      if (id !== null && !names.has(id)) names.set(id, text(t.ConnectionName));
+    }
+    return names;
+  });
+  return (teamId) => (teamId === null ? '' : (byId.value.get(teamId) ?? ''));
+}
+
 /** Which way a finished touch pages the week, or null for a tap, a scroll or a slow drag. */
 export function swipeStep(dx: number, dy: number, ms: number): -1 | 1 | null {
   if (Math.abs(dx) < 30 || Math.abs(dy) > 75 || ms > 1000) return null;
@@ -117,9 +134,11 @@ export class CalendarViewModel implements WeekRows {
   readonly showTime = showTime;
 
   private readonly latest = new LatestRequest();
+  private readonly familyNames: (teamId: number | null) => string;
 
   constructor(private readonly ctx: ShellContext) {
     this.currentWeek = signal(getWeek(this.today()));
+    this.familyNames = familyNameLookup(ctx);
   }
 
   private today(): Date {
@@ -135,9 +154,8 @@ export class CalendarViewModel implements WeekRows {
     const { ctx } = this;
     this.calendarMatchData.value = [];
     this.listVisible.value = true;
-    if (show) ctx.loading.show();
     const root = ctx.root;
-    const t = this.latest.start();
+    const t = this.latest.start(show ? ctx.loading : undefined);
     ctx.zelrest.getWeekMatchesForTeam(
       root.getFavoriteIds.value,
       root.getFamilyIds.value,
@@ -145,11 +163,9 @@ export class CalendarViewModel implements WeekRows {
       this.weekCount.value,
       t.guard((answer: unknown) => {
         this.showWeek(isRecord(answer) ? answer : {});
-        if (show) ctx.loading.hide();
       }),
       t.guard(() => {
         this.errorMessage.value = CALENDAR_FAILED;
-        ctx.loading.hide();
       }),
     );
   }
@@ -231,9 +247,8 @@ export class CalendarViewModel implements WeekRows {
     this.ctx.nav.changePage('MatchView', 'slide');
   }
 
-  private familyName(teamId: unknown): string {
-    const team = this.ctx.root.familyTeams.value.find((t) => t.Id === teamId);
-    return team ? text(team.ConnectionName) : '';
+  private familyName(teamId: number | null): string {
+    return this.familyNames(teamId);
   }
 
   getHomeName(entry: CalendarMatch): string {

@@ -2,6 +2,7 @@ import { computed, signal, type Signal } from '@preact/signals-core';
 import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
 import {
+  familyNameLookup,
   showTime,
   toCalendarMatch,
   type CalendarMatch,
@@ -72,9 +73,7 @@ export class WeekState {
   }
 
   request(send: WeekSender): void {
-    const { loading } = this.ctx;
-    loading.show();
-    const t = this.latest.start();
+    const t = this.latest.start(this.ctx.loading);
     send(
       this.weekCount.value,
       t.guard((answer) => this.populateCalendarMatch(answer)),
@@ -83,7 +82,6 @@ export class WeekState {
   }
 
   fail(): void {
-    this.ctx.loading.hide();
     this.errorMessage.value = WEEK_FAILED;
   }
 
@@ -95,7 +93,6 @@ export class WeekState {
     this.weekStartDate.value = textOf(a.DisplayStartDate);
     const groups = Array.isArray(a.CalendarMatchLists) ? a.CalendarMatchLists.filter(isRecord) : [];
     this.calendarMatchData.value = groups.map((g) => dayGroup(g, today, this.ctx));
-    this.ctx.loading.hide();
   }
 }
 
@@ -119,10 +116,7 @@ function dayGroup(g: Rec, today: Date, ctx: ShellContext): DayGroup {
 
 /** The calendar's row operations for the club and venue weeks: open a match by its id, name family teams. */
 export function weekRows(ctx: ShellContext): WeekRows {
-  const familyName = (teamId: unknown) => {
-    const team = ctx.root.familyTeams.value.find((t) => t.Id === teamId);
-    return team?.ConnectionName ?? '';
-  };
+  const familyName = familyNameLookup(ctx);
   return {
     toggleMatch: (entry) => {
       if (entry.MatchId === null) return;
