@@ -658,8 +658,8 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     if (this.registering.value) return;
     this.registerResultErrorText.value = '';
     const ro = this.resultObject.value;
-    const matchId = this.matchInfo.value?.MatchId;
-    if (!ro || typeof matchId !== 'number') {
+    const matchId = readId(this.matchInfo.value?.MatchId);
+    if (!ro || matchId === null) {
       this.clearAdvanced();
       return;
     }
@@ -773,7 +773,8 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
   private buildResultObject(d: MatchDetails): ResultObject {
     const info = asRecord(d.MatchInfo) ?? {};
     const records = asList<PartialResultRecord>(info.PartialResults).filter((p) => asRecord(p) !== null);
-    const draft = typeof info.MatchId === 'number' ? this.drafts.get(info.MatchId) : undefined;
+    const draftId = readId(info.MatchId);
+    const draft = draftId !== null ? this.drafts.get(draftId) : undefined;
     const useDraft = draft && draft.partials.length === records.length;
     const partials: PartialEntry[] = records.map((entry, k) => ({
       IsOptional: entry.IsOptional === true,

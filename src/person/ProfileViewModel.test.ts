@@ -116,7 +116,7 @@ describe('refresh after sign-in', () => {
 
   it.each<[string, unknown]>([
     ['no PersonId', { FirstName: 'Kari', LastName: 'Nordmann' }],
-    ['PersonId as text', { ...KARI, PersonId: '77' }],
+    ['PersonId as a text that is no whole number', { ...KARI, PersonId: '7.7' }],
     ['PersonId 0', { ...KARI, PersonId: 0 }],
     ['an empty answer', null],
     ['a list', [KARI]],

@@ -1,4 +1,5 @@
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
+import { readId } from '../lib/ids';
 import { STORE_KEYS } from '../favourites/localStore';
 import type { ShellContext } from '../shell/context';
 import type { MainViewModel } from '../shell/MainViewModel';
@@ -171,8 +172,9 @@ export class ProfileViewModel {
   private personArrived(person: unknown): void {
     const p = (person ?? {}) as { PersonId?: unknown; FirstName?: unknown; LastName?: unknown };
     // Without a usable id the syncs and the licence load would run for nobody; keep waiting instead.
-    if (typeof p.PersonId !== 'number' || !Number.isSafeInteger(p.PersonId) || p.PersonId <= 0) return;
-    this.personId.value = p.PersonId;
+    const personId = readId(p.PersonId);
+    if (personId === null) return;
+    this.personId.value = personId;
     this.fullName.value = asText(p.FirstName) + ' ' + asText(p.LastName);
     const main = this.main();
     if (!main) return;

@@ -1,4 +1,5 @@
 import { signal, type Signal } from '@preact/signals-core';
+import { readId } from '../../lib/ids';
 
 /** A match as the team, tournament and calendar lists get it from the core service. */
 export interface MatchRecord {
@@ -72,7 +73,7 @@ export function resultTypeNote(match: Pick<MatchRecord, 'ResultTypeId'>): string
 /** Sets the new score on every listed copy of a match. */
 export function updateMatchGoals(list: RowMatch[], matchId: number, home: unknown, away: unknown): void {
   for (const m of list) {
-    if (m.MatchId !== matchId) continue;
+    if (readId(m.MatchId) !== matchId) continue;
     m.HomeTeamGoals = home;
     m.AwayTeamGoals = away;
     m.HomeTeamGoalsOb.value = home;
