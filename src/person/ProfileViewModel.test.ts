@@ -52,6 +52,8 @@ async function startApp(opts: Options = {}) {
   }
   for (const [url, reply] of Object.entries(opts.replies ?? defaultReplies))
     platform.http.on('*', url, reply);
+  // A 401 renews before its resend; here the identity server cannot renew, so the tokens stay.
+  platform.http.on('POST', /\/connect\/token/, jsonReply({ error: 'server_error' }, 500));
   const root = app.start();
   const vm = root.main.profile;
   await settle();

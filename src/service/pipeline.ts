@@ -137,9 +137,7 @@ export class RequestPipeline {
 
   private send(settings: AjaxSettings, twin: Twin): void {
     const token = this.deps.tokens.getAccessToken();
-    // A resend after a sign-out must not carry the token of the first try.
     if (token) settings.headers = { Authorization: 'Bearer ' + token };
-    else delete settings.headers;
 
     const declared = twin === 'distribution' ? settings.dataType : undefined;
     const json = JSON.stringify(settings.data ?? {});
