@@ -53,14 +53,18 @@ export function matchDatePassed(match: Pick<MatchRecord, 'Date'>, today: Date): 
   return a === b ? 0 : a > b ? 1 : -1;
 }
 
-const empty = (v: unknown) => v === null || v === undefined || v === '';
+/** A goal count as shown: a number or a text as it came, anything else as nothing. */
+export function goalText(v: unknown): string {
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
+  return typeof v === 'string' ? v : '';
+}
 
 /** The match's time while it has no goals, otherwise "home - away". */
 export function showMatchScore(match: RowMatch): string {
-  const home = match.HomeTeamGoalsOb.value;
-  const away = match.AwayTeamGoalsOb.value;
-  if (empty(home) && empty(away)) return typeof match.DisplayTime === 'string' ? match.DisplayTime : '';
-  return `${empty(home) ? '' : String(home)} - ${empty(away) ? '' : String(away)}`;
+  const home = goalText(match.HomeTeamGoalsOb.value);
+  const away = goalText(match.AwayTeamGoalsOb.value);
+  if (home === '' && away === '') return typeof match.DisplayTime === 'string' ? match.DisplayTime : '';
+  return `${home} - ${away}`;
 }
 
 /** The line under the score: after extra time or after penalties. */
