@@ -305,9 +305,15 @@ export class Favourites {
         const list = this.tournaments();
         const answered: FavoriteTournament[] = [];
         const used = new Set<number>();
+        const places = new Map<number, number>();
+        list.forEach((t, i) => {
+          const id = toId(t.TournamentId);
+          if (id !== null && !places.has(id)) places.set(id, i);
+        });
         for (const entry of recordsOf(answer)) {
-          const at = list.findIndex((t) => sameId(t.TournamentId, entry.TournamentId));
-          if (at < 0 || used.has(at)) continue;
+          const id = toId(entry.TournamentId);
+          const at = id === null ? undefined : places.get(id);
+          if (at === undefined || used.has(at)) continue;
           used.add(at);
           answered.push(entry.Classes === undefined ? list[at] : { ...list[at], cls: entry.Classes });
         }

@@ -3,6 +3,7 @@ import { readId } from '../../lib/ids';
 import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
 import { parseLocalDateTime } from '../shared/matchRow';
+import { RowWindow, windowedGroups } from '../shared/rowWindow';
 import { addWeeks, getWeek } from '../shared/week';
 
 export const CALENDAR_FAILED = 'Det har skjedd en feil! Vennligst prøv igjen';
@@ -31,6 +32,8 @@ export interface DayGroup {
   Date: string;
   DisplayDate: string;
   CalendarMatches: CalendarMatch[];
+  /** The rows in the page so far: all of them, unless the week is very long. */
+  shownMatches: ReadonlySignal<CalendarMatch[]>;
   isExpanded: Signal<boolean>;
   buttonClass: ReadonlySignal<string>;
   toggleExpanded(): void;
@@ -135,10 +138,12 @@ export class CalendarViewModel implements WeekRows {
 
   private readonly latest = new LatestRequest();
   private readonly familyNames: (teamId: number | null) => string;
+  private readonly rowWindow: RowWindow;
 
   constructor(private readonly ctx: ShellContext) {
     this.currentWeek = signal(getWeek(this.today()));
     this.familyNames = familyNameLookup(ctx);
+    this.rowWindow = new RowWindow(ctx.platform.clock);
   }
 
   private today(): Date {
@@ -172,9 +177,12 @@ export class CalendarViewModel implements WeekRows {
 
   private showWeek(answer: Loose): void {
     const today = dayKey(this.today());
-    const groups = (Array.isArray(answer.CalendarMatchLists) ? answer.CalendarMatchLists : [])
-      .filter(isRecord)
-      .map((g) => this.dayGroup(g, today));
+    const groups = windowedGroups(
+      (Array.isArray(answer.CalendarMatchLists) ? answer.CalendarMatchLists : [])
+        .filter(isRecord)
+        .map((g) => this.dayGroup(g, today)),
+      this.rowWindow,
+    );
     batch(() => {
       if (typeof answer.Week === 'number' && Number.isInteger(answer.Week))
         this.currentWeek.value = answer.Week;
@@ -185,7 +193,7 @@ export class CalendarViewModel implements WeekRows {
     });
   }
 
-  private dayGroup(raw: Loose, today: number): DayGroup {
+  private dayGroup(raw: Loose, today: number): Omit<DayGroup, 'shownMatches'> {
     const day = parseLocalDateTime(raw.Date);
     // A day that cannot be read stays open, so its matches are not hidden.
     const isExpanded = signal(day === null || dayKey(day) >= today);

@@ -10,6 +10,7 @@ import {
   type WeekRows,
 } from '../calendar/CalendarViewModel';
 import { matchDatePassed } from '../shared/matchRow';
+import { RowWindow, windowedGroups } from '../shared/rowWindow';
 import { getWeek } from '../shared/week';
 
 export type { CalendarMatch, DayGroup };
@@ -40,10 +41,12 @@ export class WeekState {
   );
   private readonly startWeek: number;
   private readonly latest = new LatestRequest();
+  private readonly rowWindow: RowWindow;
 
   constructor(private readonly ctx: ShellContext) {
     this.startWeek = getWeek(new Date(ctx.platform.clock.now()));
     this.currentWeek = signal(this.startWeek);
+    this.rowWindow = new RowWindow(ctx.platform.clock);
   }
 
   /** Back to this week with nothing shown; a request on its way is dropped. */
@@ -92,11 +95,14 @@ export class WeekState {
     this.weekEndDate.value = textOf(a.DisplayEndDate);
     this.weekStartDate.value = textOf(a.DisplayStartDate);
     const groups = Array.isArray(a.CalendarMatchLists) ? a.CalendarMatchLists.filter(isRecord) : [];
-    this.calendarMatchData.value = groups.map((g) => dayGroup(g, today, this.ctx));
+    this.calendarMatchData.value = windowedGroups(
+      groups.map((g) => dayGroup(g, today, this.ctx)),
+      this.rowWindow,
+    );
   }
 }
 
-function dayGroup(g: Rec, today: Date, ctx: ShellContext): DayGroup {
+function dayGroup(g: Rec, today: Date, ctx: ShellContext): Omit<DayGroup, 'shownMatches'> {
   // Today and later start open; a day already past starts closed.
   const isExpanded = signal(matchDatePassed({ Date: textOf(g.Date) }, today) >= 0);
   const matches = Array.isArray(g.CalendarMatches)
