@@ -171,7 +171,7 @@ describe('robust under odd answers, clocks and tabs', () => {
           }
           return release !== null;
         },
-        { timeout: 30_000, intervals: [1000] },
+        { timeout: 30_000, interval: 1000 },
       )
       .toBe(true);
 
