@@ -14,6 +14,7 @@ import { TEAM_TABS } from '../../browsing/team/TeamViewModel';
 import { TournamentPage } from '../../browsing/tournament/TournamentPage';
 import { TournamentSearchPage } from '../../browsing/tournamentsearch/TournamentSearchPage';
 import { MatchPage } from '../../match/MatchPage';
+import { NotificationsTab } from '../../notifications/NotificationsTab';
 import { ProfileTab } from '../../person/ProfileTab';
 import type { ShellContext } from '../../shell/context';
 import { fuzzScreen, recordAnswers, type FuzzScreen, type SandboxLink } from './testing';
@@ -125,6 +126,12 @@ function screens(sandbox: Sandbox): FuzzScreen[] {
       view: MatchPage,
     },
     {
+      name: 'notifications',
+      signedIn: true,
+      load: (_app, root) => root.main.chooseTabByKey('notifications'),
+      view: NotificationsTab,
+    },
+    {
       name: 'profile',
       signedIn: true,
       load: (_app, root) => root.main.chooseTabByKey('profile'),
@@ -155,6 +162,7 @@ describe('screens under generated answers', () => {
     'club page',
     'venue page',
     'match page',
+    'notifications',
     'profile',
   ];
   it.each(names)('%s: no throw, the indicator down, no broken texts or links', async (name) => {

@@ -38,6 +38,8 @@ const detailsOf = (extra: Record<string, unknown> = {}) => ({
 
 function started() {
   const built = buildTestApp({}, { now: NOW });
+  // Device ready asks for the news with the indicator up; answered here so only the page's own requests hold it.
+  built.platform.http.on('GET', /Newsfeed/, jsonReply([]));
   const root = built.app.start();
   built.platform.device.fireReady();
   const http = built.platform.http;
