@@ -1,13 +1,6 @@
-import type { BrowserContext, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  newPhonePage,
-  openApp,
-  PHONE_VIEWPORT,
-  signInFromProfile,
-  startAppUnderTest,
-  type AppUnderTest,
-} from './harness.ts';
+import { openApp, signInFromProfile, startAppUnderTest, type AppUnderTest } from './harness.ts';
 
 const TTL_S = 10;
 let t: AppUnderTest;
@@ -19,21 +12,6 @@ afterAll(() => t?.close());
 
 const indicator = (page: Page) => page.getByRole('progressbar', { name: 'Laster' });
 const titleOf = (page: Page, id: string) => page.locator(`[data-page="${id}"]`).last().locator('h1');
-
-async function phoneContext(): Promise<BrowserContext> {
-  return t.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'nb-NO', isMobile: true, hasTouch: true });
-}
-
-/** The browser's clock moved by skewMs; the sandbox keeps its own. */
-const skewClock = (skewMs: number) => `(() => {
-  const Real = Date;
-  const now = () => Real.now() + ${skewMs};
-  class Skewed extends Real {
-    constructor(...a) { if (a.length === 0) super(now()); else super(...a); }
-    static now() { return now(); }
-  }
-  globalThis.Date = Skewed;
-})();`;
 
 const isRefresh = (r: Request) =>
   r.url().endsWith('/identity/connect/token') && (r.postData() ?? '').includes('grant_type=refresh_token');
@@ -109,9 +87,9 @@ describe('robust under odd answers, clocks and tabs', () => {
     ['10 minutes slow', -600_000],
     ['10 minutes fast', 600_000],
   ])('a phone clock %s: requests succeed with one renewal per token lifetime', async (_name, skew) => {
-    const context = await phoneContext();
-    await context.addInitScript(skewClock(skew));
-    const page = await context.newPage();
+    // The browser's clock moved; the sandbox keeps the real time.
+    const page = await t.newPage(new Date(Date.now() + skew));
+    const context = page.context();
     let refreshes = 0;
     let refused = 0;
     page.on('request', (r) => {
@@ -121,6 +99,7 @@ describe('robust under odd answers, clocks and tabs', () => {
       if (r.status() === 401 && /\/(core|dist)\//.test(r.url())) refused++;
     });
     await page.goto(t.sandbox.url + '/');
+    await page.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
     await signInFromProfile(page, 'forelder');
     const started = Date.now();
     const seconds = 24;
@@ -140,8 +119,8 @@ describe('robust under odd answers, clocks and tabs', () => {
   });
 
   it('two tabs of a fresh profile: the one that made the database follows the other signing in and out; a refresh answer held past the sign-out stays out', async () => {
-    const context = await phoneContext();
-    const first = await context.newPage();
+    const first = await t.newPage(new Date());
+    const context = first.context();
     await first.goto(t.sandbox.url + '/');
     await first.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
     await first.getByRole('button', { name: 'Profil' }).click();
@@ -196,7 +175,7 @@ describe('robust under odd answers, clocks and tabs', () => {
   });
 
   it('the app and the login page carry the security headers, and the app works under its policy', async () => {
-    const page = await newPhonePage(t.browser);
+    const page = await t.newPage();
     await page.addInitScript(() => {
       (window as unknown as { violations: string[] }).violations = [];
       document.addEventListener('securitypolicyviolation', (e) =>
