@@ -3,6 +3,7 @@ import type { TeamRecord } from '../../favourites/favourites';
 import { readId } from '../../lib/ids';
 import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
+import { windowedList } from '../shared/rowWindow';
 import type { OrgRecord } from './OrgSearchViewModel';
 
 export const STAR_ON = 'images/icon_star.svg';
@@ -54,12 +55,15 @@ export class OrgSearchResultViewModel {
       ? NO_ACTIVE_TEAMS
       : '',
   );
+  /** The rows in the page so far: a club of very many teams fills in steps. */
+  readonly shownTeams: ReadonlySignal<ListedTeam[]>;
   private readonly allIds: ReadonlySignal<ReadonlySet<number>>;
   private readonly latest = new LatestRequest();
 
   constructor(readonly ctx: ShellContext) {
     // A set, so a club of many teams checks each star in one step.
     this.allIds = computed(() => new Set(ctx.root.allFavoriteTeams.value.map((t) => t.Id)));
+    this.shownTeams = windowedList(this.teams, ctx.platform.clock);
   }
 
   loadClub(org: OrgRecord): void {

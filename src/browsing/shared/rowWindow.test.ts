@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/memory';
-import { FIRST_ROWS, RowWindow, windowedGroups } from './rowWindow';
+import { signal } from '@preact/signals-core';
+import { FIRST_ROWS, RowWindow, windowedGroups, windowedList } from './rowWindow';
 
 const group = (n: number, from = 0) => ({ CalendarMatches: Array.from({ length: n }, (_, i) => from + i) });
 
@@ -24,5 +25,19 @@ describe('row rowWindow', () => {
     expect(short[0].shownMatches.value).toHaveLength(3);
     await clock.advance(1000);
     expect(rowWindow.shown.value).toBe(FIRST_ROWS);
+  });
+});
+
+describe('windowed list', () => {
+  it('a long list grows to all its rows, and a new list starts from its first rows again', async () => {
+    const clock = new FakeClock();
+    const source = signal(Array.from({ length: 1200 }, (_, i) => i));
+    const shown = windowedList(source, clock);
+    expect(shown.value).toHaveLength(FIRST_ROWS);
+    await clock.advance(1000);
+    expect(shown.value).toEqual(source.value);
+    source.value = Array.from({ length: 900 }, (_, i) => -i);
+    expect(shown.value).toHaveLength(FIRST_ROWS);
+    expect(shown.value[1]).toBe(-1);
   });
 });

@@ -1,4 +1,4 @@
-import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
+import { computed, effect, signal, untracked, type ReadonlySignal } from '@preact/signals-core';
 import type { Clock, TimerHandle } from '../../platform/clock';
 
 /** Rows in the page at once; a phone screen shows far fewer, so the first screen never waits. */
@@ -60,4 +60,18 @@ export function windowedGroups<G extends { CalendarMatches: unknown[] }>(
   });
   rowWindow.reset(offset);
   return out;
+}
+
+/** A flat list through its own window: the first rows at once, the rest in steps, anew whenever the list changes. */
+export function windowedList<T>(source: ReadonlySignal<T[]>, clock: Clock): ReadonlySignal<T[]> {
+  const rows = new RowWindow(clock);
+  effect(() => {
+    const total = source.value.length;
+    untracked(() => rows.reset(total));
+  });
+  return computed(() => {
+    const list = source.value;
+    const room = rows.shown.value;
+    return list.length <= room ? list : list.slice(0, room);
+  });
 }

@@ -8,6 +8,7 @@ import { openWebLink } from '../../shell/ZelViewModel';
 import type { TableRecord } from '../shared/lineStyles';
 import { updateMatchGoals, withGoalSignals, type MatchRecord, type RowMatch } from '../shared/matchRow';
 import { STAR_OFF, STAR_ON } from '../orgsearch/OrgSearchResultViewModel';
+import { windowedList } from '../shared/rowWindow';
 import { matchSection, sortPlayers, type SquadMember } from './teamRules';
 
 export const TEAM_TABS = ['Tabell', 'Kamper', 'Spillere', 'Info'] as const;
@@ -86,6 +87,10 @@ export class TeamViewModel extends CachedScreen<TeamCacheEntry> {
   readonly dailyMatches: ReadonlySignal<RowMatch[]>;
   readonly upcommingMatches: ReadonlySignal<RowMatch[]>;
   readonly playedMatches: ReadonlySignal<RowMatch[]>;
+  /** The rows of each section in the page so far (a long section fills in steps). */
+  readonly shownDailyMatches: ReadonlySignal<RowMatch[]>;
+  readonly shownUpcommingMatches: ReadonlySignal<RowMatch[]>;
+  readonly shownPlayedMatches: ReadonlySignal<RowMatch[]>;
   readonly showTables = computed(() => this.chosenTable.value !== null);
   readonly notifyNoDailyMatches: ReadonlySignal<string>;
   readonly notifyNoUpcomingMatches: ReadonlySignal<string>;
@@ -125,6 +130,9 @@ export class TeamViewModel extends CachedScreen<TeamCacheEntry> {
     this.dailyMatches = computed(() => sections.value.daily);
     this.upcommingMatches = computed(() => sections.value.upcoming);
     this.playedMatches = computed(() => sections.value.played);
+    this.shownDailyMatches = windowedList(this.dailyMatches, ctx.platform.clock);
+    this.shownUpcommingMatches = windowedList(this.upcommingMatches, ctx.platform.clock);
+    this.shownPlayedMatches = windowedList(this.playedMatches, ctx.platform.clock);
     const none = (list: ReadonlySignal<RowMatch[]>, text: string) =>
       computed(() => (list.value.length === 0 && this.doneSearching.value ? text : ''));
     this.notifyNoDailyMatches = none(this.dailyMatches, 'Ingen kamper i dag');

@@ -6,6 +6,7 @@ import type { ShellContext } from '../../shell/context';
 import { openWebLink } from '../../shell/ZelViewModel';
 import { getLineStyle, getLineStyleWithdrawn, type LineStyle, type TableRecord } from '../shared/lineStyles';
 import { withGoalSignals, type MatchRecord, type RowMatch } from '../shared/matchRow';
+import { windowedList } from '../shared/rowWindow';
 import { splitMatches } from './matchSections';
 
 export interface TournamentNames {
@@ -61,6 +62,10 @@ export class TournamentViewModel extends CachedScreen<TournamentEntry> {
   readonly dailyMatches: ReadonlySignal<RowMatch[]> = computed(() => this.sections.value.daily);
   readonly upcommingMatches: ReadonlySignal<RowMatch[]> = computed(() => this.sections.value.upcoming);
   readonly playedMatches: ReadonlySignal<RowMatch[]> = computed(() => this.sections.value.played);
+  /** The rows of each section in the page so far (a long section fills in steps). */
+  readonly shownDailyMatches = windowedList(this.dailyMatches, this.ctx.platform.clock);
+  readonly shownUpcommingMatches = windowedList(this.upcommingMatches, this.ctx.platform.clock);
+  readonly shownPlayedMatches = windowedList(this.playedMatches, this.ctx.platform.clock);
   readonly notifyNoDailyMatches = this.emptyText(this.dailyMatches, 'Ingen kamper i dag');
   readonly notifyNoUpcomingMatches = this.emptyText(this.upcommingMatches, 'Ingen kommende kamper');
   readonly notifyNoPlayedMatches = this.emptyText(this.playedMatches, 'Ingen spilte kamper');
