@@ -1,4 +1,5 @@
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
+import { windowedList } from '../browsing/shared/rowWindow';
 import { readId } from '../lib/ids';
 import { STORE_KEYS } from '../favourites/localStore';
 import type { ShellContext } from '../shell/context';
@@ -78,6 +79,8 @@ export class ProfileViewModel {
     this.showAllFutureRefereeMatches.value ? 'skjul...' : 'vis alle...',
   );
   readonly showRefereeMatches = computed(() => this.refereeMatches.value.length > 0);
+  /** The referee rows in the page so far: a very long list fills in steps. */
+  readonly shownRefereeMatches: ReadonlySignal<RefereeMatch[]>;
   readonly showFutureRefereeMatches = computed(() => this.futureRefereeMatches.value.length > 0);
   readonly hasHiddenFutureRefereeMatches = computed(
     () => this.futureRefereeMatches.value.length > FUTURE_MATCHES_SHOWN,
@@ -105,6 +108,7 @@ export class ProfileViewModel {
   private generation = 0;
 
   constructor(readonly ctx: ShellContext) {
+    this.shownRefereeMatches = windowedList(this.refereeMatches, ctx.platform.clock);
     this.personId = ctx.root.personId;
     this.appVersion = ctx.app.appVersion;
     this.tindraUrl = ctx.helper.tindraUrl();
