@@ -230,7 +230,7 @@ export async function createIdentity(options: IdentityOptions): Promise<Identity
             'Logge ut?',
             `<h1>Vil du logge ut?</h1>${form}` +
               '<button type="submit" form="op.logoutForm" name="logout" value="yes">Logg ut</button> ' +
-              '<a href="/">Avbryt</a>',
+              '<p><a href="/" style="display:inline-block;min-height:44px;line-height:44px">Avbryt</a></p>',
           );
         },
         postLogoutSuccessSource: async (ctx: OidcContext) => {
