@@ -96,9 +96,11 @@ const familyTeams = JSON.stringify(
   })),
 );
 
-async function measure(browser: Browser, url: string, matches: number) {
+async function measure(browser: Browser, url: string, matches: number, seenNews: string) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   await context.addInitScript(`localStorage.setItem('allTeams', ${JSON.stringify(familyTeams)})`);
+  // The demo news count as seen, so no pop-up opens over the calendar.
+  await context.addInitScript(`localStorage.setItem('newsfeed', ${JSON.stringify(seenNews)})`);
   const page = await context.newPage();
   const body = JSON.stringify(weekAnswer(matches));
   await page.route('**/api/v1/CalendarSearch/**', (route) =>
@@ -122,7 +124,8 @@ export async function calendarWeek(): Promise<void> {
   try {
     for (const size of SIZES) {
       const samples = [];
-      for (let i = 0; i < RUNS; i++) samples.push(await measure(browser, sandbox.url, size));
+      const seen = JSON.stringify(sandbox.state.data.news.map((n) => n.NewsfeedId));
+      for (let i = 0; i < RUNS; i++) samples.push(await measure(browser, sandbox.url, size, seen));
       const first = median(samples.map((s) => s.first));
       const all = median(samples.map((s) => s.all));
       const p = median(samples.map((s) => s.plain));
