@@ -418,6 +418,25 @@ describe('a phone clock that is wrong', () => {
   });
 });
 
+describe('the resend after a 401', () => {
+  it('goes with the token another tab renewed meanwhile, without a refresh of its own', async () => {
+    const { app, platform } = signedIn({ expiresInS: 3600 });
+    platform.http.on('POST', TOKEN_URL, jsonReply(newTokens(platform.clock.now())));
+    platform.http.once('GET', PERSON, 'hang');
+    platform.http.on('GET', PERSON, jsonReply({ PersonId: 1 }));
+    let person: unknown;
+    app.zelrest.getPersonalInfo((p) => (person = p));
+    await settle();
+    const renewed = makeJwt({ exp: Math.floor(platform.clock.now() / 1000) + 3600, tab: 'other' });
+    platform.credentials.set('oidc_access_token', renewed);
+    platform.http.respond({ status: 401 }, platform.http.pending()[0]);
+    await settle();
+    expect(platform.http.to('/connect/token')).toHaveLength(0);
+    expect(platform.http.to('/Person/').at(-1)!.headers.Authorization).toBe('Bearer ' + renewed);
+    expect(person).toEqual({ PersonId: 1 });
+  });
+});
+
 describe('sign-out wins over a token answer still on its way', () => {
   it.each([
     [
