@@ -1,4 +1,5 @@
 import { effect } from '@preact/signals-core';
+import { readId } from '../lib/ids';
 import type { ShellContext } from './context';
 import type { PageId } from './pages';
 
@@ -16,14 +17,13 @@ export const LINK_COPIED = 'Lenke kopiert';
 
 const isAddressPage = (id: string): id is AddressPage => (ADDRESS_PAGES as readonly string[]).includes(id);
 
-const positive = (v: unknown): number | null =>
-  typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : null;
 
 /** "#TeamPageView/20001" as page and id; null for anything else, so odd addresses open the main view. */
 export function parseAddress(hash: string): { pageId: AddressPage; id: number } | null {
-  const m = /^#([A-Za-z]+)\/([1-9]\d{0,14})$/.exec(hash);
-  if (!m || !isAddressPage(m[1])) return null;
-  return { pageId: m[1], id: Number(m[2]) };
+  const m = /^#([A-Za-z]+)\/(\d+)$/.exec(hash);
+  const id = m ? readId(m[2]) : null;
+  if (!m || id === null || !isAddressPage(m[1])) return null;
+  return { pageId: m[1], id };
 }
 
 export function formatAddress(pageId: AddressPage, id: number): string {
@@ -42,15 +42,15 @@ export class Addresses {
     const root = this.ctx.root;
     switch (pageId) {
       case 'TeamPageView':
-        return positive(root.team.teamId.value);
+        return readId(root.team.teamId.value);
       case 'MatchView':
-        return positive(root.match.matchDetails.value?.MatchInfo?.MatchId);
+        return readId(root.match.matchDetails.value?.MatchInfo?.MatchId);
       case 'TournamentView':
-        return positive(root.tournament.tournamentId.value);
+        return readId(root.tournament.tournamentId.value);
       case 'CourtView':
-        return positive(root.court.location.value?.VenueId);
+        return readId(root.court.location.value?.VenueId);
       case 'OrgDetailsView':
-        return positive(root.orgdetails.orgInfo.value?.Id);
+        return readId(root.orgdetails.orgInfo.value?.Id);
       default:
         return null;
     }
