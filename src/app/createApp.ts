@@ -1,5 +1,6 @@
 import type { Platform } from '../platform';
 import { LocalStore } from '../favourites/localStore';
+import { OfflineAnswers, offlineNotice } from '../service/offlineAnswers';
 import { RequestPipeline } from '../service/pipeline';
 import { Zelrest } from '../service/zelrest';
 import { createShell } from '../shell/createShell';
@@ -35,8 +36,13 @@ export function createApp(config: AppConfig, platform: Platform) {
     HTTP_TIMEOUT_MS,
   );
   const late: { afterSuccess?: () => void } = {};
+  const shown: { notice?: (savedAt: number) => void } = {};
+  const offline = new OfflineAnswers(platform.offline, platform.clock, platform.log, (savedAt) =>
+    shown.notice?.(savedAt),
+  );
   const pipeline = new RequestPipeline({
     afterSuccess: () => late.afterSuccess?.(),
+    offline,
     http: platform.http,
     xml: platform.xml,
     log: platform.log,
@@ -63,14 +69,19 @@ export function createApp(config: AppConfig, platform: Platform) {
         viewArrOrgIdMatches: () =>
           root.main?.settings.viewArrOrgIdMatches.value ?? localStore.viewArrOrgIdMatches(),
         setAuthorized: (value) => {
+          // Nothing personal stays readable offline after a sign-out.
+          if (root.isAuthorized.value && !value) offline.clearPersonal();
           root.isAuthorized.value = value;
         },
         profile: () => root.main?.profile,
       };
     },
   );
+  shown.notice = (savedAt) =>
+    shell.ctx.statusBar.show({ message: offlineNotice(savedAt), type: 'warning', fadeOut: 8000 });
   const app = {
     config,
+    offline,
     platform,
     zelrestHelper,
     zelrest,
@@ -99,6 +110,8 @@ export function createApp(config: AppConfig, platform: Platform) {
       app.zelViewModel = root;
       // A request answered well means the network is back for the kept writes too.
       late.afterSuccess = () => root.outbox.flush();
+      // A sign-out that left before its clearing finished (the page went to the identity server).
+      if (!root.isAuthorized.value) offline.clearPersonal();
       return root;
     },
   };

@@ -4,6 +4,8 @@ import { domXmlReader, fetchHttpClient } from './http';
 import { fileInputCamera, PickedFiles, xhrFileTransfer } from './camera';
 import { localStorageStore } from './localStorageStore';
 import { indexedDbOutboxStore } from './outboxStore';
+import { indexedDbOfflineStore } from './offlineStore';
+import { browserSharing } from './share';
 import { ssePush } from './ssePush';
 import {
   browserDevice,
@@ -70,5 +72,7 @@ export async function createBrowserPlatform(
     permissions: noPermissions(),
     network: { onOnline: (l) => w.addEventListener('online', () => l()) },
     outbox: indexedDbOutboxStore(w.indexedDB),
+    share: browserSharing(w),
+    offline: indexedDbOfflineStore(w.indexedDB),
   };
 }

@@ -18,6 +18,8 @@ import {
   MemoryPush,
   MemoryNetwork,
   MemoryOutboxStore,
+  MemoryOfflineStore,
+  MemorySharing,
   MemorySystemBrowser,
   MemoryXml,
 } from './services';
@@ -52,6 +54,8 @@ export interface FakePlatform extends Platform {
   permissions: MemoryPermissions;
   network: MemoryNetwork;
   outbox: MemoryOutboxStore;
+  share: MemorySharing;
+  offline: MemoryOfflineStore;
 }
 
 export interface FakePlatformOptions {
@@ -88,5 +92,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     permissions: new MemoryPermissions(),
     network: new MemoryNetwork(),
     outbox: new MemoryOutboxStore(),
+    share: new MemorySharing(),
+    offline: new MemoryOfflineStore(),
   };
 }

@@ -1,3 +1,5 @@
+import type { OfflineStore, SavedAnswer } from '../offlineStore';
+import type { ShareOutcome, Sharing } from '../share';
 import type { Network } from '../network';
 import type { OutboxStore, StoredWrite } from '../outboxStore';
 import type { Analytics } from '../analytics';
@@ -432,5 +434,33 @@ export class MemoryNetwork implements Network {
   }
   goOnline(): void {
     for (const l of this.listeners) l();
+  }
+}
+
+export class MemoryOfflineStore implements OfflineStore {
+  readonly answers = new Map<string, SavedAnswer>();
+  async get(key: string): Promise<SavedAnswer | null> {
+    return this.answers.get(key) ?? null;
+  }
+  async put(key: string, answer: SavedAnswer): Promise<void> {
+    this.answers.set(key, structuredClone(answer));
+  }
+  async clear(prefix = ''): Promise<void> {
+    for (const key of [...this.answers.keys()]) if (key.startsWith(prefix)) this.answers.delete(key);
+  }
+}
+
+export class MemorySharing implements Sharing {
+  /** Where the fake has a share sheet; without one the address goes to the clipboard. */
+  canShare = false;
+  readonly shared: Array<{ title: string; url: string }> = [];
+  readonly copied: string[] = [];
+  async share(data: { title: string; url: string }): Promise<ShareOutcome> {
+    if (this.canShare) {
+      this.shared.push(data);
+      return 'shared';
+    }
+    this.copied.push(data.url);
+    return 'copied';
   }
 }
