@@ -13,6 +13,12 @@ export const OFFLINE_REQUEST_TYPES = new Set([
   'getTournamentTable',
   'getTournamentPublication',
   'TournamentsDetailsWithMatches',
+  // The live page's lists, so an official can go on registering in a hall without a network.
+  'GetPartialResultTypes',
+  'GetEvents',
+  'GetShirts',
+  'GetMatchLog',
+  'MatchEvents',
 ]);
 
 /** Keys of answers to requests that carried a sign-in start with this. */

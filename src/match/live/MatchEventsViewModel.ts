@@ -118,6 +118,13 @@ export class MatchEventsViewModel {
     this.canEditLog.value = allowEdit;
     this.readOnly.value = !allowEdit;
     this.loadParts();
+    // An official's incident lists, asked for now while there is a network, so the form can be
+    // filled from the kept answers in a hall without one.
+    if (allowEdit && info && typeof info.MatchId === 'number') {
+      const activityId = typeof info.ActivityId === 'number' ? info.ActivityId : 0;
+      this.ctx.zelrest.getLiveEventTypes(activityId, () => undefined, () => undefined);
+      this.ctx.zelrest.getLiveEventShirts(info.MatchId, () => undefined, () => undefined);
+    }
   }
 
   /** Asks for the parts again after a failure. */
