@@ -1,5 +1,6 @@
 import type { Platform } from '../index';
 import { openEncryptedCredentialStore, type OpenedDb } from './encryptedCredentialStore';
+import { HistoryGate, pageDialogs } from './dialogs';
 import { domXmlReader, fetchHttpClient } from './http';
 import { localStorageStore } from './localStorageStore';
 import {
@@ -15,7 +16,6 @@ import {
   webCrypto,
   webLocks,
   windowClock,
-  windowDialogs,
   windowHistory,
   windowLocation,
   windowSystemBrowser,
@@ -28,6 +28,8 @@ export async function createBrowserPlatform(
 ): Promise<Platform> {
   const clock = windowClock(w);
   const log = consoleLog(console);
+  const historyGate = new HistoryGate(w);
+  const dialogs = pageDialogs(w, historyGate);
   // index.html starts opening the credential database while the script still loads.
   const opening = (w as Window & { __quaboCredentialDb?: Promise<OpenedDb | null> }).__quaboCredentialDb;
   const credentials = await openEncryptedCredentialStore({
@@ -49,8 +51,8 @@ export async function createBrowserPlatform(
     systemBrowser: windowSystemBrowser(w),
     inAppBrowser: popupInAppBrowser(w, clock),
     location: windowLocation(w),
-    history: windowHistory(w),
-    dialogs: windowDialogs(w),
+    history: windowHistory(w, historyGate),
+    dialogs,
     calendar: noDeviceCalendar(),
     push: noPush(),
     camera: noCamera(),

@@ -11,7 +11,6 @@ import type { Clock } from '../clock';
 import type { CryptoService } from '../crypto';
 import type { DeviceCalendar } from '../deviceCalendar';
 import type { DeviceFacts } from '../deviceFacts';
-import type { Dialogs } from '../dialogs';
 import type { LockService } from '../locks';
 import type { Log } from '../log';
 import type { Permissions } from '../permissions';
@@ -115,17 +114,6 @@ export function windowLocation(w: Window): PageLocation {
   };
 }
 
-export function windowDialogs(w: Window): Dialogs {
-  return {
-    async alert(message) {
-      w.alert(message);
-    },
-    async confirm(message) {
-      return w.confirm(message) ? 1 : 2;
-    },
-  };
-}
-
 /** A web page has no device calendar. */
 export function noDeviceCalendar(): DeviceCalendar {
   const unavailable = () => Promise.reject(new Error('Kalenderen er ikke tilgjengelig i nettleseren'));
@@ -192,12 +180,15 @@ export function noPermissions(): Permissions {
   return { available: () => false, check: async () => false, request: async () => false };
 }
 
-export function windowHistory(w: Window): PageHistory {
+export function windowHistory(w: Window, gate?: { stepping(): void }): PageHistory {
   const url = (hash: string) => w.location.pathname + w.location.search + (hash ? '#' + hash : '');
   return {
     push: (index, hash) => w.history.pushState({ quaboIndex: index }, '', url(hash)),
     replace: (index, hash) => w.history.replaceState({ quaboIndex: index }, '', url(hash)),
-    go: (delta) => w.history.go(delta),
+    go: (delta) => {
+      if (delta !== 0) gate?.stepping();
+      w.history.go(delta);
+    },
     onPop: (listener) =>
       w.addEventListener('popstate', (e) => {
         const index = (e.state as { quaboIndex?: unknown } | null)?.quaboIndex;
