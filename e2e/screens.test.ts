@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInFromProfile, startAppUnderTest, type AppUnderTest } from './harness.ts';
 
@@ -41,6 +41,68 @@ describe.each(SIZES)('screens at $name', (size) => {
     await ok.click();
     await dialog.waitFor({ state: 'detached' });
     expect(await ask.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.context().close();
+  });
+});
+
+describe.each(SIZES)('loads at $name', (size) => {
+  it('a failed search shows the failure line; "Prøv igjen" and coming back online load it', async () => {
+    const page = await phone(t.browser, size);
+    await page.getByRole('button', { name: 'Legg til lag' }).click();
+    const search = page.getByRole('searchbox', { name: 'Søk på et lag' });
+    await search.fill('Fjordvik');
+    const clubs = page.getByRole('list', { name: 'Klubber' });
+    const failure = page.getByRole('alert').filter({ hasText: 'En feil oppstod' });
+    const retry = failure.getByRole('button', { name: 'Prøv igjen' });
+
+    const refuse = (route: Route) => route.abort('connectionrefused');
+    await page.route('**/api/v1/OrgSearch/**', refuse);
+    await search.press('Enter');
+    await retry.waitFor();
+    await page.unroute('**/api/v1/OrgSearch/**', refuse);
+    await retry.click();
+    await clubs.getByRole('button', { name: /^Fjordvik IL/ }).waitFor();
+    expect(await failure.count()).toBe(0);
+
+    await page.context().setOffline(true);
+    await search.fill('Granåsen');
+    await search.press('Enter');
+    await retry.waitFor();
+    await page.context().setOffline(false);
+    await clubs
+      .getByRole('button', { name: /^Granåsen/ })
+      .first()
+      .waitFor();
+    await failure.waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  it('a slow load leaves the back arrow working, and its late answer shows nowhere', async () => {
+    const page = await phone(t.browser, size);
+    await page.getByRole('button', { name: 'Legg til lag' }).click();
+    const search = page.getByRole('searchbox', { name: 'Søk på et lag' });
+    await search.fill('Fjordvik');
+    await search.press('Enter');
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/v1/TeamSearch/**', async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    await page
+      .getByRole('list', { name: 'Klubber' })
+      .getByRole('button', { name: /^Fjordvik IL/ })
+      .click();
+    const spinner = page.getByRole('progressbar', { name: 'Laster' });
+    await spinner.waitFor();
+    await page.getByRole('button', { name: 'Tilbake' }).click();
+    await page.getByRole('heading', { name: 'Klubbsøk' }).waitFor();
+    await spinner.waitFor({ state: 'detached' });
+    const answered = page.waitForResponse('**/api/v1/TeamSearch/**');
+    release();
+    await answered;
+    expect(await spinner.count()).toBe(0);
+    expect(await page.getByRole('heading', { name: 'Fjordvik IL' }).count()).toBe(0);
     await page.context().close();
   });
 });

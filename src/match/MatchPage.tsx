@@ -1,3 +1,4 @@
+import { FailureLine } from '../shell/views/FailureLine';
 import '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { getLineStyle, getLineStyleWithdrawn } from '../browsing/shared/lineStyles';
@@ -394,7 +395,7 @@ export function MatchPage({ ctx }: { ctx: ShellContext }) {
   return (
     <Page id="MatchView" title="Kampdetaljer" ctx={ctx}>
       <SubTabs tabs={vm.matchtabs} chosen={tab} onChoose={(t) => vm.chooseMatchtab(t)} label="Kampvisning" />
-      {vm.errorMessage.value && <p class="error">{vm.errorMessage.value}</p>}
+      <FailureLine message={vm.errorMessage.value} onRetry={() => vm.retry()} />
       {tab === 'Kampinfo' && <MatchInfoTab vm={vm} />}
       {tab === 'Spillere' && (
         <div class="match-squads">

@@ -138,6 +138,27 @@ describe('opening a match and the page cache', () => {
     expect(idsInCache(vm)).toEqual([41]);
   });
 
+  it('"Prøv igjen" and the connection coming back load the failed match again in its own cache place', async () => {
+    const { vm, open, answer, platform, detailRequests } = started();
+    await open(41);
+    answer(aMatch(41));
+    await settle();
+    await open(42);
+    answer(500);
+    await settle();
+    vm.retry();
+    expect(vm.errorMessage.value).toBe('');
+    answer(503);
+    await settle();
+    expect(vm.errorMessage.value).toBe(LOAD_FAILED);
+    platform.network.goOnline();
+    expect(detailRequests()).toHaveLength(1);
+    answer(aMatch(42));
+    await settle();
+    expect(vm.homeTeamName.value).toBe('Heim 42');
+    expect(idsInCache(vm)).toEqual([41, 42]);
+  });
+
   it('shows a partial result whose counts are there, an empty count as 0, and hides one without counts', async () => {
     const { vm, open, answer } = started();
     await open(52);

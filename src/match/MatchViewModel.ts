@@ -1,3 +1,4 @@
+import type { ShellContext } from '../shell/context';
 import { computed, signal, untracked, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import { matchDatePassed, parseLocalDateTime } from '../browsing/shared/matchRow';
 import type { TableRecord } from '../browsing/shared/lineStyles';
@@ -220,10 +221,21 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
   /** A registration is in flight; further taps are ignored. */
   readonly registering = signal(false);
 
+  constructor(ctx: ShellContext) {
+    super(ctx);
+    ctx.reloads.register(() => {
+      if (ctx.nav.activePageId.value === 'MatchView') this.retry();
+    });
+  }
+
   private readonly detailLoad = new LatestRequest();
   private readonly extraLoad = new LatestRequest();
   /** Partial values typed but not accepted, per match, so the next visit starts from them. */
   private readonly drafts = new Map<number, Draft>();
+  /** The match of each failed visit's placeholder, by its place in the cache, for "Prøv igjen". */
+  private readonly failedAt = new Map<number, number>();
+  /** How to repeat the load now in error. */
+  private retryLoad: (() => void) | null = null;
   /** Counts visits; an answer for an earlier visit changes nothing on the page. */
   private visit = 0;
   /** The match to reload once the back step has shown the match page again. */
@@ -355,7 +367,15 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     const failed = () => {
       this.ctx.loading.hide();
       this.errorMessage.value = LOAD_FAILED;
-      if (mode === 'push') this.cache.push(null);
+      if (mode === 'push') {
+        this.cache.push(null);
+        this.failedAt.set(this.cache.length - 1, matchId);
+      }
+      this.retryLoad = () => {
+        if (mode === 'push') this.cache.dropLast();
+        this.ctx.loading.show();
+        this.getMatchDetails(matchId, mode);
+      };
     };
     this.ctx.zelrest.getMatchDetails(
       matchId,
@@ -426,8 +446,24 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
   }
 
   protected override show(record: CacheRecord): void {
-    if (record) this.populateMatchDetails(record);
-    else this.errorMessage.value = LOAD_FAILED;
+    if (record) return this.populateMatchDetails(record);
+    this.errorMessage.value = LOAD_FAILED;
+    const matchId = this.failedAt.get(this.cache.length - 1);
+    if (matchId !== undefined)
+      this.retryLoad = () => {
+        this.cache.dropLast();
+        this.ctx.loading.show();
+        this.getMatchDetails(matchId);
+      };
+  }
+
+  /** "Prøv igjen": repeats the load in error, in the same place of the page cache. */
+  retry(): void {
+    const again = this.retryLoad;
+    if (!this.errorMessage.value || !again) return;
+    this.retryLoad = null;
+    this.errorMessage.value = '';
+    again();
   }
 
   clearMatchDetails(table?: TableRecord): void {
@@ -447,6 +483,7 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     };
     this.matchInfo.value = emptyMatchInfo();
     this.errorMessage.value = '';
+    this.retryLoad = null;
     this.canPostMatchEvents.value = false;
     this.canViewMatchEvents.value = false;
     this.showTournamentDetailsWithMatches.value = false;

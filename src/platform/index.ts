@@ -10,6 +10,7 @@ import type { Dialogs } from './dialogs';
 import type { HttpClient, XmlReader } from './http';
 import type { KeyValueStore } from './keyValueStore';
 import type { LockService } from './locks';
+import type { Network } from './network';
 import type { Log } from './log';
 import type { Permissions } from './permissions';
 import type { PushMessaging } from './push';
@@ -36,6 +37,7 @@ export interface Platform {
   analytics: Analytics;
   device: DeviceFacts;
   permissions: Permissions;
+  network: Network;
 }
 
 export type * from './analytics';
@@ -51,5 +53,6 @@ export type * from './http';
 export type * from './keyValueStore';
 export type * from './locks';
 export type * from './log';
+export type * from './network';
 export type * from './permissions';
 export type * from './push';

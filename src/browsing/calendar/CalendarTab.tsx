@@ -1,3 +1,4 @@
+import { FailureLine } from '../../shell/views/FailureLine';
 import '@preact/signals';
 import { Svg as IconSvg } from '../../shell/views/icons';
 import { SwipeArea } from '../shared/SwipeArea';
@@ -182,7 +183,7 @@ export function CalendarTab({ ctx }: { ctx: ShellContext }) {
         onNext={() => vm.toggleNextWeek()}
       />
       <Line value={vm.noMatchesText} class="muted cal-empty" />
-      <Line value={vm.errorMessage} class="error" />
+      <FailureLine message={vm.errorMessage.value} onRetry={() => vm.retry()} />
       <WeekDays groups={vm.calendarMatchData.value} rows={vm} icons />
     </SwipeArea>
   );

@@ -39,6 +39,7 @@ export class WeekState {
   );
   private readonly startWeek: number;
   private readonly latest = new LatestRequest();
+  private lastSend: WeekSender | null = null;
 
   constructor(private readonly ctx: ShellContext) {
     this.startWeek = getWeek(new Date(ctx.platform.clock.now()));
@@ -48,6 +49,7 @@ export class WeekState {
   /** Back to this week with nothing shown; a request on its way is dropped. */
   reset(): void {
     this.cancel();
+    this.lastSend = null;
     this.weekCount.value = 0;
     this.currentWeek.value = this.startWeek;
     this.weekStartDate.value = '';
@@ -72,6 +74,7 @@ export class WeekState {
   }
 
   request(send: WeekSender): void {
+    this.lastSend = send;
     const { loading } = this.ctx;
     loading.show();
     const t = this.latest.start();
@@ -80,6 +83,14 @@ export class WeekState {
       t.guard((answer) => this.populateCalendarMatch(answer)),
       t.guard(() => this.fail()),
     );
+  }
+
+  /** Asks for the week in error again; false when there is no week request to repeat. */
+  retry(): boolean {
+    if (!this.errorMessage.value || !this.lastSend) return false;
+    this.errorMessage.value = '';
+    this.request(this.lastSend);
+    return true;
   }
 
   fail(): void {

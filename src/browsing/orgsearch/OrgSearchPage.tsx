@@ -1,3 +1,4 @@
+import { FailureLine } from '../../shell/views/FailureLine';
 import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
@@ -29,11 +30,7 @@ export function OrgSearchPage({ ctx }: { ctx: ShellContext }) {
         </button>
       </form>
       {vm.noResults.value && <p class="error">Ingen resultater for søk</p>}
-      {vm.errorMessage.value && (
-        <p class="error" role="alert">
-          {vm.errorMessage.value}
-        </p>
-      )}
+      <FailureLine message={vm.errorMessage.value} onRetry={() => vm.retry()} />
       <button
         type="button"
         class={`row filter-head ${vm.filterButtonClass.value}`}

@@ -56,6 +56,15 @@ export class OrgSearchResultViewModel {
 
   constructor(readonly ctx: ShellContext) {
     this.allIds = computed(() => ctx.root.allFavoriteTeams.value.map((t) => t.Id));
+    ctx.reloads.register(() => {
+      if (ctx.nav.activePageId.value === 'OrgSearchResultView') this.retry();
+    });
+  }
+
+  /** "Prøv igjen": the club's team list is asked for again. */
+  retry(): void {
+    const org = this.orgInfo.value;
+    if (this.errorMessage.value && org) this.loadClub(org);
   }
 
   loadClub(org: OrgRecord): void {

@@ -1,3 +1,4 @@
+import { FailureLine } from '../../shell/views/FailureLine';
 import '@preact/signals';
 import type { ReadonlySignal } from '@preact/signals-core';
 import type { ShellContext } from '../../shell/context';
@@ -22,11 +23,7 @@ export function TeamPage({ ctx }: { ctx: ShellContext }) {
   return (
     <Page id="TeamPageView" title={name} ctx={ctx} onBack={() => vm.leave()} headerAction={star}>
       <SubTabs tabs={vm.teamtabs} chosen={tab} onChoose={(t) => vm.chooseTab(t)} label="Lagvisning" />
-      {vm.errorMessage.value && (
-        <p class="error" role="alert">
-          {vm.errorMessage.value}
-        </p>
-      )}
+      <FailureLine message={vm.errorMessage.value} onRetry={() => vm.retry()} />
       {vm.doneSearching.value && (
         <div role="tabpanel" aria-label={tab}>
           {tab === 'Tabell' && <TablesTab vm={vm} />}

@@ -1,3 +1,4 @@
+import { FailureLine } from '../../shell/views/FailureLine';
 import '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import type { ShellContext } from '../../shell/context';
@@ -72,11 +73,7 @@ function MatchesTab({ vm }: { vm: TournamentViewModel }) {
   const open = (m: RowMatch) => vm.setActiveMatch(m);
   return (
     <>
-      {vm.errorMessage.value && (
-        <p class="error" role="alert">
-          {vm.errorMessage.value}
-        </p>
-      )}
+      <FailureLine message={vm.errorMessage.value} onRetry={() => vm.retry()} />
       <Section
         title="Dagens kamper"
         open={vm.isDailyExpanded.value}

@@ -46,7 +46,22 @@ export class TournamentSearchViewModel {
   private readonly classesRequest = new LatestRequest();
   private readonly searchRequest = new LatestRequest();
 
-  constructor(readonly ctx: ShellContext) {}
+  /** The load that failed, so "Prøv igjen" repeats it. */
+  private failedLoad: (() => void) | null = null;
+
+  constructor(readonly ctx: ShellContext) {
+    ctx.reloads.register(() => {
+      if (ctx.nav.activePageId.value === 'TournamentSearchView') this.retry();
+    });
+  }
+
+  retry(): void {
+    const again = this.failedLoad;
+    if (!this.errorMessage.value || !again) return;
+    this.failedLoad = null;
+    this.errorMessage.value = '';
+    again();
+  }
 
   loadClasses(): void {
     const { loading, zelrest } = this.ctx;
@@ -68,6 +83,7 @@ export class TournamentSearchViewModel {
       t.guard(() => {
         loading.hide();
         this.errorMessage.value = SEARCH_FAILED;
+        this.failedLoad = () => this.loadClasses();
       }),
     );
   }
@@ -98,6 +114,7 @@ export class TournamentSearchViewModel {
       t.guard(() => {
         loading.hide();
         this.errorMessage.value = SEARCH_FAILED;
+        this.failedLoad = () => this.searchForTournament();
       }),
     );
   }

@@ -18,6 +18,7 @@ import {
   windowClock,
   windowHistory,
   windowLocation,
+  windowNetwork,
   windowSystemBrowser,
 } from './services';
 
@@ -60,5 +61,6 @@ export async function createBrowserPlatform(
     analytics: logAnalytics(log, opts.debug),
     device: browserDevice(w, opts.appVersion),
     permissions: noPermissions(),
+    network: windowNetwork(w),
   };
 }

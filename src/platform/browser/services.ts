@@ -13,6 +13,7 @@ import type { DeviceCalendar } from '../deviceCalendar';
 import type { DeviceFacts } from '../deviceFacts';
 import type { LockService } from '../locks';
 import type { Log } from '../log';
+import type { Network } from '../network';
 import type { Permissions } from '../permissions';
 import type { PushMessaging } from '../push';
 
@@ -174,6 +175,10 @@ export function browserDevice(w: Window, appVersion: string): DeviceFacts {
     // A browser has no device back button; its own back button arrives through the page history.
     onBackButton: () => undefined,
   };
+}
+
+export function windowNetwork(w: Window): Network {
+  return { onOnline: (l) => w.addEventListener('online', () => l()) };
 }
 
 export function noPermissions(): Permissions {

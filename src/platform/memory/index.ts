@@ -14,6 +14,7 @@ import {
   MemoryLocation,
   MemoryLocks,
   MemoryLog,
+  MemoryNetwork,
   MemoryPermissions,
   MemoryPush,
   MemorySystemBrowser,
@@ -48,6 +49,7 @@ export interface FakePlatform extends Platform {
   analytics: MemoryAnalytics;
   device: MemoryDevice;
   permissions: MemoryPermissions;
+  network: MemoryNetwork;
 }
 
 export interface FakePlatformOptions {
@@ -82,5 +84,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     analytics: new MemoryAnalytics(),
     device: new MemoryDevice(),
     permissions: new MemoryPermissions(),
+    network: new MemoryNetwork(),
   };
 }

@@ -14,6 +14,7 @@ import type { Dialogs } from '../dialogs';
 import type { XmlReader } from '../http';
 import type { LockService } from '../locks';
 import type { Log } from '../log';
+import type { Network } from '../network';
 import type { Permissions } from '../permissions';
 import type { PushMessage, PushMessaging } from '../push';
 import { DOMParser } from '@xmldom/xmldom';
@@ -145,6 +146,17 @@ export class MemoryLocation implements PageLocation {
 }
 
 /** Answers confirms from a queue of button indexes (1 when the queue is empty). */
+/** The test says when the connection comes back. */
+export class MemoryNetwork implements Network {
+  private readonly listeners: Array<() => void> = [];
+  onOnline(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+  goOnline(): void {
+    for (const l of this.listeners) l();
+  }
+}
+
 export class MemoryDialogs implements Dialogs {
   readonly shown: Array<{ kind: 'alert' | 'confirm'; message: string; title: string; buttons: string[] }> =
     [];
