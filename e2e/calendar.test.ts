@@ -113,20 +113,19 @@ describe('the calendar tab in a phone browser', () => {
     const star = page.getByRole('button', { name: `Følg ${team.name}` });
     expect(await star.getAttribute('aria-pressed')).toBe('true');
 
-    page.once('dialog', (d) => void d.dismiss());
+    const question = page.getByRole('alertdialog', { name: 'Fjern favoritt' });
     await star.click();
-    await page.waitForTimeout(200);
+    await question.getByRole('button', { name: 'Avbryt' }).click();
+    await question.waitFor({ state: 'detached' });
     expect(await star.count()).toBe(1);
     expect(new URL(page.url()).hash).toBe('');
 
-    let asked = '';
-    page.once('dialog', (d) => {
-      asked = d.message();
-      void d.accept();
-    });
     await star.click();
+    expect(await question.locator('.page-dialog-message').textContent()).toBe(
+      `Er du sikker på at du vil fjerne '${team.name}' fra favoritter?`,
+    );
+    await question.getByRole('button', { name: 'Ok' }).click();
     await page.getByText('Du følger ingen lag').waitFor();
-    expect(asked).toBe(`Er du sikker på at du vil fjerne '${team.name}' fra favoritter?`);
     expect(await page.evaluate(() => localStorage.getItem('allTeams'))).toBe('[]');
   });
 });

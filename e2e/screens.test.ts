@@ -1,6 +1,6 @@
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signInFromProfile, startAppUnderTest, type AppUnderTest } from './harness.ts';
+import { signInAtStart, signInFromProfile, startAppUnderTest, type AppUnderTest } from './harness.ts';
 
 let t: AppUnderTest;
 
@@ -27,6 +27,26 @@ async function phone(browser: Browser, size: { width: number; height: number }):
   return page;
 }
 
+/** Every button, link and check box of the page in front smaller than 44×44 px, with its text and size. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const front = [...document.querySelectorAll('[data-page]')].at(-1);
+    if (!front) return ['no page'];
+    const found: string[] = [];
+    for (const el of front.querySelectorAll<HTMLElement>(
+      'button, a[href], input[type=checkbox], input[type=radio], select, summary',
+    )) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 && r.height === 0) continue;
+      if (r.width < 44 || r.height < 44) {
+        const name = el.getAttribute('aria-label') || el.textContent?.trim() || el.tagName;
+        found.push(`${name} ${Math.round(r.width)}×${Math.round(r.height)}`);
+      }
+    }
+    return found;
+  });
+}
+
 describe.each(SIZES)('screens at $name', (size) => {
   it('shows the PIN in a dialog with its title and button, and gives the focus back', async () => {
     const page = await phone(t.browser, size);
@@ -41,6 +61,92 @@ describe.each(SIZES)('screens at $name', (size) => {
     await ok.click();
     await dialog.waitFor({ state: 'detached' });
     expect(await ask.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.context().close();
+  });
+
+  it('every button, link and check box of the match, result and team pages is at least 44×44 px, and no page is too wide', async () => {
+    const page = await phone(t.browser, size);
+    await signInAtStart(t, page, 'dommer');
+    const unregistered = page
+      .locator('h2', { hasText: 'Uregistrerte resultater' })
+      .locator('xpath=following-sibling::*[1]');
+    await unregistered.getByRole('button').first().click();
+    await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
+    await page.getByRole('button', { name: 'Registrer resultat' }).waitFor();
+    const small: Record<string, string[]> = {};
+    const check = async (where: string) => {
+      const found = await smallTargets(page);
+      // Long names and addresses wrap instead of widening the page.
+      const wider = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+      if (wider > 0) found.push(`page ${wider} px too wide`);
+      if (found.length) small[where] = found;
+    };
+    const tabs = page.getByRole('tablist').first();
+    for (const tab of ['Kampinfo', 'Spillere', 'Tabell']) {
+      await tabs.getByRole('tab', { name: tab }).click();
+      await check('Kamp ' + tab);
+    }
+    await tabs.getByRole('tab', { name: 'Kampinfo' }).click();
+    await page.getByRole('button', { name: 'Registrer resultat' }).click();
+    await page.getByRole('heading', { name: 'Resultat', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'vis avansert...' }).click();
+    await page.getByRole('checkbox', { name: 'Walkover hjemmelag' }).waitFor();
+    await check('Resultat');
+    await page.getByRole('button', { name: 'Tilbake' }).click();
+    await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
+    await page.locator('.match-teams .match-team button').first().click();
+    await page.locator('[data-page="TeamPageView"]').waitFor();
+    const teamTabs = page.getByRole('tablist', { name: 'Lagvisning' });
+    for (const tab of ['Tabell', 'Kamper', 'Spillere', 'Info']) {
+      await teamTabs.getByRole('tab', { name: tab }).click();
+      // Every section open, so its rows and links are measured too.
+      const closed = page.locator('[data-page="TeamPageView"]').getByRole('button', { expanded: false });
+      while ((await closed.count()) > 0) await closed.first().click();
+      await check('Lag ' + tab);
+    }
+    expect(small).toEqual({});
+    await page.context().close();
+  });
+});
+
+describe.each(SIZES)('the tournament page at $name', (size) => {
+  it('opens a section by its header; the table scrolls to its last column, names its lines and marks a followed team', async () => {
+    const page = await phone(t.browser, size);
+    await signInFromProfile(page, 'forelder');
+    await page.getByRole('button', { name: 'Mine lag' }).click();
+    await page.locator('.list').filter({ hasText: 'Velg klasse' }).locator('.myteams-main').first().click();
+    const front = page.locator('[data-page="TournamentView"]');
+    await front.waitFor();
+
+    const upcoming = front.getByRole('button', { name: /^Kommende kamper/ });
+    expect(await upcoming.getAttribute('aria-expanded')).toBe('false');
+    expect(await upcoming.textContent()).toMatch(/\(\d+\)$/);
+    await upcoming.click();
+    expect(await upcoming.getAttribute('aria-expanded')).toBe('true');
+    await upcoming.locator('xpath=../following-sibling::*[1]').getByRole('button').first().waitFor();
+
+    await front.getByRole('tab', { name: 'Tabell' }).click();
+    const scroller = front.getByRole('region', { name: 'Tabell, rull sidelengs' });
+    await scroller.waitFor();
+    const lastHead = scroller.locator('thead th').last();
+    await scroller.evaluate((el) => (el.scrollLeft = el.scrollWidth));
+    const head = (await lastHead.boundingBox())!;
+    expect(head.x + head.width).toBeLessThanOrEqual(size.width);
+    const teamCell = (await scroller.locator('tbody tr').first().locator('td').nth(1).boundingBox())!;
+    expect(teamCell.x).toBeGreaterThanOrEqual(0);
+
+    const legend = front.getByRole('list', { name: 'Linjer i tabellen' });
+    expect(await legend.getByRole('listitem').allTextContents()).toEqual([
+      'Opprykk',
+      'Kvalifisering til opprykk',
+      'Kvalifisering mot nedrykk',
+      'Nedrykk',
+    ]);
+    expect(await scroller.getByRole('row', { name: /, Opprykk/ }).count()).toBe(1);
+    // The signed-in parent's child plays in this league, so its row is marked.
+    const marked = scroller.locator('tr.followed');
+    expect(await marked.count()).toBeGreaterThan(0);
+    expect(await marked.first().getByRole('img', { name: '(følger)' }).count()).toBe(1);
     await page.context().close();
   });
 });

@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { buildTestApp } from '../app/testing';
 import { jsonReply, settle, type RecordedRequest } from '../platform/memory';
-import { LOAD_FAILED, mapLink, REGISTER_FAILED, type MatchDetails } from './MatchViewModel';
+import {
+  LOAD_FAILED,
+  mapLink,
+  REGISTER_FAILED,
+  RESULT_REGISTERED,
+  type MatchDetails,
+} from './MatchViewModel';
 
 const DETAILS = /\/api\/v1\/MatchDetails\/(\d+)(\?|$)/;
 
@@ -250,6 +256,7 @@ describe('registering a result', () => {
     expect(vm.homeTeamName.value).toBe('Etter');
     expect(vm.cache.records.value).toHaveLength(1);
     expect(vm.cache.top()!.MatchInfo.HomeTeamNameCalculated).toBe('Etter');
+    expect(vm.resultRegisteredText.value).toBe(RESULT_REGISTERED);
   });
 
   it('a failed reload after success keeps the old record and shows the error', async () => {
@@ -281,6 +288,24 @@ describe('registering a result', () => {
     await settle();
     expect(vm.registerResultErrorText.value).toBe('');
     expect(vm.resultObject.value!.PartialResults[0].CountingHomeGoals.value).toBe('2.5');
+  });
+
+  it('a refused attempt: its failure line goes with the next edit, and a fresh record of the match starts from the server', async () => {
+    const { vm, platform, ro, back, open } = await onResultPage();
+    platform.http.once('POST', /\/Result\/$/, jsonReply({ Message: 'nei' }, 400));
+    ro.PartialResults[0].CountingHomeGoals.value = '7';
+    vm.registerResult();
+    await settle();
+    expect(vm.registerResultErrorText.value).toBe(REGISTER_FAILED);
+    vm.resultEdited();
+    expect(vm.registerResultErrorText.value).toBe('');
+    expect(vm.resultRegisteredText.value).toBe('');
+    await back();
+    await back();
+    await open(61);
+    vm.openRegisterResult();
+    await settle();
+    expect(vm.resultObject.value!.PartialResults[0].CountingHomeGoals.value).toBeUndefined();
   });
 
   it('401: back to the match page, the record on top is replaced by the reload, and an alert says why', async () => {

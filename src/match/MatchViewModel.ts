@@ -124,6 +124,7 @@ type CacheRecord = MatchDetails | null;
 export const MATCH_TABS = ['Kampinfo', 'Spillere', 'Tabell'] as const;
 export const LOAD_FAILED = 'Det skjedde en feil! Vennligst prøv igjen';
 export const REGISTER_FAILED = 'Resultatregistrering mislyktes. Prøv igjen.';
+export const RESULT_REGISTERED = 'Resultat registrert';
 const BUSINESS_APP_ID = 5235;
 
 const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
@@ -200,7 +201,9 @@ function emptyMatchInfo(): MatchInfo {
   return info;
 }
 
+/** Values of a refused attempt, kept for the record they were typed over. */
 interface Draft {
+  record: MatchDetails;
   partials: Array<{ home: unknown; away: unknown }>;
 }
 
@@ -217,6 +220,9 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
 
   // Result registration
   readonly registerResultErrorText = signal('');
+  /** Said on the match page after the server accepted a result. */
+  readonly resultRegisteredText = signal('');
+  private confirmOnReturn = false;
   readonly showAdvanced = signal(false);
   /** A registration is in flight; further taps are ignored. */
   readonly registering = signal(false);
@@ -427,6 +433,8 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     super.loadCache();
     const reload = this.pendingReload;
     this.pendingReload = null;
+    if (this.confirmOnReturn) this.resultRegisteredText.value = RESULT_REGISTERED;
+    this.confirmOnReturn = false;
     if (reload !== null && this.cache.top()?.MatchInfo.MatchId === reload) {
       this.ctx.loading.show();
       this.getMatchDetails(reload, 'replace');
@@ -491,6 +499,7 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
 
   clearViewModel(): void {
     this.registerResultErrorText.value = '';
+    this.resultRegisteredText.value = '';
     this.showAdvanced.value = false;
   }
 
@@ -693,6 +702,11 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     this.ctx.nav.changePage('RegisterResultView', 'slide');
   }
 
+  /** A value of the result page changed: the failure line of the last attempt no longer holds. */
+  resultEdited(): void {
+    this.registerResultErrorText.value = '';
+  }
+
   advancedClick(): void {
     this.showAdvanced.value = !this.showAdvanced.value;
   }
@@ -701,8 +715,9 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     if (this.registering.value) return;
     this.registerResultErrorText.value = '';
     const ro = this.resultObject.value;
+    const record = this.matchDetails.value;
     const matchId = this.matchInfo.value?.MatchId;
-    if (!ro || typeof matchId !== 'number') {
+    if (!ro || !record || typeof matchId !== 'number') {
       this.clearAdvanced();
       return;
     }
@@ -715,6 +730,7 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
       CountingAwayGoals: p.CountingAwayGoals.value,
     }));
     const draft: Draft = {
+      record,
       partials: partialResults.map((p) => ({ home: p.CountingHomeGoals, away: p.CountingAwayGoals })),
     };
     const resultRest = this.resultRestToSend(ro.ResultRest);
@@ -769,6 +785,7 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
       updateMatch?: (id: number, h: unknown, a: unknown) => void;
     };
     if (typeof team.updateMatch === 'function') team.updateMatch(matchId, home, away);
+    if (visit === this.visit) this.confirmOnReturn = true;
     this.reloadAfterRegistration(visit, matchId);
   }
 
@@ -793,6 +810,8 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
       this.ctx.loading.show();
       this.ctx.nav.back();
     } else if (active === 'MatchView' && this.cache.top()?.MatchInfo.MatchId === matchId) {
+      if (this.confirmOnReturn) this.resultRegisteredText.value = RESULT_REGISTERED;
+      this.confirmOnReturn = false;
       this.ctx.loading.show();
       this.getMatchDetails(matchId, 'replace');
     }
@@ -800,6 +819,7 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
 
   private newVisit(): void {
     this.visit++;
+    this.confirmOnReturn = false;
     this.pendingReload = null;
   }
 
@@ -815,7 +835,8 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     const info = asRecord(d.MatchInfo) ?? {};
     const records = asList<PartialResultRecord>(info.PartialResults).filter((p) => asRecord(p) !== null);
     const draft = typeof info.MatchId === 'number' ? this.drafts.get(info.MatchId) : undefined;
-    const useDraft = draft && draft.partials.length === records.length;
+    // A fresh record from the server starts from its own values; only the record typed over keeps them.
+    const useDraft = draft && draft.record === d && draft.partials.length === records.length;
     const partials: PartialEntry[] = records.map((entry, k) => ({
       IsOptional: entry.IsOptional === true,
       PartialResultTypeName: asText(entry.PartialResultTypeName),

@@ -1,3 +1,4 @@
+import { Disclosure } from '../../shell/views/Disclosure';
 import { FailureLine } from '../../shell/views/FailureLine';
 import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
@@ -31,14 +32,13 @@ export function OrgSearchPage({ ctx }: { ctx: ShellContext }) {
       </form>
       {vm.noResults.value && <p class="error">Ingen resultater for søk</p>}
       <FailureLine message={vm.errorMessage.value} onRetry={() => vm.retry()} />
-      <button
-        type="button"
-        class={`row filter-head ${vm.filterButtonClass.value}`}
-        aria-expanded={vm.filterIsExpanded.value}
-        onClick={() => vm.toggleFilterExpanded()}
+      <Disclosure
+        class={`filter-head ${vm.filterButtonClass.value}`}
+        open={vm.filterIsExpanded.value}
+        onToggle={() => vm.toggleFilterExpanded()}
       >
         Filtrer søk
-      </button>
+      </Disclosure>
       {vm.filterIsExpanded.value && (
         <ul class="list">
           {vm.toggles.map((t) => (

@@ -1,3 +1,4 @@
+import { Disclosure } from '../../shell/views/Disclosure';
 import { FailureLine } from '../../shell/views/FailureLine';
 import '@preact/signals';
 import type { ReadonlySignal } from '@preact/signals-core';
@@ -61,7 +62,11 @@ function TablesTab({ vm }: { vm: TeamViewModel }) {
               Gå til turneringsvisning
             </button>
           </p>
-          <LeagueTable table={chosen} onTeam={(cell, row) => vm.gotoNewTeam(cell, row)} />
+          <LeagueTable
+            table={chosen}
+            onTeam={(cell, row) => vm.gotoNewTeam(cell, row)}
+            followed={vm.ctx.root.getAllIds()}
+          />
           {vm.showTournamentDetailsWithMatches.value && (
             <button type="button" class="btn" onClick={() => vm.gotoTournamentDetailsWithMatches()}>
               Alle tilhørende turneringer
@@ -98,10 +103,10 @@ function Section({
 }) {
   return (
     <section class="team-section">
-      <h2>
-        <button type="button" class="row section-head" aria-expanded={open} onClick={onToggle}>
+      <h2 class="section-title">
+        <Disclosure open={open} onToggle={onToggle} count={matches.value.length}>
           {title}
-        </button>
+        </Disclosure>
       </h2>
       {open && (
         <>
@@ -249,14 +254,9 @@ function InfoTab({ vm }: { vm: TeamViewModel }) {
           <h2 class="info-label">Kontaktpersoner</h2>
           {vm.suportStaff.value.map((c, i) => (
             <div key={i} class="contact">
-              <button
-                type="button"
-                class="row section-head"
-                aria-expanded={c.expanded.value}
-                onClick={() => (c.expanded.value = !c.expanded.value)}
-              >
+              <Disclosure open={c.expanded.value} onToggle={() => (c.expanded.value = !c.expanded.value)}>
                 {text(c.person.Name)}
-              </button>
+              </Disclosure>
               {c.expanded.value && (
                 <dl class="info-box">
                   <InfoRow label="Rolle" value={c.person.Role} />

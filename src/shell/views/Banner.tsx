@@ -11,7 +11,9 @@ export function Banner({ ctx }: { ctx: ShellContext }) {
   return (
     <div class="banner">
       <button type="button" class="banner-close" aria-label="Lukk banner" onClick={() => root.closeBanner()}>
-        <IconClose size={14} />
+        <span class="banner-close-dot">
+          <IconClose size={14} />
+        </span>
       </button>
       <button type="button" class="banner-image" aria-label="Åpne annonse" onClick={() => root.clickBanner()}>
         <img src={src} alt="" />
