@@ -213,6 +213,45 @@ describe.each(SIZES)('loads at $name', (size) => {
   });
 });
 
+describe.each(SIZES)('sign-in at $name', (size) => {
+  it('with the identity server down the app stays and says so; "Prøv igjen" reaches it once it is back', async () => {
+    const page = await phone(t.browser, size);
+    const down = (route: Route) => route.abort('connectionrefused');
+    await page.route('**/identity/**', down);
+    await page.getByRole('button', { name: 'Profil' }).click();
+    await page.getByRole('button', { name: 'Logg inn', exact: true }).click();
+    const failure = page.getByRole('alert').filter({ hasText: 'Kunne ikke nå innloggingstjenesten' });
+    await failure.waitFor();
+    expect(new URL(page.url()).origin).toBe(t.sandbox.url);
+    await page.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
+    await page.unroute('**/identity/**', down);
+    await failure.getByRole('button', { name: 'Prøv igjen' }).click();
+    await page.getByLabel('Brukernavn').waitFor();
+    await page.context().close();
+  });
+
+  it('opened at 127.0.0.1, signs in and comes back on "Profil" where "Logg inn" was tapped', async () => {
+    const context = await t.browser.newContext({
+      viewport: size,
+      locale: 'nb-NO',
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${t.sandbox.port}/`);
+    expect(new URL(page.url()).origin).toBe(t.sandbox.url);
+    await page.getByRole('button', { name: 'Profil' }).click();
+    await page.getByRole('button', { name: 'Logg inn', exact: true }).click();
+    await page.getByLabel('Brukernavn').fill('medlem');
+    await page.getByLabel('Passord').fill('demo123');
+    await page.getByRole('button', { name: 'Logg inn' }).click();
+    await page.waitForURL((url) => url.origin === t.sandbox.url && url.pathname === '/' && !url.search);
+    await page.getByText('Logget inn som:').waitFor();
+    expect(await page.getByRole('button', { name: 'Profil' }).getAttribute('aria-current')).toBe('page');
+    await context.close();
+  });
+});
+
 describe('confirmations', () => {
   it('Escape and the back button cancel a confirmation and leave the page where it was', async () => {
     const page = await phone(t.browser, SIZES[0]);

@@ -14,6 +14,7 @@ import type { Network } from './network';
 import type { Log } from './log';
 import type { Permissions } from './permissions';
 import type { PushMessaging } from './push';
+import type { Viewport } from './viewport';
 
 /** Every service the app needs from the device, one capability each. */
 export interface Platform {
@@ -38,6 +39,7 @@ export interface Platform {
   device: DeviceFacts;
   permissions: Permissions;
   network: Network;
+  viewport: Viewport;
 }
 
 export type * from './analytics';
@@ -56,3 +58,4 @@ export type * from './log';
 export type * from './network';
 export type * from './permissions';
 export type * from './push';
+export type * from './viewport';

@@ -19,6 +19,7 @@ import {
   windowHistory,
   windowLocation,
   windowNetwork,
+  windowViewport,
   windowSystemBrowser,
 } from './services';
 
@@ -62,5 +63,6 @@ export async function createBrowserPlatform(
     device: browserDevice(w, opts.appVersion),
     permissions: noPermissions(),
     network: windowNetwork(w),
+    viewport: windowViewport(w),
   };
 }

@@ -16,6 +16,7 @@ import type { Log } from '../log';
 import type { Network } from '../network';
 import type { Permissions } from '../permissions';
 import type { PushMessaging } from '../push';
+import type { Viewport } from '../viewport';
 
 export function windowClock(w: Window): Clock {
   return {
@@ -112,8 +113,26 @@ export function windowLocation(w: Window): PageLocation {
       w.document.body.appendChild(form);
       form.submit();
     },
+    keepForReturn(value) {
+      try {
+        w.sessionStorage.setItem(RETURN_KEY, value);
+      } catch {
+        // Without session storage the app opens on its first tab, as before.
+      }
+    },
+    takeKeptForReturn() {
+      try {
+        const value = w.sessionStorage.getItem(RETURN_KEY);
+        w.sessionStorage.removeItem(RETURN_KEY);
+        return value;
+      } catch {
+        return null;
+      }
+    },
   };
 }
+
+const RETURN_KEY = 'quabo-return-tab';
 
 /** A web page has no device calendar. */
 export function noDeviceCalendar(): DeviceCalendar {
@@ -179,6 +198,10 @@ export function browserDevice(w: Window, appVersion: string): DeviceFacts {
 
 export function windowNetwork(w: Window): Network {
   return { onOnline: (l) => w.addEventListener('online', () => l()) };
+}
+
+export function windowViewport(w: Window): Viewport {
+  return { scrollToTop: () => w.scrollTo({ top: 0, left: 0, behavior: 'instant' }) };
 }
 
 export function noPermissions(): Permissions {

@@ -15,6 +15,7 @@ import {
   MemoryLocks,
   MemoryLog,
   MemoryNetwork,
+  MemoryViewport,
   MemoryPermissions,
   MemoryPush,
   MemorySystemBrowser,
@@ -50,6 +51,7 @@ export interface FakePlatform extends Platform {
   device: MemoryDevice;
   permissions: MemoryPermissions;
   network: MemoryNetwork;
+  viewport: MemoryViewport;
 }
 
 export interface FakePlatformOptions {
@@ -85,5 +87,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     device: new MemoryDevice(),
     permissions: new MemoryPermissions(),
     network: new MemoryNetwork(),
+    viewport: new MemoryViewport(),
   };
 }

@@ -17,6 +17,7 @@ import type { Log } from '../log';
 import type { Network } from '../network';
 import type { Permissions } from '../permissions';
 import type { PushMessage, PushMessaging } from '../push';
+import type { Viewport } from '../viewport';
 import { DOMParser } from '@xmldom/xmldom';
 
 export class MemoryLog implements Log {
@@ -143,9 +144,25 @@ export class MemoryLocation implements PageLocation {
   postForm(url: string, fields: Array<[string, string]>): void {
     this.posted.push({ url, fields });
   }
+  kept: string | null = null;
+  keepForReturn(value: string): void {
+    this.kept = value;
+  }
+  takeKeptForReturn(): string | null {
+    const v = this.kept;
+    this.kept = null;
+    return v;
+  }
 }
 
-/** Answers confirms from a queue of button indexes (1 when the queue is empty). */
+/** Counts the jumps to the top. */
+export class MemoryViewport implements Viewport {
+  scrolledToTop = 0;
+  scrollToTop(): void {
+    this.scrolledToTop++;
+  }
+}
+
 /** The test says when the connection comes back. */
 export class MemoryNetwork implements Network {
   private readonly listeners: Array<() => void> = [];
@@ -157,6 +174,7 @@ export class MemoryNetwork implements Network {
   }
 }
 
+/** Answers confirms from a queue of button indexes (1 when the queue is empty). */
 export class MemoryDialogs implements Dialogs {
   readonly shown: Array<{ kind: 'alert' | 'confirm'; message: string; title: string; buttons: string[] }> =
     [];
