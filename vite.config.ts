@@ -30,9 +30,10 @@ function inlineCss(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [preact(), inlineCss()],
+export default defineConfig(({ command }) => ({
+  // The debug hooks belong to the dev server only; a build (also one made under the test runner) has none.
+  plugins: [preact({ devToolsEnabled: command === 'serve' }), inlineCss()],
   define: { __QUABO_BUILD__: JSON.stringify(settings) },
   build: { outDir: 'dist', sourcemap: true },
   server: { port: 4400, strictPort: true },
-});
+}));

@@ -3,7 +3,7 @@ import { mkdir, open, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium as playwright, type Browser, type Page } from 'playwright-core';
 import { buildApp, PROJECT_ROOT } from '../sandbox/app.ts';
-import { startSandbox, type Sandbox, type SandboxOptions } from '../sandbox/server.ts';
+import type { Sandbox, SandboxOptions } from '../sandbox/server.ts';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 const CACHE_DIR = path.join(PROJECT_ROOT, 'node_modules', '.cache', 'quabo-e2e');
@@ -93,6 +93,8 @@ export interface AppUnderTest {
 export async function startAppUnderTest(options: SandboxOptions = {}): Promise<AppUnderTest> {
   const app = options.app ?? 'static';
   const staticDir = app === 'static' ? await builtApp(options.targetApp ?? 'handball') : undefined;
+  // Loaded here, not at the top: the global setup only builds, and needs no identity server.
+  const { startSandbox } = await import('../sandbox/server.ts');
   const sandbox = await startSandbox({ accessTokenTtlSeconds: 30, ...options, port: 0, app, staticDir });
   const browser = await launchBrowser().catch(async (err) => {
     await sandbox.close();
