@@ -1,4 +1,4 @@
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInAtStart, signInFromProfile, startAppUnderTest, type AppUnderTest } from './harness.ts';
 
@@ -14,14 +14,8 @@ const SIZES = [
   { name: '320×640', width: 320, height: 640 },
 ];
 
-async function phone(browser: Browser, size: { width: number; height: number }): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: size,
-    locale: 'nb-NO',
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
+async function phone(size: { width: number; height: number }): Promise<Page> {
+  const page = await t.newPage(undefined, { viewport: size });
   await page.goto(t.sandbox.url + '/');
   await page.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
   return page;
@@ -49,7 +43,7 @@ function smallTargets(page: Page): Promise<string[]> {
 
 describe.each(SIZES)('screens at $name', (size) => {
   it('shows the PIN in a dialog with its title and button, and gives the focus back', async () => {
-    const page = await phone(t.browser, size);
+    const page = await phone(size);
     await signInFromProfile(page, 'medlem');
     const ask = page.getByRole('button', { name: 'Hent PIN' });
     await ask.click();
@@ -65,7 +59,7 @@ describe.each(SIZES)('screens at $name', (size) => {
   });
 
   it('every button, link and check box of the match, result and team pages is at least 44×44 px, and no page is too wide', async () => {
-    const page = await phone(t.browser, size);
+    const page = await phone(size);
     await signInAtStart(t, page, 'dommer');
     const unregistered = page
       .locator('h2', { hasText: 'Uregistrerte resultater' })
@@ -111,7 +105,7 @@ describe.each(SIZES)('screens at $name', (size) => {
 
 describe.each(SIZES)('the tournament page at $name', (size) => {
   it('opens a section by its header; the table scrolls to its last column, names its lines and marks a followed team', async () => {
-    const page = await phone(t.browser, size);
+    const page = await phone(size);
     await signInFromProfile(page, 'forelder');
     await page.getByRole('button', { name: 'Mine lag' }).click();
     await page.locator('.list').filter({ hasText: 'Velg klasse' }).locator('.myteams-main').first().click();
@@ -153,7 +147,7 @@ describe.each(SIZES)('the tournament page at $name', (size) => {
 
 describe.each(SIZES)('loads at $name', (size) => {
   it('a failed search shows the failure line; "Prøv igjen" and coming back online load it', async () => {
-    const page = await phone(t.browser, size);
+    const page = await phone(size);
     await page.getByRole('button', { name: 'Legg til lag' }).click();
     const search = page.getByRole('searchbox', { name: 'Søk på et lag' });
     await search.fill('Fjordvik');
@@ -184,7 +178,7 @@ describe.each(SIZES)('loads at $name', (size) => {
   });
 
   it('a slow load leaves the back arrow working, and its late answer shows nowhere', async () => {
-    const page = await phone(t.browser, size);
+    const page = await phone(size);
     await page.getByRole('button', { name: 'Legg til lag' }).click();
     const search = page.getByRole('searchbox', { name: 'Søk på et lag' });
     await search.fill('Fjordvik');
@@ -215,7 +209,7 @@ describe.each(SIZES)('loads at $name', (size) => {
 
 describe.each(SIZES)('sign-in at $name', (size) => {
   it('with the identity server down the app stays and says so; "Prøv igjen" reaches it once it is back', async () => {
-    const page = await phone(t.browser, size);
+    const page = await phone(size);
     const down = (route: Route) => route.abort('connectionrefused');
     await page.route('**/identity/**', down);
     await page.getByRole('button', { name: 'Profil' }).click();
@@ -231,13 +225,8 @@ describe.each(SIZES)('sign-in at $name', (size) => {
   });
 
   it('opened at 127.0.0.1, signs in and comes back on "Profil" where "Logg inn" was tapped', async () => {
-    const context = await t.browser.newContext({
-      viewport: size,
-      locale: 'nb-NO',
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
+    const page = await t.newPage(undefined, { viewport: size });
+    const context = page.context();
     await page.goto(`http://127.0.0.1:${t.sandbox.port}/`);
     expect(new URL(page.url()).origin).toBe(t.sandbox.url);
     await page.getByRole('button', { name: 'Profil' }).click();
@@ -254,7 +243,7 @@ describe.each(SIZES)('sign-in at $name', (size) => {
 
 describe('confirmations', () => {
   it('Escape and the back button cancel a confirmation and leave the page where it was', async () => {
-    const page = await phone(t.browser, SIZES[0]);
+    const page = await phone(SIZES[0]);
     await signInFromProfile(page, 'forelder');
     await page.getByRole('button', { name: 'Mine lag' }).click();
     const followed = page

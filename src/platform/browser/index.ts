@@ -3,6 +3,7 @@ import { openEncryptedCredentialStore, type OpenedDb } from './encryptedCredenti
 import { HistoryGate, pageDialogs } from './dialogs';
 import { domXmlReader, fetchHttpClient } from './http';
 import { localStorageStore } from './localStorageStore';
+import { ssePush } from './ssePush';
 import {
   browserDevice,
   consoleLog,
@@ -26,7 +27,11 @@ import {
 /** The platform of the web build. Async because the credential store opens its key first. */
 export async function createBrowserPlatform(
   w: Window,
-  opts: { debug: boolean; appVersion: string },
+  opts: {
+    debug: boolean;
+    appVersion: string;
+    /** The push channel, where the environment has one. */ pushBase?: string;
+  },
 ): Promise<Platform> {
   const clock = windowClock(w);
   const log = consoleLog(console);
@@ -56,7 +61,7 @@ export async function createBrowserPlatform(
     history: windowHistory(w, historyGate),
     dialogs,
     calendar: noDeviceCalendar(),
-    push: noPush(),
+    push: opts.pushBase ? ssePush(w, opts.pushBase) : noPush(),
     camera: noCamera(),
     fileTransfer: noFileTransfer(),
     analytics: logAnalytics(log, opts.debug),
