@@ -354,7 +354,13 @@ describe('outside links', () => {
     ],
     ['Android', { Latitude: 0, Longitude: 0, StreetAddress: 'Vei 2' }, 'geo://?q=Vei%202'],
     ['android', { VenueName: 'Hall' }, ''],
-    ['browser', { Latitude: 59.9, Longitude: 10.7 }, ''],
+    [
+      'browser',
+      { Latitude: 59.9, Longitude: 10.7 },
+      'https://www.openstreetmap.org/?mlat=59.9&mlon=10.7#map=16/59.9/10.7',
+    ],
+    ['browser', { StreetAddress: 'Vei 2' }, 'https://www.openstreetmap.org/search?query=Vei%202'],
+    ['other', { Latitude: 59.9, Longitude: 10.7 }, ''],
   ])('map link on %s for %j', (platform, location, link) => {
     expect(mapLink(platform, location)).toBe(link);
   });

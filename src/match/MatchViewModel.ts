@@ -1,3 +1,4 @@
+import { webMapLink } from '../browsing/orgdetails/contactLinks';
 import type { ShellContext } from '../shell/context';
 import { computed, signal, untracked, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import { matchDatePassed, parseLocalDateTime } from '../browsing/shared/matchRow';
@@ -169,6 +170,7 @@ export function mapLink(platform: string, location: LocationRecord | null | unde
     if (hasPosition) return 'geo://?q=' + q(position) + q('(' + asText(location.VenueName) + ')');
     return street ? 'geo://?q=' + q(street) : '';
   }
+  if (kind === 'browser') return webMapLink(location.Latitude, location.Longitude, street);
   return '';
 }
 
