@@ -73,6 +73,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://localhost:${port}`;
+  state.origin = url;
 
   const cleanups: (() => Promise<void>)[] = [];
   const closeServer = () =>

@@ -204,6 +204,12 @@ describe('licences, unknown addresses and the loopback address', () => {
     }
   });
 
+  it("gives the demo banner with an absolute link on the sandbox's own origin", async () => {
+    const res = await call('GET', `${core}Banner/?appId=${sandbox.state.applicationId}`);
+    const banner = (await res.json()) as { Link: string; ImgData: string };
+    expect(banner.Link).toBe(`${sandbox.url}/portal/kampanje`);
+  });
+
   it('sends http://127.0.0.1:PORT/ to localhost with the same path and query', async () => {
     const res = await fetch(`http://127.0.0.1:${sandbox.port}/?code=abc&state=1`, { redirect: 'manual' });
     expect(res.status).toBe(302);
