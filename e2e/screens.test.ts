@@ -271,4 +271,32 @@ describe('confirmations', () => {
     await expect.poll(() => page.getByRole('button', { name: name! }).count()).toBe(0);
     await page.context().close();
   });
+
+  it('an alert raised right after a back step shows on the page stepped back to, and Ok leaves it there', async () => {
+    const page = await phone(SIZES[0]);
+    await signInFromProfile(page, 'dommer');
+    const unregistered = page
+      .locator('h2', { hasText: 'Uregistrerte resultater' })
+      .locator('xpath=following-sibling::*[1]');
+    await unregistered.getByRole('button').first().click();
+    await page.getByRole('button', { name: 'Registrer resultat' }).click();
+    await page.getByRole('heading', { name: 'Resultat', exact: true }).waitFor();
+    // The server refuses the right: the app steps back to the match page and says why.
+    await page.route('**/api/v1/Result/', (route) =>
+      route.fulfill({ status: 401, contentType: 'application/json', body: '{"Message":"ingen rett"}' }),
+    );
+    await page.getByLabel('1. omgang hjemmelag').fill('1');
+    await page.getByLabel('1. omgang bortelag').fill('0');
+    await page.getByRole('button', { name: 'Registrer resultat' }).click();
+    const alert = page.getByRole('dialog', { name: 'En feil har oppstått' });
+    await alert.waitFor();
+    expect(await alert.textContent()).toContain('Du kan ikke registrere resultat');
+    await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
+    expect(new URL(page.url()).hash).toBe('#MatchView');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
+    expect(new URL(page.url()).hash).toBe('#MatchView');
+    await page.context().close();
+  });
 });

@@ -10,10 +10,10 @@ export class HistoryGate {
   private waiting: Array<() => void> = [];
 
   constructor(w: Window) {
-    // Registered first of all popstate listeners, so waiters run before anyone reads the step.
     w.addEventListener('popstate', () => {
       if (this.pending > 0) this.pending--;
-      if (this.pending === 0) this.flush();
+      // After this step has reached every listener: a push made during it would be taken for it.
+      if (this.pending === 0) w.setTimeout(() => this.flush(), 0);
     });
   }
 
@@ -27,6 +27,7 @@ export class HistoryGate {
   }
 
   private flush(): void {
+    if (this.pending > 0) return;
     const list = this.waiting;
     this.waiting = [];
     list.forEach((fn) => fn());
