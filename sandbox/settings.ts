@@ -22,6 +22,8 @@ export interface SandboxOptions {
   cookieSecret?: string;
   /** Where the sandbox tells of addresses it does not know (once each); silent when absent. */
   log?: (line: string) => void;
+  /** The identity server's clock for counting failed passwords; tests move it. */
+  now?: () => number;
 }
 
 export const DEMO_ROLES: DemoRole[] = ['forelder', 'dommer', 'medlem'];

@@ -3,6 +3,7 @@ import type { ShellContext } from '../shell/context';
 import { computed, signal, untracked, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import { matchDatePassed, parseLocalDateTime } from '../browsing/shared/matchRow';
 import type { TableRecord } from '../browsing/shared/lineStyles';
+import { readId } from '../lib/ids';
 import { LatestRequest } from '../lib/latest';
 import { CachedScreen } from '../shell/CachedScreen';
 import { openWebLink } from '../shell/ZelViewModel';
@@ -132,7 +133,8 @@ const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const asRecord = (v: unknown): Rec | null =>
   v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : null;
-const asNumber = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+/** An id of the record, or 0 where the record holds none. */
+const asNumber = (v: unknown): number => readId(v) ?? 0;
 
 function isMatchDetails(v: unknown): v is MatchDetails {
   const r = asRecord(v);
@@ -353,7 +355,6 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
 
   loadMatch(match: Rec): void {
     this.newVisit();
-    this.ctx.loading.show();
     this.resetAll();
     this.populateMatchInfo(match);
     this.getMatchDetails(asNumber(match?.MatchId));
@@ -362,7 +363,6 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
   loadMatchFromNotification(matchId: number): void {
     this.newVisit();
     this.resetAll();
-    this.ctx.loading.show();
     this.getMatchDetails(matchId);
   }
 
@@ -371,9 +371,8 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
    * 'replace' renews the record on top and keeps it, with the error, when the reload fails.
    */
   getMatchDetails(matchId: number, mode: 'push' | 'replace' = 'push'): void {
-    const t = this.detailLoad.start();
+    const t = this.detailLoad.start(this.ctx.loading);
     const failed = () => {
-      this.ctx.loading.hide();
       this.errorMessage.value = LOAD_FAILED;
       if (mode === 'push') {
         this.cache.push(null);
@@ -381,10 +380,10 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
       }
       this.retryLoad = () => {
         if (mode === 'push') this.cache.dropLast();
-        this.ctx.loading.show();
         this.getMatchDetails(matchId, mode);
       };
     };
+    if (readId(matchId) === null) return t.guard(failed)();
     this.ctx.zelrest.getMatchDetails(
       matchId,
       t.guard((response: unknown) => {
@@ -392,7 +391,6 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
         if (mode === 'push') this.cache.push(response);
         else this.cache.replaceTop(response);
         this.populateMatchDetails(response);
-        this.ctx.loading.hide();
       }),
       t.guard(failed),
     );
@@ -423,12 +421,8 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
       t.guard((r: unknown) => {
         this.showTournamentDetailsWithMatches.value = asRecord(r)?.ShowStatistics === true;
       }),
-      t.guard(() => {
-        this.ctx.loading.hide();
-        this.ctx.root.main.showToast('Kunne ikke hente turneringsdata');
-      }),
+      t.guard(() => this.ctx.root.main.showToast('Kunne ikke hente turneringsdata')),
     );
-    this.ctx.loading.hide();
   }
 
   override loadCache(): void {
@@ -438,7 +432,6 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     if (this.confirmOnReturn) this.resultRegisteredText.value = RESULT_REGISTERED;
     this.confirmOnReturn = false;
     if (reload !== null && this.cache.top()?.MatchInfo.MatchId === reload) {
-      this.ctx.loading.show();
       this.getMatchDetails(reload, 'replace');
     }
   }
@@ -462,7 +455,6 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     if (matchId !== undefined)
       this.retryLoad = () => {
         this.cache.dropLast();
-        this.ctx.loading.show();
         this.getMatchDetails(matchId);
       };
   }
@@ -718,8 +710,8 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     this.registerResultErrorText.value = '';
     const ro = this.resultObject.value;
     const record = this.matchDetails.value;
-    const matchId = this.matchInfo.value?.MatchId;
-    if (!ro || !record || typeof matchId !== 'number') {
+    const matchId = readId(this.matchInfo.value?.MatchId);
+    if (!ro || !record || matchId === null) {
       this.clearAdvanced();
       return;
     }
@@ -738,15 +730,21 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     const resultRest = this.resultRestToSend(ro.ResultRest);
     const visit = this.visit;
     this.registering.value = true;
-    this.ctx.loading.show();
+    const release = this.ctx.loading.hold();
     this.ctx.zelrest.registerResultForMatch(
       matchId,
       homeGoals,
       awayGoals,
       resultRest,
       partialResults,
-      () => this.registered(visit, matchId, homeGoals, awayGoals),
-      (_settings, status) => this.registrationFailed(visit, matchId, status, draft),
+      () => {
+        release();
+        this.registered(visit, matchId, homeGoals, awayGoals);
+      },
+      (_settings, status) => {
+        release();
+        this.registrationFailed(visit, matchId, status, draft);
+      },
     );
     this.clearAdvanced();
   }
@@ -781,7 +779,6 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
 
   private registered(visit: number, matchId: number, home: unknown, away: unknown): void {
     this.registering.value = false;
-    this.ctx.loading.hide();
     this.drafts.delete(matchId);
     const team = this.ctx.root.team as unknown as {
       updateMatch?: (id: number, h: unknown, a: unknown) => void;
@@ -793,7 +790,6 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
 
   private registrationFailed(visit: number, matchId: number, status: number, draft: Draft): void {
     this.registering.value = false;
-    this.ctx.loading.hide();
     this.drafts.set(matchId, draft);
     if (status === 401) {
       this.reloadAfterRegistration(visit, matchId);
@@ -809,12 +805,10 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     const active = this.ctx.nav.activePageId.value;
     if (active === 'RegisterResultView') {
       this.pendingReload = matchId;
-      this.ctx.loading.show();
       this.ctx.nav.back();
     } else if (active === 'MatchView' && this.cache.top()?.MatchInfo.MatchId === matchId) {
       if (this.confirmOnReturn) this.resultRegisteredText.value = RESULT_REGISTERED;
       this.confirmOnReturn = false;
-      this.ctx.loading.show();
       this.getMatchDetails(matchId, 'replace');
     }
   }
@@ -836,7 +830,8 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
   private buildResultObject(d: MatchDetails): ResultObject {
     const info = asRecord(d.MatchInfo) ?? {};
     const records = asList<PartialResultRecord>(info.PartialResults).filter((p) => asRecord(p) !== null);
-    const draft = typeof info.MatchId === 'number' ? this.drafts.get(info.MatchId) : undefined;
+    const draftId = readId(info.MatchId);
+    const draft = draftId !== null ? this.drafts.get(draftId) : undefined;
     // A fresh record from the server starts from its own values; only the record typed over keeps them.
     const useDraft = draft && draft.record === d && draft.partials.length === records.length;
     const partials: PartialEntry[] = records.map((entry, k) => ({

@@ -276,9 +276,10 @@ describe('the page cache of the team page', () => {
     expect(detailRequests()).toHaveLength(2);
     answer(10);
     await settle();
+    await settle();
     expect(team.doneSearching.value).toBe(true);
     expect(team.cache.length).toBe(1);
-    expect(s.app.loading.visible.value).toBe(false);
+    expect(http.pending().filter((r) => DETAILS.test(r.url))).toEqual([]);
   });
 
   it('an answer for another team than the one asked for is not shown', async () => {
