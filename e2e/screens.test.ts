@@ -272,6 +272,31 @@ describe('confirmations', () => {
     await page.context().close();
   });
 
+  it('"Vis i kart" opens the venue on OpenStreetMap in a new tab', async () => {
+    const page = await phone(SIZES[1]);
+    // No outside network in the test: the map page answers from here.
+    await page
+      .context()
+      .route('https://www.openstreetmap.org/**', (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Kart</title>' }),
+      );
+    await signInFromProfile(page, 'dommer');
+    const unregistered = page
+      .locator('h2', { hasText: 'Uregistrerte resultater' })
+      .locator('xpath=following-sibling::*[1]');
+    await unregistered.getByRole('button').first().click();
+    await page.locator('.match-location').click();
+    await page.locator('[data-page="CourtView"]').waitFor();
+    const opened = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: 'Vis i kart' }).click();
+    const map = await opened;
+    await map.waitForLoadState();
+    expect(map.url()).toMatch(
+      /^https:\/\/www\.openstreetmap\.org\/(\?mlat=[\d.-]+&mlon=[\d.-]+#map=16\/|search\?query=)/,
+    );
+    await page.context().close();
+  });
+
   it('an alert raised right after a back step shows on the page stepped back to, and Ok leaves it there', async () => {
     const page = await phone(SIZES[0]);
     await signInFromProfile(page, 'dommer');
