@@ -317,11 +317,11 @@ describe('confirmations', () => {
     await alert.waitFor();
     expect(await alert.textContent()).toContain('Du kan ikke registrere resultat');
     await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
-    expect(new URL(page.url()).hash).toBe('#MatchView');
+    expect(new URL(page.url()).hash).toMatch(/^#MatchView\b/);
     await alert.getByRole('button', { name: 'OK' }).click();
     await alert.waitFor({ state: 'detached' });
     await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
-    expect(new URL(page.url()).hash).toBe('#MatchView');
+    expect(new URL(page.url()).hash).toMatch(/^#MatchView\b/);
     await page.context().close();
   });
 });

@@ -15,6 +15,8 @@ import type { Log } from './log';
 import type { Permissions } from './permissions';
 import type { PushMessaging } from './push';
 import type { Viewport } from './viewport';
+import type { OfflineStore } from './offlineStore';
+import type { Sharing } from './share';
 
 /** Every service the app needs from the device, one capability each. */
 export interface Platform {
@@ -40,6 +42,8 @@ export interface Platform {
   permissions: Permissions;
   network: Network;
   viewport: Viewport;
+  share: Sharing;
+  offline: OfflineStore;
 }
 
 export type * from './analytics';
@@ -59,3 +63,5 @@ export type * from './network';
 export type * from './permissions';
 export type * from './push';
 export type * from './viewport';
+export type * from './offlineStore';
+export type * from './share';

@@ -3,6 +3,8 @@ import { openEncryptedCredentialStore, type OpenedDb } from './encryptedCredenti
 import { HistoryGate, pageDialogs } from './dialogs';
 import { domXmlReader, fetchHttpClient } from './http';
 import { localStorageStore } from './localStorageStore';
+import { indexedDbOfflineStore } from './offlineStore';
+import { browserSharing } from './share';
 import { ssePush } from './ssePush';
 import {
   browserDevice,
@@ -69,5 +71,7 @@ export async function createBrowserPlatform(
     permissions: noPermissions(),
     network: windowNetwork(w),
     viewport: windowViewport(w),
+    share: browserSharing(w),
+    offline: indexedDbOfflineStore(w.indexedDB),
   };
 }

@@ -18,6 +18,8 @@ import {
   MemoryViewport,
   MemoryPermissions,
   MemoryPush,
+  MemoryOfflineStore,
+  MemorySharing,
   MemorySystemBrowser,
   MemoryXml,
 } from './services';
@@ -52,6 +54,8 @@ export interface FakePlatform extends Platform {
   permissions: MemoryPermissions;
   network: MemoryNetwork;
   viewport: MemoryViewport;
+  share: MemorySharing;
+  offline: MemoryOfflineStore;
 }
 
 export interface FakePlatformOptions {
@@ -88,5 +92,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     permissions: new MemoryPermissions(),
     network: new MemoryNetwork(),
     viewport: new MemoryViewport(),
+    share: new MemorySharing(),
+    offline: new MemoryOfflineStore(),
   };
 }
