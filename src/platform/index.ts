@@ -10,11 +10,12 @@ import type { Dialogs } from './dialogs';
 import type { HttpClient, XmlReader } from './http';
 import type { KeyValueStore } from './keyValueStore';
 import type { LockService } from './locks';
+import type { Network } from './network';
 import type { Log } from './log';
 import type { Permissions } from './permissions';
 import type { PushMessaging } from './push';
-import type { Network } from './network';
 import type { OutboxStore } from './outboxStore';
+import type { Viewport } from './viewport';
 import type { OfflineStore } from './offlineStore';
 import type { Sharing } from './share';
 
@@ -42,6 +43,7 @@ export interface Platform {
   permissions: Permissions;
   network: Network;
   outbox: OutboxStore;
+  viewport: Viewport;
   share: Sharing;
   offline: OfflineStore;
 }
@@ -59,9 +61,10 @@ export type * from './http';
 export type * from './keyValueStore';
 export type * from './locks';
 export type * from './log';
+export type * from './network';
 export type * from './permissions';
 export type * from './push';
-export type * from './network';
 export type * from './outboxStore';
+export type * from './viewport';
 export type * from './offlineStore';
 export type * from './share';

@@ -122,8 +122,16 @@ export class MatchEventsViewModel {
     // filled from the kept answers in a hall without one.
     if (allowEdit && info && typeof info.MatchId === 'number') {
       const activityId = typeof info.ActivityId === 'number' ? info.ActivityId : 0;
-      this.ctx.zelrest.getLiveEventTypes(activityId, () => undefined, () => undefined);
-      this.ctx.zelrest.getLiveEventShirts(info.MatchId, () => undefined, () => undefined);
+      this.ctx.zelrest.getLiveEventTypes(
+        activityId,
+        () => undefined,
+        () => undefined,
+      );
+      this.ctx.zelrest.getLiveEventShirts(
+        info.MatchId,
+        () => undefined,
+        () => undefined,
+      );
     }
   }
 

@@ -14,9 +14,10 @@ import {
   MemoryLocation,
   MemoryLocks,
   MemoryLog,
+  MemoryNetwork,
+  MemoryViewport,
   MemoryPermissions,
   MemoryPush,
-  MemoryNetwork,
   MemoryOutboxStore,
   MemoryOfflineStore,
   MemorySharing,
@@ -54,6 +55,7 @@ export interface FakePlatform extends Platform {
   permissions: MemoryPermissions;
   network: MemoryNetwork;
   outbox: MemoryOutboxStore;
+  viewport: MemoryViewport;
   share: MemorySharing;
   offline: MemoryOfflineStore;
 }
@@ -92,6 +94,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     permissions: new MemoryPermissions(),
     network: new MemoryNetwork(),
     outbox: new MemoryOutboxStore(),
+    viewport: new MemoryViewport(),
     share: new MemorySharing(),
     offline: new MemoryOfflineStore(),
   };

@@ -28,6 +28,7 @@ import type { LockService } from '../locks';
 import type { Log } from '../log';
 import type { Permissions } from '../permissions';
 import type { PushMessage, PushMessaging } from '../push';
+import type { Viewport } from '../viewport';
 import { DOMParser } from '@xmldom/xmldom';
 
 export class MemoryLog implements Log {
@@ -153,6 +154,34 @@ export class MemoryLocation implements PageLocation {
   }
   postForm(url: string, fields: Array<[string, string]>): void {
     this.posted.push({ url, fields });
+  }
+  kept: string | null = null;
+  keepForReturn(value: string): void {
+    this.kept = value;
+  }
+  takeKeptForReturn(): string | null {
+    const v = this.kept;
+    this.kept = null;
+    return v;
+  }
+}
+
+/** Counts the jumps to the top. */
+export class MemoryViewport implements Viewport {
+  scrolledToTop = 0;
+  scrollToTop(): void {
+    this.scrolledToTop++;
+  }
+}
+
+/** The test says when the connection comes back. */
+export class MemoryNetwork implements Network {
+  private readonly listeners: Array<() => void> = [];
+  onOnline(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+  goOnline(): void {
+    for (const l of this.listeners) l();
   }
 }
 
@@ -424,16 +453,6 @@ export class MemoryOutboxStore implements OutboxStore {
   }
   async remove(id: string): Promise<void> {
     this.writes.delete(id);
-  }
-}
-
-export class MemoryNetwork implements Network {
-  private readonly listeners: Array<() => void> = [];
-  onOnline(listener: () => void): void {
-    this.listeners.push(listener);
-  }
-  goOnline(): void {
-    for (const l of this.listeners) l();
   }
 }
 
