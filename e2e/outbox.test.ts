@@ -122,17 +122,17 @@ describe('match day without a network', () => {
     await page.getByRole('button', { name: 'Tilbake' }).last().click();
     await page.getByRole('button', { name: 'Profil' }).click();
 
-    const asked: string[] = [];
-    page.once('dialog', (d) => {
-      asked.push(d.message());
-      void d.dismiss();
-    });
+    const question = page.getByRole('alertdialog', { name: 'Logg ut' });
     await page.getByRole('button', { name: 'Logg ut' }).click();
-    await expect.poll(() => asked).toEqual(['Du har 1 hendelser som ikke er sendt. Logg ut likevel?']);
+    expect(await question.locator('.page-dialog-message').textContent()).toBe(
+      'Du har 1 hendelser som ikke er sendt. Logg ut likevel?',
+    );
+    await question.getByRole('button', { name: 'Avbryt' }).click();
+    await question.waitFor({ state: 'detached' });
     await page.getByText('Logget inn som:').waitFor();
 
-    page.once('dialog', (d) => void d.accept());
     await page.getByRole('button', { name: 'Logg ut' }).click();
+    await question.getByRole('button', { name: 'Logg ut' }).click();
     // Offline, the sign-out cannot reach the identity server: the page leaves for the browser's error page.
     await expect.poll(() => page.url()).toMatch(/\/identity\/|^chrome-error:/);
     await page.context().setOffline(false);
