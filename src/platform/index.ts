@@ -12,6 +12,7 @@ import type { KeyValueStore } from './keyValueStore';
 import type { LockService } from './locks';
 import type { Log } from './log';
 import type { Permissions } from './permissions';
+import type { PhotoLibrary } from './photoLibrary';
 import type { PushMessaging } from './push';
 
 /** Every service the app needs from the device, one capability each. */
@@ -36,6 +37,7 @@ export interface Platform {
   analytics: Analytics;
   device: DeviceFacts;
   permissions: Permissions;
+  photoLibrary: PhotoLibrary;
 }
 
 export type * from './analytics';
@@ -52,4 +54,5 @@ export type * from './keyValueStore';
 export type * from './locks';
 export type * from './log';
 export type * from './permissions';
+export type * from './photoLibrary';
 export type * from './push';

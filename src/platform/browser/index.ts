@@ -5,6 +5,7 @@ import { localStorageStore } from './localStorageStore';
 import {
   browserDevice,
   consoleLog,
+  downloadPhotoLibrary,
   logAnalytics,
   noCamera,
   noDeviceCalendar,
@@ -58,5 +59,6 @@ export async function createBrowserPlatform(
     analytics: logAnalytics(log, opts.debug),
     device: browserDevice(w, opts.appVersion),
     permissions: noPermissions(),
+    photoLibrary: downloadPhotoLibrary(w),
   };
 }

@@ -15,6 +15,7 @@ import {
   MemoryLocks,
   MemoryLog,
   MemoryPermissions,
+  MemoryPhotoLibrary,
   MemoryPush,
   MemorySystemBrowser,
   MemoryXml,
@@ -48,6 +49,7 @@ export interface FakePlatform extends Platform {
   analytics: MemoryAnalytics;
   device: MemoryDevice;
   permissions: MemoryPermissions;
+  photoLibrary: MemoryPhotoLibrary;
 }
 
 export interface FakePlatformOptions {
@@ -82,5 +84,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     analytics: new MemoryAnalytics(),
     device: new MemoryDevice(),
     permissions: new MemoryPermissions(),
+    photoLibrary: new MemoryPhotoLibrary(),
   };
 }
