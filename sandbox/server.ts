@@ -11,6 +11,7 @@ import { escapeHtml, htmlPage, sendError, sendJson, sendText } from './http.ts';
 import { clientIdFor, createIdentity } from './identity/provider.ts';
 import { coreRoutes } from './services/core.ts';
 import { distRoutes } from './services/dist.ts';
+import { licenseRoutes, providerHandler } from './services/licenses.ts';
 import { createRouter } from './services/router.ts';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ROLES, EDITION_FACTS, type SandboxOptions } from './settings.ts';
 import { SandboxState } from './state.ts';
@@ -102,7 +103,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     });
     const verify = (token: string) => identity.verifyAccessToken(token);
     const core = createRouter('/core/restoidc/', coreRoutes(state), verify);
-    const dist = createRouter('/dist/', distRoutes(state), verify);
+    const licenses = licenseRoutes(state, { origins: [url, `http://127.0.0.1:${port}`], targetApp });
+    const dist = createRouter('/dist/', [...distRoutes(state), ...licenses], verify);
+    const provider = providerHandler(state);
 
     const build = {
       targetApp,
@@ -131,6 +134,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         if (pathname.startsWith('/core/restoidc/')) return core(req, res);
         if (under(pathname, '/core')) return sendJson(res, 404, { Message: 'Ukjent adresse', Status: 404 });
         if (under(pathname, '/dist')) return dist(req, res);
+        if (under(pathname, '/provider')) return provider(req, res);
         for (const [prefix, title] of STAND_IN_PAGES) {
           if (under(pathname, prefix)) return standInPage(req, res, title);
         }

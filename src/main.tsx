@@ -17,6 +17,9 @@ import { MatchPage } from './match/MatchPage';
 import { RegisterResultPage } from './match/RegisterResultPage';
 import { NotificationsTab, SettingsTab } from './shell/views/PendingTabs';
 import { ProfileTabScreen } from './person/ProfileTab';
+import { AccessCardListPage } from './person/AccessCardListPage';
+import { CreditCardPage } from './person/CreditCardPage';
+import { LicensePage } from './person/LicensePage';
 import './shell/styles.css';
 
 async function start(): Promise<void> {
@@ -48,6 +51,9 @@ async function start(): Promise<void> {
         CourtView: CourtPage,
         MatchView: MatchPage,
         RegisterResultView: RegisterResultPage,
+        LicenseView: LicensePage,
+        CreditCardView: CreditCardPage,
+        AccessCardListView: AccessCardListPage,
       }}
     />,
     document.getElementById('app')!,

@@ -94,9 +94,14 @@ export class AccessCardListViewModel {
     );
   }
 
-  backButton(): void {
+  /** Leaving the page: a list still on its way is dropped. */
+  leave(): void {
     this.loads.cancel();
     this.ctx.loading.hide();
+  }
+
+  backButton(): void {
+    this.leave();
     this.ctx.nav.back();
   }
 }

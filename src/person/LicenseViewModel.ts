@@ -103,6 +103,8 @@ export class LicenseViewModel {
   readonly chosenInfotab = signal<Infotab>('Aktive');
   /** The last load failed: the page offers to try again. */
   readonly loadFailed = signal(false);
+  /** The current load has answered: an empty list now means no licences. */
+  readonly loaded = signal(false);
 
   private readonly loads = new LatestRequest();
   private readonly details = new LatestRequest();
@@ -140,10 +142,12 @@ export class LicenseViewModel {
     this.details.cancel();
     this.populate([]);
     this.loadFailed.value = false;
+    this.loaded.value = false;
     if (withIndicator) loading.show();
     zelrest.getAllLicenses(
       ticket.guard((answer: unknown) => {
         this.populate(Array.isArray(answer) ? answer : []);
+        this.loaded.value = true;
         if (withIndicator) loading.hide();
       }),
       ticket.guard(() => {
@@ -349,9 +353,14 @@ export class LicenseViewModel {
     });
   }
 
-  backButton(): void {
+  /** Leaving the page: a details answer still on its way opens nothing. */
+  leave(): void {
     this.details.cancel();
     this.ctx.loading.hide();
+  }
+
+  backButton(): void {
+    this.leave();
     this.ctx.nav.back();
   }
 }
