@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { licenseBookOf } from '../sandbox/services/licenses.ts';
-import { newPhonePage, startAppUnderTest, type AppUnderTest, signInAtStart } from './harness.ts';
+import { startAppUnderTest, type AppUnderTest, signInAtStart } from './harness.ts';
 
 let t: AppUnderTest;
 
@@ -16,7 +16,7 @@ const licenseNamed = (name: string) =>
   [...book().licenses.values()].find((l) => l.personId === memberId() && l.LicensePeriodName === name)!;
 
 async function licencePage(): Promise<Page> {
-  const page = await newPhonePage(t.browser);
+  const page = await t.newPage();
   await signInAtStart(t, page, 'medlem');
   await page.getByRole('button', { name: 'Lisenser' }).click();
   await page.getByRole('tab', { name: 'Aktive' }).waitFor();
@@ -38,7 +38,7 @@ async function pay(page: Page): Promise<Page> {
 describe('licences in a phone browser', () => {
   it('the member buys his licence by card at the provider, gets its card and saves it', async () => {
     const page = await licencePage();
-    const year = new Date().getFullYear();
+    const year = Number(t.day.slice(0, 4));
     const licence = row(page, `Spillerlisens ${year}`);
     await licence.click();
     await expect.poll(() => licence.getAttribute('aria-expanded')).toBe('true');
@@ -76,7 +76,7 @@ describe('licences in a phone browser', () => {
 
   it('an upgrade cancelled at the provider shows its message and leaves the licence as it was', async () => {
     const page = await licencePage();
-    const year = new Date().getFullYear();
+    const year = Number(t.day.slice(0, 4));
     const before = structuredClone(licenseNamed(`Treningslisens ${year}`));
     await row(page, `Treningslisens ${year}`).click();
     await page.getByRole('button', { name: 'Oppgrader lisens' }).click();
@@ -109,7 +109,7 @@ describe('licences in a phone browser', () => {
   });
 
   it('a failing licence list gives the "Feil" alert and a way to try again', async () => {
-    const page = await newPhonePage(t.browser);
+    const page = await t.newPage();
     await signInAtStart(t, page, 'medlem');
     let fail = true;
     await page.route('**/dist/api/v1/License/**', (route) =>
@@ -124,13 +124,13 @@ describe('licences in a phone browser', () => {
     await shown.accept();
     fail = false;
     await page.getByRole('button', { name: 'Prøv igjen' }).click();
-    await row(page, `Spillerlisens ${new Date().getFullYear()}`).waitFor();
+    await row(page, `Spillerlisens ${t.day.slice(0, 4)}`).waitFor();
   });
 });
 
 describe('access cards in a phone browser', () => {
   it('the member unfolds a card, and folding and unfolding it asks for nothing more', async () => {
-    const page = await newPhonePage(t.browser);
+    const page = await t.newPage();
     await signInAtStart(t, page, 'medlem');
     const cardRequests: string[] = [];
     page.on('request', (r) => {

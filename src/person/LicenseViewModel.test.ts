@@ -69,6 +69,19 @@ describe('loading the licences', () => {
     expect(vm.activeLicenses.value.map((l) => l.license.LicenseId)).toEqual([2, 3]);
   });
 
+  it('a silent load that takes over from a shown one still hides the indicator', async () => {
+    const { vm, platform, root } = await licensePage([aLicense(1)]);
+    platform.http.on('*', LICENSES, 'hang');
+    vm.getAllLicenses();
+    vm.getAllLicensesSilent();
+    expect(root.context.loading.visible.value).toBe(true);
+    const waiting = platform.http.pending().filter((r) => r.url === LICENSES);
+    platform.http.respond(jsonReply([aLicense(2)]), waiting[1]);
+    await settle();
+    expect(root.context.loading.visible.value).toBe(false);
+    expect(vm.allLicenses.value.map((l) => l.license.LicenseId)).toEqual([2]);
+  });
+
   it('a failing load shows the "Feil" alert, leaves the lists empty and hides the indicator', async () => {
     const { vm, platform, root } = await licensePage([], { [LICENSES]: jsonReply({ Message: 'x' }, 500) });
     expect(platform.dialogs.shown).toEqual([

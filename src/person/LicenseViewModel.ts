@@ -132,8 +132,17 @@ export class LicenseViewModel {
   clear(): void {
     this.loads.cancel();
     this.details.cancel();
+    this.endIndicator();
     this.populate([]);
     this.loadFailed.value = false;
+  }
+
+  /** A load that showed the indicator hides it, also when a newer load took over from it. */
+  private indicatorPending = false;
+
+  private endIndicator(): void {
+    if (this.indicatorPending) this.ctx.loading.hide();
+    this.indicatorPending = false;
   }
 
   private load(withIndicator: boolean): void {
@@ -143,16 +152,19 @@ export class LicenseViewModel {
     this.populate([]);
     this.loadFailed.value = false;
     this.loaded.value = false;
-    if (withIndicator) loading.show();
+    if (withIndicator) {
+      loading.show();
+      this.indicatorPending = true;
+    }
     zelrest.getAllLicenses(
       ticket.guard((answer: unknown) => {
         this.populate(Array.isArray(answer) ? answer : []);
         this.loaded.value = true;
-        if (withIndicator) loading.hide();
+        this.endIndicator();
       }),
       ticket.guard(() => {
+        this.endIndicator();
         if (!withIndicator) return;
-        loading.hide();
         this.loadFailed.value = true;
         void platform.dialogs.alert(LIST_FAILED, 'Feil', 'Ok');
       }),
