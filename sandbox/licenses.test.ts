@@ -101,6 +101,11 @@ describe('licences in the sandbox', () => {
   ])('answers 403 for %s', async (_, path) => {
     expect((await get(await path(), dommer)).status).toBe(403);
   });
+
+  it('answers 401 without a token', async () => {
+    const res = await fetch(dist(`License/?personId=${medlemId}&{}`));
+    expect(res.status).toBe(401);
+  });
 });
 
 describe('licence payment rules', () => {

@@ -343,7 +343,9 @@ export function licenseRoutes(state: SandboxState, options: LicenseRouteOptions)
           if (!type.IsValid) throw badRequest('Lisenstypen kan ikke kjøpes');
           if (license.IsAdmFee) amount += license.AdmFeeAmount;
         }
-        if (typeof body.RedirectUrl !== 'string' || !returnUrls.includes(body.RedirectUrl)) {
+        // The app's own origin is the one it reached the sandbox on (also a LAN address when shared).
+        const own = [...returnUrls, `http://${ctx.req.headers.host ?? ''}${returnPath(options.targetApp)}`];
+        if (typeof body.RedirectUrl !== 'string' || !own.includes(body.RedirectUrl)) {
           throw badRequest('RedirectUrl må være appens egen returadresse');
         }
         if (body.ChosenAmmount !== amount) throw badRequest(`ChosenAmmount må være ${amount}`);
@@ -461,7 +463,7 @@ export function providerHandler(state: SandboxState) {
             `<form method="post" action="${action}"><input type="hidden" name="valg" value="godkjenn">` +
             `<button type="submit">Godkjenn</button></form>` +
             `<form method="post" action="${action}"><input type="hidden" name="valg" value="avbryt">` +
-            `<button type="submit" style="background:#667085">Avbryt</button></form>`,
+            `<button type="submit">Avbryt</button></form>`,
         ),
       );
     } catch (err) {
