@@ -111,6 +111,10 @@ describe('licences in a phone browser', () => {
   it('a failing licence list gives the "Feil" alert and a way to try again', async () => {
     const page = await t.newPage();
     await signInAtStart(t, page, 'medlem');
+    // The button shows once the silent load after sign-in has found licences; only the page's own load fails.
+    await page.getByRole('button', { name: 'Lisenser' }).waitFor();
+    // The sign-in's own refreshes are done before the list starts to fail.
+    await page.waitForLoadState('networkidle');
     let fail = true;
     await page.route('**/dist/api/v1/License/**', (route) =>
       fail

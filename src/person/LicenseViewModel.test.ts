@@ -69,6 +69,16 @@ describe('loading the licences', () => {
     expect(vm.activeLicenses.value.map((l) => l.license.LicenseId)).toEqual([2, 3]);
   });
 
+  it('a failing silent load keeps the licences shown, so the profile keeps its button', async () => {
+    const { vm, platform, root } = await licensePage([aLicense(1)]);
+    platform.http.on('*', LICENSES, jsonReply({}, 500));
+    vm.getAllLicensesSilent();
+    await settle();
+    expect(vm.allLicenses.value.map((l) => l.license.LicenseId)).toEqual([1]);
+    expect(root.main.profile.showLicenses.value).toBe(true);
+    expect(platform.dialogs.shown).toEqual([]);
+  });
+
   it('a silent load that takes over from a shown one still hides the indicator', async () => {
     const { vm, platform, root } = await licensePage([aLicense(1)]);
     platform.http.on('*', LICENSES, 'hang');

@@ -148,17 +148,20 @@ export class LicenseViewModel {
   private load(withIndicator: boolean): void {
     const { loading, zelrest, platform } = this.ctx;
     const ticket = this.loads.start();
-    this.details.cancel();
-    this.populate([]);
-    this.loadFailed.value = false;
-    this.loaded.value = false;
     if (withIndicator) {
+      this.details.cancel();
+      this.populate([]);
+      this.loadFailed.value = false;
+      this.loaded.value = false;
       loading.show();
       this.indicatorPending = true;
     }
+    // A silent load keeps what is shown until its answer comes, and keeps it when it fails.
     zelrest.getAllLicenses(
       ticket.guard((answer: unknown) => {
+        this.details.cancel();
         this.populate(Array.isArray(answer) ? answer : []);
+        this.loadFailed.value = false;
         this.loaded.value = true;
         this.endIndicator();
       }),

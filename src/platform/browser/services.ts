@@ -87,6 +87,12 @@ export function popupInAppBrowser(w: Window, clock: Clock): InAppBrowser {
       }
       const popup = w.open(url, '_blank');
       if (!popup) return null;
+      try {
+        // The provider's pages get no handle on the app's page; the app keeps its handle on theirs.
+        popup.opener = null;
+      } catch {
+        // Already another origin: nothing to cut.
+      }
       let last = '';
       let ended = false;
       const readable = (): string | null => {
