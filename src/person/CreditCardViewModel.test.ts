@@ -58,6 +58,38 @@ describe('the receipt', () => {
   });
 });
 
+describe('the page for any buyer', () => {
+  it('pays the receipt total through the buyer\'s action, ignoring "Betal" until the action settles', async () => {
+    const { root } = await startSignedIn();
+    const vm = root.main.creditCard;
+    const totals: number[] = [];
+    let finish = () => {};
+    vm.payReceipt(
+      {
+        title: 'Påmelding',
+        productName: { line1: 'Cup', line2: 'Lag 1' },
+        currency: 'kr',
+        lines: [
+          { name: 'Påmeldingsavgift', amount: 1200, isTotal: false },
+          { name: 'Gebyr', amount: 25, isTotal: false },
+        ],
+      },
+      (total) => {
+        totals.push(total);
+        return new Promise<void>((resolve) => (finish = resolve));
+      },
+    );
+    expect(lines(vm.receipt.value)?.at(-1)).toEqual(['Totalpris', 1225, true]);
+    const first = vm.triggerPayment();
+    void vm.triggerPayment();
+    expect(totals).toEqual([1225]);
+    finish();
+    await first;
+    void vm.triggerPayment();
+    expect(totals).toEqual([1225, 1225]);
+  });
+});
+
 async function paymentPage(license: LicenseRecord, replies: Record<string, FakeReply> = {}) {
   const t = await startSignedIn({
     [LICENSES]: jsonReply([license]),
