@@ -113,9 +113,10 @@ describe('odd server answers', () => {
           ),
         ),
         async (answer) => {
-          const { root } = await startSignedIn({
+          const { root, platform } = await startSignedIn({
             [ACCESS_LIST]: jsonReply(answer === undefined ? null : answer),
           });
+          platform.http.on('*', /AccessCard\?/, cardReply());
           root.main.profile.getAccessCards();
           await settle();
           const cards = root.accessCardList.accessCards.value;
