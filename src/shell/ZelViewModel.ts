@@ -14,6 +14,8 @@ import type { TournamentSearchViewModel } from '../browsing/tournamentsearch/Tou
 import type { MatchViewModel } from '../match/MatchViewModel';
 import type { AccessCardListViewModel } from '../person/AccessCardListViewModel';
 import type { ComposeNotificationViewModel } from '../notifications/compose/ComposeNotificationViewModel';
+import type { TournamentSignupPickupPlayerViewModel } from '../person/signup/TournamentSignupPickupPlayerViewModel';
+import type { TournamentSignupViewModel } from '../person/signup/TournamentSignupViewModel';
 
 export interface PersonalClub {
   Id: number;
@@ -57,6 +59,8 @@ export class ZelViewModel {
 
   // The screen view models, created once at document ready in this order.
   composeNotification!: ComposeNotificationViewModel;
+  tournamentSignup!: TournamentSignupViewModel;
+  tournamentSignupPickupPlayer!: TournamentSignupPickupPlayerViewModel;
   main!: MainViewModel;
   match!: MatchViewModel;
   orgsearch!: OrgSearchViewModel;
