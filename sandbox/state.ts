@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { PushHub } from './push.ts';
+import { SignupBook } from './services/signup.ts';
 import type {
   Club,
   DemoAccount,
@@ -67,6 +68,8 @@ export class SandboxState {
   nextNotificationId = 50_001;
   /** The push channel of the browsers that stand in for phones. */
   readonly push = new PushHub();
+  /** Beach-volleyball sign-up of the volleyball edition. */
+  signup!: SignupBook;
   /** Test control: this many coming POSTs to the services are refused. */
   failNextPosts = 0;
 
@@ -107,6 +110,7 @@ export class SandboxState {
       }
       this.favoriteTournaments.set(a.personId, tournaments);
     }
+    this.signup = new SignupBook(this);
   }
 
   private favoriteFor(teamId: number, relation: number): FavoriteTeamRecord {
