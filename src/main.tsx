@@ -19,6 +19,8 @@ import { SettingsTab } from './shell/views/PendingTabs';
 import { NotificationsTab } from './notifications/NotificationsTab';
 import { ComposeNotificationPage } from './notifications/compose/ComposeNotificationPage';
 import { ProfileTabScreen } from './person/ProfileTab';
+import { TournamentSignupPage } from './person/signup/TournamentSignupPage';
+import { PickupPlayerPage } from './person/signup/PickupPlayerPage';
 import { AccessCardListPage } from './person/AccessCardListPage';
 import { CreditCardPage } from './person/CreditCardPage';
 import { LicensePage } from './person/LicensePage';
@@ -57,6 +59,8 @@ async function start(): Promise<void> {
         CourtView: CourtPage,
         MatchView: MatchPage,
         RegisterResultView: RegisterResultPage,
+        TournamentSignupView: TournamentSignupPage,
+        TournamentSignupPickupPlayerView: PickupPlayerPage,
         LicenseView: LicensePage,
         CreditCardView: CreditCardPage,
         AccessCardListView: AccessCardListPage,
