@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { localDateTime } from '../data/calendar.ts';
-import { stripedPngBase64 } from '../data/png.ts';
+import { rasterPngBase64, type Rgb } from '../data/png.ts';
 import {
   badRequest,
   escapeHtml,
@@ -216,6 +216,24 @@ export class LicenseBook {
   }
 }
 
+const WHITE: Rgb = [255, 255, 255];
+const GREY: Rgb = [200, 205, 212];
+const INK: Rgb = [40, 48, 60];
+
+/** A card of 340 × 214: a coloured header, a photo box and lines of "text". */
+export function cardPngBase64(colour: Rgb): string {
+  const w = 340;
+  const h = 214;
+  return rasterPngBase64(w, h, (x, y) => {
+    if (y < 46) return colour;
+    if (x >= 18 && x < 98 && y >= 64 && y < 190) return GREY;
+    const line = Math.floor((y - 70) / 28);
+    const inLine = y >= 70 && (y - 70) % 28 < 10 && line < 4;
+    if (inLine && x >= 116 && x < 116 + [190, 150, 170, 110][line]) return INK;
+    return WHITE;
+  });
+}
+
 const books = new WeakMap<SandboxState, LicenseBook>();
 
 /** The licence book of a running sandbox, made from its demo data the first time. */
@@ -305,11 +323,7 @@ export function licenseRoutes(state: SandboxState, options: LicenseRouteOptions)
       handler: (ctx) => {
         const license = ownLicense(ctx, ctx.query.get('licenseId'), 'licenseId');
         if (license.PaidDate === null) throw notFound('Lisensen er ikke betalt');
-        return sendCard(
-          ctx,
-          'LicenseCard',
-          stripedPngBase64(340, 214, [licenseColour(license.LicenseId), [255, 255, 255]]),
-        );
+        return sendCard(ctx, 'LicenseCard', cardPngBase64(licenseColour(license.LicenseId)));
       },
     },
     {
@@ -402,14 +416,7 @@ export function licenseRoutes(state: SandboxState, options: LicenseRouteOptions)
         if (!(book.access.get(personId) ?? []).some((f) => f.FunctionTypeId === id)) {
           throw notFound(`Ingen adgangskort for funksjon ${id}`);
         }
-        return sendCard(
-          ctx,
-          'AccessCard',
-          stripedPngBase64(340, 214, [
-            [30, 130 - id * 5, 70],
-            [255, 255, 255],
-          ]),
-        );
+        return sendCard(ctx, 'AccessCard', cardPngBase64([30, Math.max(60, 130 - id * 5), 70]));
       },
     },
   ];
