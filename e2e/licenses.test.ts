@@ -121,11 +121,15 @@ describe('licences in a phone browser', () => {
         ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"Message":"Feil"}' })
         : route.continue(),
     );
-    const dialog = page.waitForEvent('dialog');
+    // A native alert blocks the page, so it is answered as it opens.
+    const dialog = new Promise<string>((resolve) =>
+      page.once('dialog', (d) => {
+        resolve(d.message());
+        void d.accept();
+      }),
+    );
     await page.getByRole('button', { name: 'Lisenser' }).click();
-    const shown = await dialog;
-    expect(shown.message()).toBe('Kunne ikke hente lisenser, prøv igjen');
-    await shown.accept();
+    expect(await dialog).toBe('Kunne ikke hente lisenser, prøv igjen');
     fail = false;
     await page.getByRole('button', { name: 'Prøv igjen' }).click();
     await row(page, `Spillerlisens ${t.day.slice(0, 4)}`).waitFor();
