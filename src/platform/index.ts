@@ -14,6 +14,8 @@ import type { Log } from './log';
 import type { Permissions } from './permissions';
 import type { PhotoLibrary } from './photoLibrary';
 import type { PushMessaging } from './push';
+import type { OfflineStore } from './offlineStore';
+import type { Sharing } from './share';
 
 /** Every service the app needs from the device, one capability each. */
 export interface Platform {
@@ -38,6 +40,8 @@ export interface Platform {
   device: DeviceFacts;
   permissions: Permissions;
   photoLibrary: PhotoLibrary;
+  share: Sharing;
+  offline: OfflineStore;
 }
 
 export type * from './analytics';
@@ -56,3 +60,5 @@ export type * from './log';
 export type * from './permissions';
 export type * from './photoLibrary';
 export type * from './push';
+export type * from './offlineStore';
+export type * from './share';

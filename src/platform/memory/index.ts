@@ -17,6 +17,8 @@ import {
   MemoryPermissions,
   MemoryPhotoLibrary,
   MemoryPush,
+  MemoryOfflineStore,
+  MemorySharing,
   MemorySystemBrowser,
   MemoryXml,
 } from './services';
@@ -50,6 +52,8 @@ export interface FakePlatform extends Platform {
   device: MemoryDevice;
   permissions: MemoryPermissions;
   photoLibrary: MemoryPhotoLibrary;
+  share: MemorySharing;
+  offline: MemoryOfflineStore;
 }
 
 export interface FakePlatformOptions {
@@ -85,5 +89,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     device: new MemoryDevice(),
     permissions: new MemoryPermissions(),
     photoLibrary: new MemoryPhotoLibrary(),
+    share: new MemorySharing(),
+    offline: new MemoryOfflineStore(),
   };
 }
