@@ -267,6 +267,23 @@ describe('opening a licence row', () => {
     expect(typeIds(second.visibleAvailableLicenseTypes.value)).toEqual([[22, 900]]);
   });
 
+  it('the indicator stays for the row tapped last and goes when its details are handled', async () => {
+    const { vm, platform, root } = await licensePage([aLicense(1), aLicense(2)]);
+    platform.http.on('*', /LicenseDetails/, 'hang');
+    const [first, second] = vm.activeLicenses.value;
+    const visible = () => root.context.loading.visible.value;
+    vm.licenseClick(first);
+    vm.licenseClick(second);
+    const [d1, d2] = platform.http.pending().filter((r) => r.url.includes('LicenseDetails'));
+    const answer = jsonReply({ License: { IsPaid: false }, LicenseTypes: [aLicenseType(11, 500)] });
+    platform.http.respond(answer, d1);
+    await settle();
+    expect([visible(), first.toggle.toggled.value]).toEqual([true, false]);
+    platform.http.respond(answer, d2);
+    await settle();
+    expect([visible(), second.toggle.toggled.value]).toEqual([false, true]);
+  });
+
   it('a licence not payable in the app asks for no details and points to the member portal', async () => {
     const { vm, platform } = await licensePage([aLicense(1, { IsLicensePayable: false })]);
     const item = vm.activeLicenses.value[0];
