@@ -159,6 +159,19 @@ export class LicenseBook {
         { FunctionTypeId: 8, FunctionTypeName: 'Lagleder' },
       ]);
     }
+    const parent = person('forelder');
+    if (parent !== undefined) {
+      this.add(parent, {
+        ...running,
+        LicensePeriodName: 'Trenerlisens ' + year,
+        LicenseStatusText: 'Betalt',
+        IsLicensePayable: true,
+        PaidDate: at(today - 45),
+        typeId: 21,
+        types: training,
+      });
+      this.access.set(parent, [{ FunctionTypeId: 4, FunctionTypeName: 'Trener' }]);
+    }
     if (referee !== undefined) {
       this.add(referee, {
         ...running,
