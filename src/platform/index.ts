@@ -10,10 +10,12 @@ import type { Dialogs } from './dialogs';
 import type { HttpClient, XmlReader } from './http';
 import type { KeyValueStore } from './keyValueStore';
 import type { LockService } from './locks';
+import type { Network } from './network';
 import type { Log } from './log';
 import type { Permissions } from './permissions';
 import type { PhotoLibrary } from './photoLibrary';
 import type { PushMessaging } from './push';
+import type { Viewport } from './viewport';
 import type { OfflineStore } from './offlineStore';
 import type { Sharing } from './share';
 
@@ -40,6 +42,8 @@ export interface Platform {
   device: DeviceFacts;
   permissions: Permissions;
   photoLibrary: PhotoLibrary;
+  network: Network;
+  viewport: Viewport;
   share: Sharing;
   offline: OfflineStore;
 }
@@ -57,8 +61,10 @@ export type * from './http';
 export type * from './keyValueStore';
 export type * from './locks';
 export type * from './log';
+export type * from './network';
 export type * from './permissions';
 export type * from './photoLibrary';
 export type * from './push';
+export type * from './viewport';
 export type * from './offlineStore';
 export type * from './share';

@@ -14,6 +14,8 @@ import {
   MemoryLocation,
   MemoryLocks,
   MemoryLog,
+  MemoryNetwork,
+  MemoryViewport,
   MemoryPermissions,
   MemoryPhotoLibrary,
   MemoryPush,
@@ -52,6 +54,8 @@ export interface FakePlatform extends Platform {
   device: MemoryDevice;
   permissions: MemoryPermissions;
   photoLibrary: MemoryPhotoLibrary;
+  network: MemoryNetwork;
+  viewport: MemoryViewport;
   share: MemorySharing;
   offline: MemoryOfflineStore;
 }
@@ -89,6 +93,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     device: new MemoryDevice(),
     permissions: new MemoryPermissions(),
     photoLibrary: new MemoryPhotoLibrary(),
+    network: new MemoryNetwork(),
+    viewport: new MemoryViewport(),
     share: new MemorySharing(),
     offline: new MemoryOfflineStore(),
   };
