@@ -121,15 +121,11 @@ describe('licences in a phone browser', () => {
         ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"Message":"Feil"}' })
         : route.continue(),
     );
-    // A native alert blocks the page, so it is answered as it opens.
-    const dialog = new Promise<string>((resolve) =>
-      page.once('dialog', (d) => {
-        resolve(d.message());
-        void d.accept();
-      }),
-    );
     await page.getByRole('button', { name: 'Lisenser' }).click();
-    expect(await dialog).toBe('Kunne ikke hente lisenser, prøv igjen');
+    const dialog = page.getByRole('dialog', { name: 'Feil' });
+    await dialog.getByText('Kunne ikke hente lisenser, prøv igjen').waitFor();
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await dialog.waitFor({ state: 'detached' });
     fail = false;
     await page.getByRole('button', { name: 'Prøv igjen' }).click();
     await row(page, `Spillerlisens ${t.day.slice(0, 4)}`).waitFor();

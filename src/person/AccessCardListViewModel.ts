@@ -69,7 +69,16 @@ export class AccessCardListViewModel {
   /** The indicator hold of the list load running now. */
   private releaseLoad: (() => void) | null = null;
 
-  constructor(private readonly ctx: ShellContext) {}
+  constructor(private readonly ctx: ShellContext) {
+    ctx.reloads.register(() => {
+      if (ctx.nav.activePageId.value === 'AccessCardListView') this.retry();
+    });
+  }
+
+  /** Loads again after a failed load ("Prøv igjen", the connection back, a resume). */
+  retry(): void {
+    if (this.loadFailed.value) this.getAccessCards();
+  }
 
   getAccessCards(): void {
     const { loading, zelrest, platform } = this.ctx;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { jsonReply, settle, type FakePlatform, type FakeReply } from '../platform/memory';
 import { NOT_SAVED, SAVED, type LicenseItem } from './LicenseViewModel';
 import {
@@ -100,6 +100,26 @@ describe('loading the licences', () => {
     expect(vm.allLicenses.value).toEqual([]);
     expect(vm.loadFailed.value).toBe(true);
     expect(root.context.loading.visible.value).toBe(false);
+  });
+
+  it('after a failed load the page loads again at a resume, only while it is in front', async () => {
+    const { vm, platform, nav } = await licensePage([], { [LICENSES]: jsonReply({}, 500) });
+    platform.http.on('*', LICENSES, jsonReply([aLicense(3)]));
+    platform.device.fireResume();
+    await settle();
+    expect(vm.allLicenses.value.map((l) => l.license.LicenseId)).toEqual([3]);
+    expect(vm.loadFailed.value).toBe(false);
+
+    platform.http.on('*', LICENSES, jsonReply({}, 500));
+    vm.getAllLicenses();
+    await settle();
+    nav.back();
+    await settle();
+    expect(nav.activePageId.value).toBe('MainView');
+    const reload = vi.spyOn(vm, 'getAllLicenses');
+    platform.device.fireResume();
+    await settle();
+    expect(reload).not.toHaveBeenCalled();
   });
 
   it('records with missing fields, bad dates and prices as text show what they have', async () => {

@@ -109,7 +109,16 @@ export class LicenseViewModel {
   private readonly loads = new LatestRequest();
   private readonly details = new LatestRequest();
 
-  constructor(private readonly ctx: ShellContext) {}
+  constructor(private readonly ctx: ShellContext) {
+    ctx.reloads.register(() => {
+      if (ctx.nav.activePageId.value === 'LicenseView') this.retry();
+    });
+  }
+
+  /** Loads again after a failed load ("Prøv igjen", the connection back, a resume). */
+  retry(): void {
+    if (this.loadFailed.value) this.getAllLicenses();
+  }
 
   private main(): MainViewModel {
     return this.ctx.root.main;
