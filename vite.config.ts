@@ -33,6 +33,12 @@ function inlineCss(): Plugin {
 export default defineConfig({
   plugins: [preact(), inlineCss()],
   define: { __QUABO_BUILD__: JSON.stringify(settings) },
-  build: { outDir: 'dist', sourcemap: true },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    // A preload hint that fails offline is remembered by the browser as a failed module, which would
+    // fail the screen's retry too; the screens are fetched ahead in the background instead.
+    modulePreload: false,
+  },
   server: { port: 4400, strictPort: true },
 });

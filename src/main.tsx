@@ -4,19 +4,10 @@ import { developmentConfig } from './app/config';
 import { createApp } from './app/createApp';
 import { createBrowserPlatform } from './platform/browser';
 import { AppView } from './shell/views/AppView';
+import { lazyPage, lazyTab, type LazyScreen } from './shell/views/lazyScreen';
 import { CalendarTab } from './browsing/calendar/CalendarTab';
 import { MyTeamsTab } from './browsing/myteams/MyTeamsTab';
-import { CourtPage } from './browsing/orgdetails/CourtPage';
-import { OrgDetailsPage } from './browsing/orgdetails/OrgDetailsPage';
-import { OrgSearchPage } from './browsing/orgsearch/OrgSearchPage';
-import { OrgSearchResultPage } from './browsing/orgsearch/OrgSearchResultPage';
-import { TeamPage } from './browsing/team/TeamPage';
-import { TournamentPage } from './browsing/tournament/TournamentPage';
-import { TournamentSearchPage } from './browsing/tournamentsearch/TournamentSearchPage';
-import { MatchPage } from './match/MatchPage';
-import { RegisterResultPage } from './match/RegisterResultPage';
 import { NotificationsTab, SettingsTab } from './shell/views/PendingTabs';
-import { ProfileTabScreen } from './person/ProfileTab';
 import './shell/styles.css';
 
 async function start(): Promise<void> {
@@ -28,31 +19,64 @@ async function start(): Promise<void> {
   const app = createApp(config, platform);
   const root = app.start();
   const ctx = root.context;
-  render(
-    <AppView
-      ctx={ctx}
-      tabs={{
-        calendar: CalendarTab,
-        myteams: MyTeamsTab,
-        notifications: NotificationsTab,
-        profile: ProfileTabScreen,
-        settings: SettingsTab,
-      }}
-      pages={{
-        OrgSearchView: OrgSearchPage,
-        OrgSearchResultView: OrgSearchResultPage,
-        TeamPageView: TeamPage,
-        TournamentView: TournamentPage,
-        TournamentSearchView: TournamentSearchPage,
-        OrgDetailsView: OrgDetailsPage,
-        CourtView: CourtPage,
-        MatchView: MatchPage,
-        RegisterResultView: RegisterResultPage,
-      }}
-    />,
-    document.getElementById('app')!,
-  );
+
+  // The start tabs come with the first chunk; every other screen is a chunk of its own.
+  const tabs = {
+    calendar: CalendarTab,
+    myteams: MyTeamsTab,
+    notifications: NotificationsTab,
+    profile: lazyTab(() => import('./person/ProfileTab'), 'ProfileTabScreen'),
+    settings: SettingsTab,
+  };
+  const pages = {
+    OrgSearchView: lazyPage(
+      'OrgSearchView',
+      () => import('./browsing/orgsearch/OrgSearchPage'),
+      'OrgSearchPage',
+    ),
+    OrgSearchResultView: lazyPage(
+      'OrgSearchResultView',
+      () => import('./browsing/orgsearch/OrgSearchResultPage'),
+      'OrgSearchResultPage',
+    ),
+    TeamPageView: lazyPage('TeamPageView', () => import('./browsing/team/TeamPage'), 'TeamPage'),
+    TournamentView: lazyPage(
+      'TournamentView',
+      () => import('./browsing/tournament/TournamentPage'),
+      'TournamentPage',
+    ),
+    TournamentSearchView: lazyPage(
+      'TournamentSearchView',
+      () => import('./browsing/tournamentsearch/TournamentSearchPage'),
+      'TournamentSearchPage',
+    ),
+    OrgDetailsView: lazyPage(
+      'OrgDetailsView',
+      () => import('./browsing/orgdetails/OrgDetailsPage'),
+      'OrgDetailsPage',
+    ),
+    CourtView: lazyPage('CourtView', () => import('./browsing/orgdetails/CourtPage'), 'CourtPage'),
+    MatchView: lazyPage('MatchView', () => import('./match/MatchPage'), 'MatchPage'),
+    RegisterResultView: lazyPage(
+      'RegisterResultView',
+      () => import('./match/RegisterResultPage'),
+      'RegisterResultPage',
+    ),
+  };
+
+  render(<AppView ctx={ctx} tabs={tabs} pages={pages} />, document.getElementById('app')!);
   performance.mark('quabo-interactive');
+
+  // Once the first screen is painted and the thread is free, fetch the other screens one by one,
+  // so that a tap rarely waits for the network.
+  const lazyScreens = [...Object.values(tabs), ...Object.values(pages)].filter(
+    (s): s is LazyScreen => 'prefetch' in s,
+  );
+  requestAnimationFrame(() =>
+    setTimeout(async () => {
+      for (const screen of lazyScreens) await screen.prefetch();
+    }, 0),
+  );
 }
 
 void start();
