@@ -1,3 +1,6 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 
@@ -30,8 +33,41 @@ function inlineCss(): Plugin {
   };
 }
 
+/** Writes a Brotli (.br) and a gzip (.gz) copy beside every text file, for servers that pick by Accept-Encoding. */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'quabo-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    async writeBundle(options, bundle) {
+      const dir = options.dir ?? outDir;
+      const texts = Object.keys(bundle).filter((name) => /\.(js|mjs|css|html|svg|json|txt)$/.test(name));
+      await Promise.all(
+        texts.map(async (name) => {
+          const file = path.join(dir, name);
+          const data = await readFile(file);
+          const br = brotliCompressSync(data, {
+            params: {
+              [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+              [zlib.BROTLI_PARAM_SIZE_HINT]: data.length,
+            },
+          });
+          const gz = gzipSync(data, { level: 9 });
+          await Promise.all([
+            br.length < data.length ? writeFile(file + '.br', br) : undefined,
+            gz.length < data.length ? writeFile(file + '.gz', gz) : undefined,
+          ]);
+        }),
+      );
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [preact(), inlineCss()],
+  plugins: [preact(), inlineCss(), precompress()],
   define: { __QUABO_BUILD__: JSON.stringify(settings) },
   build: {
     outDir: 'dist',
