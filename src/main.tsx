@@ -3,6 +3,7 @@ import { buildSettings } from './app/buildSettings';
 import { developmentConfig } from './app/config';
 import { createApp } from './app/createApp';
 import { createBrowserPlatform } from './platform/browser';
+import { afterFirstFrame } from './platform/browser/services';
 import { AppView } from './shell/views/AppView';
 import { lazyPage, lazyTab, type LazyScreen } from './shell/views/lazyScreen';
 import { CalendarTab } from './browsing/calendar/CalendarTab';
@@ -72,11 +73,9 @@ async function start(): Promise<void> {
   const lazyScreens = [...Object.values(tabs), ...Object.values(pages)].filter(
     (s): s is LazyScreen => 'prefetch' in s,
   );
-  requestAnimationFrame(() =>
-    setTimeout(async () => {
-      for (const screen of lazyScreens) await screen.prefetch();
-    }, 0),
-  );
+  afterFirstFrame(window, async () => {
+    for (const screen of lazyScreens) await screen.prefetch();
+  });
 }
 
 void start();

@@ -43,6 +43,21 @@ export class AppObject {
     this.ctx.nav.onAnyPageShow(() => this.trackMainView());
   }
 
+  private postponed: Array<() => void> | null = [];
+
+  /** Work that needs the root's screen members: at once when they exist, else as soon as the last is made. */
+  whenScreensExist(work: () => void): void {
+    if (this.postponed) this.postponed.push(work);
+    else work();
+  }
+
+  /** The end of the document-ready step: every screen exists, so the postponed work runs now, still before the first render. */
+  screensCreated(): void {
+    const work = this.postponed ?? [];
+    this.postponed = null;
+    for (const w of work) w();
+  }
+
   onDeviceReady(): void {
     const { root, oidc, platform } = this.ctx;
     const each = (steps: Array<() => void>) => {

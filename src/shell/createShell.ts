@@ -74,6 +74,7 @@ export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) 
     root.tournament = createTournamentViewModel(ctx);
     root.court = createCourtViewModel(ctx);
     root.orgdetails = createOrgDetailsViewModel(ctx);
+    ctx.app.screensCreated();
     return root;
   }
 
