@@ -437,6 +437,7 @@ describe('synchronising teams with the server', () => {
     // A team followed while the request is out is part of the base.
     main.addFavoriteTeam(aTeam(2), 2);
     await settle();
+    const sync = http.pending().find((r) => r.url.endsWith(GET_FAV_TEAMS));
     http.requests.splice(0);
     http.respond(
       jsonReply([
@@ -449,6 +450,7 @@ describe('synchronising teams with the server', () => {
         aServerTeam(3, { MatchNotif: false, OrgName: 'Server-navn' }),
         aServerTeam(7),
       ]),
+      sync,
     );
     await settle();
     expect(sent('POST', FAV_TEAM).map((b) => b.OrgId)).toEqual([1, 2]);
