@@ -66,8 +66,23 @@ function precompress(): Plugin {
   };
 }
 
+/** Asks V8 to compile the first chunk eagerly: nearly all of it runs at start-up anyway. */
+function compileHints(): Plugin {
+  return {
+    name: 'quabo-compile-hints',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code;
+        if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [preact(), inlineCss(), precompress()],
+  plugins: [preact(), inlineCss(), compileHints(), precompress()],
   define: { __QUABO_BUILD__: JSON.stringify(settings) },
   build: {
     outDir: 'dist',
