@@ -5,7 +5,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { buildApp } from '../sandbox/app.ts';
 import { startSandbox, type Sandbox } from '../sandbox/server.ts';
-import { launchBrowser, PHONE_VIEWPORT, signInAtStart } from '../e2e/harness.ts';
+import { launchBrowser, PHONE_VIEWPORT, signInFromProfile } from '../e2e/harness.ts';
 import {
   heapAfterGc,
   median,
@@ -78,7 +78,9 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
 async function returningUser(browser: Browser, sandbox: Sandbox): Promise<BrowserContext> {
   const context = await newContext(browser);
   const page = await context.newPage();
-  await signInAtStart({ sandbox, browser, close: async () => {} }, page, 'forelder');
+  await page.goto(sandbox.url + '/');
+  await page.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
+  await signInFromProfile(page, 'forelder');
   await page.waitForFunction(
     () => (JSON.parse(localStorage.getItem('allTeams') ?? '[]') as unknown[]).length > 0,
   );

@@ -1,12 +1,6 @@
 import type { Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import {
-  newPhonePage,
-  openClubTeams,
-  signInAtStart,
-  startAppUnderTest,
-  type AppUnderTest,
-} from './harness.ts';
+import { openClubTeams, signInAtStart, startAppUnderTest, type AppUnderTest } from './harness.ts';
 
 let t: AppUnderTest;
 
@@ -22,7 +16,7 @@ const offline = (route: Route) => route.abort('internetdisconnected');
 
 /** Screen chunks fail as if offline from the start, so the background fetch after the first screen fails too. */
 async function phoneWithoutScreenChunks(page?: Page): Promise<Page> {
-  const p = page ?? (await newPhonePage(t.browser));
+  const p = page ?? (await t.newPage());
   await p.route(isScreenChunk, offline);
   return p;
 }
@@ -103,7 +97,7 @@ describe('screens whose code cannot be fetched', () => {
   });
 
   it('the result page of a referee opens after "Prøv igjen"', async () => {
-    const page = await newPhonePage(t.browser);
+    const page = await t.newPage();
     await signInAtStart(t, page, 'dommer');
     await phoneWithoutScreenChunks(page);
     await page.reload();
