@@ -45,14 +45,29 @@ export const READY_SCRIPT = (selector: string) => `(() => {
     if (seen || !document.querySelector(selector)) return;
     seen = true;
     observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => performance.mark('bench-ready'), 0));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        performance.mark('bench-ready');
+        console.debug('quabo-bench-ready');
+      }, 0),
+    );
   };
   const observer = new MutationObserver(check);
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 
-/** Waits for the ready mark (and the first contentful paint) and reads the figures of one load. */
-export async function readTimes(page: Page) {
+/**
+ * Loads the address and reads the figures once the page has marked itself ready. Nothing is evaluated
+ * in the page before that: the first evaluation injects the driver's own script, which would take the
+ * main thread (some 65 ms at this CPU rate) in the middle of the measured start.
+ */
+export async function loadAndTime(page: Page, url: string) {
+  const ready = page.waitForEvent('console', {
+    predicate: (m) => m.text() === 'quabo-bench-ready',
+    timeout: 60_000,
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await ready;
   const handle = await page.waitForFunction(
     `(() => {
       const at = (name) => performance.getEntriesByName(name)[0]?.startTime;

@@ -12,7 +12,7 @@ import {
   ms,
   PROFILES,
   ratio,
-  readTimes,
+  loadAndTime,
   READY_SCRIPT,
   RUNS,
   throttle,
@@ -63,8 +63,7 @@ async function measure(
   cdp.on('Network.loadingFinished', (e) => {
     if (kinds.get(e.requestId)) bytes += e.encodedDataLength;
   });
-  await page.goto(url);
-  const times = await readTimes(page);
+  const times = await loadAndTime(page, url);
   const heap = opts.heap ? await heapAfterGc(cdp) : Number.NaN;
   await page.close();
   return { ...times, bytes, heap };

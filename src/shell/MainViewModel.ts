@@ -88,9 +88,9 @@ export class MainViewModel implements MainChildren {
     this.ctx.loading.hide();
     switch (tab.text) {
       case 'calendar':
-        // At start the calendar waits until the main view state exists: the end of start-up, not a timer,
-        // so that its request leaves before the first render.
-        this.ctx.app.whenScreensExist(() => this.calendar.returnToCurrentWeek());
+        // At start the calendar waits until the main view state exists: the moment it is stored, not a
+        // timer, so that its request leaves before the first render.
+        this.ctx.app.whenMainExists(() => this.calendar.returnToCurrentWeek());
         break;
       case 'notifications':
         if (this.notification.chosenSubTab.value === 'Kampanje') {

@@ -45,14 +45,14 @@ export class AppObject {
 
   private postponed: Array<() => void> | null = [];
 
-  /** Work that needs the root's screen members: at once when they exist, else as soon as the last is made. */
-  whenScreensExist(work: () => void): void {
+  /** Work that needs the main view state: at once when it exists, else as soon as it is made. */
+  whenMainExists(work: () => void): void {
     if (this.postponed) this.postponed.push(work);
     else work();
   }
 
-  /** The end of the document-ready step: every screen exists, so the postponed work runs now, still before the first render. */
-  screensCreated(): void {
+  /** The main view state has just been stored in the root: the postponed work runs now, before the first render. */
+  mainCreated(): void {
     const work = this.postponed ?? [];
     this.postponed = null;
     for (const w of work) w();

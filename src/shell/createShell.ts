@@ -66,6 +66,7 @@ export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) 
     // In the order of the root's members; children before the parent, and the root member is
     // set only once the parent exists.
     root.main = createMainViewModel(ctx);
+    ctx.app.mainCreated();
     root.match = createMatchViewModel(ctx);
     root.orgsearch = createOrgSearchViewModel(ctx);
     root.tournamentsearch = createTournamentSearchViewModel(ctx);
@@ -74,7 +75,6 @@ export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) 
     root.tournament = createTournamentViewModel(ctx);
     root.court = createCourtViewModel(ctx);
     root.orgdetails = createOrgDetailsViewModel(ctx);
-    ctx.app.screensCreated();
     return root;
   }
 
