@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openClubTeams, signInAtStart, startAppUnderTest, type AppUnderTest } from './harness.ts';
 
 let t: AppUnderTest;
@@ -96,11 +96,25 @@ describe('screens whose code cannot be fetched', () => {
     );
   });
 
-  it('the result page of a referee opens after "Prøv igjen"', async () => {
+  it('the notifications tab, the compose page and the result page of a coach and referee open after "Prøv igjen"', async () => {
     const page = await t.newPage();
     await signInAtStart(t, page, 'dommer');
     await phoneWithoutScreenChunks(page);
     await page.reload();
+    // The notifications tab and the compose page bring a style sheet of their own.
+    await opensAfterRetry(
+      page,
+      () => page.getByRole('button', { name: 'Varsler' }).click(),
+      page.getByRole('button', { name: 'Skriv notifikasjon' }),
+    );
+    const sheets = () => page.evaluate(() => [...document.styleSheets].map((x) => x.href ?? ''));
+    expect((await sheets()).some((href) => href.includes('/assets/notifications-'))).toBe(true);
+    await opensAfterRetry(
+      page,
+      () => page.getByRole('button', { name: 'Skriv notifikasjon' }).click(),
+      page.getByRole('heading', { name: 'Skriv notifikasjon' }),
+    );
+    await page.getByRole('button', { name: 'Tilbake' }).click();
     await opensAfterRetry(
       page,
       () => page.getByRole('button', { name: 'Profil' }).click(),

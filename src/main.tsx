@@ -8,7 +8,7 @@ import { AppView } from './shell/views/AppView';
 import { lazyPage, lazyTab, type LazyScreen } from './shell/views/lazyScreen';
 import { CalendarTab } from './browsing/calendar/CalendarTab';
 import { MyTeamsTab } from './browsing/myteams/MyTeamsTab';
-import { NotificationsTab, SettingsTab } from './shell/views/PendingTabs';
+import { SettingsTab } from './shell/views/PendingTabs';
 import './shell/styles.css';
 
 async function start(): Promise<void> {
@@ -16,6 +16,10 @@ async function start(): Promise<void> {
   const platform = await createBrowserPlatform(window, {
     debug: buildSettings.debug,
     appVersion: config.appVersion,
+    // The sandbox's push channel stands in for the phone's push service in the dev environments.
+    pushBase: ['dev', 'local'].includes(buildSettings.targetServer)
+      ? window.location.origin + '/push'
+      : undefined,
   });
   const app = createApp(config, platform);
   const root = app.start();
@@ -25,7 +29,7 @@ async function start(): Promise<void> {
   const tabs = {
     calendar: CalendarTab,
     myteams: MyTeamsTab,
-    notifications: NotificationsTab,
+    notifications: lazyTab(() => import('./notifications/NotificationsTab'), 'NotificationsTab'),
     profile: lazyTab(() => import('./person/ProfileTab'), 'ProfileTabScreen'),
     settings: SettingsTab,
   };
@@ -62,6 +66,11 @@ async function start(): Promise<void> {
       'RegisterResultView',
       () => import('./match/RegisterResultPage'),
       'RegisterResultPage',
+    ),
+    ComposeNotification: lazyPage(
+      'ComposeNotification',
+      () => import('./notifications/compose/ComposeNotificationPage'),
+      'ComposeNotificationPage',
     ),
   };
 
