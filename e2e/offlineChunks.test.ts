@@ -21,6 +21,13 @@ async function phoneWithoutScreenChunks(page?: Page): Promise<Page> {
   return p;
 }
 
+/**
+ * The background fetch after the first screen has tried every chunk (and failed): none of it may still
+ * be under way when the test lets the network back, or it would fetch a chunk then and the test would
+ * see no failure, or lose the chunk's dependency when the network goes again.
+ */
+const backgroundFetchTried = (page: Page) => page.waitForLoadState('networkidle');
+
 /** Opens a screen while its chunk cannot come, sees the failure line, then retries with the network back. */
 async function opensAfterRetry(page: Page, open: () => Promise<void>, shown: Locator): Promise<void> {
   await open();
@@ -39,6 +46,7 @@ describe('screens whose code cannot be fetched', () => {
     const page = await phoneWithoutScreenChunks();
     await page.goto(t.sandbox.url + '/');
     await page.getByRole('heading', { name: 'Mine lag' }).waitFor();
+    await backgroundFetchTried(page);
 
     await opensAfterRetry(
       page,
@@ -101,6 +109,7 @@ describe('screens whose code cannot be fetched', () => {
     await signInAtStart(t, page, 'dommer');
     await phoneWithoutScreenChunks(page);
     await page.reload();
+    await backgroundFetchTried(page);
     // The notifications tab and the compose page bring a style sheet of their own.
     await opensAfterRetry(
       page,

@@ -10,6 +10,15 @@ import { CalendarTab } from './browsing/calendar/CalendarTab';
 import { MyTeamsTab } from './browsing/myteams/MyTeamsTab';
 import { SettingsTab } from './shell/views/PendingTabs';
 import './shell/styles.css';
+// Pieces that several screens share come with the first chunk, so each screen's chunk depends on that
+// chunk alone: a screen whose own file arrived while a shared piece did not would stay broken until a
+// reload, since the browser remembers the failed piece.
+import './shell/views/SubTabs';
+import './browsing/shared/FollowStar';
+import './browsing/shared/MatchRow';
+import './browsing/shared/LeagueTable';
+import './browsing/orgdetails/WeekView';
+import './browsing/orgsearch/ClubTeamList';
 
 async function start(): Promise<void> {
   const config = developmentConfig(buildSettings, window.location.origin);
