@@ -78,6 +78,10 @@ async function returningUser(browser: Browser, sandbox: Sandbox): Promise<Browse
   const context = await newContext(browser);
   const page = await context.newPage();
   await page.goto(sandbox.url + '/');
+  // The newest news item opens over the main view once; closed, it stays seen.
+  const news = page.getByRole('dialog', { name: 'Nyhet' });
+  await news.waitFor();
+  await news.getByRole('button', { name: 'Lukk' }).click();
   await page.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
   await signInFromProfile(page, 'forelder');
   await page.waitForFunction(
@@ -117,7 +121,22 @@ export async function startup(): Promise<void> {
   const browser = await launchBrowser();
   const plainUrl = sandbox.url + '/plain.html';
   try {
-    const fresh = await newContext(browser);
+    // A first start is a browser profile of its own each time: no database, no stored values.
+    const fresh = {
+      measure: async (
+        url: string,
+        selector: string,
+        profile: Profile,
+        opts: { cache: boolean; heap: boolean },
+      ) => {
+        const context = await newContext(browser);
+        try {
+          return await measure(context, url, selector, profile, opts);
+        } finally {
+          await context.close();
+        }
+      },
+    };
     const returning = await returningUser(browser, sandbox);
     for (const profile of PROFILES) {
       const app: Sample[] = [];
@@ -127,12 +146,12 @@ export async function startup(): Promise<void> {
       const first = { cache: false, heap: profile.network === null };
       const warm = { cache: true, heap: false };
       // Warm the server and the returning user's cache.
-      await measure(fresh, sandbox.url + '/', FIRST_START_READY, profile, first);
+      await fresh.measure(sandbox.url + '/', FIRST_START_READY, profile, first);
       await measure(returning, sandbox.url + '/', RETURNING_READY, profile, warm);
       await measure(returning, plainUrl, PLAIN_READY, profile, warm);
       for (let i = 0; i < RUNS; i++) {
-        plain.push(await measure(fresh, plainUrl, PLAIN_READY, profile, first));
-        app.push(await measure(fresh, sandbox.url + '/', FIRST_START_READY, profile, first));
+        plain.push(await fresh.measure(plainUrl, PLAIN_READY, profile, first));
+        app.push(await fresh.measure(sandbox.url + '/', FIRST_START_READY, profile, first));
         plainWarm.push(await measure(returning, plainUrl, PLAIN_READY, profile, warm));
         back.push(await measure(returning, sandbox.url + '/', RETURNING_READY, profile, warm));
       }
@@ -149,7 +168,6 @@ export async function startup(): Promise<void> {
       row('calendar data on screen, against the plain page ready', of(back, 'ready'), of(plainWarm, 'ready'));
       row('against the plain page ready with cache off', of(back, 'ready'), of(plain, 'ready'));
     }
-    await fresh.close();
     await returning.close();
   } finally {
     await browser.close();
