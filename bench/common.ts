@@ -1,5 +1,13 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
+/** A first start shows the newest news item over the main view once the newsfeed has loaded; close it. */
+export async function dismissNews(page: Page): Promise<void> {
+  const news = page.getByRole('dialog', { name: 'Nyhet' });
+  await Promise.race([news.waitFor(), page.waitForLoadState('networkidle')]);
+  if (await news.isVisible()) await news.getByRole('button', { name: 'Lukk' }).click();
+  await page.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
+}
+
 export const RUNS = Number(process.env.QUABO_BENCH_RUNS ?? 15);
 
 export interface NetworkProfile {

@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { buildApp } from '../sandbox/app.ts';
 import { startSandbox } from '../sandbox/server.ts';
 import { launchBrowser, openClubTeams, PHONE_VIEWPORT } from '../e2e/harness.ts';
-import { median, ms, ratio, RUNS } from './common.ts';
+import { dismissNews, median, ms, ratio, RUNS } from './common.ts';
 
 const MATCHES = 300;
 const TEAMS = 200;
@@ -86,6 +86,7 @@ async function newPhone(browser: Browser) {
 async function teamMatches(browser: Browser, url: string): Promise<number> {
   const { context, page } = await newPhone(browser);
   await page.goto(url + '/');
+  await dismissNews(page);
   await openClubTeams(page, 'Langvassli IL');
   await page.locator('.team-open').first().click();
   await page.locator('.league-table').first().waitFor();
@@ -99,6 +100,7 @@ async function teamMatches(browser: Browser, url: string): Promise<number> {
 async function clubTeams(browser: Browser, url: string): Promise<number> {
   const { context, page } = await newPhone(browser);
   await page.goto(url + '/');
+  await dismissNews(page);
   await page.getByRole('button', { name: 'Legg til lag' }).click();
   const search = page.getByRole('searchbox', { name: 'Søk på et lag' });
   await search.fill('Storbyen');

@@ -7,6 +7,7 @@ import { buildApp } from '../sandbox/app.ts';
 import { startSandbox, type Sandbox } from '../sandbox/server.ts';
 import { launchBrowser, PHONE_VIEWPORT, signInFromProfile } from '../e2e/harness.ts';
 import {
+  dismissNews,
   heapAfterGc,
   median,
   ms,
@@ -78,11 +79,8 @@ async function returningUser(browser: Browser, sandbox: Sandbox): Promise<Browse
   const context = await newContext(browser);
   const page = await context.newPage();
   await page.goto(sandbox.url + '/');
-  // The newest news item opens over the main view once; closed, it stays seen.
-  const news = page.getByRole('dialog', { name: 'Nyhet' });
-  await news.waitFor();
-  await news.getByRole('button', { name: 'Lukk' }).click();
-  await page.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
+  // Closed once, the newest news item stays seen.
+  await dismissNews(page);
   await signInFromProfile(page, 'forelder');
   await page.waitForFunction(
     () => (JSON.parse(localStorage.getItem('allTeams') ?? '[]') as unknown[]).length > 0,
