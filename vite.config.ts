@@ -3,6 +3,8 @@ import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
+import { pwa } from './build/pwa';
+import { editionDisplayName } from './src/app/zelrestHelper';
 
 // The three build settings are compiled in; each build serves one edition against one environment.
 const settings = {
@@ -82,7 +84,13 @@ function compileHints(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [preact(), inlineCss(), compileHints(), precompress()],
+  plugins: [
+    preact(),
+    inlineCss(),
+    pwa(editionDisplayName(settings.targetApp)),
+    compileHints(),
+    precompress(),
+  ],
   define: { __QUABO_BUILD__: JSON.stringify(settings) },
   build: {
     outDir: 'dist',

@@ -107,6 +107,11 @@ describe('screens whose code cannot be fetched', () => {
   it('the notifications tab, the compose page and the result page of a coach and referee open after "Prøv igjen"', async () => {
     const page = await t.newPage();
     await signInAtStart(t, page, 'dommer');
+    // The worker kept every chunk when the app was opened for the sign-in: start without it.
+    await page.evaluate(async () => {
+      for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+      for (const k of await caches.keys()) await caches.delete(k);
+    });
     await phoneWithoutScreenChunks(page);
     await page.reload();
     await backgroundFetchTried(page);

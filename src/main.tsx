@@ -3,6 +3,7 @@ import { buildSettings } from './app/buildSettings';
 import { developmentConfig } from './app/config';
 import { createApp } from './app/createApp';
 import { createBrowserPlatform } from './platform/browser';
+import { registerServiceWorker } from './platform/browser/serviceWorker';
 import { afterFirstFrame } from './platform/browser/services';
 import { AppView } from './shell/views/AppView';
 import { lazyPage, lazyTab, type LazyScreen } from './shell/views/lazyScreen';
@@ -14,6 +15,7 @@ import './shell/styles.css';
 // chunk alone: a screen whose own file arrived while a shared piece did not would stay broken until a
 // reload, since the browser remembers the failed piece.
 import './shell/views/SubTabs';
+import './shell/views/ShareButton';
 import './browsing/shared/FollowStar';
 import './browsing/shared/MatchRow';
 import './browsing/shared/LeagueTable';
@@ -86,12 +88,14 @@ async function start(): Promise<void> {
   render(<AppView ctx={ctx} tabs={tabs} pages={pages} />, document.getElementById('app')!);
   performance.mark('quabo-interactive');
 
-  // Once the first screen is painted and the thread is free, fetch the other screens one by one,
-  // so that a tap rarely waits for the network.
+  // Once the first screen is painted and the thread is free: the worker that keeps the shell (only
+  // built apps have one; the dev server serves the sources as they change), and the other screens,
+  // fetched one by one so that a tap rarely waits for the network.
   const lazyScreens = [...Object.values(tabs), ...Object.values(pages)].filter(
     (s): s is LazyScreen => 'prefetch' in s,
   );
   afterFirstFrame(window, async () => {
+    if (!import.meta.hot) registerServiceWorker(window);
     for (const screen of lazyScreens) await screen.prefetch();
   });
 }

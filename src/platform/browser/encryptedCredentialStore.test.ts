@@ -84,12 +84,6 @@ describe('encrypted credential store', () => {
     expect(told).toBeGreaterThan(0);
     expect(b.get('oidc_refresh_token')).toBe('rotated');
 
-    // The tab that made the database reads it again too.
-    const seenByA = new Promise<void>((resolve) => a.onExternalChange(() => resolve()));
-    b.set('oidc_refresh_token', 'rotated again');
-    await b.flush();
-    await seenByA;
-    expect(a.get('oidc_refresh_token')).toBe('rotated again');
     channelB.close();
   });
 
@@ -133,5 +127,27 @@ describe('encrypted credential store', () => {
     const again = await open(idb, undefined, counting);
     expect(again.get('oidc_id_token')).toBe('oidc_id_token!');
     expect(most).toBe(3);
+  });
+
+  it('the tab that made the database follows another tab signing in and out', async () => {
+    const idb = new IDBFactory();
+    const name = 'quabo-test-' + Math.random();
+    const channelFirst = new BroadcastChannel(name);
+    const first = await open(idb, channelFirst);
+    const second = await open(idb, new BroadcastChannel(name));
+    const told = () => new Promise<void>((resolve) => first.onExternalChange(resolve));
+
+    let change = told();
+    second.set('oidc_refresh_token', 'signed-in');
+    await second.flush();
+    await change;
+    expect(first.get('oidc_refresh_token')).toBe('signed-in');
+
+    change = told();
+    second.remove('oidc_refresh_token');
+    await second.flush();
+    await change;
+    expect(first.get('oidc_refresh_token')).toBeNull();
+    channelFirst.close();
   });
 });

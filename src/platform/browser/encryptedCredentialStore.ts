@@ -204,6 +204,7 @@ export async function openEncryptedCredentialStore(options: EncryptedStoreOption
     },
     async reload() {
       await queue;
+      // Always read: another tab may have written since, even into a database this tab made.
       memory = await readAll();
     },
     flush: () => queue,
