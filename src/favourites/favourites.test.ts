@@ -89,6 +89,8 @@ function started(seed: Seed = {}) {
   platform.http.on('POST', FAV_TOURNAMENT, jsonReply(null));
   platform.http.on('DELETE', FAV_TOURNAMENT, jsonReply(null));
   platform.http.on('POST', SUBSCRIPTION, jsonReply(null));
+  // The calendar chosen at start asks for its week at once; an empty week ends that request.
+  platform.http.on('POST', /api\/v1\/CalendarSearch\//, jsonReply({}));
   const root = built.app.start();
   if (seed.personId !== undefined) root.personId.value = seed.personId;
   const main = root.main;
