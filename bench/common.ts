@@ -104,3 +104,19 @@ export const median = (xs: number[]) => {
 
 export const ms = (x: number) => `${x.toFixed(0)} ms`;
 export const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+
+/**
+ * A tiny server of its own for a plain page: another origin than the app's, so that neither the app's
+ * service worker (which answers every navigation of its origin with the app) nor its security policy
+ * (which refuses inline scripts) applies to it.
+ */
+export async function servePlain(html: string): Promise<{ url: string; close(): Promise<void> }> {
+  const { createServer } = await import('node:http');
+  const server = createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    res.end(html);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const port = (server.address() as { port: number }).port;
+  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((r) => server.close(() => r())) };
+}

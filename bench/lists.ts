@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { buildApp } from '../sandbox/app.ts';
 import { startSandbox } from '../sandbox/server.ts';
 import { launchBrowser, openClubTeams, PHONE_VIEWPORT } from '../e2e/harness.ts';
-import { dismissNews, median, ms, ratio, RUNS } from './common.ts';
+import { dismissNews, median, ms, ratio, RUNS, servePlain } from './common.ts';
 
 const MATCHES = 300;
 const TEAMS = 200;
@@ -164,16 +164,4 @@ export async function lists(): Promise<void> {
     await withPlain.close();
     await rm(staticDir, { recursive: true, force: true });
   }
-}
-
-/** A tiny server for the plain rows page. */
-async function servePlain(html: string): Promise<{ url: string; close(): Promise<void> }> {
-  const { createServer } = await import('node:http');
-  const server = createServer((_req, res) => {
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-    res.end(html);
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  const port = (server.address() as { port: number }).port;
-  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((r) => server.close(() => r())) };
 }

@@ -1,7 +1,6 @@
-import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { buildApp } from '../sandbox/app.ts';
 import { startSandbox, type Sandbox } from '../sandbox/server.ts';
@@ -16,11 +15,12 @@ import {
   loadAndTime,
   READY_SCRIPT,
   RUNS,
+  servePlain,
   throttle,
   type Profile,
 } from './common.ts';
 
-// The floor: the same header, heading and tab bar as plain HTML, served by the same server.
+// The floor: the same header, heading and tab bar as plain HTML, served by a server of its own.
 const PLAIN = `<!doctype html><html lang="nb"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Quabo</title><style>
 body{margin:0;font-family:system-ui,sans-serif;background:#f4f6f9}
@@ -104,10 +104,6 @@ const mb = (x: number) => `${(x / 1024 / 1024).toFixed(2)} MB`;
 export async function startup(): Promise<void> {
   const dir = await mkdtemp(path.join(tmpdir(), 'quabo-bench-startup-'));
   await buildApp({ targetApp: 'handball', targetServer: 'local', debug: false }, dir);
-  // The floor goes out compressed like the app's own files.
-  await writeFile(path.join(dir, 'plain.html'), PLAIN);
-  await writeFile(path.join(dir, 'plain.html.br'), brotliCompressSync(PLAIN));
-  await writeFile(path.join(dir, 'plain.html.gz'), gzipSync(PLAIN));
   const served = await mkdtemp(path.join(tmpdir(), 'quabo-bench-served-'));
   await cp(dir, served, { recursive: true });
   const sandbox = await startSandbox({
@@ -117,7 +113,8 @@ export async function startup(): Promise<void> {
     accessTokenTtlSeconds: 3600,
   });
   const browser = await launchBrowser();
-  const plainUrl = sandbox.url + '/plain.html';
+  const plainServer = await servePlain(PLAIN);
+  const plainUrl = plainServer.url;
   try {
     // A first start is a browser profile of its own each time: no database, no stored values.
     const fresh = {
@@ -170,6 +167,7 @@ export async function startup(): Promise<void> {
   } finally {
     await browser.close();
     await sandbox.close();
+    await plainServer.close();
     await rm(dir, { recursive: true, force: true });
     await rm(served, { recursive: true, force: true });
   }
