@@ -3,8 +3,8 @@ import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
-import { pwa } from './build/pwa';
-import { editionDisplayName } from './src/app/zelrestHelper';
+import { pwa } from './build/pwa.ts';
+import { editionDisplayName } from './src/app/zelrestHelper.ts';
 
 // The three build settings are compiled in; each build serves one edition against one environment.
 const settings = {
@@ -83,9 +83,10 @@ function compileHints(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
+  // The debug hooks belong to the dev server only; a build (also one made under the test runner) has none.
   plugins: [
-    preact(),
+    preact({ devToolsEnabled: command === 'serve' }),
     inlineCss(),
     pwa(editionDisplayName(settings.targetApp)),
     compileHints(),
@@ -100,4 +101,4 @@ export default defineConfig({
     modulePreload: false,
   },
   server: { port: 4400, strictPort: true },
-});
+}));
