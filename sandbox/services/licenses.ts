@@ -189,8 +189,6 @@ export class LicenseBook {
   /** A licence for a person; what is not given is an unpaid licence not payable online. */
   add(personId: number, fields: Partial<Omit<SandboxLicense, 'personId' | 'LicenseId'>>): SandboxLicense {
     const license: SandboxLicense = {
-      personId,
-      LicenseId: this.nextId++,
       LicensePeriodName: '',
       LicensePeriodFromDate: localDateTime(this.state.data.today - 1, 0),
       LicensePeriodToDate: localDateTime(this.state.data.today + 1, 0),
@@ -202,6 +200,8 @@ export class LicenseBook {
       typeId: null,
       types: [],
       ...fields,
+      personId,
+      LicenseId: this.nextId++,
     };
     this.licenses.set(license.LicenseId, license);
     return license;
