@@ -3,7 +3,7 @@ import type { ComponentChildren } from 'preact';
 import { getLineStyle, getLineStyleWithdrawn } from '../browsing/shared/lineStyles';
 import type { ShellContext } from '../shell/context';
 import { Page } from '../shell/views/Page';
-import { SubTabs } from '../shell/views/SubTabs';
+import { SubTabs, TabPanel } from '../shell/views/SubTabs';
 import { entered, isSet } from './resultRules';
 import type { MatchPlayer, MatchViewModel, RefereeView } from './MatchViewModel';
 
@@ -164,7 +164,7 @@ function MatchInfoTab({ vm }: { vm: MatchViewModel }) {
             Registrer kamphendelser
           </button>
         )}
-        <div class="match-result" aria-label="Resultat">
+        <div class="match-result" role="group" aria-label="Resultat">
           {vm.shownPartialResults.value.map((p, i) => (
             <ResultLine
               key={i}
@@ -393,16 +393,28 @@ export function MatchPage({ ctx }: { ctx: ShellContext }) {
   const tab = vm.chosenMatchtab.value;
   return (
     <Page id="MatchView" title="Kampdetaljer" ctx={ctx}>
-      <SubTabs tabs={vm.matchtabs} chosen={tab} onChoose={(t) => vm.chooseMatchtab(t)} label="Kampvisning" />
-      {vm.errorMessage.value && <p class="error">{vm.errorMessage.value}</p>}
-      {tab === 'Kampinfo' && <MatchInfoTab vm={vm} />}
-      {tab === 'Spillere' && (
-        <div class="match-squads">
-          <SquadColumn vm={vm} home />
-          <SquadColumn vm={vm} home={false} />
-        </div>
+      <SubTabs
+        strip="match"
+        tabs={vm.matchtabs}
+        chosen={tab}
+        onChoose={(t) => vm.chooseMatchtab(t)}
+        label="Kampdetaljer"
+      />
+      {vm.errorMessage.value && (
+        <p class="error" role="alert">
+          {vm.errorMessage.value}
+        </p>
       )}
-      {tab === 'Tabell' && <TableTab vm={vm} />}
+      <TabPanel strip="match" tabs={vm.matchtabs} chosen={tab}>
+        {tab === 'Kampinfo' && <MatchInfoTab vm={vm} />}
+        {tab === 'Spillere' && (
+          <div class="match-squads">
+            <SquadColumn vm={vm} home />
+            <SquadColumn vm={vm} home={false} />
+          </div>
+        )}
+        {tab === 'Tabell' && <TableTab vm={vm} />}
+      </TabPanel>
     </Page>
   );
 }

@@ -53,7 +53,7 @@ export function RegisterResultPage({ ctx }: { ctx: ShellContext }) {
         <strong>Bortelag</strong>
       </div>
       {ro?.PartialResults.map((p, i) => (!p.IsOptional || advanced ? <PartialRow key={i} p={p} /> : null))}
-      <div class="row result-row" aria-label="Sluttresultat">
+      <div class="row result-row" role="group" aria-label="Sluttresultat">
         <output aria-label="Sluttresultat hjemmelag">{text(ro?.EndResult.HomeTeamGoals.value)}</output>
         <span class="row-mid">Sluttresultat</span>
         <output aria-label="Sluttresultat bortelag">{text(ro?.EndResult.AwayTeamGoals.value)}</output>
@@ -107,7 +107,11 @@ export function RegisterResultPage({ ctx }: { ctx: ShellContext }) {
       <button type="button" class="link-btn" onClick={() => vm.advancedClick()}>
         {vm.advancedText.value}
       </button>
-      {vm.registerResultErrorText.value && <p class="error">{vm.registerResultErrorText.value}</p>}
+      {vm.registerResultErrorText.value && (
+        <p class="error" role="alert">
+          {vm.registerResultErrorText.value}
+        </p>
+      )}
       <button
         type="button"
         class="btn btn-primary"

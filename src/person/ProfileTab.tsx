@@ -43,7 +43,7 @@ export function ProfileTab({ vm }: { vm: ProfileViewModel }) {
           <p>
             Logg inn med din bruker hos Tindra for utvidet funksjonalitet, bla. å automatisk få tilgang til
             dine tilknyttede lag. Har du ikke bruker eller har du glemt brukernavn/passord? Gå til{' '}
-            <a href="#" onClick={link(() => vm.gotoTindra())}>
+            <a href={vm.tindraUrl} onClick={link(() => vm.gotoTindra())}>
               {vm.tindraUrl}
             </a>
           </p>
@@ -78,13 +78,14 @@ export function ProfileTab({ vm }: { vm: ProfileViewModel }) {
               <h2>Kommende kamper du skal dømme</h2>
               <MatchRows vm={vm} matches={vm.visibleFutureRefereeMatches.value} />
               {vm.hasHiddenFutureRefereeMatches.value && (
-                <a
-                  href="#"
+                <button
+                  type="button"
+                  class="btn"
                   aria-expanded={vm.showAllFutureRefereeMatches.value}
-                  onClick={link(() => vm.toggleShowAllFutureRefereeMatches())}
+                  onClick={() => vm.toggleShowAllFutureRefereeMatches()}
                 >
                   {vm.textShowAllFutureRefereeMatches.value}
-                </a>
+                </button>
               )}
             </>
           )}

@@ -2,7 +2,7 @@ import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
 import type { CourtViewModel } from './CourtViewModel';
-import { InfoRow, SubTabs, SwipeArea, WeekView } from './WeekView';
+import { InfoRow, SubTabs, SwipeArea, TabPanel, WeekView } from './WeekView';
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
@@ -63,13 +63,21 @@ export function CourtPage({ ctx }: { ctx: ShellContext }) {
   return (
     <Page id="CourtView" title={vm.title.value} ctx={ctx}>
       <SwipeArea vm={vm}>
-        <SubTabs tabs={vm.tabs} chosen={tab} onChoose={(t) => vm.chooseTab(t)} />
+        <SubTabs
+          strip="court"
+          tabs={vm.tabs}
+          chosen={tab}
+          onChoose={(t) => vm.chooseTab(t)}
+          label={vm.title.value || 'Bane'}
+        />
         {vm.errorMessage.value && tab === 'Info' && (
           <p class="error" role="alert">
             {vm.errorMessage.value}
           </p>
         )}
-        {tab === 'Info' ? <InfoTab vm={vm} /> : <WeekView vm={vm} />}
+        <TabPanel strip="court" tabs={vm.tabs} chosen={tab}>
+          {tab === 'Info' ? <InfoTab vm={vm} /> : <WeekView vm={vm} />}
+        </TabPanel>
       </SwipeArea>
     </Page>
   );
