@@ -25,6 +25,12 @@ export interface PageLocation {
   postForm(url: string, fields: Array<[string, string]>): void;
 }
 
+/** The title of the application's window, which screen readers and the task switcher show. */
+export interface DocumentTitle {
+  set(title: string): void;
+  get(): string;
+}
+
 /**
  * The browser's own history, so that its back button moves the app's page
  * history. Entries carry the app's history index.

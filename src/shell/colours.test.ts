@@ -60,6 +60,7 @@ const PAIRS: Array<[string, string, number]> = [
   ['focus-ring', 'bg', 3],
   ['focus-ring', 'card', 3],
   ['focus-ring-on-brand', 'header-bg', 3],
+  ['focus-ring-on-brand', 'toast-bg', 3],
   ['control-border', 'bg', 3],
   ['control-border', 'card', 3],
   ['star-on', 'card', 3],

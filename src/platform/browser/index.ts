@@ -17,6 +17,7 @@ import {
   windowClock,
   windowDialogs,
   windowHistory,
+  documentTitle,
   windowLocation,
   windowSystemBrowser,
 } from './services';
@@ -50,6 +51,7 @@ export async function createBrowserPlatform(
     inAppBrowser: popupInAppBrowser(w, clock),
     location: windowLocation(w),
     history: windowHistory(w),
+    title: documentTitle(w.document),
     dialogs: windowDialogs(w),
     calendar: noDeviceCalendar(),
     push: noPush(),

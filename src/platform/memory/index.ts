@@ -10,6 +10,7 @@ import {
   MemoryDialogs,
   MemoryFileTransfer,
   MemoryHistory,
+  MemoryTitle,
   MemoryInAppBrowser,
   MemoryLocation,
   MemoryLocks,
@@ -40,6 +41,7 @@ export interface FakePlatform extends Platform {
   inAppBrowser: MemoryInAppBrowser;
   location: MemoryLocation;
   history: MemoryHistory;
+  title: MemoryTitle;
   dialogs: MemoryDialogs;
   calendar: MemoryCalendar;
   push: MemoryPush;
@@ -74,6 +76,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     inAppBrowser: new MemoryInAppBrowser(),
     location: new MemoryLocation(options.href),
     history: new MemoryHistory(),
+    title: new MemoryTitle(),
     dialogs: new MemoryDialogs(),
     calendar: new MemoryCalendar(),
     push: new MemoryPush(),
