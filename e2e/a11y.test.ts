@@ -26,58 +26,67 @@ async function auditTabs(page: Page, pageId: string, who: string) {
   }
 }
 
+async function start(who: string): Promise<Page> {
+  const page = await openApp(t);
+  if (who !== 'signed out') await signInAtStart(t, page, who);
+  await page.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
+  return page;
+}
+
+const WHO = ['signed out', 'dommer'];
+
 describe('the audit over the screens', () => {
-  it.each(['signed out', 'dommer'])(
-    'every main tab, the searches, a club, a team, a tournament and a match: %s',
-    async (who) => {
-      const page = await openApp(t);
-      if (who !== 'signed out') await signInAtStart(t, page, who);
-      await page.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
-      for (const tab of TABS) {
-        await page.getByRole('button', { name: tab }).click();
-        await page.waitForLoadState('networkidle');
-        await expectAccessible(page, `${tab}, ${who}`);
-      }
+  it.each(WHO)('every main tab: %s', async (who) => {
+    const page = await start(who);
+    for (const tab of TABS) {
+      await page.getByRole('button', { name: tab }).click();
+      await page.waitForLoadState('networkidle');
+      await expectAccessible(page, `${tab}, ${who}`);
+    }
+  });
 
-      await page.getByRole('button', { name: 'Mine lag' }).click();
-      await page.getByRole('button', { name: 'Legg til lag' }).click();
-      await page.getByRole('heading', { name: 'Klubbsøk' }).waitFor();
-      await expectAccessible(page, `club search, ${who}`);
-      await back(page);
-      await openClubTeams(page, 'Fjordvik IL');
-      await expectAccessible(page, `club's teams, ${who}`);
+  it.each(WHO)('the club search, a club, a team, its tournament and a match: %s', async (who) => {
+    const page = await start(who);
+    await page.getByRole('button', { name: 'Mine lag' }).click();
+    await page.getByRole('button', { name: 'Legg til lag' }).click();
+    await page.getByRole('heading', { name: 'Klubbsøk' }).waitFor();
+    await expectAccessible(page, `club search, ${who}`);
+    await back(page);
+    await openClubTeams(page, 'Fjordvik IL');
+    await expectAccessible(page, `club's teams, ${who}`);
 
-      await page.locator('.team-open', { hasText: 'Herrer senior' }).first().click();
-      await page.getByRole('tab', { name: 'Tabell' }).waitFor();
-      await auditTabs(page, 'TeamPageView', who);
+    await page.locator('.team-open', { hasText: 'Herrer senior' }).first().click();
+    await page.getByRole('tab', { name: 'Tabell' }).waitFor();
+    await auditTabs(page, 'TeamPageView', who);
 
-      await page.getByRole('tab', { name: 'Tabell' }).click();
-      await page.getByRole('button', { name: 'Gå til turneringsvisning' }).click();
-      await page.locator('[data-page="TournamentView"]').waitFor();
-      await auditTabs(page, 'TournamentView', who);
+    await page.getByRole('tab', { name: 'Tabell' }).click();
+    await page.getByRole('button', { name: 'Gå til turneringsvisning' }).click();
+    await page.locator('[data-page="TournamentView"]').waitFor();
+    await auditTabs(page, 'TournamentView', who);
 
-      await page.getByRole('tab', { name: 'Kamper' }).click();
-      await page.locator('[data-page="TournamentView"] .match-row').first().click();
-      await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
-      await auditTabs(page, 'MatchView', who);
+    await page.getByRole('tab', { name: 'Kamper' }).click();
+    await page.locator('[data-page="TournamentView"] .match-row').first().click();
+    await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
+    await auditTabs(page, 'MatchView', who);
+  });
 
-      await page.getByRole('button', { name: 'Hjem' }).click();
-      await openClubTeams(page, 'Fjordvik IL');
-      await page.getByRole('button', { name: 'Se alle klubbens kamper' }).click();
-      await page.locator('[data-page="OrgDetailsView"]').waitFor();
-      await auditTabs(page, 'OrgDetailsView', who);
+  it.each(WHO)("a club's week pages and the tournament search: %s", async (who) => {
+    const page = await start(who);
+    await page.getByRole('button', { name: 'Mine lag' }).click();
+    await openClubTeams(page, 'Fjordvik IL');
+    await page.getByRole('button', { name: 'Se alle klubbens kamper' }).click();
+    await page.locator('[data-page="OrgDetailsView"]').waitFor();
+    await auditTabs(page, 'OrgDetailsView', who);
 
-      await page.getByRole('button', { name: 'Hjem' }).click();
-      await page.getByRole('button', { name: 'Mine lag' }).click();
-      await page.getByRole('button', { name: 'Legg til turnering' }).click();
-      await page.getByRole('heading', { name: 'Turneringssøk' }).waitFor();
-      await expectAccessible(page, `tournament search, ${who}`);
-    },
-  );
+    await page.getByRole('button', { name: 'Hjem' }).click();
+    await page.getByRole('button', { name: 'Mine lag' }).click();
+    await page.getByRole('button', { name: 'Legg til turnering' }).click();
+    await page.getByRole('heading', { name: 'Turneringssøk' }).waitFor();
+    await expectAccessible(page, `tournament search, ${who}`);
+  });
 
   it("the referee's result registration", async () => {
-    const page = await openApp(t);
-    await signInAtStart(t, page, 'dommer');
+    const page = await start('dommer');
     const unregistered = page
       .locator('h2', { hasText: 'Uregistrerte resultater' })
       .locator('xpath=following-sibling::*[1]');
