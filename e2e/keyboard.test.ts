@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe.ts';
-import { openApp, startAppUnderTest, type AppUnderTest } from './harness.ts';
+import { openApp, openClubTeams, startAppUnderTest, type AppUnderTest } from './harness.ts';
 
 let t: AppUnderTest;
 
@@ -114,6 +114,34 @@ describe('the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => focused(page), { timeout: 10_000 }).toEqual(club);
     expect(await page.title()).toBe('Klubbsøk – Håndball');
+  });
+
+  it('scrolls each control it reaches clear of the fixed header and footer', async () => {
+    const page = await openApp(t);
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openClubTeams(page, 'Fjordvik IL');
+    await page.locator('.team-open', { hasText: 'Herrer senior' }).first().click();
+    await page.getByRole('tab', { name: 'Kamper' }).click();
+    await page.getByRole('button', { name: /Spilte kamper/ }).click();
+    const where = () =>
+      page.evaluate(() => {
+        const el = document.activeElement!;
+        const header = document.querySelector('.page-header')!.getBoundingClientRect();
+        const footer = document.querySelector('.page-footer')!.getBoundingClientRect();
+        const r = el.getBoundingClientRect();
+        const inContent = el.closest('.page-content') !== null && r.height < header.height * 4;
+        return { inContent, clear: !inContent || (r.top >= header.bottom && r.bottom <= footer.top) };
+      });
+    await page.getByRole('tab', { name: 'Kamper' }).focus();
+    let rows = 0;
+    for (let i = 0; i < 14; i++) {
+      await page.keyboard.press('Tab');
+      const f = await where();
+      if (f.inContent) rows++;
+      expect(f.clear).toBe(true);
+    }
+    expect(rows).toBeGreaterThan(8);
+    expect(await page.evaluate(() => scrollY)).toBeGreaterThan(0);
   });
 
   it("puts a toast's text into the live region that was there before it", async () => {

@@ -1,6 +1,7 @@
 import '@preact/signals';
 import type { JSX } from 'preact';
 import type { ShellContext } from '../shell/context';
+import { ABOUT_QUABO_URL, PRIVACY_STATEMENT_URL, TOURNAMENT_ADMINISTRATION_URL } from './outsideLinks';
 import { refereeMatchRow, type ProfileViewModel, type RefereeMatch } from './ProfileViewModel';
 
 const link = (action: () => void) => (e: JSX.TargetedMouseEvent<HTMLAnchorElement>) => {
@@ -110,15 +111,16 @@ export function ProfileTab({ vm }: { vm: ProfileViewModel }) {
           Meld skade
         </button>
       )}
-      <button type="button" class="btn" onClick={() => vm.gotoAboutQuabo()}>
+      {/* Outside pages are links; the system browser opens them. */}
+      <a class="btn" href={ABOUT_QUABO_URL} onClick={link(() => vm.gotoAboutQuabo())}>
         {vm.aboutQuaboText.value}
-      </button>
-      <button type="button" class="btn" onClick={() => vm.gotoPersonalDataInformation()}>
+      </a>
+      <a class="btn" href={PRIVACY_STATEMENT_URL} onClick={link(() => vm.gotoPersonalDataInformation())}>
         Om personvern
-      </button>
-      <button type="button" class="btn" onClick={() => vm.gotoRavlo()}>
+      </a>
+      <a class="btn" href={TOURNAMENT_ADMINISTRATION_URL} onClick={link(() => vm.gotoRavlo())}>
         Gå til Ravlo
-      </button>
+      </a>
       {signedIn && (
         <button type="button" class="btn" onClick={() => vm.getAccessCards()}>
           Adgangskort
