@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe.ts';
-import { newPhonePage, startAppUnderTest, type AppUnderTest, signInAtStart } from './harness.ts';
+import { startAppUnderTest, type AppUnderTest, signInAtStart } from './harness.ts';
 
 let t: AppUnderTest;
 
@@ -11,7 +11,7 @@ afterAll(() => t?.close());
 
 describe('result registration in a phone browser', () => {
   it('the demo referee registers a result and the match page shows the score from the sandbox', async () => {
-    const page = await newPhonePage(t.browser);
+    const page = await t.newPage();
     await signInAtStart(t, page, 'dommer');
     const unregistered = page
       .locator('h2', { hasText: 'Uregistrerte resultater' })
