@@ -68,6 +68,11 @@ describe('the audit over the screens', () => {
     await page.locator('[data-page="TournamentView"] .match-row').first().click();
     await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
     await auditTabs(page, 'MatchView', who);
+
+    await page.getByRole('tab', { name: 'Kampinfo' }).click();
+    await page.locator('.match-location').click();
+    await page.locator('[data-page="CourtView"]').waitFor();
+    await auditTabs(page, 'CourtView', who);
   });
 
   it.each(WHO)("a club's week pages and the tournament search: %s", async (who) => {
