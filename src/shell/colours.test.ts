@@ -89,8 +89,18 @@ describe('the colour variables', () => {
     expect([...darkOwn.vars.keys()].filter((k) => !light.vars.has(k))).toEqual([]);
   });
 
+  it('every variable a rule reads is defined, so no fallback value is ever drawn', () => {
+    const defined = new Set([...css.matchAll(/(--[\w-]+)\s*:/g)].map((m) => m[1]));
+    const read = [...css.matchAll(/var\(\s*(--[\w-]+)/g)].map((m) => m[1]);
+    expect([...new Set(read.filter((name) => !defined.has(name)))]).toEqual([]);
+  });
+
   it('no rule outside the two variable blocks writes a colour of its own', () => {
-    const rules = css.slice(0, light.start) + css.slice(light.end, darkOwn.start) + css.slice(darkOwn.end);
+    const rules = (
+      css.slice(0, light.start) +
+      css.slice(light.end, darkOwn.start) +
+      css.slice(darkOwn.end)
+    ).replace(/var\(\s*(--[\w-]+)\s*,[^()]*\)/g, 'var($1)');
     const literals =
       rules.match(/#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?)\(|(?<![-\w])(?:white|black)(?![-\w])/gi) ?? [];
     expect(literals).toEqual([]);
