@@ -74,7 +74,7 @@ export class FocusKeeper {
     const heading =
       pending.kind === 'tab'
         ? stage.querySelector<HTMLElement>('.main-content h1, .main-content h2, .main-content h3')
-        : stage.querySelector<HTMLElement>('h1');
+        : (stage.querySelector<HTMLElement>('h1') ?? stage.querySelector<HTMLElement>('[role="dialog"]'));
     if (!heading) return;
     if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
     heading.focus({ preventScroll: pending.kind !== 'tab' });
