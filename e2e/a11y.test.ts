@@ -90,6 +90,21 @@ describe('the audit over the screens', () => {
     await expectAccessible(page, `tournament search, ${who}`);
   });
 
+  it('the main tabs and a team page on a small phone', async () => {
+    const page = await start('dommer');
+    await page.setViewportSize({ width: 320, height: 640 });
+    for (const tab of TABS) {
+      await page.getByRole('button', { name: tab }).click();
+      await page.waitForLoadState('networkidle');
+      await expectAccessible(page, `${tab}, 320 px`);
+    }
+    await page.getByRole('button', { name: 'Mine lag' }).click();
+    await openClubTeams(page, 'Fjordvik IL');
+    await page.locator('.team-open', { hasText: 'Herrer senior' }).first().click();
+    await page.getByRole('tab', { name: 'Tabell' }).waitFor();
+    await auditTabs(page, 'TeamPageView', '320 px');
+  });
+
   it("the referee's result registration", async () => {
     const page = await start('dommer');
     const unregistered = page
