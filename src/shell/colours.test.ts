@@ -49,6 +49,8 @@ const PAIRS: Array<[string, string, number]> = [
   ['danger', 'bg', 4.5],
   ['danger', 'card', 4.5],
   ['success-text', 'card', 4.5],
+  ['accent', 'card', 4.5],
+  ['accent', 'bg', 4.5],
   ['on-brand', 'brand', 4.5],
   ['header-text', 'header-bg', 4.5],
   ['on-status', 'info', 4.5],
