@@ -41,7 +41,8 @@ describe('the audit over the screens', () => {
     for (const tab of TABS) {
       await page.getByRole('button', { name: tab }).click();
       await page.waitForLoadState('networkidle');
-      await expectAccessible(page, `${tab}, ${who}`);
+      if (tab === 'Varsler') await auditTabs(page, 'MainView', `${tab}, ${who}`);
+      else await expectAccessible(page, `${tab}, ${who}`);
     }
   });
 

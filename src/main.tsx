@@ -15,7 +15,9 @@ import { TournamentPage } from './browsing/tournament/TournamentPage';
 import { TournamentSearchPage } from './browsing/tournamentsearch/TournamentSearchPage';
 import { MatchPage } from './match/MatchPage';
 import { RegisterResultPage } from './match/RegisterResultPage';
-import { NotificationsTab, SettingsTab } from './shell/views/PendingTabs';
+import { SettingsTab } from './shell/views/PendingTabs';
+import { NotificationsTab } from './notifications/NotificationsTab';
+import { ComposeNotificationPage } from './notifications/compose/ComposeNotificationPage';
 import { ProfileTabScreen } from './person/ProfileTab';
 import './shell/styles.css';
 
@@ -24,6 +26,10 @@ async function start(): Promise<void> {
   const platform = await createBrowserPlatform(window, {
     debug: buildSettings.debug,
     appVersion: config.appVersion,
+    // The sandbox's push channel stands in for the phone's push service in the dev environments.
+    pushBase: ['dev', 'local'].includes(buildSettings.targetServer)
+      ? window.location.origin + '/push'
+      : undefined,
   });
   const app = createApp(config, platform);
   const root = app.start();
@@ -48,6 +54,7 @@ async function start(): Promise<void> {
         CourtView: CourtPage,
         MatchView: MatchPage,
         RegisterResultView: RegisterResultPage,
+        ComposeNotification: ComposeNotificationPage,
       }}
     />,
     document.getElementById('app')!,

@@ -1,7 +1,13 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
-const css = readFileSync(new URL('./styles.css', import.meta.url), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
+const withoutComments = (text: string) => text.replace(/\/\*[\s\S]*?\*\//g, '');
+const css = withoutComments(readFileSync(new URL('./styles.css', import.meta.url), 'utf8'));
+/** The other style sheets of the app, which screens import beside their views. */
+const src = new URL('../', import.meta.url);
+const otherSheets = readdirSync(src, { recursive: true, encoding: 'utf8' })
+  .filter((f) => f.endsWith('.css') && !f.endsWith('shell/styles.css'))
+  .map((f) => ({ file: f, text: withoutComments(readFileSync(new URL(f, src), 'utf8')) }));
 
 /** The first `:root { … }` block after `from`, as a map of custom property to value. */
 function rootVariables(from: number): { vars: Map<string, string>; start: number; end: number } {
@@ -92,19 +98,22 @@ describe('the colour variables', () => {
   });
 
   it('every variable a rule reads is defined, so no fallback value is ever drawn', () => {
-    const defined = new Set([...css.matchAll(/(--[\w-]+)\s*:/g)].map((m) => m[1]));
-    const read = [...css.matchAll(/var\(\s*(--[\w-]+)/g)].map((m) => m[1]);
+    const all = [css, ...otherSheets.map((sheet) => sheet.text)].join('\n');
+    const defined = new Set([...all.matchAll(/(--[\w-]+)\s*:/g)].map((m) => m[1]));
+    const read = [...all.matchAll(/var\(\s*(--[\w-]+)/g)].map((m) => m[1]);
     expect([...new Set(read.filter((name) => !defined.has(name)))]).toEqual([]);
   });
 
-  it('no rule outside the two variable blocks writes a colour of its own', () => {
-    const rules = (
-      css.slice(0, light.start) +
-      css.slice(light.end, darkOwn.start) +
-      css.slice(darkOwn.end)
-    ).replace(/var\(\s*(--[\w-]+)\s*,[^()]*\)/g, 'var($1)');
-    const literals =
-      rules.match(/#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?)\(|(?<![-\w])(?:white|black)(?![-\w])/gi) ?? [];
+  it('no rule outside the two variable blocks writes a colour of its own, in any style sheet', () => {
+    const rules = css.slice(0, light.start) + css.slice(light.end, darkOwn.start) + css.slice(darkOwn.end);
+    const sheets = [{ file: 'shell/styles.css', text: rules }, ...otherSheets];
+    const literals = sheets.flatMap(({ file, text }) =>
+      (
+        text
+          .replace(/var\(\s*(--[\w-]+)\s*,[^()]*\)/g, 'var($1)')
+          .match(/#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?)\(|(?<![-\w])(?:white|black)(?![-\w])/gi) ?? []
+      ).map((literal) => `${file}: ${literal}`),
+    );
     expect(literals).toEqual([]);
   });
 });

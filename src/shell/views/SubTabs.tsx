@@ -30,12 +30,15 @@ export function SubTabs<T extends string>({
   chosen,
   onChoose,
   label,
+  text = (t) => t,
 }: {
   strip: string;
   tabs: readonly T[];
   chosen: T;
   onChoose: (tab: T) => void;
   label: string;
+  /** The tab's visible text, e.g. with a count. */
+  text?: (tab: T) => string;
 }) {
   const onKeyDown = (e: JSX.TargetedKeyboardEvent<HTMLButtonElement>, i: number) => {
     const next = tabKeyTarget(e.key, i, tabs.length);
@@ -60,7 +63,7 @@ export function SubTabs<T extends string>({
           onClick={() => onChoose(t)}
           onKeyDown={(e) => onKeyDown(e, i)}
         >
-          {t}
+          {text(t)}
         </button>
       ))}
     </div>
