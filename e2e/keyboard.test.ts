@@ -149,6 +149,11 @@ describe('the keyboard alone', () => {
     await page.route('**/TournamentTable/**', (route) => route.abort());
     const region = await page.waitForSelector('.toast-region[role="status"]', { state: 'attached' });
     expect(await region.textContent()).toBe('');
+    // The status line's region waits beside it, empty until a message shows.
+    expect(await page.getByRole('status').evaluateAll((els) => els.map((e) => e.textContent))).toEqual([
+      '',
+      '',
+    ]);
 
     await page.getByRole('button', { name: 'Legg til turnering' }).click();
     await page.getByRole('button', { name: 'Søk', exact: true }).click();
