@@ -114,6 +114,11 @@ describe('the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => focused(page), { timeout: 10_000 }).toEqual(club);
     expect(await page.title()).toBe('Klubbsøk – Håndball');
+
+    await tabTo(page, named('Tilbake'), true);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page), { timeout: 10_000 }).toMatchObject({ name: 'Legg til lag' });
+    expect(await page.title()).toBe('Mine lag – Håndball');
   });
 
   it('scrolls each control it reaches clear of the fixed header and footer', async () => {
