@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe.ts';
 import { openApp, openClubTeams, signInAtStart, startAppUnderTest, type AppUnderTest } from './harness.ts';
 
@@ -104,6 +104,18 @@ describe('the audit over the screens', () => {
     await page.locator('.team-open', { hasText: 'Herrer senior' }).first().click();
     await page.getByRole('tab', { name: 'Tabell' }).waitFor();
     await auditTabs(page, 'TeamPageView', '320 px');
+  });
+
+  it('the news pop-up at a fresh start takes the focus and passes the audit', async () => {
+    const page = await t.newPage(undefined, { freshNews: true });
+    await page.goto(t.sandbox.url + '/');
+    const popup = page.getByRole('dialog', { name: 'Nyhet' });
+    await popup.waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('popup');
+    expect(await page.title()).toBe('Nyhet – Håndball');
+    await expectAccessible(page, 'news pop-up');
+    await popup.getByRole('button', { name: 'Lukk' }).click();
+    await page.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
   });
 
   it("the referee's result registration", async () => {
