@@ -38,9 +38,9 @@ export function AppView({ ctx, tabs, pages }: { ctx: ShellContext; tabs: TabScre
     last && last.transition === 'slide' ? (last.direction === 'forward' ? 'slide-in' : 'slide-back') : '';
   const Screen = pages[active];
 
-  let content;
   useEffect(() => focus.apply(), [focus, index, active]);
 
+  let content;
   if (active === 'MainView')
     content = <MainView ctx={ctx} screens={tabs} footerHidden={typing} focus={focus} />;
   else if (active === 'BlankPage') content = <div class="page blank" id="BlankPage" />;

@@ -22,6 +22,7 @@ export class FocusKeeper {
   private root: HTMLElement | null = null;
   private last: HTMLElement | null = null;
   private pending: Pending | null = null;
+  private watcher: MutationObserver | null = null;
   /** By history index: the control on that page that opened the page above it. */
   private readonly openers = new Map<number, Opener>();
 
@@ -31,12 +32,15 @@ export class FocusKeeper {
 
   focused(target: EventTarget | null): void {
     if (target instanceof HTMLElement) this.last = target;
+    // The user went somewhere on his own before the page was there: leave the focus with him.
+    if (this.pending && this.watcher) this.settle();
   }
 
   /** Some phone browsers do not focus a tapped button: the tapped control counts as the last one used. */
   tapped(target: EventTarget | null): void {
     const control = target instanceof Element ? target.closest(FOCUSABLE) : null;
     if (control instanceof HTMLElement) this.last = control;
+    if (this.pending && this.watcher) this.settle();
   }
 
   /** Called as the history moves, before the new page is drawn; `index` is the new active index. */
@@ -61,23 +65,41 @@ export class FocusKeeper {
   /** Called once a page or tab has been drawn. */
   apply(): void {
     const pending = this.pending;
-    const stage = this.root?.querySelector<HTMLElement>('.stage');
-    if (!pending || !stage) return;
+    if (!pending || !this.root) return;
+    if (this.place(pending)) return this.settle();
+    // A page or tab that comes in a chunk of its own is not there yet: try again as it arrives.
+    if (!this.watcher && typeof MutationObserver === 'function') {
+      this.watcher = new MutationObserver(() => {
+        if (this.pending && this.place(this.pending)) this.settle();
+      });
+      this.watcher.observe(this.root, { childList: true, subtree: true });
+    }
+  }
+
+  private settle(): void {
     this.pending = null;
+    this.watcher?.disconnect();
+    this.watcher = null;
+  }
+
+  private place(pending: Pending): boolean {
+    const stage = this.root?.querySelector<HTMLElement>('.stage');
+    if (!stage) return false;
     if (pending.kind === 'back' && pending.opener) {
       const el = this.find(stage, pending.opener);
       if (el) {
         el.focus();
-        return;
+        return true;
       }
     }
     const heading =
       pending.kind === 'tab'
         ? stage.querySelector<HTMLElement>('.main-content h1, .main-content h2, .main-content h3')
         : (stage.querySelector<HTMLElement>('h1') ?? stage.querySelector<HTMLElement>('[role="dialog"]'));
-    if (!heading) return;
+    if (!heading) return false;
     if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
     heading.focus({ preventScroll: pending.kind !== 'tab' });
+    return true;
   }
 
   private describe(el: HTMLElement | null): Opener | null {
