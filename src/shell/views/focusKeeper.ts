@@ -8,7 +8,7 @@ interface Opener {
   name: string;
 }
 
-type Pending = { kind: 'page' } | { kind: 'tab' } | { kind: 'back'; opener: Opener | undefined };
+type Goal = { kind: 'page' } | { kind: 'tab' } | { kind: 'back'; opener: Opener | undefined };
 
 const nameOf = (el: Element) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
 
@@ -17,11 +17,17 @@ const nameOf = (el: Element) => (el.getAttribute('aria-label') ?? el.textContent
  * after opening a page or choosing a tab, and back on the control that opened a page after
  * going back. The page returned to is drawn anew, so the control is found again by its place
  * and name rather than kept as an element.
+ *
+ * A screen whose code arrives later first shows a stand-in, and its content may be drawn again
+ * when its data comes: until the user moves on his own, the focus follows to the element that
+ * replaces the one it was put on.
  */
 export class FocusKeeper {
   private root: HTMLElement | null = null;
   private last: HTMLElement | null = null;
-  private pending: Pending | null = null;
+  private goal: Goal | null = null;
+  /** The element the goal was last met with. */
+  private placed: HTMLElement | null = null;
   private watcher: MutationObserver | null = null;
   /** By history index: the control on that page that opened the page above it. */
   private readonly openers = new Map<number, Opener>();
@@ -32,15 +38,14 @@ export class FocusKeeper {
 
   focused(target: EventTarget | null): void {
     if (target instanceof HTMLElement) this.last = target;
-    // The user went somewhere on his own before the page was there: leave the focus with him.
-    if (this.pending && this.watcher) this.settle();
+    if (this.goal && target !== this.placed) this.done();
   }
 
   /** Some phone browsers do not focus a tapped button: the tapped control counts as the last one used. */
   tapped(target: EventTarget | null): void {
     const control = target instanceof Element ? target.closest(FOCUSABLE) : null;
     if (control instanceof HTMLElement) this.last = control;
-    if (this.pending && this.watcher) this.settle();
+    this.done();
   }
 
   /** Called as the history moves, before the new page is drawn; `index` is the new active index. */
@@ -51,55 +56,57 @@ export class FocusKeeper {
     if (n.direction === 'forward') {
       const opener = this.describe(this.last);
       if (opener) this.openers.set(index - 1, opener);
-      this.pending = { kind: 'page' };
+      this.aim({ kind: 'page' });
     } else {
-      this.pending = { kind: 'back', opener: back };
+      this.aim({ kind: 'back', opener: back });
     }
   }
 
   /** A tab of the main view was chosen: its screen's heading takes the focus once drawn. */
   tabChosen(): void {
-    this.pending = { kind: 'tab' };
+    this.aim({ kind: 'tab' });
   }
 
   /** Called once a page or tab has been drawn. */
   apply(): void {
-    const pending = this.pending;
-    if (!pending || !this.root) return;
-    if (this.place(pending)) return this.settle();
-    // A page or tab that comes in a chunk of its own is not there yet: try again as it arrives.
+    if (!this.goal || !this.root) return;
+    this.meet();
     if (!this.watcher && typeof MutationObserver === 'function') {
-      this.watcher = new MutationObserver(() => {
-        if (this.pending && this.place(this.pending)) this.settle();
-      });
+      this.watcher = new MutationObserver(() => this.meet());
       this.watcher.observe(this.root, { childList: true, subtree: true });
     }
   }
 
-  private settle(): void {
-    this.pending = null;
+  private aim(goal: Goal): void {
+    this.goal = goal;
+    this.placed = null;
+  }
+
+  private done(): void {
+    this.goal = null;
+    this.placed = null;
     this.watcher?.disconnect();
     this.watcher = null;
   }
 
-  private place(pending: Pending): boolean {
+  /** Focuses the goal's element unless the one it was put on is still there. */
+  private meet(): void {
+    const goal = this.goal;
+    if (!goal || this.placed?.isConnected) return;
     const stage = this.root?.querySelector<HTMLElement>('.stage');
-    if (!stage) return false;
-    if (pending.kind === 'back' && pending.opener) {
-      const el = this.find(stage, pending.opener);
-      if (el) {
-        el.focus();
-        return true;
-      }
-    }
+    if (!stage) return;
+    // Only the first placing may scroll; a redrawn element takes the focus where it is.
+    const scroll = this.placed === null;
+    const opener = goal.kind === 'back' && goal.opener ? this.find(stage, goal.opener) : null;
     const heading =
-      pending.kind === 'tab'
+      goal.kind === 'tab'
         ? stage.querySelector<HTMLElement>('.main-content h1, .main-content h2, .main-content h3')
         : (stage.querySelector<HTMLElement>('h1') ?? stage.querySelector<HTMLElement>('[role="dialog"]'));
-    if (!heading) return false;
-    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-    heading.focus({ preventScroll: pending.kind !== 'tab' });
-    return true;
+    const target = opener ?? heading;
+    if (!target) return;
+    if (target === heading && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+    this.placed = target;
+    target.focus({ preventScroll: !scroll || (target === heading && goal.kind !== 'tab') });
   }
 
   private describe(el: HTMLElement | null): Opener | null {
