@@ -22,7 +22,7 @@ function tabKeyTarget(key: string, i: number, n: number): number | null {
 /**
  * The tab strip inside a page (team, tournament, match, club, venue): one tab stop, the arrows,
  * Home and End move and choose, and the strip is named by the page's title. `strip` makes the
- * ids of the tabs and of the panel that `TabPanel` renders.
+ * ids of the tabs and of the panel that `TabPanel` renders; without it the tabs point at no panel.
  */
 export function SubTabs<T extends string>({
   strip,
@@ -32,7 +32,7 @@ export function SubTabs<T extends string>({
   label,
   text = (t) => t,
 }: {
-  strip: string;
+  strip?: string;
   tabs: readonly T[];
   chosen: T;
   onChoose: (tab: T) => void;
@@ -53,12 +53,12 @@ export function SubTabs<T extends string>({
       {tabs.map((t, i) => (
         <button
           key={t}
-          id={tabId(strip, i)}
+          id={strip ? tabId(strip, i) : undefined}
           type="button"
           role="tab"
           class="subtab"
           aria-selected={t === chosen ? 'true' : 'false'}
-          aria-controls={panelId(strip)}
+          aria-controls={strip ? panelId(strip) : undefined}
           tabIndex={t === chosen ? 0 : -1}
           onClick={() => onChoose(t)}
           onKeyDown={(e) => onKeyDown(e, i)}
