@@ -52,6 +52,6 @@ describe('result registration in a phone browser', () => {
     await expectAccessible(page, 'a match with its result');
     expect(match!.homeGoals).toBe(23);
     expect(match!.awayGoals).toBe(14);
-    expect(new URL(page.url()).hash).toBe('#MatchView');
+    expect(new URL(page.url()).hash).toBe(`#MatchView/${match!.id}`);
   });
 });

@@ -9,6 +9,7 @@ import { MatchRow } from '../shared/MatchRow';
 import type { RowMatch } from '../shared/matchRow';
 import { playerLabel } from './teamRules';
 import type { TeamViewModel } from './TeamViewModel';
+import { ShareButton } from '../../shell/views/ShareButton';
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
@@ -20,7 +21,18 @@ export function TeamPage({ ctx }: { ctx: ShellContext }) {
   );
   const tab = vm.chosenTeamTab.value;
   return (
-    <Page id="TeamPageView" title={name} ctx={ctx} onBack={() => vm.leave()} headerAction={star}>
+    <Page
+      id="TeamPageView"
+      title={name}
+      ctx={ctx}
+      onBack={() => vm.leave()}
+      headerAction={
+        <>
+          <ShareButton ctx={ctx} title={name} />
+          {star}
+        </>
+      }
+    >
       <SubTabs
         strip="team"
         tabs={vm.teamtabs}
@@ -136,7 +148,7 @@ function MatchesTab({ vm }: { vm: TeamViewModel }) {
         title="Dagens kamper"
         open={vm.isDailyExpanded.value}
         onToggle={() => vm.toggleDaily()}
-        matches={vm.dailyMatches}
+        matches={vm.shownDailyMatches}
         empty={vm.notifyNoDailyMatches}
       />
       <Section
@@ -144,7 +156,7 @@ function MatchesTab({ vm }: { vm: TeamViewModel }) {
         title="Kommende kamper"
         open={vm.isUpcommingExpanded.value}
         onToggle={() => vm.toggleUpcomming()}
-        matches={vm.upcommingMatches}
+        matches={vm.shownUpcommingMatches}
         empty={vm.notifyNoUpcomingMatches}
       />
       <Section
@@ -152,7 +164,7 @@ function MatchesTab({ vm }: { vm: TeamViewModel }) {
         title="Spilte kamper"
         open={vm.isPlayedExpanded.value}
         onToggle={() => vm.togglePlayed()}
-        matches={vm.playedMatches}
+        matches={vm.shownPlayedMatches}
         empty={vm.notifyNoPlayedMatches}
       />
     </>

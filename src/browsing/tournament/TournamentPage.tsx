@@ -8,6 +8,7 @@ import { FollowStar } from '../shared/FollowStar';
 import { MatchRow } from '../shared/MatchRow';
 import type { RowMatch } from '../shared/matchRow';
 import type { TournamentViewModel } from './TournamentViewModel';
+import { ShareButton } from '../../shell/views/ShareButton';
 
 function Section({
   title,
@@ -82,7 +83,7 @@ function MatchesTab({ vm }: { vm: TournamentViewModel }) {
         title="Dagens kamper"
         open={vm.isDailyExpanded.value}
         onToggle={() => vm.toggleDaily()}
-        matches={vm.dailyMatches.value}
+        matches={vm.shownDailyMatches.value}
         empty={vm.notifyNoDailyMatches.value}
         onOpen={open}
       />
@@ -90,7 +91,7 @@ function MatchesTab({ vm }: { vm: TournamentViewModel }) {
         title="Kommende kamper"
         open={vm.isUpcommingExpanded.value}
         onToggle={() => vm.toggleUpcomming()}
-        matches={vm.upcommingMatches.value}
+        matches={vm.shownUpcommingMatches.value}
         empty={vm.notifyNoUpcomingMatches.value}
         onOpen={open}
       />
@@ -98,7 +99,7 @@ function MatchesTab({ vm }: { vm: TournamentViewModel }) {
         title="Spilte kamper"
         open={vm.isPlayedExpanded.value}
         onToggle={() => vm.togglePlayed()}
-        matches={vm.playedMatches.value}
+        matches={vm.shownPlayedMatches.value}
         empty={vm.notifyNoPlayedMatches.value}
         onOpen={open}
       />
@@ -117,7 +118,17 @@ export function TournamentPage({ ctx }: { ctx: ShellContext }) {
     />
   );
   return (
-    <Page id="TournamentView" title={name} ctx={ctx} headerAction={star}>
+    <Page
+      id="TournamentView"
+      title={name}
+      ctx={ctx}
+      headerAction={
+        <>
+          <ShareButton ctx={ctx} title={name} />
+          {star}
+        </>
+      }
+    >
       <Tabs vm={vm} />
       <TabPanel strip="tournament" tabs={vm.tabs} chosen={vm.chosenTab.value}>
         {vm.chosenTab.value === 'Tabell' ? <TableTab vm={vm} /> : <MatchesTab vm={vm} />}

@@ -17,6 +17,8 @@ import {
   MemoryLog,
   MemoryPermissions,
   MemoryPush,
+  MemoryOfflineStore,
+  MemorySharing,
   MemorySystemBrowser,
   MemoryXml,
 } from './services';
@@ -50,6 +52,8 @@ export interface FakePlatform extends Platform {
   analytics: MemoryAnalytics;
   device: MemoryDevice;
   permissions: MemoryPermissions;
+  share: MemorySharing;
+  offline: MemoryOfflineStore;
 }
 
 export interface FakePlatformOptions {
@@ -85,5 +89,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     analytics: new MemoryAnalytics(),
     device: new MemoryDevice(),
     permissions: new MemoryPermissions(),
+    share: new MemorySharing(),
+    offline: new MemoryOfflineStore(),
   };
 }
