@@ -6,7 +6,6 @@ import { MainView, type TabScreens } from './MainView';
 import { FocusKeeper } from './focusKeeper';
 import { Page } from './Page';
 import { NewsPopup } from './NewsPopup';
-import { StatusAnnouncer } from './StatusLine';
 import { ToastView } from './ToastView';
 
 export type PageScreens = Partial<Record<PageId, ComponentType<{ ctx: ShellContext }>>>;
@@ -63,7 +62,6 @@ export function AppView({ ctx, tabs, pages }: { ctx: ShellContext; tabs: TabScre
         {content}
       </div>
       <ToastView main={ctx.root.main} />
-      <StatusAnnouncer bar={ctx.statusBar} />
       {ctx.loading.visible.value && (
         <div class="loading" role="progressbar" aria-label="Laster">
           <span class="spinner" />
