@@ -23,6 +23,10 @@ async function auditTabs(page: Page, pageId: string, who: string) {
     await page.getByRole('tabpanel').first().waitFor({ state: 'attached' });
     await page.waitForLoadState('networkidle');
     await expectAccessible(page, `${pageId} ${name}, ${who}`);
+    // A page wider than the phone makes it pan instead of scroll, and focused rows land under the footer.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      page.viewportSize()!.width,
+    );
   }
 }
 

@@ -18,6 +18,24 @@ async function settled(page: Page): Promise<void> {
 }
 
 /**
+ * A control partly under the fixed header or footer is a matter of where the page is scrolled:
+ * scrolled into view it may be whole. It counts as a failure only if it still fails there.
+ */
+async function obscuredOnlyByScroll(page: Page, selector: string): Promise<boolean> {
+  const before = await page.evaluate((sel) => {
+    const y = window.scrollY;
+    document.querySelector(sel)?.scrollIntoView({ block: 'center' });
+    return y;
+  }, selector);
+  try {
+    const again = await new AxeBuilder({ page }).include(selector).withRules(['target-size']).analyze();
+    return again.violations.length === 0;
+  } finally {
+    await page.evaluate((y) => window.scrollTo(0, y), before);
+  }
+}
+
+/**
  * Runs axe on the page as it is now, in the light and in the dark colour scheme, and throws
  * on every serious or critical violation with the elements it found. The scheme is put back
  * to the phone's own afterwards.
@@ -31,7 +49,15 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
       const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
       for (const v of result.violations) {
         if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-        const where = v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary ?? ''}`);
+        const nodes = [];
+        for (const n of v.nodes) {
+          const selector = n.target.length === 1 && typeof n.target[0] === 'string' ? n.target[0] : null;
+          const obscured = v.id === 'target-size' && /obscured/.test(n.failureSummary ?? '');
+          if (obscured && selector && (await obscuredOnlyByScroll(page, selector))) continue;
+          nodes.push(n);
+        }
+        if (nodes.length === 0) continue;
+        const where = nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary ?? ''}`);
         problems.push(`${screen}, ${colorScheme}: ${v.id} (${v.impact}) ${v.help}\n${where.join('\n')}`);
       }
     }

@@ -1,3 +1,4 @@
+import { FailureLine } from '../../shell/views/FailureLine';
 import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
@@ -70,11 +71,7 @@ export function CourtPage({ ctx }: { ctx: ShellContext }) {
           onChoose={(t) => vm.chooseTab(t)}
           label={vm.title.value || 'Bane'}
         />
-        {vm.errorMessage.value && tab === 'Info' && (
-          <p class="error" role="alert">
-            {vm.errorMessage.value}
-          </p>
-        )}
+        {tab === 'Info' && <FailureLine message={vm.errorMessage.value} onRetry={() => vm.retry()} />}
         <TabPanel strip="court" tabs={vm.tabs} chosen={tab}>
           {tab === 'Info' ? <InfoTab vm={vm} /> : <WeekView vm={vm} />}
         </TabPanel>
