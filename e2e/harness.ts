@@ -3,7 +3,7 @@ import { mkdir, open, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium as playwright, type Browser, type Page } from 'playwright-core';
 import { buildApp, PROJECT_ROOT } from '../sandbox/app.ts';
-import { startSandbox, type Sandbox, type SandboxOptions } from '../sandbox/server.ts';
+import type { Sandbox, SandboxOptions } from '../sandbox/server.ts';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
@@ -62,6 +62,8 @@ export interface PhoneOptions {
   freshNews?: boolean;
   /** News ids stored as seen before the app starts. */
   seenNews?: unknown[];
+  /** Another phone size than the default one. */
+  viewport?: { width: number; height: number };
 }
 
 export async function newPhonePage(
@@ -70,7 +72,7 @@ export async function newPhonePage(
   options: PhoneOptions = {},
 ): Promise<Page> {
   const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
+    viewport: options.viewport ?? PHONE_VIEWPORT,
     locale: 'nb-NO',
     timezoneId: TEST_TIME_ZONE,
     isMobile: true,
@@ -143,6 +145,8 @@ export async function startAppUnderTest(
   const { day = TEST_DAY, ...rest } = options;
   const app = rest.app ?? 'static';
   const staticDir = app === 'static' ? await builtApp(rest.targetApp ?? 'handball') : undefined;
+  // Loaded here, not at the top: the global setup only builds, and needs no identity server.
+  const { startSandbox } = await import('../sandbox/server.ts');
   const sandbox = await startSandbox({
     accessTokenTtlSeconds: 30,
     today: sandboxToday(day),
@@ -213,4 +217,43 @@ export async function openClubTeams(page: Page, club: string): Promise<void> {
     .getByRole('button', { name: new RegExp('^' + club) })
     .click();
   await page.getByRole('heading', { name: club }).first().waitFor();
+}
+
+/**
+ * Opens the app on a phone whose store already follows the team, as after following it in an
+ * earlier session; flags replace the stored notification switches.
+ */
+export async function openFollowing(
+  t: AppUnderTest,
+  team: { id: number; name: string; shortName: string },
+  flags: Partial<Record<'matchNotif' | 'changeNotif' | 'resultNotif' | 'generalNotif', boolean>> = {},
+): Promise<Page> {
+  const page = await t.newPage();
+  const stored = {
+    OrgName: team.name,
+    ShortName: team.shortName,
+    ParentOrgId: 0,
+    ParentOrgName: '',
+    TeamClassCode: '',
+    ConnectionType: null,
+    TeamConnectionId: null,
+    DisplayName: team.name,
+    ConnectionName: null,
+    Id: team.id,
+    matchNotif: flags.matchNotif ?? true,
+    changeNotif: flags.changeNotif ?? true,
+    resultNotif: flags.resultNotif ?? true,
+    generalNotif: flags.generalNotif ?? false,
+    incalendar: false,
+    relation: 2,
+    hasBeenFavorite: false,
+  };
+  await page.addInitScript(
+    (value) => {
+      if (localStorage.getItem('allTeams') === null) localStorage.setItem('allTeams', value);
+    },
+    JSON.stringify([stored]),
+  );
+  await page.goto(t.sandbox.url + '/');
+  return page;
 }

@@ -121,11 +121,11 @@ describe('licences in a phone browser', () => {
         ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"Message":"Feil"}' })
         : route.continue(),
     );
-    const dialog = page.waitForEvent('dialog');
     await page.getByRole('button', { name: 'Lisenser' }).click();
-    const shown = await dialog;
-    expect(shown.message()).toBe('Kunne ikke hente lisenser, prøv igjen');
-    await shown.accept();
+    const dialog = page.getByRole('dialog', { name: 'Feil' });
+    await dialog.getByText('Kunne ikke hente lisenser, prøv igjen').waitFor();
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await dialog.waitFor({ state: 'detached' });
     fail = false;
     await page.getByRole('button', { name: 'Prøv igjen' }).click();
     await row(page, `Spillerlisens ${t.day.slice(0, 4)}`).waitFor();
@@ -154,5 +154,60 @@ describe('access cards in a phone browser', () => {
     expect(
       await page.getByRole('button', { name: 'Lagleder', exact: true }).getAttribute('aria-expanded'),
     ).toBe('false');
+  });
+});
+
+/** Buttons and links of the page in front smaller than 44×44 px, and how far the page is too wide. */
+function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const front = [...document.querySelectorAll('[data-page]')].at(-1);
+    if (!front) return ['no page'];
+    const found: string[] = [];
+    for (const el of front.querySelectorAll<HTMLElement>('button, a[href]')) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 && r.height === 0) continue;
+      if (r.width < 44 || r.height < 44)
+        found.push(`${el.textContent?.trim()} ${Math.round(r.width)}×${Math.round(r.height)}`);
+    }
+    const wider = document.documentElement.scrollWidth - window.innerWidth;
+    if (wider > 0) found.push(`page ${wider} px too wide`);
+    return found;
+  });
+}
+
+describe.each([
+  { width: 390, height: 844 },
+  { width: 320, height: 640 },
+])('the licence and payment pages at $width×$height', (size) => {
+  it('have finger-sized targets and fit the width', async () => {
+    const year = t.day.slice(0, 4);
+    // A licence of its own to buy: the purchase test above has paid the member's.
+    const model = licenseNamed(`Spillerlisens ${year}`);
+    book().add(memberId(), {
+      ...model,
+      LicensePeriodName: `Sommerlisens ${size.width}`,
+      PaidDate: null,
+      LicenseStatusText: 'Ikke betalt',
+    });
+    const page = await licencePage();
+    await page.setViewportSize(size);
+    const faults: Record<string, string[]> = {};
+    const check = async (where: string) => {
+      const found = await layoutFaults(page);
+      if (found.length) faults[where] = found;
+    };
+    await row(page, `Veteranlisens ${year}`).click();
+    await page.getByRole('link', { name: 'tindra' }).waitFor();
+    await check('not payable online');
+    await row(page, `Treningslisens ${year}`).click();
+    await page.getByRole('button', { name: 'Oppgrader lisens' }).click();
+    await check('paid, upgrade types');
+    await row(page, `Sommerlisens ${size.width}`).click();
+    await page.getByRole('button', { name: 'Velg lisenstype og betal i appen' }).click();
+    await check('unpaid, types to buy');
+    await page.getByRole('button', { name: /^Seniorlisens/ }).click();
+    await page.getByRole('heading', { name: 'Betal lisens' }).waitFor();
+    await check('payment');
+    expect(faults).toEqual({});
   });
 });

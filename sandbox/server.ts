@@ -1,14 +1,16 @@
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { type AppHandler, buildApp, devApp, staticApp } from './app.ts';
+import { type AppHandler, buildApp, devApp, PROJECT_ROOT, staticApp } from './app.ts';
 import { generateDemoData } from './data/generate.ts';
 import type { DemoRole } from './data/types.ts';
 import { escapeHtml, htmlPage, sendError, sendJson, sendText } from './http.ts';
-import { clientIdFor, createIdentity } from './identity/provider.ts';
+import { clientIdFor, createIdentity, LOGOUT_SUBMIT_SCRIPT } from './identity/provider.ts';
+import { contentSecurityPolicy, inlineScriptHashes, setSecurityHeaders } from './securityHeaders.ts';
 import { coreRoutes } from './services/core.ts';
 import { distRoutes } from './services/dist.ts';
 import { licenseRoutes, providerHandler } from './services/licenses.ts';
@@ -74,6 +76,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://localhost:${port}`;
+  state.origin = url;
 
   const cleanups: (() => Promise<void>)[] = [];
   const closeServer = () =>
@@ -100,11 +103,19 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 300,
       sessionTtlSeconds: options.sessionTtlSeconds ?? 60 * 60 * 24 * 42,
       cookieSecret: options.cookieSecret ?? randomBytes(32).toString('hex'),
+      now: options.now,
     });
     const verify = (token: string) => identity.verifyAccessToken(token);
-    const core = createRouter('/core/restoidc/', coreRoutes(state), verify);
+    // Each unknown address is told once, so a screen asking for a missing endpoint shows up without flooding.
+    const told = new Set<string>();
+    const unknown = (address: string) => {
+      if (told.has(address)) return;
+      told.add(address);
+      options.log?.(`sandbox: ukjent adresse ${address} (404)`);
+    };
+    const core = createRouter('/core/restoidc/', coreRoutes(state), verify, unknown);
     const licenses = licenseRoutes(state, { origins: [url, `http://127.0.0.1:${port}`], targetApp });
-    const dist = createRouter('/dist/', [...distRoutes(state), ...licenses], verify);
+    const dist = createRouter('/dist/', [...distRoutes(state), ...licenses], verify, unknown);
     const provider = providerHandler(state);
 
     const build = {
@@ -113,8 +124,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       debug: options.debug ?? false,
     };
     let app: AppHandler | null = null;
+    let appPage: string | null = null;
     if (options.app === 'dev') {
       app = await devApp(build, server);
+      appPage = path.join(PROJECT_ROOT, 'index.html');
     } else if (options.app === 'static') {
       let dir = options.staticDir;
       if (!dir) {
@@ -124,11 +137,40 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         dir = tmp;
       }
       app = staticApp(dir);
+      appPage = path.join(dir, 'index.html');
     }
     if (app) cleanups.push(app.close);
 
+    // The app page's inline scripts are allowed by their hashes, read from the page that is served.
+    const logoutHash = inlineScriptHashes(`<script>${LOGOUT_SUBMIT_SCRIPT}</script>`);
+    const policyOf = (() => {
+      let cached: string | null = null;
+      return () => {
+        if (cached && options.app !== 'dev') return cached;
+        let html: string;
+        try {
+          html = appPage ? readFileSync(appPage, 'utf8') : '';
+        } catch {
+          html = '';
+        }
+        cached = contentSecurityPolicy([...inlineScriptHashes(html), ...logoutHash]);
+        return cached;
+      };
+    })();
+
     handler = (req, res) => {
       const pathname = (req.url ?? '/').split('?')[0];
+      setSecurityHeaders(res, policyOf());
+      // The server listens on 127.0.0.1, but the identity server knows the app as localhost.
+      const host = req.headers.host ?? '';
+      if (/^127\.0\.0\.1(:\d+)?$/.test(host)) {
+        const method = (req.method ?? 'GET').toUpperCase();
+        res.writeHead(method === 'GET' || method === 'HEAD' ? 302 : 308, {
+          Location: url + (req.url ?? '/'),
+        });
+        res.end();
+        return;
+      }
       const run = async () => {
         if (under(pathname, '/identity')) return identity.handle(req, res);
         if (under(pathname, '/push')) return state.push.handle(req, res, pathname);
@@ -144,7 +186,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           });
         }
         if (pathname.startsWith('/core/restoidc/')) return core(req, res);
-        if (under(pathname, '/core')) return sendJson(res, 404, { Message: 'Ukjent adresse', Status: 404 });
+        if (under(pathname, '/core')) {
+          unknown(pathname);
+          return sendJson(res, 404, { Message: 'Ukjent adresse', Status: 404 });
+        }
         if (under(pathname, '/dist')) return dist(req, res);
         if (under(pathname, '/provider')) return provider(req, res);
         for (const [prefix, title] of STAND_IN_PAGES) {

@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { localDateTime } from '../data/calendar.ts';
-import { stripedPngBase64 } from '../data/png.ts';
+import { rasterPngBase64, type Rgb } from '../data/png.ts';
 import {
   badRequest,
   escapeHtml,
@@ -159,6 +159,19 @@ export class LicenseBook {
         { FunctionTypeId: 8, FunctionTypeName: 'Lagleder' },
       ]);
     }
+    const parent = person('forelder');
+    if (parent !== undefined) {
+      this.add(parent, {
+        ...running,
+        LicensePeriodName: 'Trenerlisens ' + year,
+        LicenseStatusText: 'Betalt',
+        IsLicensePayable: true,
+        PaidDate: at(today - 45),
+        typeId: 21,
+        types: training,
+      });
+      this.access.set(parent, [{ FunctionTypeId: 4, FunctionTypeName: 'Trener' }]);
+    }
     if (referee !== undefined) {
       this.add(referee, {
         ...running,
@@ -176,8 +189,6 @@ export class LicenseBook {
   /** A licence for a person; what is not given is an unpaid licence not payable online. */
   add(personId: number, fields: Partial<Omit<SandboxLicense, 'personId' | 'LicenseId'>>): SandboxLicense {
     const license: SandboxLicense = {
-      personId,
-      LicenseId: this.nextId++,
       LicensePeriodName: '',
       LicensePeriodFromDate: localDateTime(this.state.data.today - 1, 0),
       LicensePeriodToDate: localDateTime(this.state.data.today + 1, 0),
@@ -189,6 +200,8 @@ export class LicenseBook {
       typeId: null,
       types: [],
       ...fields,
+      personId,
+      LicenseId: this.nextId++,
     };
     this.licenses.set(license.LicenseId, license);
     return license;
@@ -214,6 +227,24 @@ export class LicenseBook {
       AdmFeeAmount: license.AdmFeeAmount,
     };
   }
+}
+
+const WHITE: Rgb = [255, 255, 255];
+const GREY: Rgb = [200, 205, 212];
+const INK: Rgb = [40, 48, 60];
+
+/** A card of 340 × 214: a coloured header, a photo box and lines of "text". */
+export function cardPngBase64(colour: Rgb): string {
+  const w = 340;
+  const h = 214;
+  return rasterPngBase64(w, h, (x, y) => {
+    if (y < 46) return colour;
+    if (x >= 18 && x < 98 && y >= 64 && y < 190) return GREY;
+    const line = Math.floor((y - 70) / 28);
+    const inLine = y >= 70 && (y - 70) % 28 < 10 && line < 4;
+    if (inLine && x >= 116 && x < 116 + [190, 150, 170, 110][line]) return INK;
+    return WHITE;
+  });
 }
 
 const books = new WeakMap<SandboxState, LicenseBook>();
@@ -305,11 +336,7 @@ export function licenseRoutes(state: SandboxState, options: LicenseRouteOptions)
       handler: (ctx) => {
         const license = ownLicense(ctx, ctx.query.get('licenseId'), 'licenseId');
         if (license.PaidDate === null) throw notFound('Lisensen er ikke betalt');
-        return sendCard(
-          ctx,
-          'LicenseCard',
-          stripedPngBase64(340, 214, [licenseColour(license.LicenseId), [255, 255, 255]]),
-        );
+        return sendCard(ctx, 'LicenseCard', cardPngBase64(licenseColour(license.LicenseId)));
       },
     },
     {
@@ -402,14 +429,7 @@ export function licenseRoutes(state: SandboxState, options: LicenseRouteOptions)
         if (!(book.access.get(personId) ?? []).some((f) => f.FunctionTypeId === id)) {
           throw notFound(`Ingen adgangskort for funksjon ${id}`);
         }
-        return sendCard(
-          ctx,
-          'AccessCard',
-          stripedPngBase64(340, 214, [
-            [30, 130 - id * 5, 70],
-            [255, 255, 255],
-          ]),
-        );
+        return sendCard(ctx, 'AccessCard', cardPngBase64([30, Math.max(60, 130 - id * 5), 70]));
       },
     },
   ];

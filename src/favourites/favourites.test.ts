@@ -89,6 +89,8 @@ function started(seed: Seed = {}) {
   platform.http.on('POST', FAV_TOURNAMENT, jsonReply(null));
   platform.http.on('DELETE', FAV_TOURNAMENT, jsonReply(null));
   platform.http.on('POST', SUBSCRIPTION, jsonReply(null));
+  // The calendar chosen at start asks for its week at once; an empty week ends that request.
+  platform.http.on('POST', /api\/v1\/CalendarSearch\//, jsonReply({}));
   const root = built.app.start();
   if (seed.personId !== undefined) root.personId.value = seed.personId;
   const main = root.main;
@@ -440,6 +442,7 @@ describe('synchronising teams with the server', () => {
     // A team followed while the request is out is part of the base.
     main.addFavoriteTeam(aTeam(2), 2);
     await settle();
+    const sync = http.pending().find((r) => r.url.endsWith(GET_FAV_TEAMS));
     http.requests.splice(0);
     http.respond(
       jsonReply([
@@ -452,6 +455,7 @@ describe('synchronising teams with the server', () => {
         aServerTeam(3, { MatchNotif: false, OrgName: 'Server-navn' }),
         aServerTeam(7),
       ]),
+      sync,
     );
     await settle();
     expect(sent('POST', FAV_TEAM).map((b) => b.OrgId)).toEqual([1, 2]);
@@ -569,6 +573,33 @@ describe('synchronising tournaments with the server', () => {
 });
 
 describe('family teams', () => {
+  it('a thousand personal teams are saved four at a time, every one of them, and stored once', async () => {
+    const { main, http, root, platform, sent, app } = started({ personId: ME });
+    const teams = Array.from({ length: 1000 }, (_, i) => aTeam(1000 + i));
+    http.on('GET', PERSONAL_TEAMS, jsonReply(teams));
+    http.on('POST', FAV_TEAM, 'hang');
+    const writes: string[] = [];
+    const set = platform.store.set.bind(platform.store);
+    platform.store.set = (key, value) => {
+      if (key === 'allTeams') writes.push(value);
+      set(key, value);
+    };
+    main.reloadFamilyTeams();
+    await settle();
+    expect(writes).toHaveLength(1);
+    expect(ids(root.familyTeams.value)).toEqual(teams.map((t) => t.Id));
+    const saves = () => http.pending().filter((r) => r.method === 'POST' && r.url === FAV_TEAM);
+    let most = 0;
+    while (saves().length > 0) {
+      most = Math.max(most, saves().length);
+      http.respond(jsonReply(null), saves()[0]);
+      await settle();
+    }
+    expect(most).toBe(4);
+    expect(sent('POST', FAV_TEAM).map((b: { OrgId: number }) => b.OrgId)).toEqual(teams.map((t) => t.Id));
+    expect(app.loading.visible.value).toBe(false);
+  });
+
   it('reloading adds the listed teams, removes the ones no longer listed (also when followed before) and resubscribes', async () => {
     const { main, http, root, preload, sent } = started({
       teams: [

@@ -1,6 +1,9 @@
+import { webMapLink } from '../browsing/orgdetails/contactLinks';
+import type { ShellContext } from '../shell/context';
 import { computed, signal, untracked, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import { matchDatePassed, parseLocalDateTime } from '../browsing/shared/matchRow';
 import type { TableRecord } from '../browsing/shared/lineStyles';
+import { readId } from '../lib/ids';
 import { LatestRequest } from '../lib/latest';
 import { CachedScreen } from '../shell/CachedScreen';
 import { openWebLink } from '../shell/ZelViewModel';
@@ -123,13 +126,15 @@ type CacheRecord = MatchDetails | null;
 export const MATCH_TABS = ['Kampinfo', 'Spillere', 'Tabell'] as const;
 export const LOAD_FAILED = 'Det skjedde en feil! Vennligst prøv igjen';
 export const REGISTER_FAILED = 'Resultatregistrering mislyktes. Prøv igjen.';
+export const RESULT_REGISTERED = 'Resultat registrert';
 const BUSINESS_APP_ID = 5235;
 
 const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const asRecord = (v: unknown): Rec | null =>
   v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : null;
-const asNumber = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+/** An id of the record, or 0 where the record holds none. */
+const asNumber = (v: unknown): number => readId(v) ?? 0;
 
 function isMatchDetails(v: unknown): v is MatchDetails {
   const r = asRecord(v);
@@ -167,6 +172,7 @@ export function mapLink(platform: string, location: LocationRecord | null | unde
     if (hasPosition) return 'geo://?q=' + q(position) + q('(' + asText(location.VenueName) + ')');
     return street ? 'geo://?q=' + q(street) : '';
   }
+  if (kind === 'browser') return webMapLink(location.Latitude, location.Longitude, street);
   return '';
 }
 
@@ -199,7 +205,9 @@ function emptyMatchInfo(): MatchInfo {
   return info;
 }
 
+/** Values of a refused attempt, kept for the record they were typed over. */
 interface Draft {
+  record: MatchDetails;
   partials: Array<{ home: unknown; away: unknown }>;
 }
 
@@ -216,14 +224,28 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
 
   // Result registration
   readonly registerResultErrorText = signal('');
+  /** Said on the match page after the server accepted a result. */
+  readonly resultRegisteredText = signal('');
+  private confirmOnReturn = false;
   readonly showAdvanced = signal(false);
   /** A registration is in flight; further taps are ignored. */
   readonly registering = signal(false);
+
+  constructor(ctx: ShellContext) {
+    super(ctx);
+    ctx.reloads.register(() => {
+      if (ctx.nav.activePageId.value === 'MatchView') this.retry();
+    });
+  }
 
   private readonly detailLoad = new LatestRequest();
   private readonly extraLoad = new LatestRequest();
   /** Partial values typed but not accepted, per match, so the next visit starts from them. */
   private readonly drafts = new Map<number, Draft>();
+  /** The match of each failed visit's placeholder, by its place in the cache, for "Prøv igjen". */
+  private readonly failedAt = new Map<number, number>();
+  /** How to repeat the load now in error. */
+  private retryLoad: (() => void) | null = null;
   /** Counts visits; an answer for an earlier visit changes nothing on the page. */
   private visit = 0;
   /** The match to reload once the back step has shown the match page again. */
@@ -333,7 +355,6 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
 
   loadMatch(match: Rec): void {
     this.newVisit();
-    this.ctx.loading.show();
     this.resetAll();
     this.populateMatchInfo(match);
     this.getMatchDetails(asNumber(match?.MatchId));
@@ -342,7 +363,6 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
   loadMatchFromNotification(matchId: number): void {
     this.newVisit();
     this.resetAll();
-    this.ctx.loading.show();
     this.getMatchDetails(matchId);
   }
 
@@ -351,12 +371,19 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
    * 'replace' renews the record on top and keeps it, with the error, when the reload fails.
    */
   getMatchDetails(matchId: number, mode: 'push' | 'replace' = 'push'): void {
-    const t = this.detailLoad.start();
+    const t = this.detailLoad.start(this.ctx.loading);
     const failed = () => {
-      this.ctx.loading.hide();
       this.errorMessage.value = LOAD_FAILED;
-      if (mode === 'push') this.cache.push(null);
+      if (mode === 'push') {
+        this.cache.push(null);
+        this.failedAt.set(this.cache.length - 1, matchId);
+      }
+      this.retryLoad = () => {
+        if (mode === 'push') this.cache.dropLast();
+        this.getMatchDetails(matchId, mode);
+      };
     };
+    if (readId(matchId) === null) return t.guard(failed)();
     this.ctx.zelrest.getMatchDetails(
       matchId,
       t.guard((response: unknown) => {
@@ -364,7 +391,6 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
         if (mode === 'push') this.cache.push(response);
         else this.cache.replaceTop(response);
         this.populateMatchDetails(response);
-        this.ctx.loading.hide();
       }),
       t.guard(failed),
     );
@@ -395,20 +421,17 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
       t.guard((r: unknown) => {
         this.showTournamentDetailsWithMatches.value = asRecord(r)?.ShowStatistics === true;
       }),
-      t.guard(() => {
-        this.ctx.loading.hide();
-        this.ctx.root.main.showToast('Kunne ikke hente turneringsdata');
-      }),
+      t.guard(() => this.ctx.root.main.showToast('Kunne ikke hente turneringsdata')),
     );
-    this.ctx.loading.hide();
   }
 
   override loadCache(): void {
     super.loadCache();
     const reload = this.pendingReload;
     this.pendingReload = null;
+    if (this.confirmOnReturn) this.resultRegisteredText.value = RESULT_REGISTERED;
+    this.confirmOnReturn = false;
     if (reload !== null && this.cache.top()?.MatchInfo.MatchId === reload) {
-      this.ctx.loading.show();
       this.getMatchDetails(reload, 'replace');
     }
   }
@@ -426,8 +449,23 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
   }
 
   protected override show(record: CacheRecord): void {
-    if (record) this.populateMatchDetails(record);
-    else this.errorMessage.value = LOAD_FAILED;
+    if (record) return this.populateMatchDetails(record);
+    this.errorMessage.value = LOAD_FAILED;
+    const matchId = this.failedAt.get(this.cache.length - 1);
+    if (matchId !== undefined)
+      this.retryLoad = () => {
+        this.cache.dropLast();
+        this.getMatchDetails(matchId);
+      };
+  }
+
+  /** "Prøv igjen": repeats the load in error, in the same place of the page cache. */
+  retry(): void {
+    const again = this.retryLoad;
+    if (!this.errorMessage.value || !again) return;
+    this.retryLoad = null;
+    this.errorMessage.value = '';
+    again();
   }
 
   clearMatchDetails(table?: TableRecord): void {
@@ -447,6 +485,7 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     };
     this.matchInfo.value = emptyMatchInfo();
     this.errorMessage.value = '';
+    this.retryLoad = null;
     this.canPostMatchEvents.value = false;
     this.canViewMatchEvents.value = false;
     this.showTournamentDetailsWithMatches.value = false;
@@ -454,6 +493,7 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
 
   clearViewModel(): void {
     this.registerResultErrorText.value = '';
+    this.resultRegisteredText.value = '';
     this.showAdvanced.value = false;
   }
 
@@ -656,6 +696,11 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     this.ctx.nav.changePage('RegisterResultView', 'slide');
   }
 
+  /** A value of the result page changed: the failure line of the last attempt no longer holds. */
+  resultEdited(): void {
+    this.registerResultErrorText.value = '';
+  }
+
   advancedClick(): void {
     this.showAdvanced.value = !this.showAdvanced.value;
   }
@@ -664,8 +709,9 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     if (this.registering.value) return;
     this.registerResultErrorText.value = '';
     const ro = this.resultObject.value;
-    const matchId = this.matchInfo.value?.MatchId;
-    if (!ro || typeof matchId !== 'number') {
+    const record = this.matchDetails.value;
+    const matchId = readId(this.matchInfo.value?.MatchId);
+    if (!ro || !record || matchId === null) {
       this.clearAdvanced();
       return;
     }
@@ -678,20 +724,27 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
       CountingAwayGoals: p.CountingAwayGoals.value,
     }));
     const draft: Draft = {
+      record,
       partials: partialResults.map((p) => ({ home: p.CountingHomeGoals, away: p.CountingAwayGoals })),
     };
     const resultRest = this.resultRestToSend(ro.ResultRest);
     const visit = this.visit;
     this.registering.value = true;
-    this.ctx.loading.show();
+    const release = this.ctx.loading.hold();
     this.ctx.zelrest.registerResultForMatch(
       matchId,
       homeGoals,
       awayGoals,
       resultRest,
       partialResults,
-      () => this.registered(visit, matchId, homeGoals, awayGoals),
-      (_settings, status) => this.registrationFailed(visit, matchId, status, draft),
+      () => {
+        release();
+        this.registered(visit, matchId, homeGoals, awayGoals);
+      },
+      (_settings, status) => {
+        release();
+        this.registrationFailed(visit, matchId, status, draft);
+      },
     );
     this.clearAdvanced();
   }
@@ -726,18 +779,17 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
 
   private registered(visit: number, matchId: number, home: unknown, away: unknown): void {
     this.registering.value = false;
-    this.ctx.loading.hide();
     this.drafts.delete(matchId);
     const team = this.ctx.root.team as unknown as {
       updateMatch?: (id: number, h: unknown, a: unknown) => void;
     };
     if (typeof team.updateMatch === 'function') team.updateMatch(matchId, home, away);
+    if (visit === this.visit) this.confirmOnReturn = true;
     this.reloadAfterRegistration(visit, matchId);
   }
 
   private registrationFailed(visit: number, matchId: number, status: number, draft: Draft): void {
     this.registering.value = false;
-    this.ctx.loading.hide();
     this.drafts.set(matchId, draft);
     if (status === 401) {
       this.reloadAfterRegistration(visit, matchId);
@@ -753,16 +805,17 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     const active = this.ctx.nav.activePageId.value;
     if (active === 'RegisterResultView') {
       this.pendingReload = matchId;
-      this.ctx.loading.show();
       this.ctx.nav.back();
     } else if (active === 'MatchView' && this.cache.top()?.MatchInfo.MatchId === matchId) {
-      this.ctx.loading.show();
+      if (this.confirmOnReturn) this.resultRegisteredText.value = RESULT_REGISTERED;
+      this.confirmOnReturn = false;
       this.getMatchDetails(matchId, 'replace');
     }
   }
 
   private newVisit(): void {
     this.visit++;
+    this.confirmOnReturn = false;
     this.pendingReload = null;
   }
 
@@ -777,8 +830,10 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
   private buildResultObject(d: MatchDetails): ResultObject {
     const info = asRecord(d.MatchInfo) ?? {};
     const records = asList<PartialResultRecord>(info.PartialResults).filter((p) => asRecord(p) !== null);
-    const draft = typeof info.MatchId === 'number' ? this.drafts.get(info.MatchId) : undefined;
-    const useDraft = draft && draft.partials.length === records.length;
+    const draftId = readId(info.MatchId);
+    const draft = draftId !== null ? this.drafts.get(draftId) : undefined;
+    // A fresh record from the server starts from its own values; only the record typed over keeps them.
+    const useDraft = draft && draft.record === d && draft.partials.length === records.length;
     const partials: PartialEntry[] = records.map((entry, k) => ({
       IsOptional: entry.IsOptional === true,
       PartialResultTypeName: asText(entry.PartialResultTypeName),

@@ -1,14 +1,16 @@
 import '@preact/signals';
 import type { ShellContext } from '../shell/context';
 import { Page } from '../shell/views/Page';
-import { CardImage, Chevron, FailureLine } from './personViews';
+import { Disclosure } from '../shell/views/Disclosure';
+import { FailureLine } from '../shell/views/FailureLine';
+import { CardImage } from './personViews';
 
 export function AccessCardListPage({ ctx }: { ctx: ShellContext }) {
   const vm = ctx.root.accessCardList;
   return (
     <Page id="AccessCardListView" title="Adgangskort" ctx={ctx} onBack={() => vm.leave()}>
       {vm.loadFailed.value && (
-        <FailureLine text="Kunne ikke hente adgangskort." onRetry={() => vm.getAccessCards()} />
+        <FailureLine message="Kunne ikke hente adgangskort." onRetry={() => vm.retry()} />
       )}
       {vm.anyAccessCards.value && (
         <ul class="list access-cards" aria-label="Adgangskort">
@@ -16,10 +18,9 @@ export function AccessCardListPage({ ctx }: { ctx: ShellContext }) {
             const open = card.displayImage.value;
             return (
               <li key={i}>
-                <button type="button" class="row" aria-expanded={open} onClick={() => card.toggleExpanded()}>
-                  <Chevron open={open} />
-                  <span>{card.FunctionTypeName}</span>
-                </button>
+                <Disclosure open={open} onToggle={() => card.toggleExpanded()} class="license-row">
+                  {card.FunctionTypeName}
+                </Disclosure>
                 {open && (
                   <CardImage src={card.cardImage.value} alt={'Adgangskort: ' + card.FunctionTypeName} />
                 )}

@@ -1,8 +1,9 @@
 import { computed, signal } from '@preact/signals-core';
+import { readId } from '../lib/ids';
 import { LatestRequest } from '../lib/latest';
 import type { ShellContext } from '../shell/context';
 import { cardImageFromXml } from './cardImage';
-import { recordId, text } from './licenseRules';
+import { text } from './licenseRules';
 
 export const LIST_FAILED = 'Kunne ikke hente adganger, prøv igjen';
 export const CARD_FAILED = 'Kunne ikke hente adgangskort, prøv igjen';
@@ -35,24 +36,22 @@ export class AccessCardViewModel {
   private downloadCardImage(): void {
     if (this.fetching) return;
     const { loading, zelrest, platform } = this.ctx;
-    const failed = () => {
-      loading.hide();
-      void platform.dialogs.alert(CARD_FAILED, 'Feil', 'Ok');
-    };
-    const id = recordId(this.FunctionTypeId);
+    const failed = () => void platform.dialogs.alert(CARD_FAILED, 'Feil', 'Ok');
+    const id = readId(this.FunctionTypeId);
     if (id === null) return failed();
     this.fetching = true;
-    loading.show();
+    const release = loading.hold();
     zelrest.getAccessCard(
       id,
       (doc: unknown) => {
+        release();
         this.fetching = false;
         const image = cardImageFromXml(doc);
         if (image === null) return failed();
         this.cardImage.value = image;
-        loading.hide();
       },
       () => {
+        release();
         this.fetching = false;
         failed();
       },
@@ -67,37 +66,57 @@ export class AccessCardListViewModel {
   /** The last load failed: the page offers to try again. */
   readonly loadFailed = signal(false);
   private readonly loads = new LatestRequest();
+  /** The indicator hold of the list load running now. */
+  private releaseLoad: (() => void) | null = null;
 
-  constructor(private readonly ctx: ShellContext) {}
+  constructor(private readonly ctx: ShellContext) {
+    ctx.reloads.register(() => {
+      if (ctx.nav.activePageId.value === 'AccessCardListView') this.retry();
+    });
+  }
+
+  /** Loads again after a failed load ("Prøv igjen", the connection back, a resume). */
+  retry(): void {
+    if (this.loadFailed.value) this.getAccessCards();
+  }
 
   getAccessCards(): void {
     const { loading, zelrest, platform } = this.ctx;
     const ticket = this.loads.start();
     this.accessCards.value = [];
     this.loadFailed.value = false;
-    loading.show();
+    this.releaseLoad?.();
+    const release = loading.hold();
+    this.releaseLoad = release;
+    const ended = () => {
+      release();
+      if (this.releaseLoad === release) this.releaseLoad = null;
+    };
     zelrest.getAccessCardList(
-      ticket.guard((answer: unknown) => {
+      (answer: unknown) => {
+        ended();
+        if (!ticket.isCurrent()) return;
         const list = Array.isArray(answer) ? answer : [];
         this.accessCards.value = list
           .filter(
             (r): r is Record<string, unknown> => r !== null && typeof r === 'object' && !Array.isArray(r),
           )
           .map((r) => new AccessCardViewModel(this.ctx, r));
-        loading.hide();
-      }),
-      ticket.guard(() => {
-        loading.hide();
+      },
+      () => {
+        ended();
+        if (!ticket.isCurrent()) return;
         this.loadFailed.value = true;
         void platform.dialogs.alert(LIST_FAILED, 'Feil', 'Ok');
-      }),
+      },
     );
   }
 
   /** Leaving the page: a list still on its way is dropped. */
   leave(): void {
     this.loads.cancel();
-    this.ctx.loading.hide();
+    this.releaseLoad?.();
+    this.releaseLoad = null;
   }
 
   backButton(): void {

@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals-core';
+import { readId } from '../lib/ids';
 import { isSafeWebLink } from '../lib/links';
 import type { ShellContext } from '../shell/context';
 import type { MainViewModel } from '../shell/MainViewModel';
@@ -117,13 +118,13 @@ export class CreditCardViewModel {
     total: number,
   ): Promise<void> {
     const isUpgrade = hasPaidDate(license);
-    const licenseId = license.LicenseId;
-    if (typeof licenseId !== 'number' || !Number.isSafeInteger(licenseId) || licenseId <= 0) {
+    const licenseId = readId(license.LicenseId);
+    if (licenseId === null) {
       this.toast(PAY_FAILED);
       return;
     }
     const { loading, zelrest } = this.ctx;
-    loading.show();
+    const release = loading.hold();
     const answer = await new Promise<{ RedirectUrl?: unknown } | null>((resolve) =>
       zelrest.postLicensePayment(
         licenseId,
@@ -134,7 +135,7 @@ export class CreditCardViewModel {
         () => resolve(null),
       ),
     );
-    loading.hide();
+    release();
     if (answer === null || !isSafeWebLink(answer.RedirectUrl)) {
       this.toast(PAY_FAILED);
       return;
@@ -173,12 +174,12 @@ export class CreditCardViewModel {
 
   completeLicensePayment(stateKey: string): Promise<void> {
     const { loading, zelrest, nav } = this.ctx;
-    loading.show();
+    const release = loading.hold();
     return new Promise<void>((resolve) => {
       zelrest.completeLicensePayment(
         stateKey,
         (a: unknown) => {
-          loading.hide();
+          release();
           const answer = (a !== null && typeof a === 'object' ? a : {}) as LicensePaymentAnswer;
           if (answer.Success === true) {
             this.toast(PAID);
@@ -191,7 +192,7 @@ export class CreditCardViewModel {
           resolve();
         },
         () => {
-          loading.hide();
+          release();
           this.toast(PAY_FAILED);
           resolve();
         },

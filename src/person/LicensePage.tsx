@@ -5,7 +5,9 @@ import { Page } from '../shell/views/Page';
 import { SubTabs } from '../shell/views/SubTabs';
 import { formatAmount, type LicenseType } from './licenseRules';
 import type { LicenseItem, LicenseViewModel } from './LicenseViewModel';
-import { CardImage, Chevron, FailureLine } from './personViews';
+import { Disclosure } from '../shell/views/Disclosure';
+import { FailureLine } from '../shell/views/FailureLine';
+import { CardImage, Chevron } from './personViews';
 
 function TypeButtons({ vm, item, types }: { vm: LicenseViewModel; item: LicenseItem; types: LicenseType[] }) {
   return (
@@ -93,18 +95,12 @@ function ActiveLicenses({ vm }: { vm: LicenseViewModel }) {
         const open = item.toggle.toggled.value;
         return (
           <li key={i}>
-            <button
-              type="button"
-              class="row license-row"
-              aria-expanded={open}
-              onClick={() => vm.licenseClick(item)}
-            >
-              <Chevron open={open} />
+            <Disclosure open={open} onToggle={() => vm.licenseClick(item)} class="license-row">
               <span class="license-text">
                 <strong class="license-heading">{item.heading}</strong>
                 <span>{item.description}</span>
               </span>
-            </button>
+            </Disclosure>
             {open && <OpenLicense vm={vm} item={item} />}
           </li>
         );
@@ -119,13 +115,13 @@ function ExpiredLicenses({ vm }: { vm: LicenseViewModel }) {
   return (
     <ul class="list license-list" aria-label="Utgåtte lisenser">
       {list.map((item, i) => (
-        <li key={i} class="row license-row static">
-          <Chevron open={false} />
+        <li key={i} class="license-row static">
           <span class="license-text">
             <strong class="license-heading">{item.heading}</strong>
             {/* Server text, shown as text: markup in it is never run. */}
             <span>{item.description}</span>
           </span>
+          <Chevron open={false} />
         </li>
       ))}
     </ul>
@@ -138,9 +134,7 @@ export function LicensePage({ ctx }: { ctx: ShellContext }) {
   return (
     <Page id="LicenseView" title="Lisenser" ctx={ctx} onBack={() => vm.leave()}>
       <SubTabs tabs={vm.infotabs} chosen={tab} onChoose={(t) => vm.chooseInfotab(t)} label="Lisenser" />
-      {vm.loadFailed.value && (
-        <FailureLine text="Kunne ikke hente lisenser." onRetry={() => vm.getAllLicenses()} />
-      )}
+      {vm.loadFailed.value && <FailureLine message="Kunne ikke hente lisenser." onRetry={() => vm.retry()} />}
       {tab === 'Aktive' ? <ActiveLicenses vm={vm} /> : <ExpiredLicenses vm={vm} />}
     </Page>
   );

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { jsonReply, settle, type FakePlatform, type FakeReply } from '../platform/memory';
 import { NOT_SAVED, SAVED, type LicenseItem } from './LicenseViewModel';
 import {
@@ -100,6 +100,26 @@ describe('loading the licences', () => {
     expect(vm.allLicenses.value).toEqual([]);
     expect(vm.loadFailed.value).toBe(true);
     expect(root.context.loading.visible.value).toBe(false);
+  });
+
+  it('after a failed load the page loads again at a resume, only while it is in front', async () => {
+    const { vm, platform, nav } = await licensePage([], { [LICENSES]: jsonReply({}, 500) });
+    platform.http.on('*', LICENSES, jsonReply([aLicense(3)]));
+    platform.device.fireResume();
+    await settle();
+    expect(vm.allLicenses.value.map((l) => l.license.LicenseId)).toEqual([3]);
+    expect(vm.loadFailed.value).toBe(false);
+
+    platform.http.on('*', LICENSES, jsonReply({}, 500));
+    vm.getAllLicenses();
+    await settle();
+    nav.back();
+    await settle();
+    expect(nav.activePageId.value).toBe('MainView');
+    const reload = vi.spyOn(vm, 'getAllLicenses');
+    platform.device.fireResume();
+    await settle();
+    expect(reload).not.toHaveBeenCalled();
   });
 
   it('records with missing fields, bad dates and prices as text show what they have', async () => {
@@ -265,6 +285,23 @@ describe('opening a licence row', () => {
     expect([first.toggle.toggled.value, second.toggle.toggled.value]).toEqual([false, true]);
     vm.toggleAvailableLicenseTypes(second);
     expect(typeIds(second.visibleAvailableLicenseTypes.value)).toEqual([[22, 900]]);
+  });
+
+  it('the indicator stays for the row tapped last and goes when its details are handled', async () => {
+    const { vm, platform, root } = await licensePage([aLicense(1), aLicense(2)]);
+    platform.http.on('*', /LicenseDetails/, 'hang');
+    const [first, second] = vm.activeLicenses.value;
+    const visible = () => root.context.loading.visible.value;
+    vm.licenseClick(first);
+    vm.licenseClick(second);
+    const [d1, d2] = platform.http.pending().filter((r) => r.url.includes('LicenseDetails'));
+    const answer = jsonReply({ License: { IsPaid: false }, LicenseTypes: [aLicenseType(11, 500)] });
+    platform.http.respond(answer, d1);
+    await settle();
+    expect([visible(), first.toggle.toggled.value]).toEqual([true, false]);
+    platform.http.respond(answer, d2);
+    await settle();
+    expect([visible(), second.toggle.toggled.value]).toEqual([false, true]);
   });
 
   it('a licence not payable in the app asks for no details and points to the member portal', async () => {

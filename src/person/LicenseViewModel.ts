@@ -1,4 +1,5 @@
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
+import { readId } from '../lib/ids';
 import { LatestRequest, type Ticket } from '../lib/latest';
 import type { ShellContext } from '../shell/context';
 import type { MainViewModel } from '../shell/MainViewModel';
@@ -8,7 +9,6 @@ import {
   hasPaidDate,
   isActive,
   licenseTypesOf,
-  recordId,
   renderLicenseDescription,
   sortExpired,
   text,
@@ -109,7 +109,16 @@ export class LicenseViewModel {
   private readonly loads = new LatestRequest();
   private readonly details = new LatestRequest();
 
-  constructor(private readonly ctx: ShellContext) {}
+  constructor(private readonly ctx: ShellContext) {
+    ctx.reloads.register(() => {
+      if (ctx.nav.activePageId.value === 'LicenseView') this.retry();
+    });
+  }
+
+  /** Loads again after a failed load ("Prøv igjen", the connection back, a resume). */
+  retry(): void {
+    if (this.loadFailed.value) this.getAllLicenses();
+  }
 
   private main(): MainViewModel {
     return this.ctx.root.main;
@@ -131,46 +140,46 @@ export class LicenseViewModel {
   /** Signing out forgets the licences; an answer still on its way is dropped. */
   clear(): void {
     this.loads.cancel();
-    this.details.cancel();
-    this.endIndicator();
+    this.releaseLoad?.();
+    this.cancelDetails();
     this.populate([]);
     this.loadFailed.value = false;
-  }
-
-  /** A load that showed the indicator hides it, also when a newer load took over from it. */
-  private indicatorPending = false;
-
-  private endIndicator(): void {
-    if (this.indicatorPending) this.ctx.loading.hide();
-    this.indicatorPending = false;
   }
 
   private load(withIndicator: boolean): void {
     const { loading, zelrest, platform } = this.ctx;
     const ticket = this.loads.start();
+    // A load that takes over from one that held the indicator holds it in its place.
+    const inherit = this.releaseLoad !== null;
+    this.releaseLoad?.();
+    const hold = withIndicator || inherit ? loading.hold() : () => undefined;
+    const release = () => {
+      hold();
+      if (this.releaseLoad === release) this.releaseLoad = null;
+    };
+    this.releaseLoad = withIndicator || inherit ? release : null;
     if (withIndicator) {
-      this.details.cancel();
+      this.cancelDetails();
       this.populate([]);
       this.loadFailed.value = false;
       this.loaded.value = false;
-      loading.show();
-      this.indicatorPending = true;
     }
     // A silent load keeps what is shown until its answer comes, and keeps it when it fails.
     zelrest.getAllLicenses(
-      ticket.guard((answer: unknown) => {
-        this.details.cancel();
+      (answer: unknown) => {
+        release();
+        if (!ticket.isCurrent()) return;
+        this.cancelDetails();
         this.populate(Array.isArray(answer) ? answer : []);
         this.loadFailed.value = false;
         this.loaded.value = true;
-        this.endIndicator();
-      }),
-      ticket.guard(() => {
-        this.endIndicator();
-        if (!withIndicator) return;
+      },
+      () => {
+        release();
+        if (!ticket.isCurrent() || !withIndicator) return;
         this.loadFailed.value = true;
         void platform.dialogs.alert(LIST_FAILED, 'Feil', 'Ok');
-      }),
+      },
     );
   }
 
@@ -213,43 +222,53 @@ export class LicenseViewModel {
     for (const other of this.activeLicenses.value) {
       if (other !== item && other.toggle.toggled.value) this.close(other);
     }
+    // A details answer still on its way must not open its row any more.
+    this.cancelDetails();
     if (item.toggle.toggled.value) {
-      // A details answer still on its way must not open it again.
-      this.details.cancel();
-      this.ctx.loading.hide();
       this.close(item);
       return;
     }
-    this.ctx.loading.show();
-    this.getLicenseDetails(item, this.details.start());
+    const release = this.ctx.loading.hold();
+    this.releaseDetails = release;
+    this.getLicenseDetails(item, this.details.start(), release);
   }
 
-  private open(item: LicenseItem): void {
-    item.resetShownTypes();
-    item.toggle.toggled.value = true;
-    this.ctx.loading.hide();
+  /** The indicator hold of the list load running now. */
+  private releaseLoad: (() => void) | null = null;
+  /** The indicator hold of the details being fetched now. */
+  private releaseDetails: (() => void) | null = null;
+
+  private cancelDetails(): void {
+    this.details.cancel();
+    this.releaseDetails?.();
+    this.releaseDetails = null;
   }
 
-  private getLicenseDetails(item: LicenseItem, ticket: Ticket): void {
-    const { zelrest, platform, loading } = this.ctx;
+  private getLicenseDetails(item: LicenseItem, ticket: Ticket, release: () => void): void {
+    const { zelrest, platform } = this.ctx;
+    const open = (it: LicenseItem) => {
+      release();
+      it.resetShownTypes();
+      it.toggle.toggled.value = true;
+    };
     item.licenseTypesForPayment = [];
-    const id = recordId(item.license.LicenseId);
+    const id = readId(item.license.LicenseId);
     if (!(item.isPayable && item.isActive)) {
       // A paid licence shows its card even where it cannot be paid in the app.
-      if (!item.paid || id === null) return this.open(item);
+      if (!item.paid || id === null) return open(item);
       zelrest.getLicenseCard(
         id,
         ticket.guard((doc: unknown) => {
           const image = cardImageFromXml(doc);
           if (image !== null) item.cardImage.value = image;
-          this.open(item);
+          open(item);
         }),
-        ticket.guard(() => this.open(item)),
+        ticket.guard(() => open(item)),
       );
       return;
     }
     const failed = (message: string) => {
-      loading.hide();
+      release();
       void platform.dialogs.alert(message, 'Melding', 'OK');
     };
     if (id === null) {
@@ -274,7 +293,7 @@ export class LicenseViewModel {
             item.showUpgradeLicenseTypesButton.value = item.upgradebleLicenseTypes.length > 0;
           }
           item.showAvailableLicenseTypesButton.value = !item.paid;
-          this.open(item);
+          open(item);
         };
         if (!item.paid) {
           finish();
@@ -370,8 +389,7 @@ export class LicenseViewModel {
 
   /** Leaving the page: a details answer still on its way opens nothing. */
   leave(): void {
-    this.details.cancel();
-    this.ctx.loading.hide();
+    this.cancelDetails();
   }
 
   backButton(): void {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { buildTestApp, makeJwt } from '../app/testing';
 import type { BuildSettings } from '../app/config';
 import { jsonReply, settle, type FakeReply } from '../platform/memory';
-import { refereeMatchRow, type RefereeMatch } from './ProfileViewModel';
+import { refereeMatchRow, SIGN_IN_UNREACHABLE, type RefereeMatch } from './ProfileViewModel';
 
 const CORE = 'http://localhost:4400/core/restoidc/';
 const DIST = 'http://localhost:4400/dist/';
@@ -52,6 +52,8 @@ async function startApp(opts: Options = {}) {
   }
   for (const [url, reply] of Object.entries(opts.replies ?? defaultReplies))
     platform.http.on('*', url, reply);
+  // A 401 renews before its resend; here the identity server cannot renew, so the tokens stay.
+  platform.http.on('POST', /\/connect\/token/, jsonReply({ error: 'server_error' }, 500));
   const root = app.start();
   const vm = root.main.profile;
   await settle();
@@ -116,7 +118,7 @@ describe('refresh after sign-in', () => {
 
   it.each<[string, unknown]>([
     ['no PersonId', { FirstName: 'Kari', LastName: 'Nordmann' }],
-    ['PersonId as text', { ...KARI, PersonId: '77' }],
+    ['PersonId as a text that is no whole number', { ...KARI, PersonId: '7.7' }],
     ['PersonId 0', { ...KARI, PersonId: 0 }],
     ['an empty answer', null],
     ['a list', [KARI]],
@@ -425,8 +427,21 @@ describe('pages opened from the profile', () => {
 
   it('"Logg inn" starts the sign-in at the identity server', async () => {
     const { platform, vm } = await startApp({ signedIn: false });
+    platform.http.on('GET', /openid-configuration/, jsonReply({}));
     await vm.logIn();
     expect(platform.location.assigned).toHaveLength(1);
     expect(platform.location.assigned[0]).toContain('/connect/authorize?response_type=code');
+  });
+
+  it('"Logg inn" with the identity server out of reach stays on the tab and says so; "Prøv igjen" starts again', async () => {
+    const { platform, vm } = await startApp({ signedIn: false });
+    platform.http.once('GET', /openid-configuration/, 'network');
+    await vm.logIn();
+    expect(platform.location.assigned).toEqual([]);
+    expect(vm.errorMessage.value).toBe(SIGN_IN_UNREACHABLE);
+    platform.http.on('GET', /openid-configuration/, jsonReply({}));
+    await vm.retry();
+    expect(vm.errorMessage.value).toBe('');
+    expect(platform.location.assigned).toHaveLength(1);
   });
 });

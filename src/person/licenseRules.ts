@@ -1,3 +1,5 @@
+import { readId } from '../lib/ids';
+
 // Rules of the licence list and its payment, as pure functions over the server's records.
 
 /** A licence as the distribution service lists it; any field may be missing or of another kind. */
@@ -27,11 +29,6 @@ export interface LicenseType {
 
 export const text = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-
-/** A whole number above 0, or null. */
-export function recordId(v: unknown): number | null {
-  return typeof v === 'number' && Number.isSafeInteger(v) && v > 0 ? v : null;
-}
 
 /** An amount as a number: numbers and numeric texts ("500", "500,50"); anything else is null. */
 export function amountOf(v: unknown): number | null {
@@ -103,7 +100,7 @@ export function licenseTypesOf(list: unknown): LicenseType[] {
   for (const t of list) {
     if (t === null || typeof t !== 'object') continue;
     const r = t as Record<string, unknown>;
-    const id = recordId(r.LicenseTypeId);
+    const id = readId(r.LicenseTypeId);
     const price = amountOf(r.LicenseTypePrice);
     if (id === null || price === null) continue;
     out.push({

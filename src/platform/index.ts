@@ -1,5 +1,5 @@
 import type { Analytics } from './analytics';
-import type { InAppBrowser, PageHistory, PageLocation, SystemBrowser } from './browserWindows';
+import type { DocumentTitle, InAppBrowser, PageHistory, PageLocation, SystemBrowser } from './browserWindows';
 import type { Camera, FileTransfer } from './camera';
 import type { Clock } from './clock';
 import type { CredentialStore } from './credentialStore';
@@ -10,10 +10,14 @@ import type { Dialogs } from './dialogs';
 import type { HttpClient, XmlReader } from './http';
 import type { KeyValueStore } from './keyValueStore';
 import type { LockService } from './locks';
+import type { Network } from './network';
 import type { Log } from './log';
 import type { Permissions } from './permissions';
 import type { PhotoLibrary } from './photoLibrary';
 import type { PushMessaging } from './push';
+import type { Viewport } from './viewport';
+import type { OfflineStore } from './offlineStore';
+import type { Sharing } from './share';
 
 /** Every service the app needs from the device, one capability each. */
 export interface Platform {
@@ -29,6 +33,7 @@ export interface Platform {
   inAppBrowser: InAppBrowser;
   location: PageLocation;
   history: PageHistory;
+  title: DocumentTitle;
   dialogs: Dialogs;
   calendar: DeviceCalendar;
   push: PushMessaging;
@@ -38,6 +43,10 @@ export interface Platform {
   device: DeviceFacts;
   permissions: Permissions;
   photoLibrary: PhotoLibrary;
+  network: Network;
+  viewport: Viewport;
+  share: Sharing;
+  offline: OfflineStore;
 }
 
 export type * from './analytics';
@@ -53,6 +62,10 @@ export type * from './http';
 export type * from './keyValueStore';
 export type * from './locks';
 export type * from './log';
+export type * from './network';
 export type * from './permissions';
 export type * from './photoLibrary';
 export type * from './push';
+export type * from './viewport';
+export type * from './offlineStore';
+export type * from './share';

@@ -12,6 +12,26 @@ const team = (Id: number, relation: number) => ({
 
 describe('tabs', () => {
   it.each([
+    ['profile', 'profile'],
+    ['settings', 'settings'],
+    ['a key that is no tab', 'myteams'],
+  ])('back from the identity server with %s kept, the app opens on %s', (kept, chosen) => {
+    const { app, platform } = buildTestApp();
+    platform.location.keepForReturn(kept);
+    expect(app.start().main.chosenTab.value).toBe(chosen);
+    expect(platform.location.takeKeptForReturn()).toBeNull();
+  });
+
+  it('choosing a tab jumps to the top of the page, also the tab already chosen', () => {
+    const { app, platform } = buildTestApp();
+    const main = app.start().main;
+    const before = platform.viewport.scrolledToTop;
+    main.chooseTabByKey('profile');
+    main.chooseTabByKey('profile');
+    expect(platform.viewport.scrolledToTop).toBe(before + 2);
+  });
+
+  it.each([
     ['nothing stored', undefined, 'myteams', 2],
     ['an empty list', '[]', 'myteams', 2],
     ['a followed team', JSON.stringify([team(1, 2)]), 'calendar', 1],
@@ -77,12 +97,14 @@ describe('tabs', () => {
     expect(platform.analytics.screens.slice(-2)).toEqual(['settings', 'settings']);
   });
 
-  it('the calendar chosen at start returns to the current week once the main view exists', async () => {
+  it('the calendar chosen at start asks for the current week before start-up returns, with no timer', () => {
     const { app, platform } = buildTestApp({}, { store: { allTeams: JSON.stringify([team(1, 2)]) } });
-    const main = app.start().main;
-    main.calendar.weekCount.value = 3;
-    await platform.clock.advance(0);
-    expect(main.calendar.weekCount.value).toBe(0);
+    const root = app.start();
+    expect(root.main.calendar.weekCount.value).toBe(0);
+    expect(platform.http.to('api/v1/CalendarSearch')).toHaveLength(1);
+    expect(JSON.parse(platform.http.to('api/v1/CalendarSearch')[0].body ?? '{}')).toMatchObject({
+      FavoriteTeamIds: [1],
+    });
   });
 
   it('my teams chosen while signed in reloads family teams and clubs', async () => {

@@ -36,11 +36,27 @@ export class AppObject {
   bindEvents(): void {
     this.ctx.platform.device.onReady(() => this.onDeviceReady());
     this.ctx.platform.device.onResume(() => this.onResume());
+    this.ctx.platform.network.onOnline(() => this.ctx.reloads.run());
   }
 
   /** Document ready: screen tracking on every page change. */
   documentReady(): void {
     this.ctx.nav.onAnyPageShow(() => this.trackMainView());
+  }
+
+  private postponed: Array<() => void> | null = [];
+
+  /** Work that needs the main view state: at once when it exists, else as soon as it is made. */
+  whenMainExists(work: () => void): void {
+    if (this.postponed) this.postponed.push(work);
+    else work();
+  }
+
+  /** The main view state has just been stored in the root: the postponed work runs now, before the first render. */
+  mainCreated(): void {
+    const work = this.postponed ?? [];
+    this.postponed = null;
+    for (const w of work) w();
   }
 
   onDeviceReady(): void {
@@ -84,6 +100,7 @@ export class AppObject {
       () => this.notification.init(),
       () => this.registerNotifSubscription(),
       () => this.ctx.root.loadBanner(),
+      () => this.ctx.reloads.run(),
     ]) {
       try {
         step();

@@ -18,11 +18,13 @@ import { AccessCardListViewModel } from '../person/AccessCardListViewModel';
 import { CreditCardViewModel } from '../person/CreditCardViewModel';
 import { LicenseViewModel } from '../person/LicenseViewModel';
 import { ProfileViewModel } from '../person/ProfileViewModel';
+import { Addresses } from './addresses';
 import { AppObject } from './appObject';
 import type { ShellContext } from './context';
 import { LoadingIndicator } from './loading';
 import { MainViewModel } from './MainViewModel';
 import { Navigator } from './navigation';
+import { Reloads } from './reloads';
 import { StatusBar } from './statusBar';
 import { ZelViewModel } from './ZelViewModel';
 
@@ -58,10 +60,13 @@ export const createAccessCardListViewModel = (ctx: ShellContext) => new AccessCa
 
 /** The shell around the units: page history, status line, the app object, the root state and every screen. */
 export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) {
+  // Read before the page history takes over the address: a cold start may name a page.
+  const initialHref = units.platform.location.href();
   const ctx = {
     ...units,
     nav: new Navigator(units.platform.history),
     loading: new LoadingIndicator(),
+    reloads: new Reloads(),
     statusBar: new StatusBar(units.platform.clock),
   } as ShellContext;
   const syncs = new CalendarSyncs(units.store);
@@ -79,6 +84,7 @@ export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) 
     // set only once the parent exists.
     root.composeNotification = createComposeNotificationViewModel(ctx);
     root.main = createMainViewModel(ctx);
+    ctx.app.mainCreated();
     root.match = createMatchViewModel(ctx);
     root.orgsearch = createOrgSearchViewModel(ctx);
     root.tournamentsearch = createTournamentSearchViewModel(ctx);
@@ -90,6 +96,9 @@ export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) 
     root.tournamentSignupPickupPlayer = createTournamentSignupPickupPlayerViewModel(ctx);
     root.tournamentSignup = createTournamentSignupViewModel(ctx);
     root.accessCardList = createAccessCardListViewModel(ctx);
+    root.addresses = new Addresses(ctx);
+    root.addresses.follow();
+    root.addresses.open(initialHref);
     return root;
   }
 

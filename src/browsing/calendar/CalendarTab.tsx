@@ -1,5 +1,8 @@
+import { Disclosure } from '../../shell/views/Disclosure';
+import { FailureLine } from '../../shell/views/FailureLine';
 import '@preact/signals';
 import { Svg as IconSvg } from '../../shell/views/icons';
+import { StarIcon } from '../shared/StarIcon';
 import { SwipeArea } from '../shared/SwipeArea';
 import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
@@ -31,11 +34,6 @@ const ArrowRight = () => (
     <path d="M9 5l7 7-7 7" />
   </Svg>
 );
-export const StarIcon = ({ label }: { label?: string }) => (
-  <Svg label={label}>
-    <path d="M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8-5.2-2.7-5.2 2.7 1-5.8-4.3-4.1 5.9-.9z" fill="currentColor" />
-  </Svg>
-);
 const PersonIcon = ({ label }: { label: string }) => (
   <Svg label={label}>
     <circle cx="12" cy="8" r="3.5" />
@@ -46,11 +44,6 @@ const RefereeIcon = ({ label }: { label: string }) => (
   <Svg label={label}>
     <circle cx="9" cy="14" r="5" />
     <path d="M12.5 10.5L20 6M14 14h6" />
-  </Svg>
-);
-const Chevron = ({ open }: { open: boolean }) => (
-  <Svg>
-    <path d={open ? 'M6 9l6 6 6-6' : 'M9 6l6 6-6 6'} />
   </Svg>
 );
 
@@ -142,18 +135,17 @@ export function WeekDays({ groups, rows, icons }: { groups: DayGroup[]; rows: We
     <>
       {groups.map((group, i) => (
         <section class="cal-day" key={`${i}-${group.Date}`}>
-          <button
-            type="button"
+          <Disclosure
             class="cal-day-header"
-            aria-expanded={group.isExpanded.value}
-            onClick={() => group.toggleExpanded()}
+            open={group.isExpanded.value}
+            onToggle={() => group.toggleExpanded()}
+            count={group.CalendarMatches.length}
           >
-            <span>{group.DisplayDate}</span>
-            <Chevron open={group.isExpanded.value} />
-          </button>
+            {group.DisplayDate}
+          </Disclosure>
           {group.isExpanded.value && (
             <ul class="list">
-              {group.CalendarMatches.map((entry, k) => (
+              {group.shownMatches.value.map((entry, k) => (
                 <li key={entry.MatchId ?? `x${k}`}>
                   <CalendarRow entry={entry} rows={rows} icons={icons} />
                 </li>
@@ -182,7 +174,7 @@ export function CalendarTab({ ctx }: { ctx: ShellContext }) {
         onNext={() => vm.toggleNextWeek()}
       />
       <Line value={vm.noMatchesText} class="muted cal-empty" />
-      <Line value={vm.errorMessage} class="error" />
+      <FailureLine message={vm.errorMessage.value} onRetry={() => vm.retry()} />
       <WeekDays groups={vm.calendarMatchData.value} rows={vm} icons />
     </SwipeArea>
   );

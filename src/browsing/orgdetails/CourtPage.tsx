@@ -1,8 +1,9 @@
+import { FailureLine } from '../../shell/views/FailureLine';
 import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
 import type { CourtViewModel } from './CourtViewModel';
-import { InfoRow, SubTabs, SwipeArea, WeekView } from './WeekView';
+import { InfoRow, SubTabs, SwipeArea, TabPanel, WeekView } from './WeekView';
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
@@ -63,13 +64,17 @@ export function CourtPage({ ctx }: { ctx: ShellContext }) {
   return (
     <Page id="CourtView" title={vm.title.value} ctx={ctx}>
       <SwipeArea vm={vm}>
-        <SubTabs tabs={vm.tabs} chosen={tab} onChoose={(t) => vm.chooseTab(t)} />
-        {vm.errorMessage.value && tab === 'Info' && (
-          <p class="error" role="alert">
-            {vm.errorMessage.value}
-          </p>
-        )}
-        {tab === 'Info' ? <InfoTab vm={vm} /> : <WeekView vm={vm} />}
+        <SubTabs
+          strip="court"
+          tabs={vm.tabs}
+          chosen={tab}
+          onChoose={(t) => vm.chooseTab(t)}
+          label={vm.title.value || 'Bane'}
+        />
+        {tab === 'Info' && <FailureLine message={vm.errorMessage.value} onRetry={() => vm.retry()} />}
+        <TabPanel strip="court" tabs={vm.tabs} chosen={tab}>
+          {tab === 'Info' ? <InfoTab vm={vm} /> : <WeekView vm={vm} />}
+        </TabPanel>
       </SwipeArea>
     </Page>
   );

@@ -1,4 +1,5 @@
 import { computed, signal, type Signal } from '@preact/signals-core';
+import { readIds } from '../../lib/ids';
 import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
 import { WEEK_FAILED, weekRows, type CalendarMatch } from './weekState';
@@ -23,7 +24,8 @@ export interface OrgAnswer {
 }
 
 /** A visit whose organisation did not load stands as an empty record. */
-export type OrgEntry = OrgAnswer | Record<string, never>;
+/** A visit's record: the answer, or a placeholder naming the club while it loads or after it failed. */
+export type OrgEntry = OrgAnswer | { orgId?: number; OrgInfo?: undefined };
 
 export const ORG_TABS = ['Klubbinfo', 'Lag', 'Kamper'] as const;
 export type OrgTab = (typeof ORG_TABS)[number];
@@ -35,11 +37,11 @@ interface SharedTeamList {
 }
 
 const isLoaded = (entry: OrgEntry | undefined): entry is OrgAnswer => !!entry && isRecord(entry.OrgInfo);
-const teamIds = (teams: Rec[]) =>
-  teams.map((t) => t.Id).filter((id): id is number => typeof id === 'number' && Number.isInteger(id));
+const teamIds = (teams: Rec[]) => readIds(teams.map((t) => t.Id));
 
 /** A club: its details, its teams and week by week the matches of all its teams. */
 export class OrgDetailsViewModel extends WeekPage<OrgEntry> {
+  protected readonly pageId = 'OrgDetailsView';
   readonly orgInfo = signal<OrgInfo | null>(null);
   readonly tabs = ORG_TABS;
   readonly chosenTab = signal<OrgTab>('Kamper');
@@ -86,12 +88,14 @@ export class OrgDetailsViewModel extends WeekPage<OrgEntry> {
   loadAdvancedOrgDetails(orgId: number): void {
     this.ctx.nav.changePage('OrgDetailsView', 'slide');
     this.clearMost();
-    this.ctx.loading.show();
     this.chosenTab.value = 'Kamper';
     // The visit has its entry at once, so the cache stays in step with the history if it is left early.
-    const placeholder: OrgEntry = {};
-    this.cache.push(placeholder);
-    const t = this.orgRequest.start();
+    this.cache.push({ orgId });
+    this.requestOrg(orgId);
+  }
+
+  private requestOrg(orgId: number): void {
+    const t = this.orgRequest.start(this.ctx.loading);
     this.ctx.zelrest.getOrgDetails(
       orgId,
       t.guard((answer: unknown) => {
@@ -144,6 +148,16 @@ export class OrgDetailsViewModel extends WeekPage<OrgEntry> {
     this.clearAll();
   }
 
+  protected override retryLoad(): void {
+    const top = this.cache.top();
+    if (this.shown || !top || isLoaded(top) || typeof top.orgId !== 'number') {
+      this.week.retry();
+      return;
+    }
+    this.errorMessage.value = '';
+    this.requestOrg(top.orgId);
+  }
+
   protected override show(entry: OrgEntry): void {
     if (isLoaded(entry)) this.populateOrgDetails(entry);
     else this.errorMessage.value = WEEK_FAILED;
@@ -172,7 +186,6 @@ export class OrgDetailsViewModel extends WeekPage<OrgEntry> {
   }
 
   private failed(): void {
-    this.ctx.loading.hide();
     this.errorMessage.value = WEEK_FAILED;
   }
 

@@ -1,14 +1,17 @@
+import { Disclosure } from '../../shell/views/Disclosure';
+import { FailureLine } from '../../shell/views/FailureLine';
 import '@preact/signals';
 import type { ReadonlySignal } from '@preact/signals-core';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
-import { SubTabs } from '../../shell/views/SubTabs';
+import { SubTabs, TabPanel } from '../../shell/views/SubTabs';
 import { FollowStar } from '../shared/FollowStar';
 import { LeagueTable } from '../shared/LeagueTable';
 import { MatchRow } from '../shared/MatchRow';
 import type { RowMatch } from '../shared/matchRow';
 import { playerLabel } from './teamRules';
 import type { TeamViewModel } from './TeamViewModel';
+import { ShareButton } from '../../shell/views/ShareButton';
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
@@ -20,20 +23,33 @@ export function TeamPage({ ctx }: { ctx: ShellContext }) {
   );
   const tab = vm.chosenTeamTab.value;
   return (
-    <Page id="TeamPageView" title={name} ctx={ctx} onBack={() => vm.leave()} headerAction={star}>
-      <SubTabs tabs={vm.teamtabs} chosen={tab} onChoose={(t) => vm.chooseTab(t)} label="Lagvisning" />
-      {vm.errorMessage.value && (
-        <p class="error" role="alert">
-          {vm.errorMessage.value}
-        </p>
-      )}
+    <Page
+      id="TeamPageView"
+      title={name}
+      ctx={ctx}
+      onBack={() => vm.leave()}
+      headerAction={
+        <>
+          <ShareButton ctx={ctx} title={name} />
+          {star}
+        </>
+      }
+    >
+      <SubTabs
+        strip="team"
+        tabs={vm.teamtabs}
+        chosen={tab}
+        onChoose={(t) => vm.chooseTab(t)}
+        label={name || 'Lag'}
+      />
+      <FailureLine message={vm.errorMessage.value} onRetry={() => vm.retry()} />
       {vm.doneSearching.value && (
-        <div role="tabpanel" aria-label={tab}>
+        <TabPanel strip="team" tabs={vm.teamtabs} chosen={tab}>
           {tab === 'Tabell' && <TablesTab vm={vm} />}
           {tab === 'Kamper' && <MatchesTab vm={vm} />}
           {tab === 'Spillere' && <PlayersTab vm={vm} />}
           {tab === 'Info' && <InfoTab vm={vm} />}
-        </div>
+        </TabPanel>
       )}
     </Page>
   );
@@ -64,7 +80,11 @@ function TablesTab({ vm }: { vm: TeamViewModel }) {
               Gå til turneringsvisning
             </button>
           </p>
-          <LeagueTable table={chosen} onTeam={(cell, row) => vm.gotoNewTeam(cell, row)} />
+          <LeagueTable
+            table={chosen}
+            onTeam={(cell, row) => vm.gotoNewTeam(cell, row)}
+            followed={vm.ctx.root.getAllIds()}
+          />
           {vm.showTournamentDetailsWithMatches.value && (
             <button type="button" class="btn" onClick={() => vm.gotoTournamentDetailsWithMatches()}>
               Alle tilhørende turneringer
@@ -101,10 +121,10 @@ function Section({
 }) {
   return (
     <section class="team-section">
-      <h2>
-        <button type="button" class="row section-head" aria-expanded={open} onClick={onToggle}>
+      <h2 class="section-title">
+        <Disclosure open={open} onToggle={onToggle} count={matches.value.length}>
           {title}
-        </button>
+        </Disclosure>
       </h2>
       {open && (
         <>
@@ -130,7 +150,7 @@ function MatchesTab({ vm }: { vm: TeamViewModel }) {
         title="Dagens kamper"
         open={vm.isDailyExpanded.value}
         onToggle={() => vm.toggleDaily()}
-        matches={vm.dailyMatches}
+        matches={vm.shownDailyMatches}
         empty={vm.notifyNoDailyMatches}
       />
       <Section
@@ -138,7 +158,7 @@ function MatchesTab({ vm }: { vm: TeamViewModel }) {
         title="Kommende kamper"
         open={vm.isUpcommingExpanded.value}
         onToggle={() => vm.toggleUpcomming()}
-        matches={vm.upcommingMatches}
+        matches={vm.shownUpcommingMatches}
         empty={vm.notifyNoUpcomingMatches}
       />
       <Section
@@ -146,7 +166,7 @@ function MatchesTab({ vm }: { vm: TeamViewModel }) {
         title="Spilte kamper"
         open={vm.isPlayedExpanded.value}
         onToggle={() => vm.togglePlayed()}
-        matches={vm.playedMatches}
+        matches={vm.shownPlayedMatches}
         empty={vm.notifyNoPlayedMatches}
       />
     </>
@@ -252,14 +272,9 @@ function InfoTab({ vm }: { vm: TeamViewModel }) {
           <h2 class="info-label">Kontaktpersoner</h2>
           {vm.suportStaff.value.map((c, i) => (
             <div key={i} class="contact">
-              <button
-                type="button"
-                class="row section-head"
-                aria-expanded={c.expanded.value}
-                onClick={() => (c.expanded.value = !c.expanded.value)}
-              >
+              <Disclosure open={c.expanded.value} onToggle={() => (c.expanded.value = !c.expanded.value)}>
                 {text(c.person.Name)}
-              </button>
+              </Disclosure>
               {c.expanded.value && (
                 <dl class="info-box">
                   <InfoRow label="Rolle" value={c.person.Role} />

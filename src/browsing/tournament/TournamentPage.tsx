@@ -1,13 +1,16 @@
+import { Disclosure } from '../../shell/views/Disclosure';
+import { FailureLine } from '../../shell/views/FailureLine';
 import '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
-import { SubTabs } from '../../shell/views/SubTabs';
+import { SubTabs, TabPanel } from '../../shell/views/SubTabs';
 import { LeagueTable } from '../shared/LeagueTable';
 import { FollowStar } from '../shared/FollowStar';
 import { MatchRow } from '../shared/MatchRow';
 import type { RowMatch } from '../shared/matchRow';
 import type { TournamentViewModel } from './TournamentViewModel';
+import { ShareButton } from '../../shell/views/ShareButton';
 
 function Section({
   title,
@@ -26,9 +29,11 @@ function Section({
 }) {
   return (
     <section class="match-section">
-      <button type="button" class="row section-head" aria-expanded={open} onClick={onToggle}>
-        {title}
-      </button>
+      <h2 class="section-title">
+        <Disclosure open={open} onToggle={onToggle} count={matches.length}>
+          {title}
+        </Disclosure>
+      </h2>
       {open && (
         <div class="list">
           {matches.map((m) => (
@@ -44,10 +49,11 @@ function Section({
 function Tabs({ vm }: { vm: TournamentViewModel }) {
   return (
     <SubTabs
+      strip="tournament"
       tabs={vm.tabs}
       chosen={vm.chosenTab.value}
       onChoose={(t) => vm.chooseTab(t)}
-      label="Turneringsvisning"
+      label={vm.tournamentName.value || 'Turnering'}
     />
   );
 }
@@ -61,7 +67,11 @@ function TableTab({ vm }: { vm: TournamentViewModel }): ComponentChildren {
           <em>Denne turneringen er ikke satt opp med offentlig tabellvisning.</em>
         </p>
       ) : (
-        <LeagueTable table={table} onTeam={(cell, row) => vm.loadTeamDetails(cell, row)} />
+        <LeagueTable
+          table={table}
+          onTeam={(cell, row) => vm.loadTeamDetails(cell, row)}
+          followed={vm.ctx.root.getAllIds()}
+        />
       )}
       {vm.comment.value && <p class="table-comment">{vm.comment.value}</p>}
     </>
@@ -72,16 +82,12 @@ function MatchesTab({ vm }: { vm: TournamentViewModel }) {
   const open = (m: RowMatch) => vm.setActiveMatch(m);
   return (
     <>
-      {vm.errorMessage.value && (
-        <p class="error" role="alert">
-          {vm.errorMessage.value}
-        </p>
-      )}
+      <FailureLine message={vm.errorMessage.value} onRetry={() => vm.retry()} />
       <Section
         title="Dagens kamper"
         open={vm.isDailyExpanded.value}
         onToggle={() => vm.toggleDaily()}
-        matches={vm.dailyMatches.value}
+        matches={vm.shownDailyMatches.value}
         empty={vm.notifyNoDailyMatches.value}
         onOpen={open}
       />
@@ -89,7 +95,7 @@ function MatchesTab({ vm }: { vm: TournamentViewModel }) {
         title="Kommende kamper"
         open={vm.isUpcommingExpanded.value}
         onToggle={() => vm.toggleUpcomming()}
-        matches={vm.upcommingMatches.value}
+        matches={vm.shownUpcommingMatches.value}
         empty={vm.notifyNoUpcomingMatches.value}
         onOpen={open}
       />
@@ -97,7 +103,7 @@ function MatchesTab({ vm }: { vm: TournamentViewModel }) {
         title="Spilte kamper"
         open={vm.isPlayedExpanded.value}
         onToggle={() => vm.togglePlayed()}
-        matches={vm.playedMatches.value}
+        matches={vm.shownPlayedMatches.value}
         empty={vm.notifyNoPlayedMatches.value}
         onOpen={open}
       />
@@ -116,19 +122,31 @@ export function TournamentPage({ ctx }: { ctx: ShellContext }) {
     />
   );
   return (
-    <Page id="TournamentView" title={name} ctx={ctx} headerAction={star}>
+    <Page
+      id="TournamentView"
+      title={name}
+      ctx={ctx}
+      headerAction={
+        <>
+          <ShareButton ctx={ctx} title={name} />
+          {star}
+        </>
+      }
+    >
       <Tabs vm={vm} />
-      {vm.chosenTab.value === 'Tabell' ? <TableTab vm={vm} /> : <MatchesTab vm={vm} />}
-      {vm.showPlayerStatisticsButton.value && (
-        <button type="button" class="btn" onClick={() => vm.goToPlayerStatistics()}>
-          Statistikk
-        </button>
-      )}
-      {vm.showTournamentDetailsWithMatches.value && (
-        <button type="button" class="btn" onClick={() => vm.gotoTournamentDetailsWithMatches()}>
-          Alle tilhørende turneringer
-        </button>
-      )}
+      <TabPanel strip="tournament" tabs={vm.tabs} chosen={vm.chosenTab.value}>
+        {vm.chosenTab.value === 'Tabell' ? <TableTab vm={vm} /> : <MatchesTab vm={vm} />}
+        {vm.showPlayerStatisticsButton.value && (
+          <button type="button" class="btn" onClick={() => vm.goToPlayerStatistics()}>
+            Statistikk
+          </button>
+        )}
+        {vm.showTournamentDetailsWithMatches.value && (
+          <button type="button" class="btn" onClick={() => vm.gotoTournamentDetailsWithMatches()}>
+            Alle tilhørende turneringer
+          </button>
+        )}
+      </TabPanel>
     </Page>
   );
 }

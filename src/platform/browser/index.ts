@@ -1,7 +1,10 @@
 import type { Platform } from '../index';
 import { openEncryptedCredentialStore, type OpenedDb } from './encryptedCredentialStore';
+import { HistoryGate, pageDialogs } from './dialogs';
 import { domXmlReader, fetchHttpClient } from './http';
 import { localStorageStore } from './localStorageStore';
+import { indexedDbOfflineStore } from './offlineStore';
+import { browserSharing } from './share';
 import { ssePush } from './ssePush';
 import {
   browserDevice,
@@ -17,9 +20,11 @@ import {
   webCrypto,
   webLocks,
   windowClock,
-  windowDialogs,
   windowHistory,
+  documentTitle,
   windowLocation,
+  windowNetwork,
+  windowViewport,
   windowSystemBrowser,
 } from './services';
 
@@ -34,6 +39,8 @@ export async function createBrowserPlatform(
 ): Promise<Platform> {
   const clock = windowClock(w);
   const log = consoleLog(console);
+  const historyGate = new HistoryGate(w);
+  const dialogs = pageDialogs(w, historyGate);
   // index.html starts opening the credential database while the script still loads.
   const opening = (w as Window & { __quaboCredentialDb?: Promise<OpenedDb | null> }).__quaboCredentialDb;
   const credentials = await openEncryptedCredentialStore({
@@ -55,8 +62,9 @@ export async function createBrowserPlatform(
     systemBrowser: windowSystemBrowser(w),
     inAppBrowser: popupInAppBrowser(w, clock),
     location: windowLocation(w),
-    history: windowHistory(w),
-    dialogs: windowDialogs(w),
+    history: windowHistory(w, historyGate),
+    title: documentTitle(w.document),
+    dialogs,
     calendar: noDeviceCalendar(),
     push: opts.pushBase ? ssePush(w, opts.pushBase) : noPush(),
     camera: noCamera(),
@@ -65,5 +73,9 @@ export async function createBrowserPlatform(
     device: browserDevice(w, opts.appVersion),
     permissions: noPermissions(),
     photoLibrary: downloadPhotoLibrary(w),
+    network: windowNetwork(w),
+    viewport: windowViewport(w),
+    share: browserSharing(w),
+    offline: indexedDbOfflineStore(w.indexedDB),
   };
 }

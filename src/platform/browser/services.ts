@@ -2,6 +2,7 @@ import type { Analytics } from '../analytics';
 import type {
   InAppBrowser,
   InAppBrowserWindow,
+  DocumentTitle,
   PageHistory,
   PageLocation,
   SystemBrowser,
@@ -11,12 +12,13 @@ import type { Clock } from '../clock';
 import type { CryptoService } from '../crypto';
 import type { DeviceCalendar } from '../deviceCalendar';
 import type { DeviceFacts } from '../deviceFacts';
-import type { Dialogs } from '../dialogs';
 import type { LockService } from '../locks';
 import type { Log } from '../log';
+import type { Network } from '../network';
 import type { Permissions } from '../permissions';
 import type { PhotoLibrary } from '../photoLibrary';
 import type { PushMessaging } from '../push';
+import type { Viewport } from '../viewport';
 
 export function windowClock(w: Window): Clock {
   return {
@@ -187,19 +189,26 @@ export function windowLocation(w: Window): PageLocation {
       w.document.body.appendChild(form);
       form.submit();
     },
+    keepForReturn(value) {
+      try {
+        w.sessionStorage.setItem(RETURN_KEY, value);
+      } catch {
+        // Without session storage the app opens on its first tab, as before.
+      }
+    },
+    takeKeptForReturn() {
+      try {
+        const value = w.sessionStorage.getItem(RETURN_KEY);
+        w.sessionStorage.removeItem(RETURN_KEY);
+        return value;
+      } catch {
+        return null;
+      }
+    },
   };
 }
 
-export function windowDialogs(w: Window): Dialogs {
-  return {
-    async alert(message) {
-      w.alert(message);
-    },
-    async confirm(message) {
-      return w.confirm(message) ? 1 : 2;
-    },
-  };
-}
+const RETURN_KEY = 'quabo-return-tab';
 
 /** A web page has no device calendar. */
 export function noDeviceCalendar(): DeviceCalendar {
@@ -247,13 +256,26 @@ export function logAnalytics(log: Log, debug: boolean): Analytics {
   };
 }
 
+/** Runs once after the next frame has been painted and the thread is free again. */
+export function afterFirstFrame(w: Window, work: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  w.requestAnimationFrame(() => w.setTimeout(once, 0));
+  w.setTimeout(once, 500);
+}
+
 export function browserDevice(w: Window, appVersion: string): DeviceFacts {
   return {
     device: () => ({ platform: 'browser', version: w.navigator.userAgent, manufacturer: '', model: '' }),
     appVersion: async () => appVersion,
     hideSplash: () => w.document.getElementById('splash')?.remove(),
-    // In a browser the device is ready once start-up has run.
-    onReady: (l) => queueMicrotask(l),
+    // In a browser the device is ready once start-up has run; its work waits for the first frame to be
+    // painted (a frame callback, then a task), or for a timer where a hidden page paints no frames.
+    onReady: (l) => afterFirstFrame(w, l),
     onResume: (l) =>
       w.document.addEventListener('visibilitychange', () => {
         if (w.document.visibilityState === 'visible') l();
@@ -263,16 +285,36 @@ export function browserDevice(w: Window, appVersion: string): DeviceFacts {
   };
 }
 
+export function windowNetwork(w: Window): Network {
+  return { onOnline: (l) => w.addEventListener('online', () => l()) };
+}
+
+export function windowViewport(w: Window): Viewport {
+  return { scrollToTop: () => w.scrollTo({ top: 0, left: 0, behavior: 'instant' }) };
+}
+
 export function noPermissions(): Permissions {
   return { available: () => false, check: async () => false, request: async () => false };
 }
 
-export function windowHistory(w: Window): PageHistory {
+export function documentTitle(doc: { title: string }): DocumentTitle {
+  return {
+    set: (title) => {
+      doc.title = title;
+    },
+    get: () => doc.title,
+  };
+}
+
+export function windowHistory(w: Window, gate?: { stepping(): void }): PageHistory {
   const url = (hash: string) => w.location.pathname + w.location.search + (hash ? '#' + hash : '');
   return {
     push: (index, hash) => w.history.pushState({ quaboIndex: index }, '', url(hash)),
     replace: (index, hash) => w.history.replaceState({ quaboIndex: index }, '', url(hash)),
-    go: (delta) => w.history.go(delta),
+    go: (delta) => {
+      if (delta !== 0) gate?.stepping();
+      w.history.go(delta);
+    },
     onPop: (listener) =>
       w.addEventListener('popstate', (e) => {
         const index = (e.state as { quaboIndex?: unknown } | null)?.quaboIndex;

@@ -10,13 +10,18 @@ import {
   MemoryDialogs,
   MemoryFileTransfer,
   MemoryHistory,
+  MemoryTitle,
   MemoryInAppBrowser,
   MemoryLocation,
   MemoryLocks,
   MemoryLog,
+  MemoryNetwork,
+  MemoryViewport,
   MemoryPermissions,
   MemoryPhotoLibrary,
   MemoryPush,
+  MemoryOfflineStore,
+  MemorySharing,
   MemorySystemBrowser,
   MemoryXml,
 } from './services';
@@ -41,6 +46,7 @@ export interface FakePlatform extends Platform {
   inAppBrowser: MemoryInAppBrowser;
   location: MemoryLocation;
   history: MemoryHistory;
+  title: MemoryTitle;
   dialogs: MemoryDialogs;
   calendar: MemoryCalendar;
   push: MemoryPush;
@@ -50,6 +56,10 @@ export interface FakePlatform extends Platform {
   device: MemoryDevice;
   permissions: MemoryPermissions;
   photoLibrary: MemoryPhotoLibrary;
+  network: MemoryNetwork;
+  viewport: MemoryViewport;
+  share: MemorySharing;
+  offline: MemoryOfflineStore;
 }
 
 export interface FakePlatformOptions {
@@ -76,6 +86,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     inAppBrowser: new MemoryInAppBrowser(),
     location: new MemoryLocation(options.href),
     history: new MemoryHistory(),
+    title: new MemoryTitle(),
     dialogs: new MemoryDialogs(),
     calendar: new MemoryCalendar(),
     push: new MemoryPush(),
@@ -85,5 +96,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     device: new MemoryDevice(),
     permissions: new MemoryPermissions(),
     photoLibrary: new MemoryPhotoLibrary(),
+    network: new MemoryNetwork(),
+    viewport: new MemoryViewport(),
+    share: new MemorySharing(),
+    offline: new MemoryOfflineStore(),
   };
 }

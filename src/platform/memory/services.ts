@@ -1,7 +1,10 @@
+import type { OfflineStore, SavedAnswer } from '../offlineStore';
+import type { ShareOutcome, Sharing } from '../share';
 import type { Analytics } from '../analytics';
 import type {
   InAppBrowser,
   InAppBrowserWindow,
+  DocumentTitle,
   PageHistory,
   PageLocation,
   SystemBrowser,
@@ -14,9 +17,11 @@ import type { Dialogs } from '../dialogs';
 import type { XmlReader } from '../http';
 import type { LockService } from '../locks';
 import type { Log } from '../log';
+import type { Network } from '../network';
 import type { Permissions } from '../permissions';
 import type { PhotoLibrary } from '../photoLibrary';
 import type { PushMessage, PushMessaging } from '../push';
+import type { Viewport } from '../viewport';
 import { DOMParser } from '@xmldom/xmldom';
 
 export class MemoryLog implements Log {
@@ -147,6 +152,34 @@ export class MemoryLocation implements PageLocation {
   }
   postForm(url: string, fields: Array<[string, string]>): void {
     this.posted.push({ url, fields });
+  }
+  kept: string | null = null;
+  keepForReturn(value: string): void {
+    this.kept = value;
+  }
+  takeKeptForReturn(): string | null {
+    const v = this.kept;
+    this.kept = null;
+    return v;
+  }
+}
+
+/** Counts the jumps to the top. */
+export class MemoryViewport implements Viewport {
+  scrolledToTop = 0;
+  scrollToTop(): void {
+    this.scrolledToTop++;
+  }
+}
+
+/** The test says when the connection comes back. */
+export class MemoryNetwork implements Network {
+  private readonly listeners: Array<() => void> = [];
+  onOnline(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+  goOnline(): void {
+    for (const l of this.listeners) l();
   }
 }
 
@@ -373,6 +406,16 @@ export class MemoryPermissions implements Permissions {
   }
 }
 
+export class MemoryTitle implements DocumentTitle {
+  value = '';
+  set(title: string): void {
+    this.value = title;
+  }
+  get(): string {
+    return this.value;
+  }
+}
+
 /** A browser history: go() and back() move it and report the pop on a microtask, as browsers do. */
 export class MemoryHistory implements PageHistory {
   entries: Array<{ index: number | null; hash: string }> = [{ index: null, hash: '' }];
@@ -399,5 +442,33 @@ export class MemoryHistory implements PageHistory {
   /** The user pressed the browser's back button. */
   back(): void {
     this.go(-1);
+  }
+}
+
+export class MemoryOfflineStore implements OfflineStore {
+  readonly answers = new Map<string, SavedAnswer>();
+  async get(key: string): Promise<SavedAnswer | null> {
+    return this.answers.get(key) ?? null;
+  }
+  async put(key: string, answer: SavedAnswer): Promise<void> {
+    this.answers.set(key, structuredClone(answer));
+  }
+  async clear(prefix = ''): Promise<void> {
+    for (const key of [...this.answers.keys()]) if (key.startsWith(prefix)) this.answers.delete(key);
+  }
+}
+
+export class MemorySharing implements Sharing {
+  /** Where the fake has a share sheet; without one the address goes to the clipboard. */
+  canShare = false;
+  readonly shared: Array<{ title: string; url: string }> = [];
+  readonly copied: string[] = [];
+  async share(data: { title: string; url: string }): Promise<ShareOutcome> {
+    if (this.canShare) {
+      this.shared.push(data);
+      return 'shared';
+    }
+    this.copied.push(data.url);
+    return 'copied';
   }
 }
