@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe.ts';
 import { signInAtStart, signInFromProfile, startAppUnderTest, type AppUnderTest } from './harness.ts';
 
 let t: AppUnderTest;
@@ -33,6 +34,7 @@ describe('tournament sign-up in the volleyball edition', () => {
       .poll(() => open(page).locator('li').allInnerTexts())
       .toEqual([expect.stringContaining('Høstcupen')]);
     await page.getByLabel('Velg klasse:').selectOption({ label: 'All' });
+    await expectAccessible(page, 'open tournaments on my teams');
 
     await signInAtStart(t, page, 'medlem');
     await page.getByRole('button', { name: 'Mine lag' }).click();
@@ -44,6 +46,7 @@ describe('tournament sign-up in the volleyball edition', () => {
     // Player 1: himself, preselected in his own club, with a valid licence.
     await pick(page, 1, null, null);
     await page.getByText('Gyldig lisens er betalt!').waitFor();
+    await expectAccessible(page, 'pick-up page');
     expect(await page.getByLabel('Velg klubb:').locator('option:checked').textContent()).toBe(home.GroupName);
     await page.getByRole('button', { name: 'Legg til valgt spiller' }).click();
 
@@ -60,6 +63,7 @@ describe('tournament sign-up in the volleyball edition', () => {
     const me = t.sandbox.state.persons.get(member)!;
     const composed = `${me.lastName} ${me.firstName[0]} / ${partner.LastName} ${partner.FirstName[0]}`;
     await expect.poll(() => page.getByLabel('Lagnavn:').inputValue()).toBe(composed);
+    await expectAccessible(page, 'sign-up page');
     await page.getByLabel('Velg klasse:').selectOption({ label: 'Damer' });
     await page.getByRole('button', { name: 'Meld på', exact: true }).click();
     await page
