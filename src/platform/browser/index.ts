@@ -1,15 +1,15 @@
 import type { Platform } from '../index';
 import { openEncryptedCredentialStore, type OpenedDb } from './encryptedCredentialStore';
 import { domXmlReader, fetchHttpClient } from './http';
+import { indexedDbCalendar } from './indexedDbCalendar';
 import { localStorageStore } from './localStorageStore';
 import {
   browserDevice,
   consoleLog,
   logAnalytics,
   noCamera,
-  noDeviceCalendar,
   noFileTransfer,
-  noPermissions,
+  calendarPermissions,
   noPush,
   popupInAppBrowser,
   webCrypto,
@@ -37,6 +37,7 @@ export async function createBrowserPlatform(
     getRandomValues: (a) => w.crypto.getRandomValues(a),
     channel: typeof BroadcastChannel === 'function' ? new BroadcastChannel('quabo-credentials') : undefined,
   });
+  const calendar = indexedDbCalendar(w.indexedDB);
   return {
     http: fetchHttpClient(w.fetch.bind(w), clock),
     xml: domXmlReader(),
@@ -51,12 +52,12 @@ export async function createBrowserPlatform(
     location: windowLocation(w),
     history: windowHistory(w),
     dialogs: windowDialogs(w),
-    calendar: noDeviceCalendar(),
+    calendar,
     push: noPush(),
     camera: noCamera(),
     fileTransfer: noFileTransfer(),
     analytics: logAnalytics(log, opts.debug),
     device: browserDevice(w, opts.appVersion),
-    permissions: noPermissions(),
+    permissions: calendarPermissions(calendar),
   };
 }

@@ -9,7 +9,7 @@ import type {
 import type { Camera, FileTransfer } from '../camera';
 import type { Clock } from '../clock';
 import type { CryptoService } from '../crypto';
-import type { DeviceCalendar } from '../deviceCalendar';
+import { CALENDAR_PERMISSIONS, type DeviceCalendar } from '../deviceCalendar';
 import type { DeviceFacts } from '../deviceFacts';
 import type { Dialogs } from '../dialogs';
 import type { LockService } from '../locks';
@@ -126,21 +126,6 @@ export function windowDialogs(w: Window): Dialogs {
   };
 }
 
-/** A web page has no device calendar. */
-export function noDeviceCalendar(): DeviceCalendar {
-  const unavailable = () => Promise.reject(new Error('Kalenderen er ikke tilgjengelig i nettleseren'));
-  return {
-    isAvailable: () => false,
-    hasPermission: async () => false,
-    requestPermission: async () => false,
-    listCalendars: unavailable,
-    defaultEventOptions: () => ({}),
-    createEvent: unavailable,
-    deleteEvent: unavailable,
-    deleteEventById: unavailable,
-  };
-}
-
 /** Push messaging needs the phone's messaging service; the web build has none. */
 export function noPush(): PushMessaging {
   return {
@@ -188,8 +173,14 @@ export function browserDevice(w: Window, appVersion: string): DeviceFacts {
   };
 }
 
-export function noPermissions(): Permissions {
-  return { available: () => false, check: async () => false, request: async () => false };
+/** The calendar's two permissions are the stand-in calendar's switch; the web has no other runtime permission. */
+export function calendarPermissions(calendar: DeviceCalendar): Permissions {
+  const isCalendar = (p: string) => (CALENDAR_PERMISSIONS as readonly string[]).includes(p);
+  return {
+    available: () => true,
+    check: async (p) => isCalendar(p) && calendar.hasPermission(),
+    request: async (p) => isCalendar(p) && calendar.requestPermission(),
+  };
 }
 
 export function windowHistory(w: Window): PageHistory {

@@ -3,7 +3,6 @@ import { FakeClock } from './clock';
 import { FakeHttp } from './http';
 import {
   MemoryAnalytics,
-  MemoryCalendar,
   MemoryCamera,
   MemoryCrypto,
   MemoryDevice,
@@ -20,7 +19,9 @@ import {
   MemoryXml,
 } from './services';
 import { MemoryCredentialStore, MemoryStore } from './stores';
+import { MemoryCalendar } from './calendar';
 
+export * from './calendar';
 export * from './clock';
 export * from './http';
 export * from './services';
@@ -75,7 +76,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     location: new MemoryLocation(options.href),
     history: new MemoryHistory(),
     dialogs: new MemoryDialogs(),
-    calendar: new MemoryCalendar(),
+    calendar: new MemoryCalendar(clock),
     push: new MemoryPush(),
     camera: new MemoryCamera(),
     fileTransfer: new MemoryFileTransfer(),
