@@ -220,8 +220,11 @@ export class CalendarSyncs {
     onFailure: FaultHandler | undefined,
   ): void {
     // Decided now, so an end of the export queued before the calendar choice is removed still runs.
-    if (!this.ctx.platform.calendar.isAvailable()) return;
-    if (!this.ctx.store.getRefereeTasksCalendarProperties()) return;
+    if (!this.ctx.platform.calendar.isAvailable() || !this.ctx.store.getRefereeTasksCalendarProperties()) {
+      // A caller waiting on its handlers hears that nothing ran.
+      onFailure?.(new Error('referee task export is off'));
+      return;
+    }
     const plain = tasks === undefined && !onSuccess && !onFailure;
     this.queue.enqueue('refereeSync', () => this.runRefereeSync(tasks, onSuccess, onFailure), plain);
   }
