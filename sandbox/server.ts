@@ -7,6 +7,7 @@ import path from 'node:path';
 import { type AppHandler, buildApp, devApp, staticApp } from './app.ts';
 import { generateDemoData } from './data/generate.ts';
 import type { DemoRole } from './data/types.ts';
+import { handleControl } from './control.ts';
 import { escapeHtml, htmlPage, sendError, sendJson, sendText } from './http.ts';
 import { clientIdFor, createIdentity } from './identity/provider.ts';
 import { coreRoutes } from './services/core.ts';
@@ -131,6 +132,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         if (pathname.startsWith('/core/restoidc/')) return core(req, res);
         if (under(pathname, '/core')) return sendJson(res, 404, { Message: 'Ukjent adresse', Status: 404 });
         if (under(pathname, '/dist')) return dist(req, res);
+        if (under(pathname, '/sandbox/control')) return handleControl(state, req, res, pathname);
         for (const [prefix, title] of STAND_IN_PAGES) {
           if (under(pathname, prefix)) return standInPage(req, res, title);
         }

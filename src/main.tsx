@@ -15,7 +15,9 @@ import { TournamentPage } from './browsing/tournament/TournamentPage';
 import { TournamentSearchPage } from './browsing/tournamentsearch/TournamentSearchPage';
 import { MatchPage } from './match/MatchPage';
 import { RegisterResultPage } from './match/RegisterResultPage';
-import { NotificationsTab, SettingsTab } from './shell/views/PendingTabs';
+import { NotificationsTab } from './shell/views/PendingTabs';
+import { SettingsTab } from './calendarExport/views/SettingsTab';
+import { SelectCalendarPage } from './calendarExport/views/SelectCalendarPage';
 import { ProfileTabScreen } from './person/ProfileTab';
 import './shell/styles.css';
 
@@ -48,6 +50,7 @@ async function start(): Promise<void> {
         CourtView: CourtPage,
         MatchView: MatchPage,
         RegisterResultView: RegisterResultPage,
+        SettingsSelectCalendarView: SelectCalendarPage,
       }}
     />,
     document.getElementById('app')!,

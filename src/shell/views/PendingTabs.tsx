@@ -6,8 +6,3 @@ export const NotificationsTab = (_: { ctx: ShellContext }) => (
     <h2>Varsler</h2>
   </section>
 );
-export const SettingsTab = (_: { ctx: ShellContext }) => (
-  <section class="tab">
-    <h2>Innstillinger</h2>
-  </section>
-);
