@@ -3,6 +3,8 @@ import { buildSettings } from './app/buildSettings';
 import { developmentConfig } from './app/config';
 import { createApp } from './app/createApp';
 import { createBrowserPlatform } from './platform/browser';
+import { indexedDbCalendar } from './platform/browser/indexedDbCalendar';
+import { downloadText } from './platform/browser/services';
 import { AppView } from './shell/views/AppView';
 import { CalendarTab } from './browsing/calendar/CalendarTab';
 import { MyTeamsTab } from './browsing/myteams/MyTeamsTab';
@@ -58,4 +60,14 @@ async function start(): Promise<void> {
   performance.mark('quabo-interactive');
 }
 
-void start();
+/** The web build's stand-in for the phone's calendar app lives on the app's own origin. */
+async function startDeviceCalendar(): Promise<void> {
+  document.title = 'Telefonkalender';
+  const { mountDeviceCalendar } = await import('./deviceCalendarPage/mount');
+  const root = document.getElementById('app')!;
+  root.textContent = '';
+  mountDeviceCalendar(root, indexedDbCalendar(window.indexedDB), downloadText(window), () => Date.now());
+}
+
+if (window.location.pathname.replace(/\/+$/, '') === '/device/calendar') void startDeviceCalendar();
+else void start();

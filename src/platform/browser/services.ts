@@ -196,3 +196,17 @@ export function windowHistory(w: Window): PageHistory {
       }),
   };
 }
+
+/** Saves a text as a file through the browser's download. */
+export function downloadText(w: Window): (fileName: string, text: string, type?: string) => void {
+  return (fileName, text, type = 'text/calendar;charset=utf-8') => {
+    const url = URL.createObjectURL(new Blob([text], { type }));
+    const a = w.document.createElement('a');
+    a.href = url;
+    a.download = fileName;
+    w.document.body.appendChild(a);
+    a.click();
+    a.remove();
+    w.setTimeout(() => URL.revokeObjectURL(url), 1000);
+  };
+}
