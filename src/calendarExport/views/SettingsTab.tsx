@@ -27,7 +27,7 @@ function TeamRow({ vm, te }: { vm: SettingsViewModel; te: TeamEntry }) {
     generalNotif: te.generalNotifOb.value,
   };
   return (
-    <li class="team-row">
+    <li class="settings-team">
       <h3 class="team-row-heading">
         <button
           type="button"
