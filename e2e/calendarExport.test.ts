@@ -1,0 +1,243 @@
+import { readFile } from 'node:fs/promises';
+import ICAL from 'ical.js';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PHONE_VIEWPORT, signInFromProfile, startAppUnderTest, type AppUnderTest } from './harness.ts';
+
+interface StoredOp {
+  matchId: number;
+  start: string;
+  end: string;
+}
+
+/** A phone in Oslo whose clock starts at `now` and runs on. */
+async function osloPhone(t: AppUnderTest, now: Date): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await t.browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    locale: 'nb-NO',
+    isMobile: true,
+    hasTouch: true,
+    timezoneId: 'Europe/Oslo',
+    acceptDownloads: true,
+  });
+  const page = await context.newPage();
+  await page.clock.install({ time: now });
+  // Every text the status line shows, so a test can tell that it never appeared.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __statusSeen: string[] }).__statusSeen = seen;
+    new MutationObserver(() => {
+      const bar = document.getElementById('status-bar');
+      if (bar?.textContent && seen[seen.length - 1] !== bar.textContent) seen.push(bar.textContent);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return { context, page };
+}
+
+const exportedOps = async (page: Page): Promise<StoredOp[]> =>
+  page.evaluate(() => {
+    const teams = JSON.parse(localStorage.getItem('exportedTeams') ?? '[]') as Array<{ calOps: StoredOp[] }>;
+    return teams.flatMap((t) => t.calOps);
+  });
+
+async function followCalendarTeam(t: AppUnderTest, page: Page): Promise<void> {
+  await page.goto(t.sandbox.url + '/');
+  await page.getByRole('button', { name: 'Legg til lag' }).click();
+  const search = page.getByRole('searchbox', { name: 'Søk på et lag' });
+  await search.fill('Kalenderbyen');
+  await search.press('Enter');
+  await page
+    .getByRole('list', { name: 'Klubber' })
+    .getByRole('button', { name: /^Kalenderbyen IL/ })
+    .click();
+  const star = page.getByRole('button', { name: /^Følg Kalenderbyen IL 1/ }).first();
+  await star.click();
+  await expect.poll(() => star.getAttribute('aria-pressed')).toBe('true');
+}
+
+async function exportTeam(t: AppUnderTest, page: Page, calendar: string): Promise<void> {
+  await page.goto(t.sandbox.url + '/');
+  await page.getByRole('button', { name: 'Innstillinger' }).click();
+  const head = page.getByRole('button', { name: /Kalenderbyen IL 1/ });
+  await head.click();
+  expect(await head.getAttribute('aria-expanded')).toBe('true');
+  await page.getByRole('button', { name: 'Eksporter lag til telefonkalender' }).click();
+  await page.getByRole('heading', { name: 'Velg kalender' }).waitFor();
+  await page.getByRole('button', { name: calendar, exact: true }).click();
+  await page.getByText("Kalenderbyen IL 1's kamper eksportert til telefonkalender").waitFor();
+  await page.getByRole('button', { name: 'Fjern lag fra telefonkalender' }).waitFor();
+}
+
+/** The team's own coming matches in the sandbox, by day offset from its "today". */
+function calendarMatches(t: AppUnderTest) {
+  const { state } = t.sandbox;
+  const today = state.data.today;
+  return (state.matchesByTeam.get(state.data.calendarTeamId) ?? [])
+    .filter((m) => m.day !== null && m.day > today)
+    .map((m) => ({ id: m.id, offset: m.day! - today, minutes: m.minutes }));
+}
+
+async function downloadIcs(page: Page, calendar: string) {
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: `Last ned ${calendar} (.ics)` }).click(),
+  ]);
+  const text = await readFile((await download.path())!, 'utf8');
+  const comp = new ICAL.Component(ICAL.parse(text));
+  return comp.getAllSubcomponents('vevent').map((v) => new ICAL.Event(v));
+}
+
+const controlMatch = (t: AppUnderTest, id: number, body: unknown) =>
+  fetch(`${t.sandbox.url}/sandbox/control/match/${id}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  }).then((r) => expect(r.status).toBe(200));
+
+describe('calendar export in the spring change week', () => {
+  let t: AppUnderTest;
+  let context: BrowserContext;
+  let page: Page;
+  // Wednesday before the Sunday the clocks go forward.
+  const today = new Date(2026, 2, 25, 12);
+
+  beforeAll(async () => {
+    t = await startAppUnderTest({ today });
+    ({ context, page } = await osloPhone(t, new Date('2026-03-25T11:00:00Z')));
+  });
+  afterAll(() => t?.close());
+
+  it('exports a followed team, keeps it in step at the next starts, and serves its calendar file', async () => {
+    await followCalendarTeam(t, page);
+    await exportTeam(t, page, 'Familie');
+    const coming = calendarMatches(t);
+    const byOffset = (n: number) => coming.find((m) => m.offset === n)!.id;
+    const ops = await exportedOps(page);
+    const opOf = (id: number) => ops.find((o) => o.matchId === id)!;
+    // Local wall-clock time: 18:30 is 17:30Z before the change and 16:30Z after it.
+    expect(opOf(byOffset(1)).start).toBe('2026-03-26T17:30:00.000Z');
+    expect(opOf(byOffset(5)).start).toBe('2026-03-30T16:30:00.000Z');
+    // 23:00 ends at 01:00 the next day.
+    expect([opOf(byOffset(2)).start, opOf(byOffset(2)).end]).toEqual([
+      '2026-03-27T22:00:00.000Z',
+      '2026-03-28T00:00:00.000Z',
+    ]);
+    // The match without a time has no event.
+    expect(ops.some((o) => o.matchId === byOffset(3))).toBe(false);
+    expect(ops).toHaveLength(coming.filter((m) => m.minutes !== null).length);
+
+    await page.goto(t.sandbox.url + '/device/calendar');
+    await page.getByRole('heading', { name: `Familie (${ops.length})` }).waitFor();
+    const before = await downloadIcs(page, 'Familie');
+    expect(before).toHaveLength(ops.length);
+
+    // One match moved, one cancelled; then a start and a resume at once.
+    const moved = byOffset(1);
+    const cancelled = byOffset(5);
+    await controlMatch(t, moved, { time: '19:15' });
+    await controlMatch(t, cancelled, { cancelled: true });
+    await page.goto(t.sandbox.url + '/');
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await page.getByRole('status').getByText('Synkronisering ferdig!').waitFor();
+    const seen = await page.evaluate(() => (window as unknown as { __statusSeen: string[] }).__statusSeen);
+    expect(seen).toContain("Synkroniserer med telefonkalender - ikke lukk app'en!");
+    const after = await exportedOps(page);
+    expect(after.map((o) => o.matchId).sort()).toEqual(
+      ops
+        .map((o) => o.matchId)
+        .filter((id) => id !== cancelled)
+        .sort(),
+    );
+    expect(after.find((o) => o.matchId === moved)!.start).toBe('2026-03-26T18:15:00.000Z');
+
+    await page.goto(t.sandbox.url + '/device/calendar');
+    await page.getByRole('heading', { name: `Familie (${after.length})` }).waitFor();
+    const files = await downloadIcs(page, 'Familie');
+    const uidOf = (events: ICAL.Event[], start: string) =>
+      events.find((e) => e.startDate.toJSDate().toISOString() === start)!;
+    const old = uidOf(before, '2026-03-26T17:30:00.000Z');
+    const fresh = uidOf(files, '2026-03-26T18:15:00.000Z');
+    expect(fresh.uid).toBe(old.uid);
+    expect(fresh.sequence).toBeGreaterThan(old.sequence);
+    expect(new Set(files.map((e) => e.uid)).size).toBe(files.length);
+  });
+
+  it('starts again unchanged without showing the status line', async () => {
+    const details = page.waitForResponse((r) => r.url().includes('/TeamDetails/'));
+    await page.goto(t.sandbox.url + '/');
+    await details;
+    await page.waitForLoadState('networkidle');
+    await page.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
+    expect(await page.evaluate(() => (window as unknown as { __statusSeen: string[] }).__statusSeen)).toEqual(
+      [],
+    );
+    await context.close();
+  });
+
+  it('exports the referee tasks of "dommer", and ending the export removes them all, one deleted by hand', async () => {
+    const phone = await osloPhone(t, new Date('2026-03-25T11:00:00Z'));
+    const p = phone.page;
+    await p.goto(t.sandbox.url + '/');
+    await p.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
+    await signInFromProfile(p, 'dommer');
+    const personId = t.sandbox.accounts.find((a) => a.username === 'dommer')!.personId;
+    const tasks = [...t.sandbox.state.matches.values()].filter(
+      (m) =>
+        m.refereeIds.includes(personId) &&
+        !m.cancelled &&
+        m.day !== null &&
+        m.minutes !== null &&
+        m.day >= t.sandbox.state.data.today,
+    ).length;
+    expect(tasks).toBeGreaterThan(1);
+
+    await p.getByRole('button', { name: 'Innstillinger' }).click();
+    await p.getByRole('switch', { name: 'Varsler for dommeroppdrag:' }).waitFor();
+    await p.getByRole('button', { name: 'Eksporter til telefonkalender' }).click();
+    await p.getByRole('button', { name: 'Personlig', exact: true }).click();
+    await p.getByText(`Dommeroppdrager (${tasks}) eksportert til telefonkalender.`).waitFor();
+    const stored = await p.evaluate(() => JSON.parse(localStorage.getItem('refereeTasks') ?? '[]'));
+    expect(stored).toHaveLength(tasks);
+    expect(Object.keys(stored[0])[0]).toBe('CalendarEventId');
+
+    await p.goto(t.sandbox.url + '/device/calendar');
+    await p.getByRole('heading', { name: `Personlig (${tasks})` }).waitFor();
+    await p
+      .getByRole('button', { name: /^Slett Dommeroppdrag/ })
+      .first()
+      .click();
+    await p.getByRole('heading', { name: `Personlig (${tasks - 1})` }).waitFor();
+
+    await p.goto(t.sandbox.url + '/');
+    await p.getByRole('button', { name: 'Innstillinger' }).click();
+    await p.getByRole('button', { name: 'Fjern fra telefonkalender' }).click();
+    await p.getByText(`Dommeroppdrager (${tasks}) fjernet fra telefonkalender`).waitFor();
+    await p.getByRole('button', { name: 'Eksporter til telefonkalender' }).waitFor();
+    expect(await p.evaluate(() => localStorage.getItem('refereeTasks'))).toBe('[]');
+    await p.goto(t.sandbox.url + '/device/calendar');
+    await p.getByRole('heading', { name: 'Personlig (0)' }).waitFor();
+    await phone.context.close();
+  });
+});
+
+describe('calendar export in the autumn change week', () => {
+  let t: AppUnderTest;
+  // Wednesday before the Sunday the clocks go back.
+  beforeAll(async () => {
+    t = await startAppUnderTest({ today: new Date(2026, 9, 21, 12) });
+  });
+  afterAll(() => t?.close());
+
+  it('stores 18:30 as 16:30Z before the change and 17:30Z after it', async () => {
+    const { context, page } = await osloPhone(t, new Date('2026-10-21T10:00:00Z'));
+    await followCalendarTeam(t, page);
+    await exportTeam(t, page, 'Personlig');
+    const coming = calendarMatches(t);
+    const ops = await exportedOps(page);
+    const startOf = (offset: number) =>
+      ops.find((o) => o.matchId === coming.find((m) => m.offset === offset)!.id)!.start;
+    expect(startOf(1)).toBe('2026-10-22T16:30:00.000Z');
+    expect(startOf(5)).toBe('2026-10-26T17:30:00.000Z');
+    await context.close();
+  });
+});
