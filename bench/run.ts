@@ -1,9 +1,10 @@
 import { buildSize } from './buildSize';
+import { calendarResync } from './calendarResync';
 import { startup } from './startup';
 import { teamMatches } from './teamMatches';
 
 // Each benchmark prints its own figures; they are compared by reading, never asserted in tests.
-const benches: Record<string, () => Promise<void>> = { buildSize, startup, teamMatches };
+const benches: Record<string, () => Promise<void>> = { buildSize, startup, teamMatches, calendarResync };
 
 const only = process.argv[2];
 for (const [name, run] of Object.entries(benches)) {
