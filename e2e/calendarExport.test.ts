@@ -2,7 +2,14 @@ import { readFile } from 'node:fs/promises';
 import ICAL from 'ical.js';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PHONE_VIEWPORT, signInFromProfile, startAppUnderTest, type AppUnderTest } from './harness.ts';
+import {
+  browserNoon,
+  PHONE_VIEWPORT,
+  signInFromProfile,
+  startAppUnderTest,
+  TEST_TIME_ZONE,
+  type AppUnderTest,
+} from './harness.ts';
 
 interface StoredOp {
   matchId: number;
@@ -10,18 +17,18 @@ interface StoredOp {
   end: string;
 }
 
-/** A phone in Oslo whose clock starts at `now` and runs on. */
-async function osloPhone(t: AppUnderTest, now: Date): Promise<{ context: BrowserContext; page: Page }> {
+/** A phone in Oslo whose clock starts at noon of the test file's day and runs on; it keeps downloads. */
+async function osloPhone(t: AppUnderTest): Promise<{ context: BrowserContext; page: Page }> {
   const context = await t.browser.newContext({
     viewport: PHONE_VIEWPORT,
     locale: 'nb-NO',
     isMobile: true,
     hasTouch: true,
-    timezoneId: 'Europe/Oslo',
+    timezoneId: TEST_TIME_ZONE,
     acceptDownloads: true,
   });
   const page = await context.newPage();
-  await page.clock.install({ time: now });
+  await page.clock.install({ time: browserNoon(t.day) });
   // Every text the status line shows, so a test can tell that it never appeared.
   await page.addInitScript(() => {
     const seen: string[] = [];
@@ -98,12 +105,10 @@ describe('calendar export in the spring change week', () => {
   let t: AppUnderTest;
   let context: BrowserContext;
   let page: Page;
-  // Wednesday before the Sunday the clocks go forward.
-  const today = new Date(2026, 2, 25, 12);
-
   beforeAll(async () => {
-    t = await startAppUnderTest({ today });
-    ({ context, page } = await osloPhone(t, new Date('2026-03-25T11:00:00Z')));
+    // Wednesday before the Sunday the clocks go forward.
+    t = await startAppUnderTest({ day: '2026-03-25' });
+    ({ context, page } = await osloPhone(t));
   });
   afterAll(() => t?.close());
 
@@ -175,7 +180,7 @@ describe('calendar export in the spring change week', () => {
   });
 
   it('exports the referee tasks of "dommer", and ending the export removes them all, one deleted by hand', async () => {
-    const phone = await osloPhone(t, new Date('2026-03-25T11:00:00Z'));
+    const phone = await osloPhone(t);
     const p = phone.page;
     await p.goto(t.sandbox.url + '/');
     await p.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
@@ -222,14 +227,14 @@ describe('calendar export in the spring change week', () => {
 
 describe('calendar export in the autumn change week', () => {
   let t: AppUnderTest;
-  // Wednesday before the Sunday the clocks go back.
   beforeAll(async () => {
-    t = await startAppUnderTest({ today: new Date(2026, 9, 21, 12) });
+    // Wednesday before the Sunday the clocks go back.
+    t = await startAppUnderTest({ day: '2026-10-21' });
   });
   afterAll(() => t?.close());
 
   it('stores 18:30 as 16:30Z before the change and 17:30Z after it', async () => {
-    const { context, page } = await osloPhone(t, new Date('2026-10-21T10:00:00Z'));
+    const { context, page } = await osloPhone(t);
     await followCalendarTeam(t, page);
     await exportTeam(t, page, 'Personlig');
     const coming = calendarMatches(t);
