@@ -51,13 +51,13 @@ async function followCalendarTeam(t: AppUnderTest, page: Page): Promise<void> {
   await page.goto(t.sandbox.url + '/');
   await page.getByRole('button', { name: 'Legg til lag' }).click();
   const search = page.getByRole('searchbox', { name: 'Søk på et lag' });
-  await search.fill('Kalenderbyen');
+  await search.fill('Klokkerud');
   await search.press('Enter');
   await page
     .getByRole('list', { name: 'Klubber' })
-    .getByRole('button', { name: /^Kalenderbyen IL/ })
+    .getByRole('button', { name: /^Klokkerud IL/ })
     .click();
-  const star = page.getByRole('button', { name: /^Følg Kalenderbyen IL 1/ }).first();
+  const star = page.getByRole('button', { name: /^Følg Klokkerud IL 1/ }).first();
   await star.click();
   await expect.poll(() => star.getAttribute('aria-pressed')).toBe('true');
 }
@@ -65,13 +65,13 @@ async function followCalendarTeam(t: AppUnderTest, page: Page): Promise<void> {
 async function exportTeam(t: AppUnderTest, page: Page, calendar: string): Promise<void> {
   await page.goto(t.sandbox.url + '/');
   await page.getByRole('button', { name: 'Innstillinger' }).click();
-  const head = page.getByRole('button', { name: /Kalenderbyen IL 1/ });
+  const head = page.getByRole('button', { name: /Klokkerud IL 1/ });
   await head.click();
   expect(await head.getAttribute('aria-expanded')).toBe('true');
   await page.getByRole('button', { name: 'Eksporter lag til telefonkalender' }).click();
   await page.getByRole('heading', { name: 'Velg kalender' }).waitFor();
   await page.getByRole('button', { name: calendar, exact: true }).click();
-  await page.getByText("Kalenderbyen IL 1's kamper eksportert til telefonkalender").waitFor();
+  await page.getByText("Klokkerud IL 1's kamper eksportert til telefonkalender").waitFor();
   await page.getByRole('button', { name: 'Fjern lag fra telefonkalender' }).waitFor();
 }
 

@@ -719,14 +719,14 @@ export function generateDemoData(options: GenerateOptions): DemoData {
    */
   function calendarExportLeague(): number {
     const venue = makeVenue(
-      { place: 'Kalenderbyen', council: 'Kalenderbyen kommune', zip: '2630', lat: 61.3, lon: 10.2 },
+      { place: 'Klokkerud', council: 'Klokkerud kommune', zip: '2630', lat: 61.3, lon: 10.2 },
       53,
     );
-    const names = ['Kalenderbyen IL', 'Sommertid IL', 'Vintertid IL', 'Tidssone IL'];
+    const names = ['Klokkerud IL', 'Sommertid IL', 'Vintertid IL', 'Tidssone IL'];
     const cls = CLASSES.find((c) => c.id === 15)!;
     const entrants = names.map((name, i) => {
       const club: Club = {
-        ...baseClub(1970 + i, name, venue.id, 'Kalenderbyen kommune'),
+        ...baseClub(1970 + i, name, venue.id, 'Klokkerud kommune'),
         colors: {
           topsMain: COLOURS[(i + 2) % COLOURS.length],
           bottomsMain: 'Hvit',
@@ -743,11 +743,11 @@ export function generateDemoData(options: GenerateOptions): DemoData {
     });
     const tournament: Tournament = {
       id: 3200,
-      name: 'Kalenderserien G14',
+      name: 'Tidsserien G14',
       classId: cls.id,
       seasonId: 201,
       parentId: 3199,
-      ownerClubName: 'Kalenderbyen IL',
+      ownerClubName: 'Klokkerud IL',
       teamIds: entrants.map((t) => t.id),
       withdrawnTeamIds: [],
       lines: { promotion: 1, playoffPromotion: 0, playoffRelegation: 0, relegation: 0 },

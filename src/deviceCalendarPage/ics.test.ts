@@ -8,8 +8,8 @@ const anEvent = (over: Partial<StoredCalendarEvent> = {}): StoredCalendarEvent =
   id: '1',
   calendarId: '1',
   title: 'Lag A* - Lag B [G14]',
-  location: 'Kalenderbyen hallen, Bane 1',
-  notes: 'Kalenderserien G14\nEksportert fra Quabo Håndball',
+  location: 'Klokkerud hallen, Bane 1',
+  notes: 'Tidsserien G14\nEksportert fra Quabo Håndball',
   start: '2026-03-28T17:30:00.000Z',
   end: '2026-03-28T19:30:00.000Z',
   options: {},
@@ -54,8 +54,8 @@ describe('calendar files', () => {
       'match-10-501@quabo.calendar',
       2,
       'Lag A* - Lag B [G14]',
-      'Kalenderbyen hallen, Bane 1',
-      'Kalenderserien G14\nEksportert fra Quabo Håndball',
+      'Klokkerud hallen, Bane 1',
+      'Tidsserien G14\nEksportert fra Quabo Håndball',
     ]);
     expect(e.startDate.toJSDate().toISOString()).toBe('2026-03-28T17:30:00.000Z');
     expect(e.endDate.toJSDate().toISOString()).toBe('2026-03-28T19:30:00.000Z');
