@@ -294,3 +294,33 @@ describe('the referee task sync', () => {
     expect(EVENT_NOT_FOUND).toBe('Could not find event.');
   });
 });
+
+describe('a fault inside a calendar job', () => {
+  it.each([
+    ['the match sync', 'exportedTeams', (t: ReturnType<typeof calendarApp>) => t.app.zel.matchSync.sync()],
+    [
+      'the referee sync',
+      'refereeTasks',
+      (t: ReturnType<typeof calendarApp>, fail?: () => void) =>
+        t.app.zel.refereeTaskSync.sync([aTask(1)], undefined, fail),
+    ],
+  ])('ends %s through its error path, with the warning gone', async (_case, key, run) => {
+    const t = calendarApp({ store: { ...exportedStore([]), ...calendarOn } });
+    const set = t.platform.store.set.bind(t.platform.store);
+    t.platform.store.set = (k, v) => {
+      if (k === key) throw new Error('store full');
+      set(k, v);
+    };
+    const fail = vi.fn();
+    run(t, fail);
+    await t.settle();
+    expect(t.platform.calendar.count('createEvent')).toBe(1);
+    expect(t.app.zel.statusBar.visible.value).toBe(false);
+    if (key === 'refereeTasks') expect(fail).toHaveBeenCalledTimes(1);
+    // The queue goes on with the next job.
+    t.platform.store.set = set;
+    t.app.zel.matchSync.sync();
+    await t.settle();
+    expect(t.app.app.syncs.busy).toBe(false);
+  });
+});
