@@ -150,6 +150,9 @@ describe('coming matches', () => {
       aMatch({ MatchId: 3, Date: '2026-12-30T00:00:00' }),
       aMatch({ MatchId: 4, DisplayTime: undefined }),
       aMatch({ MatchId: 5, Date: null }),
+      aMatch({ MatchId: '6' }),
+      aMatch({ MatchId: 0 }),
+      aMatch({ MatchId: undefined }),
     ];
     expect(comingMatches(list, now).map((m) => m.MatchId)).toEqual([2, 3]);
   });

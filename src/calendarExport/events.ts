@@ -58,11 +58,14 @@ export function matchTimes(match: MatchLike): { start: Date; end: Date } | null 
   };
 }
 
-/** The matches that get an event: a usable day and time, on today or later. */
+const isPositiveInt = (v: unknown) => typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
+
+/** The matches that get an event: an id, a usable day and time, on today or later. */
 export function comingMatches<M extends MatchLike>(matches: readonly M[], now: number): M[] {
   const today = new Date(now);
   const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime();
   return matches.filter((m) => {
+    if (!isPositiveInt(m.MatchId)) return false;
     const times = matchTimes(m);
     if (!times) return false;
     const day = matchDay(m.Date)!;

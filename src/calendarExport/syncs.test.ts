@@ -190,6 +190,13 @@ describe('referee task reconcile', () => {
       ['deleteEventById', 'createEvent'],
     ],
     ['an unchanged task', [stored(1)], [aTask(1)], [0, 0, 0], []],
+    [
+      'a task whose id is no whole number above 0',
+      [],
+      [aTask(0), aTask(1, { RefereeTaskId: '2' })],
+      [0, 0, 0],
+      [],
+    ],
   ])('%s', async (_case, before, after, counts, calls) => {
     const t = calendarApp({ store: { ...calendarOn, refereeTasks: JSON.stringify(before) } });
     // The stored events exist in the calendar under their ids.
@@ -197,7 +204,8 @@ describe('referee task reconcile', () => {
       t.platform.calendar.events.push({ ...t.platform.calendar.events[0], id: r.CalendarEventId } as never);
     expect(await t.syncs.taskSync(after, before)).toEqual(counts);
     expect(t.platform.calendar.calls).toEqual(calls);
-    expect(t.storedTasks().map((r) => r.RefereeTaskId)).toEqual(after.map((x) => x.RefereeTaskId));
+    const kept = after.map((x) => x.RefereeTaskId).filter((id) => typeof id === 'number' && id > 0);
+    expect(t.storedTasks().map((r) => r.RefereeTaskId)).toEqual(kept);
   });
 
   it('drops the record of an event deleted by hand, and stops on any other deletion failure', async () => {

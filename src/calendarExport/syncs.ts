@@ -293,7 +293,10 @@ export class CalendarSyncs {
   }
 
   async taskSync(tasks: RefereeTask[], stored: ExportedRefereeTask[]): Promise<Counts> {
-    const fresh = uniqueBy(tasks, (t) => t.RefereeTaskId);
+    const fresh = uniqueBy(
+      tasks.filter((t) => isPositiveId(t.RefereeTaskId)),
+      (t) => t.RefereeTaskId,
+    );
     const storedById = new Map<unknown, ExportedRefereeTask>();
     for (const r of stored) if (!storedById.has(r.RefereeTaskId)) storedById.set(r.RefereeTaskId, r);
     const freshIds = new Set(fresh.map((t) => t.RefereeTaskId));
