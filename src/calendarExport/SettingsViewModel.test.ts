@@ -59,6 +59,18 @@ describe('exporting a team from the settings screen', () => {
     expect(t.platform.calendar.count('listCalendars')).toBe(1);
   });
 
+  it('keeps a switch flipped while the export runs', async () => {
+    const t = settingsApp();
+    t.platform.calendar.delayMs = 50;
+    t.vm.exportButtonClicked(t.row());
+    await t.platform.clock.advance(50);
+    t.vm.chooseNativeCalendar(t.vm.nativeCalendars.value[0]);
+    await t.platform.clock.advance(60);
+    t.vm.notifyGeneral(t.row());
+    await t.platform.clock.advance(1000);
+    expect(t.stored()).toMatchObject({ incalendar: true, generalNotif: true, nativeCalendarId: '1' });
+  });
+
   it('tells when there are no coming matches, and the team stays not exported', async () => {
     const t = settingsApp();
     t.matches.set(TEAM_ID, [aMatch(1, 20), aMatch(2, 24, { DisplayTime: null })]);

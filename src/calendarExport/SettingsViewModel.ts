@@ -295,8 +295,12 @@ export class SettingsViewModel {
         this.addCount++;
         this.matchAddList.push(op);
       }
-      const stored = { ...record, incalendar: true };
-      this.ctx.root.main.updateTeam(stored);
+      this.ctx.root.main.updateTeam({
+        ...this.currentRecord(record),
+        incalendar: true,
+        nativeCalendarId: record.nativeCalendarId,
+        nativeCalendarName: record.nativeCalendarName,
+      });
       const teams = store.getExportedTeams();
       const mine = teams.filter((t) => t.teamId === record.Id);
       const kept = mine.length ? mine[mine.length - 1].calOps : [];
@@ -314,6 +318,11 @@ export class SettingsViewModel {
     }
   }
 
+  /** The team's record as stored now: a switch flipped while an export ran is kept. */
+  private currentRecord(record: FavoriteTeam): FavoriteTeam {
+    return this.ctx.root.allFavoriteTeams.value.find((t) => t.Id === record.Id) ?? record;
+  }
+
   private endTeamExport(record: FavoriteTeam): void {
     this.isAddingCalendarEvents.value = true;
     this.ctx.loading.show();
@@ -328,7 +337,7 @@ export class SettingsViewModel {
       const mine = store.getExportedTeams().filter((t) => t.teamId === record.Id);
       const calOps = mine.length ? mine[mine.length - 1].calOps : [];
       for (const op of calOps) await ops.deleteMatchEvent(op).catch(() => undefined);
-      this.ctx.root.main.updateTeam({ ...record, incalendar: false });
+      this.ctx.root.main.updateTeam({ ...this.currentRecord(record), incalendar: false });
       store.setExportedTeams(store.getExportedTeams().filter((t) => t.teamId !== record.Id));
       this.showToast(record.DisplayName + "'s kamper fjernet fra telefonkalender");
     } catch (e) {
