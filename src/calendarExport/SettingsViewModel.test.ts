@@ -3,8 +3,8 @@ import { jsonReply, textReply } from '../platform/memory';
 import { NO_COMING_MATCHES, SETTINGS_FAILED, type SettingsViewModel } from './SettingsViewModel';
 import { aFavorite, aMatch, calendarApp, TEAM_ID } from './testing';
 
-function settingsApp(favorite = aFavorite(), extraStore: Record<string, string> = {}) {
-  const t = calendarApp({ store: { allTeams: JSON.stringify([favorite]), ...extraStore } });
+function settingsApp(favorite = aFavorite(), ios = false) {
+  const t = calendarApp({ ios, store: { allTeams: JSON.stringify([favorite]) } });
   const vm: SettingsViewModel = t.root.main.settings;
   const row = () => vm.teamObject.value.favoriteTeams[0];
   const calendars = async () => {
@@ -85,8 +85,11 @@ describe('exporting a team from the settings screen', () => {
     ]);
   });
 
-  it('undoes the events made so far when the third of five creations fails', async () => {
-    const t = settingsApp();
+  it.each([
+    ['Android', false, 'deleteEvent'],
+    ['iOS', true, 'deleteEventFromNamedCalendar'],
+  ])('undoes the events made so far when the third of five creations fails (%s)', async (_p, ios, op) => {
+    const t = settingsApp(aFavorite(), ios);
     t.matches.set(
       TEAM_ID,
       [1, 2, 3, 4, 5].map((id) => aMatch(id, 24 + id)),
@@ -99,6 +102,7 @@ describe('exporting a team from the settings screen', () => {
     t.vm.chooseNativeCalendar((await t.calendars())[0]);
     await t.settle();
     expect(t.platform.calendar.events).toEqual([]);
+    expect(t.platform.calendar.count(op as 'deleteEvent')).toBe(2);
     expect([t.stored().incalendar, t.exported()]).toEqual([false, []]);
     expect(t.vm.successMessage.value).toBe(SETTINGS_FAILED);
     expect([t.vm.isAddingCalendarEvents.value, t.app.loading.visible.value]).toEqual([false, false]);
