@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { PushHub } from './push.ts';
 import type {
   Club,
   DemoAccount,
@@ -66,6 +67,10 @@ export class SandboxState {
   readonly matchesByTeam = new Map<number, Match[]>();
   readonly matchesByTournament = new Map<number, Match[]>();
   nextNotificationId = 50_001;
+  /** The push channel of the browsers that stand in for phones. */
+  readonly push = new PushHub();
+  /** Test control: this many coming POSTs to the services are refused. */
+  failNextPosts = 0;
 
   constructor(
     readonly data: DemoData,
@@ -135,6 +140,21 @@ export class SandboxState {
     const pin = newPin();
     this.pins.set(personId, pin);
     return pin;
+  }
+
+  /** Pushes a payload to every device whose last subscription holds the id. */
+  pushToSubscription(
+    subscriptionId: string,
+    payload: unknown,
+    options: { background?: boolean } = {},
+  ): number {
+    let count = 0;
+    for (const [deviceId, device] of this.devices) {
+      if (!device.subscriptions.includes(subscriptionId)) continue;
+      this.push.send(deviceId, payload, options);
+      count++;
+    }
+    return count;
   }
 }
 

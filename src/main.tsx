@@ -17,9 +17,10 @@ import { TournamentPage } from './browsing/tournament/TournamentPage';
 import { TournamentSearchPage } from './browsing/tournamentsearch/TournamentSearchPage';
 import { MatchPage } from './match/MatchPage';
 import { RegisterResultPage } from './match/RegisterResultPage';
-import { NotificationsTab } from './shell/views/PendingTabs';
 import { SettingsTab } from './calendarExport/views/SettingsTab';
 import { SelectCalendarPage } from './calendarExport/views/SelectCalendarPage';
+import { NotificationsTab } from './notifications/NotificationsTab';
+import { ComposeNotificationPage } from './notifications/compose/ComposeNotificationPage';
 import { ProfileTabScreen } from './person/ProfileTab';
 import './shell/styles.css';
 
@@ -28,6 +29,10 @@ async function start(): Promise<void> {
   const platform = await createBrowserPlatform(window, {
     debug: buildSettings.debug,
     appVersion: config.appVersion,
+    // The sandbox's push channel stands in for the phone's push service in the dev environments.
+    pushBase: ['dev', 'local'].includes(buildSettings.targetServer)
+      ? window.location.origin + '/push'
+      : undefined,
   });
   const app = createApp(config, platform);
   const root = app.start();
@@ -53,6 +58,7 @@ async function start(): Promise<void> {
         MatchView: MatchPage,
         RegisterResultView: RegisterResultPage,
         SettingsSelectCalendarView: SelectCalendarPage,
+        ComposeNotification: ComposeNotificationPage,
       }}
     />,
     document.getElementById('app')!,

@@ -12,6 +12,7 @@ import type { TeamViewModel } from '../browsing/team/TeamViewModel';
 import type { TournamentViewModel } from '../browsing/tournament/TournamentViewModel';
 import type { TournamentSearchViewModel } from '../browsing/tournamentsearch/TournamentSearchViewModel';
 import type { MatchViewModel } from '../match/MatchViewModel';
+import type { ComposeNotificationViewModel } from '../notifications/compose/ComposeNotificationViewModel';
 
 export interface PersonalClub {
   Id: number;
@@ -54,6 +55,7 @@ export class ZelViewModel {
   readonly bannerLayoutTick = signal(0);
 
   // The screen view models, created once at document ready in this order.
+  composeNotification!: ComposeNotificationViewModel;
   main!: MainViewModel;
   match!: MatchViewModel;
   orgsearch!: OrgSearchViewModel;

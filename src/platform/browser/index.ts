@@ -3,6 +3,7 @@ import { openEncryptedCredentialStore, type OpenedDb } from './encryptedCredenti
 import { domXmlReader, fetchHttpClient } from './http';
 import { indexedDbCalendar } from './indexedDbCalendar';
 import { localStorageStore } from './localStorageStore';
+import { ssePush } from './ssePush';
 import {
   browserDevice,
   consoleLog,
@@ -24,7 +25,11 @@ import {
 /** The platform of the web build. Async because the credential store opens its key first. */
 export async function createBrowserPlatform(
   w: Window,
-  opts: { debug: boolean; appVersion: string },
+  opts: {
+    debug: boolean;
+    appVersion: string;
+    /** The push channel, where the environment has one. */ pushBase?: string;
+  },
 ): Promise<Platform> {
   const clock = windowClock(w);
   const log = consoleLog(console);
@@ -53,7 +58,7 @@ export async function createBrowserPlatform(
     history: windowHistory(w),
     dialogs: windowDialogs(w),
     calendar,
-    push: noPush(),
+    push: opts.pushBase ? ssePush(w, opts.pushBase) : noPush(),
     camera: noCamera(),
     fileTransfer: noFileTransfer(),
     analytics: logAnalytics(log, opts.debug),
