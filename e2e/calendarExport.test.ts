@@ -2,14 +2,7 @@ import { readFile } from 'node:fs/promises';
 import ICAL from 'ical.js';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  browserNoon,
-  PHONE_VIEWPORT,
-  signInFromProfile,
-  startAppUnderTest,
-  TEST_TIME_ZONE,
-  type AppUnderTest,
-} from './harness.ts';
+import { signInFromProfile, startAppUnderTest, type AppUnderTest } from './harness.ts';
 
 interface StoredOp {
   matchId: number;
@@ -17,18 +10,10 @@ interface StoredOp {
   end: string;
 }
 
-/** A phone in Oslo whose clock starts at noon of the test file's day and runs on; it keeps downloads. */
+/** The harness's phone in Oslo on the test file's day, noting every text its status line shows. */
 async function osloPhone(t: AppUnderTest): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await t.browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    locale: 'nb-NO',
-    isMobile: true,
-    hasTouch: true,
-    timezoneId: TEST_TIME_ZONE,
-    acceptDownloads: true,
-  });
-  const page = await context.newPage();
-  await page.clock.install({ time: browserNoon(t.day) });
+  const page = await t.newPage();
+  const context = page.context();
   // Every text the status line shows, so a test can tell that it never appeared.
   await page.addInitScript(() => {
     const seen: string[] = [];
