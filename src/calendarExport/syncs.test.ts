@@ -120,6 +120,15 @@ describe('the match sync', () => {
     expect(t.app.zel.statusBar.visible.value).toBe(false);
   });
 
+  it('skips stored entries that are not records', async () => {
+    const t = calendarApp({
+      store: { exportedTeams: JSON.stringify([{ teamId: TEAM_ID, calOps: [null, 3, opOf(aMatch(1))] }]) },
+    });
+    t.app.zel.matchSync.sync();
+    await t.settle();
+    expect(t.exported()[0].calOps.map((o) => o.matchId)).toEqual([1, 2]);
+  });
+
   it('does nothing on Android without both calendar permissions', async () => {
     const t = calendarApp({ store: exportedStore([]) });
     t.platform.permissions.granted = new Set(['android.permission.READ_CALENDAR']);
