@@ -152,7 +152,7 @@ describe('calendar export in the spring change week', () => {
     expect(new Set(files.map((e) => e.uid)).size).toBe(files.length);
   });
 
-  it('starts again unchanged without showing the status line', async () => {
+  it('starts again unchanged without showing the status line, and ends the export', async () => {
     const details = page.waitForResponse((r) => r.url().includes('/TeamDetails/'));
     await page.goto(t.sandbox.url + '/');
     await details;
@@ -161,6 +161,16 @@ describe('calendar export in the spring change week', () => {
     expect(await page.evaluate(() => (window as unknown as { __statusSeen: string[] }).__statusSeen)).toEqual(
       [],
     );
+
+    // Ending the export takes every event of the team away.
+    await page.getByRole('button', { name: 'Innstillinger' }).click();
+    await page.getByRole('button', { name: /Klokkerud IL 1/ }).click();
+    await page.getByRole('button', { name: 'Fjern lag fra telefonkalender' }).click();
+    await page.getByText("Klokkerud IL 1's kamper fjernet fra telefonkalender").waitFor();
+    await page.getByRole('button', { name: 'Eksporter lag til telefonkalender' }).waitFor();
+    expect(await exportedOps(page)).toEqual([]);
+    await page.goto(t.sandbox.url + '/device/calendar');
+    await page.getByRole('heading', { name: 'Familie (0)' }).waitFor();
     await context.close();
   });
 
