@@ -192,7 +192,14 @@ describe('calendar export in the spring change week', () => {
     expect(tasks).toBeGreaterThan(1);
 
     await p.getByRole('button', { name: 'Innstillinger' }).click();
-    await p.getByRole('switch', { name: 'Varsler for dommeroppdrag:' }).waitFor();
+    const news = p.getByRole('switch', { name: 'Varsler for kampanjer:' });
+    expect(await news.getAttribute('aria-checked')).toBe('true');
+    await news.click();
+    await expect.poll(() => news.getAttribute('aria-checked')).toBe('false');
+    expect(await p.evaluate(() => localStorage.getItem('newsSubscription'))).toBe('false');
+    const referee = p.getByRole('switch', { name: 'Varsler for dommeroppdrag:' });
+    await referee.click();
+    await expect.poll(() => referee.getAttribute('aria-checked')).toBe('true');
     await p.getByRole('button', { name: 'Eksporter til telefonkalender' }).click();
     await p.getByRole('button', { name: 'Personlig', exact: true }).click();
     await p.getByText(`Dommeroppdrager (${tasks}) eksportert til telefonkalender.`).waitFor();
