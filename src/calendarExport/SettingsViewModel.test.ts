@@ -226,9 +226,8 @@ describe('switches and PIN', () => {
   ])('updatePin shows %s', async (_case, reply, message, title) => {
     const t = settingsApp();
     t.platform.http.on('PUT', /api\/v1\/Pin/, reply);
-    // The calendar tab's first week load shows the indicator too; let it start first.
     await t.settle();
-    t.app.loading.hide();
+    expect(t.app.loading.visible.value).toBe(false);
     t.vm.updatePin();
     expect(t.app.loading.visible.value).toBe(true);
     await t.platform.clock.advance(1000);

@@ -136,11 +136,11 @@ export class SettingsViewModel {
   }
 
   updatePin(): void {
-    const { loading, platform } = this.ctx;
-    loading.show();
+    const { platform } = this.ctx;
+    const release = this.ctx.loading.hold();
     this.ctx.zelrest.putPin(
       (pin: unknown) => {
-        loading.hide();
+        release();
         if (typeof pin !== 'string' && typeof pin !== 'number') {
           void platform.dialogs.alert(PIN_FAILED, 'Feil', 'Ok');
           return;
@@ -152,7 +152,7 @@ export class SettingsViewModel {
         );
       },
       () => {
-        loading.hide();
+        release();
         void platform.dialogs.alert(PIN_FAILED, 'Feil', 'Ok');
       },
     );
@@ -172,7 +172,7 @@ export class SettingsViewModel {
   }
 
   onError(): void {
-    this.ctx.loading.hide();
+    this.releaseLoading();
     this.showToast(SETTINGS_FAILED);
   }
 
@@ -221,15 +221,28 @@ export class SettingsViewModel {
     else this.chooseRefereeCalendar(calendar);
   }
 
+  private release: (() => void) | null = null;
+
+  /** The indicator stays up from a calendar tap (or the tap that ends an export) until that export ends. */
+  private holdLoading(): void {
+    this.releaseLoading();
+    this.release = this.ctx.loading.hold();
+  }
+
+  private releaseLoading(): void {
+    this.release?.();
+    this.release = null;
+  }
+
   private done(): void {
+    this.releaseLoading();
     this.isAddingCalendarEvents.value = false;
     this.addCount = 0;
     this.matchAddList = [];
   }
 
   private startTeamExport(record: FavoriteTeam, calendar: CalendarInfo): void {
-    const { loading } = this.ctx;
-    loading.show();
+    this.holdLoading();
     if (!isPositiveId(record.Id)) {
       this.done();
       this.onError();
@@ -255,11 +268,10 @@ export class SettingsViewModel {
 
   /** The first export of a team, event by event; undone when one creation fails. */
   async addMatches(record: FavoriteTeam, matches: MatchLike[]): Promise<void> {
-    const { loading, store } = this.ctx;
+    const { store } = this.ctx;
     try {
       const coming = comingMatches(matches, this.ctx.platform.clock.now());
       if (coming.length === 0) {
-        loading.hide();
         this.showToast(NO_COMING_MATCHES);
         this.done();
         return;
@@ -287,7 +299,6 @@ export class SettingsViewModel {
         } catch (e) {
           this.log('create event failed:', messageOf(e));
           for (const made of this.matchAddList) await syncOps.deleteMatchEvent(made).catch(() => undefined);
-          loading.hide();
           this.showToast(SETTINGS_FAILED);
           this.done();
           return;
@@ -309,7 +320,6 @@ export class SettingsViewModel {
         { teamId: record.Id, calOps: [...kept, ...ops] },
       ]);
       this.showToast(record.DisplayName + "'s kamper eksportert til telefonkalender");
-      loading.hide();
       this.done();
     } catch (e) {
       this.log('export failed:', messageOf(e));
@@ -325,13 +335,13 @@ export class SettingsViewModel {
 
   private endTeamExport(record: FavoriteTeam): void {
     this.isAddingCalendarEvents.value = true;
-    this.ctx.loading.show();
+    this.holdLoading();
     this.ctx.app.syncs.runExclusive(() => this.removeTeamEvents(record));
   }
 
   /** Ends a team's export: its recorded events, then every event its current matches would have. */
   async removeTeamEvents(record: FavoriteTeam): Promise<void> {
-    const { store, loading } = this.ctx;
+    const { store } = this.ctx;
     const ops = this.ctx.app.syncs.ops;
     try {
       const mine = store.getExportedTeams().filter((t) => t.teamId === record.Id);
@@ -344,7 +354,6 @@ export class SettingsViewModel {
       this.log('ending the export failed:', messageOf(e));
       this.showToast(SETTINGS_FAILED);
     } finally {
-      loading.hide();
       this.done();
     }
     // Also the events that older exports made without recording them; a failure changes nothing.

@@ -1,4 +1,5 @@
 import type { CalOp } from '../favourites/types';
+import { readId } from '../lib/ids';
 import type { AjaxSettings } from '../service/pipeline';
 import type { ShellContext } from '../shell/context';
 import { matchEventKey, type MatchLike } from './events';
@@ -7,9 +8,8 @@ export const SYNC_WARNING = "Synkroniserer med telefonkalender - ikke lukk app'e
 export const SYNC_DONE = 'Synkronisering ferdig!';
 export const SYNC_DONE_FADE_MS = 5000;
 
-/** Ids go into addresses and comparisons only as whole numbers above 0. */
-export const isPositiveId = (v: unknown): v is number =>
-  typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
+/** Ids go into addresses and comparisons only as whole numbers above 0, sent as numbers (compared by type). */
+export const isPositiveId = (v: unknown): v is number => typeof v === 'number' && readId(v) !== null;
 
 export const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 

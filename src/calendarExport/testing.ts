@@ -61,6 +61,8 @@ export function calendarApp(options: FakePlatformOptions & { ios?: boolean } = {
   const { platform } = built;
   platform.permissions.granted = new Set(CALENDAR_PERMISSIONS);
   if (options.ios) platform.device.info = { ...platform.device.info, platform: 'iOS' };
+  // Everything else the start asks for ends at once, so no other screen holds the loading indicator.
+  platform.http.on('*', () => true, jsonReply({ Message: 'Ikke her' }, 404));
   const matches = new Map<number, unknown>([[TEAM_ID, [aMatch(1), aMatch(2, 30)]]]);
   let tasks: unknown = [aTask(1), aTask(2)];
   platform.http.on('GET', DETAILS, (r) => {
