@@ -4,6 +4,7 @@ import { developmentConfig } from './app/config';
 import { createApp } from './app/createApp';
 import { createBrowserPlatform } from './platform/browser';
 import { indexedDbCalendar } from './platform/browser/indexedDbCalendar';
+import { registerServiceWorker } from './platform/browser/serviceWorker';
 import { downloadText } from './platform/browser/services';
 import { AppView } from './shell/views/AppView';
 import { CalendarTab } from './browsing/calendar/CalendarTab';
@@ -64,6 +65,8 @@ async function start(): Promise<void> {
     document.getElementById('app')!,
   );
   performance.mark('quabo-interactive');
+  // Only built apps have a worker; the dev server serves the sources as they change.
+  if (!import.meta.hot) registerServiceWorker(window);
 }
 
 /** The web build's stand-in for the phone's calendar app lives on the app's own origin. */

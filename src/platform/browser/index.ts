@@ -3,6 +3,8 @@ import { openEncryptedCredentialStore, type OpenedDb } from './encryptedCredenti
 import { domXmlReader, fetchHttpClient } from './http';
 import { indexedDbCalendar } from './indexedDbCalendar';
 import { localStorageStore } from './localStorageStore';
+import { indexedDbOfflineStore } from './offlineStore';
+import { browserSharing } from './share';
 import { ssePush } from './ssePush';
 import {
   browserDevice,
@@ -64,5 +66,7 @@ export async function createBrowserPlatform(
     analytics: logAnalytics(log, opts.debug),
     device: browserDevice(w, opts.appVersion),
     permissions: calendarPermissions(calendar),
+    share: browserSharing(w),
+    offline: indexedDbOfflineStore(w.indexedDB),
   };
 }

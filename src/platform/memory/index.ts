@@ -15,6 +15,8 @@ import {
   MemoryLog,
   MemoryPermissions,
   MemoryPush,
+  MemoryOfflineStore,
+  MemorySharing,
   MemorySystemBrowser,
   MemoryXml,
 } from './services';
@@ -49,6 +51,8 @@ export interface FakePlatform extends Platform {
   analytics: MemoryAnalytics;
   device: MemoryDevice;
   permissions: MemoryPermissions;
+  share: MemorySharing;
+  offline: MemoryOfflineStore;
 }
 
 export interface FakePlatformOptions {
@@ -83,5 +87,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     analytics: new MemoryAnalytics(),
     device: new MemoryDevice(),
     permissions: new MemoryPermissions(),
+    share: new MemorySharing(),
+    offline: new MemoryOfflineStore(),
   };
 }
