@@ -100,3 +100,17 @@ describe.each([
     expect(await cal.listEvents()).toEqual([]);
   });
 });
+
+describe('the web build runtime permissions', () => {
+  it('answer the two calendar permissions from the calendar store, and no other', async () => {
+    const { calendarPermissions } = await import('./browser/services');
+    const cal = indexedDbCalendar(new IDBFactory());
+    const perms = calendarPermissions(cal);
+    expect(await perms.check('android.permission.WRITE_CALENDAR')).toBe(true);
+    await cal.setPermission(false);
+    expect(await perms.check('android.permission.READ_CALENDAR')).toBe(false);
+    expect(await perms.check('android.permission.CAMERA')).toBe(false);
+    expect(await perms.request('android.permission.READ_CALENDAR')).toBe(true);
+    expect(await cal.hasPermission()).toBe(true);
+  });
+});
