@@ -13,6 +13,8 @@ import {
   MemoryLocation,
   MemoryLocks,
   MemoryLog,
+  MemoryNetwork,
+  MemoryViewport,
   MemoryPermissions,
   MemoryPush,
   MemoryOfflineStore,
@@ -51,6 +53,8 @@ export interface FakePlatform extends Platform {
   analytics: MemoryAnalytics;
   device: MemoryDevice;
   permissions: MemoryPermissions;
+  network: MemoryNetwork;
+  viewport: MemoryViewport;
   share: MemorySharing;
   offline: MemoryOfflineStore;
 }
@@ -87,6 +91,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     analytics: new MemoryAnalytics(),
     device: new MemoryDevice(),
     permissions: new MemoryPermissions(),
+    network: new MemoryNetwork(),
+    viewport: new MemoryViewport(),
     share: new MemorySharing(),
     offline: new MemoryOfflineStore(),
   };
