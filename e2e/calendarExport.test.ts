@@ -200,6 +200,13 @@ describe('calendar export in the spring change week', () => {
     const referee = p.getByRole('switch', { name: 'Varsler for dommeroppdrag:' });
     await referee.click();
     await expect.poll(() => referee.getAttribute('aria-checked')).toBe('true');
+    // A new PIN, told in a dialog.
+    await p.getByRole('button', { name: 'Få ny PIN' }).click();
+    const pin = p.getByRole('dialog', { name: 'Din nye PIN' });
+    await pin.getByText(/^\d{4} er nå din nye PIN! Gammel PIN er deaktivert/).waitFor();
+    await pin.getByRole('button', { name: 'Ok' }).click();
+    await pin.waitFor({ state: 'hidden' });
+
     await p.getByRole('button', { name: 'Eksporter til telefonkalender' }).click();
     await p.getByRole('button', { name: 'Personlig', exact: true }).click();
     await p.getByText(`Dommeroppdrager (${tasks}) eksportert til telefonkalender.`).waitFor();

@@ -1,4 +1,5 @@
 import '@preact/signals';
+import { FailureLine } from '../shell/views/FailureLine';
 import type { DeviceCalendarViewModel } from './DeviceCalendarViewModel';
 import './deviceCalendar.css';
 
@@ -34,14 +35,7 @@ export function DeviceCalendarPage({ vm }: { vm: DeviceCalendarViewModel }) {
             {vm.permission.value ? '✓' : ''}
           </span>
         </button>
-        {vm.error.value && (
-          <p class="error" role="alert">
-            {vm.error.value}{' '}
-            <button type="button" class="btn" onClick={() => void vm.load()}>
-              Prøv igjen
-            </button>
-          </p>
-        )}
+        <FailureLine message={vm.error.value} onRetry={() => void vm.load()} />
         {vm.calendars.value.map((c) => {
           const events = groups.get(String(c.id)) ?? [];
           return (

@@ -1,6 +1,7 @@
 import '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import type { ShellContext } from '../../shell/context';
+import { Disclosure } from '../../shell/views/Disclosure';
 import { TEAM_SWITCHES, type SettingsViewModel, type TeamEntry } from '../SettingsViewModel';
 import './settings.css';
 
@@ -29,18 +30,12 @@ function TeamRow({ vm, te }: { vm: SettingsViewModel; te: TeamEntry }) {
   return (
     <li class="settings-team">
       <h3 class="team-row-heading">
-        <button
-          type="button"
-          class="team-row-head"
-          aria-expanded={open}
-          onClick={() => vm.toggleExpanded(te)}
-        >
+        <Disclosure open={open} onToggle={() => vm.toggleExpanded(te)} class="team-row-head">
           <span class="team-row-names">
             <span class="team-row-name">{te.entry.OrgName}</span>
             <span class="team-row-class">{te.entry.TeamClassCode}</span>
           </span>
-          <span class={`expand-icon${open ? ' open' : ''}`} aria-hidden="true" />
-        </button>
+        </Disclosure>
       </h3>
       {open && (
         <div class="team-row-body">
