@@ -26,6 +26,20 @@ async function osloPhone(t: AppUnderTest): Promise<{ context: BrowserContext; pa
   return { context, page };
 }
 
+/** Buttons of the page in front smaller than 44×44 px, and whether the page is wider than the screen. */
+const layoutFaults = (page: Page) =>
+  page.evaluate(() => {
+    const front = [...document.querySelectorAll('[data-page], .device-calendar')].at(-1) ?? document.body;
+    const found: string[] = [];
+    for (const el of front.querySelectorAll<HTMLElement>('button, a[href], input, select')) {
+      const r = el.getBoundingClientRect();
+      if ((r.width || r.height) && (r.width < 44 || r.height < 44))
+        found.push(`${el.textContent?.trim()} ${Math.round(r.width)}×${Math.round(r.height)}`);
+    }
+    if (document.documentElement.scrollWidth > window.innerWidth) found.push('wider than the screen');
+    return found;
+  });
+
 const exportedOps = async (page: Page): Promise<StoredOp[]> =>
   page.evaluate(() => {
     const teams = JSON.parse(localStorage.getItem('exportedTeams') ?? '[]') as Array<{ calOps: StoredOp[] }>;
@@ -230,6 +244,25 @@ describe('calendar export in the spring change week', () => {
     expect(await p.evaluate(() => localStorage.getItem('refereeTasks'))).toBe('[]');
     await p.goto(t.sandbox.url + '/device/calendar');
     await p.getByRole('heading', { name: 'Personlig (0)' }).waitFor();
+
+    // Finger-sized targets and no sideways scrolling, on both phone sizes.
+    for (const size of [
+      { width: 390, height: 844 },
+      { width: 320, height: 640 },
+    ]) {
+      await p.setViewportSize(size);
+      expect(await layoutFaults(p)).toEqual([]);
+      await p.goto(t.sandbox.url + '/');
+      await p.getByRole('button', { name: 'Innstillinger' }).click();
+      await p.getByRole('region', { name: 'Dine lag' }).getByRole('button').first().click();
+      await p.getByRole('switch', { name: 'Generelle varsler:' }).waitFor();
+      expect(await layoutFaults(p)).toEqual([]);
+      await p.getByRole('button', { name: 'Eksporter til telefonkalender' }).click();
+      await p.getByRole('heading', { name: 'Velg kalender' }).waitFor();
+      expect(await layoutFaults(p)).toEqual([]);
+      await p.goto(t.sandbox.url + '/device/calendar');
+      await p.getByRole('heading', { name: 'Personlig (0)' }).waitFor();
+    }
     await phone.context.close();
   });
 });
