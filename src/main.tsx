@@ -5,25 +5,22 @@ import { createApp } from './app/createApp';
 import { createBrowserPlatform } from './platform/browser';
 import { indexedDbCalendar } from './platform/browser/indexedDbCalendar';
 import { registerServiceWorker } from './platform/browser/serviceWorker';
-import { downloadText } from './platform/browser/services';
+import { afterFirstFrame, downloadText } from './platform/browser/services';
 import { AppView } from './shell/views/AppView';
+import { lazyPage, lazyTab, type LazyScreen } from './shell/views/lazyScreen';
 import { CalendarTab } from './browsing/calendar/CalendarTab';
 import { MyTeamsTab } from './browsing/myteams/MyTeamsTab';
-import { CourtPage } from './browsing/orgdetails/CourtPage';
-import { OrgDetailsPage } from './browsing/orgdetails/OrgDetailsPage';
-import { OrgSearchPage } from './browsing/orgsearch/OrgSearchPage';
-import { OrgSearchResultPage } from './browsing/orgsearch/OrgSearchResultPage';
-import { TeamPage } from './browsing/team/TeamPage';
-import { TournamentPage } from './browsing/tournament/TournamentPage';
-import { TournamentSearchPage } from './browsing/tournamentsearch/TournamentSearchPage';
-import { MatchPage } from './match/MatchPage';
-import { RegisterResultPage } from './match/RegisterResultPage';
-import { SettingsTab } from './calendarExport/views/SettingsTab';
-import { SelectCalendarPage } from './calendarExport/views/SelectCalendarPage';
-import { NotificationsTab } from './notifications/NotificationsTab';
-import { ComposeNotificationPage } from './notifications/compose/ComposeNotificationPage';
-import { ProfileTabScreen } from './person/ProfileTab';
 import './shell/styles.css';
+// Pieces that several screens share come with the first chunk, so each screen's chunk depends on that
+// chunk alone: a screen whose own file arrived while a shared piece did not would stay broken until a
+// reload, since the browser remembers the failed piece.
+import './shell/views/SubTabs';
+import './shell/views/ShareButton';
+import './browsing/shared/FollowStar';
+import './browsing/shared/MatchRow';
+import './browsing/shared/LeagueTable';
+import './browsing/orgdetails/WeekView';
+import './browsing/orgsearch/ClubTeamList';
 
 async function start(): Promise<void> {
   const config = developmentConfig(buildSettings, window.location.origin);
@@ -38,35 +35,74 @@ async function start(): Promise<void> {
   const app = createApp(config, platform);
   const root = app.start();
   const ctx = root.context;
-  render(
-    <AppView
-      ctx={ctx}
-      tabs={{
-        calendar: CalendarTab,
-        myteams: MyTeamsTab,
-        notifications: NotificationsTab,
-        profile: ProfileTabScreen,
-        settings: SettingsTab,
-      }}
-      pages={{
-        OrgSearchView: OrgSearchPage,
-        OrgSearchResultView: OrgSearchResultPage,
-        TeamPageView: TeamPage,
-        TournamentView: TournamentPage,
-        TournamentSearchView: TournamentSearchPage,
-        OrgDetailsView: OrgDetailsPage,
-        CourtView: CourtPage,
-        MatchView: MatchPage,
-        RegisterResultView: RegisterResultPage,
-        SettingsSelectCalendarView: SelectCalendarPage,
-        ComposeNotification: ComposeNotificationPage,
-      }}
-    />,
-    document.getElementById('app')!,
-  );
+
+  // The start tabs come with the first chunk; every other screen is a chunk of its own.
+  const tabs = {
+    calendar: CalendarTab,
+    myteams: MyTeamsTab,
+    notifications: lazyTab(() => import('./notifications/NotificationsTab'), 'NotificationsTab'),
+    profile: lazyTab(() => import('./person/ProfileTab'), 'ProfileTabScreen'),
+    settings: lazyTab(() => import('./calendarExport/views/SettingsTab'), 'SettingsTab'),
+  };
+  const pages = {
+    OrgSearchView: lazyPage(
+      'OrgSearchView',
+      () => import('./browsing/orgsearch/OrgSearchPage'),
+      'OrgSearchPage',
+    ),
+    OrgSearchResultView: lazyPage(
+      'OrgSearchResultView',
+      () => import('./browsing/orgsearch/OrgSearchResultPage'),
+      'OrgSearchResultPage',
+    ),
+    TeamPageView: lazyPage('TeamPageView', () => import('./browsing/team/TeamPage'), 'TeamPage'),
+    TournamentView: lazyPage(
+      'TournamentView',
+      () => import('./browsing/tournament/TournamentPage'),
+      'TournamentPage',
+    ),
+    TournamentSearchView: lazyPage(
+      'TournamentSearchView',
+      () => import('./browsing/tournamentsearch/TournamentSearchPage'),
+      'TournamentSearchPage',
+    ),
+    OrgDetailsView: lazyPage(
+      'OrgDetailsView',
+      () => import('./browsing/orgdetails/OrgDetailsPage'),
+      'OrgDetailsPage',
+    ),
+    CourtView: lazyPage('CourtView', () => import('./browsing/orgdetails/CourtPage'), 'CourtPage'),
+    MatchView: lazyPage('MatchView', () => import('./match/MatchPage'), 'MatchPage'),
+    RegisterResultView: lazyPage(
+      'RegisterResultView',
+      () => import('./match/RegisterResultPage'),
+      'RegisterResultPage',
+    ),
+    SettingsSelectCalendarView: lazyPage(
+      'SettingsSelectCalendarView',
+      () => import('./calendarExport/views/SelectCalendarPage'),
+      'SelectCalendarPage',
+    ),
+    ComposeNotification: lazyPage(
+      'ComposeNotification',
+      () => import('./notifications/compose/ComposeNotificationPage'),
+      'ComposeNotificationPage',
+    ),
+  };
+
+  render(<AppView ctx={ctx} tabs={tabs} pages={pages} />, document.getElementById('app')!);
   performance.mark('quabo-interactive');
-  // Only built apps have a worker; the dev server serves the sources as they change.
-  if (!import.meta.hot) registerServiceWorker(window);
+
+  // Once the first screen is painted and the thread is free: the worker that keeps the shell (only
+  // built apps have one; the dev server serves the sources as they change), and the other screens,
+  // fetched one by one so that a tap rarely waits for the network.
+  const lazyScreens = [...Object.values(tabs), ...Object.values(pages)].filter(
+    (s): s is LazyScreen => 'prefetch' in s,
+  );
+  afterFirstFrame(window, async () => {
+    if (!import.meta.hot) registerServiceWorker(window);
+    for (const screen of lazyScreens) await screen.prefetch();
+  });
 }
 
 /** The web build's stand-in for the phone's calendar app lives on the app's own origin. */
