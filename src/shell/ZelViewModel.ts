@@ -13,6 +13,7 @@ import type { TeamViewModel } from '../browsing/team/TeamViewModel';
 import type { TournamentViewModel } from '../browsing/tournament/TournamentViewModel';
 import type { TournamentSearchViewModel } from '../browsing/tournamentsearch/TournamentSearchViewModel';
 import type { MatchViewModel } from '../match/MatchViewModel';
+import type { AccessCardListViewModel } from '../person/AccessCardListViewModel';
 import type { ComposeNotificationViewModel } from '../notifications/compose/ComposeNotificationViewModel';
 
 export interface PersonalClub {
@@ -72,6 +73,7 @@ export class ZelViewModel {
   tournament!: TournamentViewModel;
   court!: CourtViewModel;
   orgdetails!: OrgDetailsViewModel;
+  accessCardList!: AccessCardListViewModel;
 
   constructor(private readonly ctx: ShellContext) {
     this.isAuthorized = signal(ctx.oidc.hasRefreshToken());

@@ -9,6 +9,7 @@ import {
   MemoryDialogs,
   MemoryFileTransfer,
   MemoryHistory,
+  MemoryTitle,
   MemoryInAppBrowser,
   MemoryLocation,
   MemoryLocks,
@@ -16,6 +17,7 @@ import {
   MemoryNetwork,
   MemoryViewport,
   MemoryPermissions,
+  MemoryPhotoLibrary,
   MemoryPush,
   MemoryOfflineStore,
   MemorySharing,
@@ -45,6 +47,7 @@ export interface FakePlatform extends Platform {
   inAppBrowser: MemoryInAppBrowser;
   location: MemoryLocation;
   history: MemoryHistory;
+  title: MemoryTitle;
   dialogs: MemoryDialogs;
   calendar: MemoryCalendar;
   push: MemoryPush;
@@ -53,6 +56,7 @@ export interface FakePlatform extends Platform {
   analytics: MemoryAnalytics;
   device: MemoryDevice;
   permissions: MemoryPermissions;
+  photoLibrary: MemoryPhotoLibrary;
   network: MemoryNetwork;
   viewport: MemoryViewport;
   share: MemorySharing;
@@ -83,6 +87,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     inAppBrowser: new MemoryInAppBrowser(),
     location: new MemoryLocation(options.href),
     history: new MemoryHistory(),
+    title: new MemoryTitle(),
     dialogs: new MemoryDialogs(),
     calendar: new MemoryCalendar(clock),
     push: new MemoryPush(),
@@ -91,6 +96,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     analytics: new MemoryAnalytics(),
     device: new MemoryDevice(),
     permissions: new MemoryPermissions(),
+    photoLibrary: new MemoryPhotoLibrary(),
     network: new MemoryNetwork(),
     viewport: new MemoryViewport(),
     share: new MemorySharing(),
