@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import ICAL from 'ical.js';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe.ts';
 import { signInFromProfile, startAppUnderTest, type AppUnderTest } from './harness.ts';
 
 interface StoredOp {
@@ -252,14 +253,17 @@ describe('calendar export in the spring change week', () => {
     ]) {
       await p.setViewportSize(size);
       expect(await layoutFaults(p)).toEqual([]);
+      await expectAccessible(p, 'telefonkalender');
       await p.goto(t.sandbox.url + '/');
       await p.getByRole('button', { name: 'Innstillinger' }).click();
       await p.getByRole('region', { name: 'Dine lag' }).getByRole('button').first().click();
       await p.getByRole('switch', { name: 'Generelle varsler:' }).waitFor();
       expect(await layoutFaults(p)).toEqual([]);
+      await expectAccessible(p, 'innstillinger');
       await p.getByRole('button', { name: 'Eksporter til telefonkalender' }).click();
       await p.getByRole('heading', { name: 'Velg kalender' }).waitFor();
       expect(await layoutFaults(p)).toEqual([]);
+      await expectAccessible(p, 'velg kalender');
       await p.goto(t.sandbox.url + '/device/calendar');
       await p.getByRole('heading', { name: 'Personlig (0)' }).waitFor();
     }
