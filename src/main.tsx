@@ -15,6 +15,10 @@ import { TournamentPage } from './browsing/tournament/TournamentPage';
 import { TournamentSearchPage } from './browsing/tournamentsearch/TournamentSearchPage';
 import { MatchPage } from './match/MatchPage';
 import { RegisterResultPage } from './match/RegisterResultPage';
+import { AddPlayersPage } from './match/squad/AddPlayersPage';
+import { LinesheetPage } from './match/linesheet/LinesheetPage';
+import { PlayersForLinesheetPage } from './match/linesheet/PlayersForLinesheetPage';
+import { MatchIndividualDetailsPage } from './match/player/MatchIndividualDetailsPage';
 import { NotificationsTab, SettingsTab } from './shell/views/PendingTabs';
 import { ProfileTabScreen } from './person/ProfileTab';
 import './shell/styles.css';
@@ -48,6 +52,10 @@ async function start(): Promise<void> {
         CourtView: CourtPage,
         MatchView: MatchPage,
         RegisterResultView: RegisterResultPage,
+        AddPlayersToMatchView: AddPlayersPage,
+        MatchIndividualDetailsView: MatchIndividualDetailsPage,
+        MatchTeamLinesheetView: LinesheetPage,
+        PlayersForLinesheetView: PlayersForLinesheetPage,
       }}
     />,
     document.getElementById('app')!,

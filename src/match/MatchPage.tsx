@@ -286,7 +286,11 @@ function SquadColumn({ vm, home }: { vm: MatchViewModel; home: boolean }) {
         ))}
       </ul>
       {canPlay && (
-        <button type="button" class={playing ? 'btn error' : 'btn'} disabled>
+        <button
+          type="button"
+          class={playing ? 'btn btn-danger' : 'btn'}
+          onClick={() => (home ? vm.toggleAttendanceHome() : vm.toggleAttendanceAway())}
+        >
           {playing ? 'Forlat tropp' : 'Bli med tropp'}
         </button>
       )}
@@ -297,11 +301,19 @@ function SquadColumn({ vm, home }: { vm: MatchViewModel; home: boolean }) {
       )}
       {vm.isMatchFromHockeyFederation.value && (
         <>
-          <button type="button" class="btn" onClick={() => vm.openLinesheet()}>
+          <button
+            type="button"
+            class="btn"
+            onClick={() => (home ? vm.getHomeLinesheet() : vm.getAwayLinesheet())}
+          >
             Se Linesheet
           </button>
           {canSign && (
-            <button type="button" class="btn" disabled>
+            <button
+              type="button"
+              class="btn"
+              onClick={() => (home ? vm.signMatchLayoutHT() : vm.signMatchLayoutAT())}
+            >
               Signer lag
             </button>
           )}

@@ -12,6 +12,7 @@ import type { TeamViewModel } from '../browsing/team/TeamViewModel';
 import type { TournamentViewModel } from '../browsing/tournament/TournamentViewModel';
 import type { TournamentSearchViewModel } from '../browsing/tournamentsearch/TournamentSearchViewModel';
 import type { MatchViewModel } from '../match/MatchViewModel';
+import type { MatchIndividualDetailsViewModel } from '../match/player/MatchIndividualDetailsViewModel';
 
 export interface PersonalClub {
   Id: number;
@@ -56,6 +57,7 @@ export class ZelViewModel {
   // The screen view models, created once at document ready in this order.
   main!: MainViewModel;
   match!: MatchViewModel;
+  matchIndividualDetailsViewModel!: MatchIndividualDetailsViewModel;
   orgsearch!: OrgSearchViewModel;
   tournamentsearch!: TournamentSearchViewModel;
   orgsearchresult!: OrgSearchResultViewModel;

@@ -8,6 +8,7 @@ import { TeamViewModel } from '../browsing/team/TeamViewModel';
 import { TournamentViewModel } from '../browsing/tournament/TournamentViewModel';
 import { TournamentSearchViewModel } from '../browsing/tournamentsearch/TournamentSearchViewModel';
 import { MatchViewModel } from '../match/MatchViewModel';
+import { MatchIndividualDetailsViewModel } from '../match/player/MatchIndividualDetailsViewModel';
 import { SettingsViewModel } from '../calendarExport/SettingsViewModel';
 import { CalendarSyncs } from '../calendarExport/syncs';
 import { NotificationsViewModel } from '../notifications/NotificationsViewModel';
@@ -67,6 +68,7 @@ export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) 
     // set only once the parent exists.
     root.main = createMainViewModel(ctx);
     root.match = createMatchViewModel(ctx);
+    root.matchIndividualDetailsViewModel = new MatchIndividualDetailsViewModel(ctx);
     root.orgsearch = createOrgSearchViewModel(ctx);
     root.tournamentsearch = createTournamentSearchViewModel(ctx);
     root.orgsearchresult = createOrgSearchResultViewModel(ctx);
