@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { SquadControls, type LayoutSignature, type SquadLine } from './services/squads.ts';
 import type {
   Club,
   DemoAccount,
@@ -64,6 +65,10 @@ export class SandboxState {
   readonly matchesByTeam = new Map<number, Match[]>();
   readonly matchesByTournament = new Map<number, Match[]>();
   nextNotificationId = 50_001;
+  /** Match squads with their settings and positions, made from the generated ids on first use. */
+  readonly matchSquads = new Map<number, { home: SquadLine[]; away: SquadLine[] }>();
+  readonly layoutSignatures: LayoutSignature[] = [];
+  readonly squadControls = new SquadControls();
 
   constructor(
     readonly data: DemoData,
