@@ -15,9 +15,13 @@ export class MatchIndividualDetailsViewModel {
   readonly name = signal<string | undefined>(undefined);
   readonly hockeyContext = signal<boolean | undefined>(undefined);
 
+  /** Set once "Lagre" or the back arrow has started the back step, so a second tap does not go back twice. */
+  private leaving = false;
+
   constructor(private readonly ctx: ShellContext) {}
 
   loadIndividual(player: MatchSquadIndividualViewModel, isHockeyMatch: boolean): void {
+    this.leaving = false;
     this.isCaptain.value = player.IsCaptain.value;
     this.isViceCaptain1.value = player.IsViceCaptain1.value;
     this.isViceCaptain2.value = player.IsViceCaptain2.value;
@@ -44,6 +48,8 @@ export class MatchIndividualDetailsViewModel {
 
   /** Writes the settings into the squad record of the same person and category, then goes back. */
   applyChanges(): void {
+    if (this.leaving) return;
+    this.leaving = true;
     const record = this.ctx.root.match.squadIndividuals.value.find(
       (r) =>
         r.PersonId === this.personId.value &&
@@ -60,6 +66,8 @@ export class MatchIndividualDetailsViewModel {
   }
 
   onBackButtonClick(): void {
+    if (this.leaving) return;
+    this.leaving = true;
     this.ctx.nav.back();
   }
 }

@@ -77,6 +77,26 @@ describe('the squad page', () => {
     expect([staff.IsPlaying.value, staff.IsCaptain.value, staff.ShirtNo.value]).toEqual([false, false, null]);
   });
 
+  it('a double tap on the settings page\'s "Lagre" goes back only to the squad page', async () => {
+    const { vm, root, nav } = await onSquadPage();
+    vm.gotoMatchIndividualDetails(vm.squadIndividualPlayers.value[0]);
+    root.matchIndividualDetailsViewModel.applyChanges();
+    root.matchIndividualDetailsViewModel.applyChanges();
+    await settle();
+    await settle();
+    expect(nav.activePageId.value).toBe('AddPlayersToMatchView');
+  });
+
+  it('missing squad lists read as empty', async () => {
+    const s = await showing({ MatchInfo: { MatchId: 5, HomeTeamId: HOME, CanSetHomeTeamPlayers: true } });
+    s.vm.openSquadEditor(true);
+    expect(s.nav.activePageId.value).toBe('AddPlayersToMatchView');
+    expect(s.vm.squadIndividuals.value).toEqual([]);
+    s.vm.getAwayLinesheet();
+    expect(s.vm.linesheetPlayers.value).toEqual([]);
+    expect(s.vm.linesheetAllUnassignedPlayers.value).toEqual([]);
+  });
+
   it('"Lagre" sends every record in list order; the answer replaces record and cache top, back on "Spillere"', async () => {
     const { vm, nav, platform, body, root } = await onSquadPage();
     const records = vm.squadIndividuals.value;
