@@ -2,17 +2,22 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isoWeek, mondayOf } from '../sandbox/data/calendar.ts';
 import { EMPTY_WEEK_OFFSET } from '../sandbox/data/generate.ts';
-import { newPhonePage, startAppUnderTest, type AppUnderTest } from './harness.ts';
+import { startAppUnderTest, type AppUnderTest } from './harness.ts';
 
 let t: AppUnderTest;
+// The same road once more at the year's end, where week 53 of 2026 pages into week 1 of 2027.
+const YEAR_END = '2026-12-30';
+let yearEnd: AppUnderTest;
 
 beforeAll(async () => {
-  t = await startAppUnderTest();
+  [t, yearEnd] = await Promise.all([startAppUnderTest(), startAppUnderTest({ day: YEAR_END })]);
 });
-afterAll(() => t?.close());
+afterAll(async () => {
+  await Promise.all([t?.close(), yearEnd?.close()]);
+});
 
 /** The team with the most matches: it plays every day but in the one week left free. */
-function busyTeam() {
+function busyTeam(t: AppUnderTest) {
   const count = new Map<number, number>();
   for (const m of t.sandbox.state.matches.values()) {
     for (const id of [m.homeTeamId, m.awayTeamId]) count.set(id, (count.get(id) ?? 0) + 1);
@@ -21,11 +26,15 @@ function busyTeam() {
   return t.sandbox.state.teams.get(id)!;
 }
 
-const weekOf = (offset: number) => isoWeek(mondayOf(t.sandbox.state.data.today) + offset * 7);
+const weekOfDay = (t: AppUnderTest, offset: number) =>
+  isoWeek(mondayOf(t.sandbox.state.data.today) + offset * 7);
 
 /** A phone whose store already follows the team, as after following it in an earlier session. */
-async function phoneFollowing(team: { id: number; name: string; shortName: string }): Promise<Page> {
-  const page = await newPhonePage(t.browser);
+async function phoneFollowing(
+  t: AppUnderTest,
+  team: { id: number; name: string; shortName: string },
+): Promise<Page> {
+  const page = await t.newPage();
   const stored = {
     OrgName: team.name,
     ShortName: team.shortName,
@@ -67,56 +76,73 @@ async function swipe(page: Page, dx: number) {
 }
 
 describe('the calendar tab in a phone browser', () => {
-  it("shows a followed team's week, pages by arrows and swipes, and a free week's empty text", async () => {
-    const team = busyTeam();
-    const page = await phoneFollowing(team);
-    // With a team followed the app opens on the calendar.
-    await expect
-      .poll(() => page.getByRole('button', { name: 'Kalender' }).getAttribute('aria-current'))
-      .toBe('page');
-    await page.getByRole('heading', { name: `UKE ${weekOf(0)}` }).waitFor();
-    await page.getByText(team.name).first().waitFor();
-    const rows = page.locator('.cal-row');
-    expect(await rows.count()).toBeGreaterThan(0);
-    expect(await page.getByRole('img', { name: 'Lag du følger' }).count()).toBe(await rows.count());
+  it.each([
+    ['a day in March', () => t],
+    ["the year's end", () => yearEnd],
+  ])(
+    "shows a followed team's week, pages by arrows and swipes, and a free week's empty text, on %s",
+    async (_day, which) => {
+      const t = which();
+      const weekOf = (offset: number) => weekOfDay(t, offset);
+      if (t.day === YEAR_END) expect([weekOf(0), weekOf(1)]).toEqual([53, 1]);
+      const team = busyTeam(t);
+      const page = await phoneFollowing(t, team);
+      // With a team followed the app opens on the calendar.
+      await expect
+        .poll(() => page.getByRole('button', { name: 'Kalender' }).getAttribute('aria-current'))
+        .toBe('page');
+      await page.getByRole('heading', { name: `UKE ${weekOf(0)}` }).waitFor();
+      await page.getByText(team.name).first().waitFor();
+      const rows = page.locator('.cal-row');
+      expect(await rows.count()).toBeGreaterThan(0);
+      expect(await page.getByRole('img', { name: 'Lag du følger' }).count()).toBe(await rows.count());
 
-    const next = page.getByRole('button', { name: 'Neste uke' });
-    await next.click();
-    await page.getByRole('heading', { name: `UKE ${weekOf(1)}` }).waitFor();
-    await page.getByText(team.name).first().waitFor();
+      const next = page.getByRole('button', { name: 'Neste uke' });
+      await next.click();
+      await page.getByRole('heading', { name: `UKE ${weekOf(1)}` }).waitFor();
+      await page.getByText(team.name).first().waitFor();
 
-    for (let w = 2; w <= EMPTY_WEEK_OFFSET; w++) await next.click();
-    await page.getByRole('heading', { name: `UKE ${weekOf(EMPTY_WEEK_OFFSET)}` }).waitFor();
-    await page.getByText('Det finnes ingen kamper denne uken').waitFor();
-    expect(await rows.count()).toBe(0);
+      for (let w = 2; w <= EMPTY_WEEK_OFFSET; w++) await next.click();
+      await page.getByRole('heading', { name: `UKE ${weekOf(EMPTY_WEEK_OFFSET)}` }).waitFor();
+      await page.getByText('Det finnes ingen kamper denne uken').waitFor();
+      expect(await rows.count()).toBe(0);
 
-    await swipe(page, 150);
-    await page.getByRole('heading', { name: `UKE ${weekOf(EMPTY_WEEK_OFFSET - 1)}` }).waitFor();
-    await page.getByText(team.name).first().waitFor();
-    await swipe(page, -150);
-    await page.getByRole('heading', { name: `UKE ${weekOf(EMPTY_WEEK_OFFSET)}` }).waitFor();
-    await page.getByRole('button', { name: 'Forrige uke' }).click();
-    await page.getByRole('heading', { name: `UKE ${weekOf(EMPTY_WEEK_OFFSET - 1)}` }).waitFor();
+      await swipe(page, 150);
+      await page.getByRole('heading', { name: `UKE ${weekOf(EMPTY_WEEK_OFFSET - 1)}` }).waitFor();
+      await page.getByText(team.name).first().waitFor();
+      await swipe(page, -150);
+      await page.getByRole('heading', { name: `UKE ${weekOf(EMPTY_WEEK_OFFSET)}` }).waitFor();
+      await page.getByRole('button', { name: 'Forrige uke' }).click();
+      await page.getByRole('heading', { name: `UKE ${weekOf(EMPTY_WEEK_OFFSET - 1)}` }).waitFor();
 
-    // Choosing the tab again returns to this week.
-    await page.getByRole('button', { name: 'Mine lag' }).click();
-    await page.getByRole('button', { name: 'Kalender' }).click();
-    await page.getByRole('heading', { name: `UKE ${weekOf(0)}` }).waitFor();
-  });
+      // Choosing the tab again returns to this week.
+      await page.getByRole('button', { name: 'Mine lag' }).click();
+      await page.getByRole('button', { name: 'Kalender' }).click();
+      await page.getByRole('heading', { name: `UKE ${weekOf(0)}` }).waitFor();
+    },
+  );
 
   it('a followed team in my teams has a pressed star that unfollows it after the question', async () => {
-    const team = busyTeam();
-    const page = await phoneFollowing(team);
+    const team = busyTeam(t);
+    const page = await phoneFollowing(t, team);
     await page.getByRole('button', { name: 'Mine lag' }).click();
     await page.getByRole('heading', { name: 'Lag du følger' }).waitFor();
     await page.getByText('Logg inn for å vise lag knyttet til din profil').waitFor();
     const star = page.getByRole('button', { name: `Følg ${team.name}` });
     expect(await star.getAttribute('aria-pressed')).toBe('true');
 
-    page.once('dialog', (d) => void d.dismiss());
+    const question = `Er du sikker på at du vil fjerne '${team.name}' fra favoritter?`;
+    let cancelled = '';
+    page.once('dialog', (d) => {
+      cancelled = d.message();
+      void d.dismiss();
+    });
     await star.click();
-    await page.waitForTimeout(200);
+    await expect.poll(() => cancelled).toBe(question);
+    await expect.poll(() => star.getAttribute('aria-pressed')).toBe('true');
     expect(await star.count()).toBe(1);
+    const stored = await page.evaluate(() => localStorage.getItem('allTeams'));
+    expect((JSON.parse(stored ?? '[]') as { Id: number }[]).map((x) => x.Id)).toEqual([team.id]);
     expect(new URL(page.url()).hash).toBe('');
 
     let asked = '';
@@ -126,7 +152,7 @@ describe('the calendar tab in a phone browser', () => {
     });
     await star.click();
     await page.getByText('Du følger ingen lag').waitFor();
-    expect(asked).toBe(`Er du sikker på at du vil fjerne '${team.name}' fra favoritter?`);
+    expect(asked).toBe(question);
     expect(await page.evaluate(() => localStorage.getItem('allTeams'))).toBe('[]');
   });
 });

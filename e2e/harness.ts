@@ -6,6 +6,26 @@ import { buildApp, PROJECT_ROOT } from '../sandbox/app.ts';
 import { startSandbox, type Sandbox, type SandboxOptions } from '../sandbox/server.ts';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+/**
+ * The day and zone every browser test runs in, so the demo data, the week numbers and the dates the
+ * tests meet do not depend on the day of the run. The sandbox's "today" and the browser's clock agree.
+ * QUABO_E2E_DAY (YYYY-MM-DD) moves the whole suite to another day, e.g. the year's end.
+ */
+export const TEST_TIME_ZONE = 'Europe/Oslo';
+export const TEST_DAY = process.env.QUABO_E2E_DAY || '2026-03-11';
+
+/** The sandbox's "today" for a day: noon there, as the sandbox reads QUABO_TODAY. */
+export function sandboxToday(day = TEST_DAY): Date {
+  const today = new Date(`${day}T12:00:00`);
+  if (Number.isNaN(today.getTime())) throw new Error(`not a day: ${day}`);
+  return today;
+}
+
+/** The browser's start time for a day: 11:00 UTC is noon or one o'clock in Oslo, on the same day. */
+export function browserNoon(day = TEST_DAY): Date {
+  return new Date(`${day}T11:00:00Z`);
+}
 const CACHE_DIR = path.join(PROJECT_ROOT, 'node_modules', '.cache', 'quabo-e2e');
 
 let executable: Promise<string> | null = null;
@@ -32,13 +52,20 @@ export async function launchBrowser(): Promise<Browser> {
   return playwright.launch({ executablePath: await chromiumPath(), headless: true, args });
 }
 
-export async function newPhonePage(browser: Browser): Promise<Page> {
+/**
+ * A phone-sized page in Oslo time whose clock starts at noon of the test day (or at the moment given)
+ * and then runs. The identity server keeps the real time, so on a pinned day the browser's clock is
+ * off from the server's by months, as a phone with a wrong clock is.
+ */
+export async function newPhonePage(browser: Browser, day: string | Date = TEST_DAY): Promise<Page> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     locale: 'nb-NO',
+    timezoneId: TEST_TIME_ZONE,
     isMobile: true,
     hasTouch: true,
   });
+  await context.clock.install({ time: typeof day === 'string' ? browserNoon(day) : day });
   return context.newPage();
 }
 
@@ -86,14 +113,28 @@ export async function clearBuildCache(): Promise<void> {
 export interface AppUnderTest {
   sandbox: Sandbox;
   browser: Browser;
+  /** The day the sandbox and the pages of this test file run on. */
+  day: string;
+  /** A phone page on this test file's day, or with its clock at the moment given. */
+  newPage(at?: Date): Promise<Page>;
   close(): Promise<void>;
 }
 
-/** A fresh sandbox on a free port serving the built app, and a browser. */
-export async function startAppUnderTest(options: SandboxOptions = {}): Promise<AppUnderTest> {
-  const app = options.app ?? 'static';
-  const staticDir = app === 'static' ? await builtApp(options.targetApp ?? 'handball') : undefined;
-  const sandbox = await startSandbox({ accessTokenTtlSeconds: 30, ...options, port: 0, app, staticDir });
+/** A fresh sandbox on a free port serving the built app, and a browser, both on the test day. */
+export async function startAppUnderTest(
+  options: SandboxOptions & { day?: string } = {},
+): Promise<AppUnderTest> {
+  const { day = TEST_DAY, ...rest } = options;
+  const app = rest.app ?? 'static';
+  const staticDir = app === 'static' ? await builtApp(rest.targetApp ?? 'handball') : undefined;
+  const sandbox = await startSandbox({
+    accessTokenTtlSeconds: 30,
+    today: sandboxToday(day),
+    ...rest,
+    port: 0,
+    app,
+    staticDir,
+  });
   const browser = await launchBrowser().catch(async (err) => {
     await sandbox.close();
     throw err;
@@ -101,6 +142,8 @@ export async function startAppUnderTest(options: SandboxOptions = {}): Promise<A
   return {
     sandbox,
     browser,
+    day,
+    newPage: (at?: Date) => newPhonePage(browser, at ?? day),
     async close() {
       await browser.close();
       await sandbox.close();
@@ -110,7 +153,7 @@ export async function startAppUnderTest(options: SandboxOptions = {}): Promise<A
 
 /** Opens the app (or a path of the sandbox) on a new phone-sized page. */
 export async function openApp(t: AppUnderTest, pathname = '/'): Promise<Page> {
-  const page = await newPhonePage(t.browser);
+  const page = await t.newPage();
   await page.goto(t.sandbox.url + pathname);
   return page;
 }

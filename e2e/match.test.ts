@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newPhonePage, startAppUnderTest, type AppUnderTest, signInAtStart } from './harness.ts';
+import { startAppUnderTest, type AppUnderTest, signInAtStart } from './harness.ts';
 
 let t: AppUnderTest;
 
@@ -10,7 +10,7 @@ afterAll(() => t?.close());
 
 describe('result registration in a phone browser', () => {
   it('the demo referee registers a result and the match page shows the score from the sandbox', async () => {
-    const page = await newPhonePage(t.browser);
+    const page = await t.newPage();
     await signInAtStart(t, page, 'dommer');
     const unregistered = page
       .locator('h2', { hasText: 'Uregistrerte resultater' })

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Match } from '../sandbox/data/types.ts';
-import { newPhonePage, startAppUnderTest, type AppUnderTest, signInAtStart } from './harness.ts';
+import { startAppUnderTest, type AppUnderTest, signInAtStart } from './harness.ts';
 
 let t: AppUnderTest;
 
@@ -78,6 +78,8 @@ async function expectMatchPage(page: Page, final: RegExp, partials: RegExp[]) {
     )
     .toMatch(final);
   const rows = await page.locator('.match-result-row').allInnerTexts();
+  expect(partials.length).toBeGreaterThan(0);
+  expect(rows.length).toBeGreaterThanOrEqual(partials.length);
   for (const p of partials)
     expect(
       rows.some((r) => p.test(r)),
@@ -96,7 +98,7 @@ async function pointsOnMatchPage(page: Page, team: string): Promise<number> {
 
 describe('results of leagues counted by sets and by the last running score', () => {
   it('the referee registers both through the advanced view; the match page and the sandbox keep result and points', async () => {
-    const page = await newPhonePage(t.browser);
+    const page = await t.newPage();
     await signInAtStart(t, page, 'dommer');
     await unregisteredRows(page).first().waitFor();
     const waitingBefore = await unregisteredRows(page).count();

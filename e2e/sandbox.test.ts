@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { authorizeUrl, pkcePair } from '../sandbox/testing.ts';
-import { newPhonePage, startAppUnderTest, type AppUnderTest } from './harness.ts';
+import { startAppUnderTest, type AppUnderTest } from './harness.ts';
 
 let t: AppUnderTest;
 
@@ -12,7 +12,7 @@ beforeAll(async () => {
 afterAll(() => t?.close());
 
 async function openSignIn(): Promise<Page> {
-  const page = await newPhonePage(t.browser);
+  const page = await t.newPage();
   const { challenge } = pkcePair();
   await page.goto(authorizeUrl(t.sandbox.issuer, t.sandbox.clientId, t.sandbox.url + '/', challenge));
   return page;

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newPhonePage, startAppUnderTest, type AppUnderTest, signInFromProfile } from './harness.ts';
+import { startAppUnderTest, type AppUnderTest, signInFromProfile } from './harness.ts';
 
 let t: AppUnderTest;
 
@@ -12,7 +12,7 @@ afterAll(() => t?.close());
 const TABS = ['Kalender', 'Mine lag', 'Varsler', 'Profil', 'Innstillinger'];
 
 async function freshPhone(): Promise<Page> {
-  const page = await newPhonePage(t.browser);
+  const page = await t.newPage();
   await page.goto(t.sandbox.url + '/');
   await page.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
   return page;
@@ -48,7 +48,9 @@ describe('the app shell in a phone browser', () => {
     expect(new URL(page.url()).search).toBe('');
 
     // The server's followed team and the children's teams arrive through the sync and the family reload.
-    const server = [...(t.sandbox.state.favoriteTeams.get(t.sandbox.accounts[0].personId)?.keys() ?? [])];
+    const parent = t.sandbox.accounts.find((a) => a.username === 'forelder')!.personId;
+    const server = [...t.sandbox.state.accounts.get(parent)!.followedTeamIds];
+    expect(server.length, 'the demo parent follows a team on the server').toBeGreaterThan(0);
     await expect
       .poll(async () => (await storedTeams(page)).map((x) => x.Id))
       .toEqual(expect.arrayContaining(server));
@@ -63,8 +65,10 @@ describe('the app shell in a phone browser', () => {
     await page.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
     await page.getByRole('button', { name: 'Profil' }).click();
     await page.getByRole('button', { name: 'Logg inn', exact: true }).waitFor();
+    // The family teams are gone; the followed ones stay.
     const after = await storedTeams(page);
-    expect(after.every((x) => x.relation === 2)).toBe(true);
+    expect(after.map((x) => x.relation)).toEqual(server.map(() => 2));
+    expect(after.map((x) => x.Id).sort()).toEqual([...server].sort());
   });
 
   it("the browser's back button and the home icon lead back to the main view", async () => {

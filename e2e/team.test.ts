@@ -74,9 +74,12 @@ describe('club search, club team list and team page', () => {
     const requestsBefore = detailRequests.length;
 
     await other.click();
-    await expect.poll(() => title(page).textContent()).not.toBe('Fjordvik IL 1');
+    const otherTeam = [...t.sandbox.state.teams.values()].find(
+      (x) => x.name === otherName || x.shortName === otherName,
+    );
+    expect(otherTeam, `${otherName} is a team of the sandbox`).toBeDefined();
+    await expect.poll(() => title(page).textContent()).toBe(otherTeam!.shortName);
     expect(await page.getByRole('tab', { name: 'Kamper' }).getAttribute('aria-selected')).toBe('true');
-    expect(otherName.startsWith((await title(page).textContent())!.slice(0, 4))).toBe(true);
     await expect.poll(() => detailRequests.length).toBe(requestsBefore + 1);
 
     // Back: the first team again from its cache, without a request.

@@ -1,13 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dayOf, mondayOf } from '../sandbox/data/calendar.ts';
-import {
-  newPhonePage,
-  startAppUnderTest,
-  type AppUnderTest,
-  signInFromProfile,
-  openClubTeams,
-} from './harness.ts';
+import { mondayOf } from '../sandbox/data/calendar.ts';
+import { startAppUnderTest, type AppUnderTest, signInFromProfile, openClubTeams } from './harness.ts';
 
 let t: AppUnderTest;
 
@@ -22,7 +16,7 @@ const TEAM = 'Fjordvik IL 1';
 function refereeMatch(teamId: number) {
   const { state, accounts } = t.sandbox;
   const referee = accounts.find((a) => a.username === 'dommer')!.personId;
-  const today = dayOf(new Date());
+  const today = t.sandbox.state.data.today;
   const teamIds = [teamId];
   const match = [...state.matches.values()]
     .filter(
@@ -78,7 +72,7 @@ async function openMatchFromCalendar(page: Page, weeks: number, home: string, aw
 
 describe('the typical road', () => {
   it('follow a team on a fresh phone, find its match in the calendar, register the result as the referee, see it on the team page', async () => {
-    const page = await newPhonePage(t.browser);
+    const page = await t.newPage();
     await page.goto(t.sandbox.url + '/');
     await expect
       .poll(() => page.getByRole('button', { name: 'Mine lag' }).getAttribute('aria-current'))

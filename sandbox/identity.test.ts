@@ -128,8 +128,8 @@ describe('identity server', () => {
           headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${tokens.access_token}` },
         });
       expect((await call()).status).toBe(200);
-      await new Promise((r) => setTimeout(r, 2100));
-      expect((await call()).status).toBe(401);
+      // Asked again until the token's second has passed: no fixed wait.
+      await expect.poll(async () => (await call()).status, { timeout: 5000, interval: 100 }).toBe(401);
     } finally {
       await short.close();
     }

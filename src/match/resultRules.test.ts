@@ -40,6 +40,12 @@ describe('final result, result type and points', () => {
     ['ordinary time only', [row(1, 1, 1), row(2, 0, 1)], 'fulltid'],
     ['overtime filled in', [row(1, 1, 1), row(1, 0, 2)], 'overtid'],
     ['penalties win over overtime, in any order', [row(1, 1, 1), row(0, 0, 2), row(3, 2, 3)], 'straffe'],
+    [
+      'penalties first in the list, then ordinary time and overtime',
+      [row(3, 2, 3), row(1, 1, 1), row(0, 0, 2)],
+      'straffe',
+    ],
+    ['overtime listed before ordinary time', [row(1, 0, 2), row(1, 1, 1)], 'overtid'],
     ['penalties emptied again', [row(1, 1, 1), row(0, 0, 2), row('', '', 3)], 'overtid'],
     ['a half-filled overtime row counts for nothing', [row(1, 1, 1), row(1, '', 2)], 'fulltid'],
   ] as const)('result type: %s', (_name, rows, radio) => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildTestApp, makeJwt } from '../app/testing';
 import { jsonReply, settle } from '../platform/memory';
 
@@ -106,4 +106,53 @@ describe('banner', () => {
     await settle();
     expect(root.bannerVisible.value).toBe(true);
   });
+});
+
+describe('a failing step of the device-ready or resume sequence', () => {
+  type Built = ReturnType<typeof buildTestApp> & {
+    root: ReturnType<ReturnType<typeof buildTestApp>['app']['start']>;
+  };
+  const steps: Array<[string, (b: Built) => object, string]> = [
+    ['the chosen tab report', (b) => b.root.main, 'trackActiveTab'],
+    ['the referee-task sync', (b) => b.app.app.syncs.refereeTaskSync, 'sync'],
+    ['the team-match sync', (b) => b.app.app.syncs.matchSync, 'sync'],
+    ['the newsfeed', (b) => b.app.app, 'checkNewsfeed'],
+    ['the push initialisation', (b) => b.app.app.notification, 'init'],
+  ];
+
+  function started(): Built {
+    const built = buildTestApp({}, { store: { deviceToken: 'dev-1' } });
+    built.platform.http.on('*', '*', jsonReply({ ImgData: '', Link: '' }));
+    return { ...built, root: built.app.start() };
+  }
+
+  it.each(steps)('%s throwing on device ready still lets every later step run', async (_n, owner, method) => {
+    const b = started();
+    vi.spyOn(owner(b) as Record<string, () => void>, method).mockImplementation(() => {
+      throw new Error('step broke');
+    });
+    b.platform.device.fireReady();
+    await settle();
+    expect(b.platform.http.to('SubscriptionNotification').length).toBeGreaterThanOrEqual(1);
+    expect(b.platform.http.to('Banner/')).toHaveLength(1);
+    expect(b.app.app.platform.value).toBe('Android');
+  });
+
+  it.each(steps.slice(1))(
+    '%s throwing on resume still lets every later step run',
+    async (_n, owner, method) => {
+      const b = started();
+      b.platform.device.fireReady();
+      await settle();
+      const before = b.platform.http.requests.length;
+      vi.spyOn(owner(b) as Record<string, () => void>, method).mockImplementation(() => {
+        throw new Error('step broke');
+      });
+      b.platform.device.fireResume();
+      await settle();
+      const after = b.platform.http.requests.slice(before).map((r) => r.url.split('/api/v1/')[1]);
+      expect(after).toContain('Banner/?appId=5232&{}');
+      expect(after).toContain('SubscriptionNotification/');
+    },
+  );
 });

@@ -97,12 +97,27 @@ describe('back navigation and the page caches', () => {
     open('MatchView', 'M1');
     open('TournamentView', 'U1');
     s.court.cache.push('C1' as never);
+    s.orgdetails.cache.push('O1' as never);
     const dispatcher = vi.spyOn(app.app, 'mobileBack');
     root.clickHomeButton();
     await settle();
     expect(nav.activePageId.value).toBe('MainView');
     expect(dispatcher).toHaveBeenCalledTimes(1);
-    for (const page of root.cachedPages()) expect(page.cache.length).toBe(0);
+    // Named one by one: a list kept by the code under test could miss the same page as the code.
+    const left = {
+      team: s.team,
+      match: s.match,
+      tournament: s.tournament,
+      court: s.court,
+      orgdetails: s.orgdetails,
+    };
+    expect(Object.fromEntries(Object.entries(left).map(([k, p]) => [k, p.cache.length]))).toEqual({
+      team: 0,
+      match: 0,
+      tournament: 0,
+      court: 0,
+      orgdetails: 0,
+    });
   });
 
   it("the browser's back button is a back step, and a forward step is undone", async () => {

@@ -178,6 +178,32 @@ describe('the page cache of the team page', () => {
     expect(detailRequests()).toHaveLength(2);
   });
 
+  it('three teams deep, back twice: each back step shows the team below on the stack, not the first one', async () => {
+    const { team, nav, answer, detailRequests } = started();
+    nav.changePage('TeamPageView');
+    team.loadTeam({ Id: 10, ShortName: 'Lag 10' });
+    answer(10);
+    await settle();
+    for (const id of [11, 12]) {
+      team.gotoNewTeam(null, { OrgId: id });
+      answer(id);
+      await settle();
+    }
+    expect(team.teamname.value).toBe('Lag 12');
+    const back = async () => {
+      nav.back();
+      await settle();
+      await settle();
+    };
+    await back();
+    expect(team.teamname.value).toBe('Lag 11');
+    expect(team.cache.records.value.map((e) => e.details?.BasicInfo?.Id)).toEqual([10, 11]);
+    await back();
+    expect(team.teamname.value).toBe('Lag 10');
+    expect(team.cache.records.value.map((e) => e.details?.BasicInfo?.Id)).toEqual([10]);
+    expect(detailRequests()).toHaveLength(3);
+  });
+
   it('going back before B answers keeps A on its page and drops the late answer and failure', async () => {
     const { team, nav, http, answer } = started();
     nav.changePage('TeamPageView');
