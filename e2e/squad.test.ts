@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhonePage, signInAtStart, startAppUnderTest, type AppUnderTest } from './harness.ts';
+import { signInAtStart, startAppUnderTest, type AppUnderTest } from './harness.ts';
 
 let t: AppUnderTest;
 
@@ -66,7 +66,7 @@ describe('squad, player settings and linesheet in the hockey edition', () => {
     const person = (id: number) => t.sandbox.state.persons.get(id)!;
     const name = (id: number) => `${person(id).firstName} ${person(id).lastName}`;
     const [captain, keeper, forward, other] = numbered.map((s) => s.personId);
-    const page = await newPhonePage(t.browser);
+    const page = await t.newPage();
     const posted: { url: string; body: unknown }[] = [];
     page.on('request', (r) => {
       if (r.method() === 'POST' && r.url().includes('/core/'))
@@ -162,7 +162,7 @@ describe('squad, player settings and linesheet in the hockey edition', () => {
 
   it('the member joins the squad and still sees "Forlat tropp" after the team page; he cannot edit the linesheet', async () => {
     const { team, m, away } = officialsMatch();
-    const page = await newPhonePage(t.browser);
+    const page = await t.newPage();
     const posted: string[] = [];
     page.on('request', (r) => {
       if (r.method() === 'POST' && r.url().includes('/Linesheet/')) posted.push(r.url());

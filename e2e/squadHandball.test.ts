@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { dotted } from '../sandbox/data/calendar.ts';
-import { newPhonePage, signInAtStart, startAppUnderTest, type AppUnderTest } from './harness.ts';
+import { signInAtStart, startAppUnderTest, type AppUnderTest } from './harness.ts';
 
 let t: AppUnderTest;
 
@@ -34,7 +34,7 @@ describe('squads in the handball edition', () => {
     );
     const upcoming = home.filter((m) => m.day! >= state.data.today).sort((a, b) => a.day! - b.day!)[0];
     const approved = home.find((m) => m.homeGoals !== null && m.day! < state.data.today - 7)!;
-    const page = await newPhonePage(t.browser);
+    const page = await t.newPage();
     await signInAtStart(t, page, 'dommer');
 
     const awayOf = (id: number) => state.teams.get(id)!.name;
