@@ -6,6 +6,7 @@ import { Page } from '../shell/views/Page';
 import { SubTabs } from '../shell/views/SubTabs';
 import { entered, isSet } from './resultRules';
 import type { MatchPlayer, MatchViewModel, RefereeView } from './MatchViewModel';
+import './squadPages.css';
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 const count = (v: unknown) => (entered(v) && v !== 0 ? text(v) : '0');
