@@ -57,7 +57,18 @@ export async function launchBrowser(): Promise<Browser> {
  * and then runs. The identity server keeps the real time, so on a pinned day the browser's clock is
  * off from the server's by months, as a phone with a wrong clock is.
  */
-export async function newPhonePage(browser: Browser, day: string | Date = TEST_DAY): Promise<Page> {
+export interface PhoneOptions {
+  /** Show the news as new, with the pop-up at start. */
+  freshNews?: boolean;
+  /** News ids stored as seen before the app starts. */
+  seenNews?: unknown[];
+}
+
+export async function newPhonePage(
+  browser: Browser,
+  day: string | Date = TEST_DAY,
+  options: PhoneOptions = {},
+): Promise<Page> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     locale: 'nb-NO',
@@ -66,6 +77,11 @@ export async function newPhonePage(browser: Browser, day: string | Date = TEST_D
     hasTouch: true,
   });
   await context.clock.install({ time: typeof day === 'string' ? browserNoon(day) : day });
+  if (options.seenNews) {
+    await context.addInitScript((seen) => {
+      if (localStorage.getItem('newsfeed') === null) localStorage.setItem('newsfeed', seen);
+    }, JSON.stringify(options.seenNews));
+  }
   return context.newPage();
 }
 
@@ -116,7 +132,7 @@ export interface AppUnderTest {
   /** The day the sandbox and the pages of this test file run on. */
   day: string;
   /** A phone page on this test file's day, or with its clock at the moment given. */
-  newPage(at?: Date): Promise<Page>;
+  newPage(at?: Date, options?: PhoneOptions): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -143,7 +159,13 @@ export async function startAppUnderTest(
     sandbox,
     browser,
     day,
-    newPage: (at?: Date) => newPhonePage(browser, at ?? day),
+    // The demo news count as seen unless a test asks for them: otherwise every fresh start opens
+    // the news pop-up over the page.
+    newPage: (at?: Date, opts: PhoneOptions = {}) =>
+      newPhonePage(browser, at ?? day, {
+        seenNews: opts.freshNews ? undefined : sandbox.state.data.news.map((n) => n.NewsfeedId),
+        ...opts,
+      }),
     async close() {
       await browser.close();
       await sandbox.close();

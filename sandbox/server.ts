@@ -128,6 +128,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       const pathname = (req.url ?? '/').split('?')[0];
       const run = async () => {
         if (under(pathname, '/identity')) return identity.handle(req, res);
+        if (under(pathname, '/push')) return state.push.handle(req, res, pathname);
+        if (
+          state.failNextPosts > 0 &&
+          req.method === 'POST' &&
+          (under(pathname, '/core') || under(pathname, '/dist'))
+        ) {
+          state.failNextPosts--;
+          return sendJson(res, 400, {
+            Message: 'Sandkassen avviste forespørselen (testkontroll)',
+            Status: 400,
+          });
+        }
         if (pathname.startsWith('/core/restoidc/')) return core(req, res);
         if (under(pathname, '/core')) return sendJson(res, 404, { Message: 'Ukjent adresse', Status: 404 });
         if (under(pathname, '/dist')) return dist(req, res);
@@ -156,6 +168,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         personId: data.accounts.find((a) => a.username === username)!.personId,
       })),
       async close() {
+        state.push.close();
         await closeServer();
         for (const c of cleanups.reverse()) await c();
       },

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { SquadControls, type LayoutSignature, type SquadLine } from './services/squads.ts';
+import { PushHub } from './push.ts';
 import type {
   Club,
   DemoAccount,
@@ -69,6 +70,10 @@ export class SandboxState {
   readonly matchSquads = new Map<number, { home: SquadLine[]; away: SquadLine[] }>();
   readonly layoutSignatures: LayoutSignature[] = [];
   readonly squadControls = new SquadControls();
+  /** The push channel of the browsers that stand in for phones. */
+  readonly push = new PushHub();
+  /** Test control: this many coming POSTs to the services are refused. */
+  failNextPosts = 0;
 
   constructor(
     readonly data: DemoData,
@@ -138,6 +143,21 @@ export class SandboxState {
     const pin = newPin();
     this.pins.set(personId, pin);
     return pin;
+  }
+
+  /** Pushes a payload to every device whose last subscription holds the id. */
+  pushToSubscription(
+    subscriptionId: string,
+    payload: unknown,
+    options: { background?: boolean } = {},
+  ): number {
+    let count = 0;
+    for (const [deviceId, device] of this.devices) {
+      if (!device.subscriptions.includes(subscriptionId)) continue;
+      this.push.send(deviceId, payload, options);
+      count++;
+    }
+    return count;
   }
 }
 

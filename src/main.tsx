@@ -19,7 +19,9 @@ import { AddPlayersPage } from './match/squad/AddPlayersPage';
 import { LinesheetPage } from './match/linesheet/LinesheetPage';
 import { PlayersForLinesheetPage } from './match/linesheet/PlayersForLinesheetPage';
 import { MatchIndividualDetailsPage } from './match/player/MatchIndividualDetailsPage';
-import { NotificationsTab, SettingsTab } from './shell/views/PendingTabs';
+import { SettingsTab } from './shell/views/PendingTabs';
+import { NotificationsTab } from './notifications/NotificationsTab';
+import { ComposeNotificationPage } from './notifications/compose/ComposeNotificationPage';
 import { ProfileTabScreen } from './person/ProfileTab';
 import './shell/styles.css';
 
@@ -28,6 +30,10 @@ async function start(): Promise<void> {
   const platform = await createBrowserPlatform(window, {
     debug: buildSettings.debug,
     appVersion: config.appVersion,
+    // The sandbox's push channel stands in for the phone's push service in the dev environments.
+    pushBase: ['dev', 'local'].includes(buildSettings.targetServer)
+      ? window.location.origin + '/push'
+      : undefined,
   });
   const app = createApp(config, platform);
   const root = app.start();
@@ -56,6 +62,7 @@ async function start(): Promise<void> {
         MatchIndividualDetailsView: MatchIndividualDetailsPage,
         MatchTeamLinesheetView: LinesheetPage,
         PlayersForLinesheetView: PlayersForLinesheetPage,
+        ComposeNotification: ComposeNotificationPage,
       }}
     />,
     document.getElementById('app')!,

@@ -414,7 +414,8 @@ export function coreRoutes(state: SandboxState): Route[] {
           at: new Date().toISOString().slice(0, 19),
         };
         state.notifications.push(posted);
-        return { NotificationId: posted.NotificationId };
+        state.pushToSubscription(posted.tag, { gsm: { title: posted.title, body: posted.message } });
+        return undefined;
       },
     },
     {
@@ -564,6 +565,9 @@ export function coreRoutes(state: SandboxState): Route[] {
       handler: async (ctx) => {
         const body = await ctx.body();
         if (typeof body.DeviceId !== 'string' || body.DeviceId === '') throw badRequest('DeviceId mangler');
+        if (!['android', 'ios', 'browser'].includes(String(body.Platform))) {
+          throw badRequest('Platform må være "android", "ios" eller "browser"');
+        }
         const known = state.devices.get(body.DeviceId);
         state.devices.set(body.DeviceId, {
           personId: body.PersonId ?? null,

@@ -99,6 +99,21 @@ export function notificationsFor(state: SandboxState, ids: string[]) {
         }),
         DisplayMessage: 'Fellesmelding fra forbundet',
       });
+      // Older broadcasts, written before the body format: plain text, and one whose body is "null".
+      add(1111_0002, {
+        NotificationTypeId: 1111,
+        MatchId: 0,
+        FADateTime: localDateTime(today - 8, 1140),
+        NotificationMessage: 'Husk årsmøtet torsdag kl 19 i klubbhuset.',
+        DisplayMessage: 'Årsmøte',
+      });
+      add(1111_0003, {
+        NotificationTypeId: 1111,
+        MatchId: 0,
+        FADateTime: localDateTime(today - 20, 480),
+        NotificationMessage: 'null',
+        DisplayMessage: 'Systemmelding',
+      });
       continue;
     }
     const teamMatches = state.matchesByTeam.get(n) ?? [];
@@ -133,7 +148,10 @@ export function notificationsFor(state: SandboxState, ids: string[]) {
           NotificationTypeId: 3,
           MatchId: m.id,
           FADateTime: localDateTime(today, 480),
-          NotificationMessage: body(m),
+          // This kind of notice carries its start time as the digits HHMM, as a number.
+          NotificationMessage: body(m, {
+            MatchStartTime: m.minutes === null ? null : Math.floor(m.minutes / 60) * 100 + (m.minutes % 60),
+          }),
           DisplayMessage: 'Laget ditt spiller i dag',
         });
       }
@@ -154,6 +172,15 @@ export function notificationsFor(state: SandboxState, ids: string[]) {
             },
           }),
           DisplayMessage: 'Endret kampinformasjon',
+        });
+      }
+      for (const m of teamMatches.filter((x) => x.postponed && x.day !== null)) {
+        add(1112_000_000 + m.id, {
+          NotificationTypeId: 1112,
+          MatchId: m.id,
+          FADateTime: localDateTime(today - 2, 900),
+          NotificationMessage: body(m),
+          DisplayMessage: 'Kampen er utsatt',
         });
       }
     } else if (type === 6 || type === 7) {

@@ -148,7 +148,10 @@ describe('following a team', () => {
     main.addFavoriteTeam(aTeam(12, { Extra: 1 }), 2);
     expect(platform.store.get('allTeams')).toBe(JSON.stringify([aFav(12)]));
     expect(root.favoriteTeams.value).toEqual([aFav(12)]);
-    expect(http.requests.filter((r) => r.method !== 'GET')).toHaveLength(0);
+    // Only the notifications reload goes out (it asks for the new team's messages); no favourite save.
+    expect(http.requests.filter((r) => r.method !== 'GET').map((r) => r.url.split('/api/v1/')[1])).toEqual([
+      'Notification/',
+    ]);
     expect(app.loading.visible.value).toBe(false);
     expect(preload).toHaveBeenCalledTimes(1);
   });

@@ -5,8 +5,6 @@ import type { ShellContext } from '../shell/context';
  * subscription list follows it.
  */
 export class PushRegistration {
-  private subscribed = false;
-
   constructor(private readonly ctx: ShellContext) {}
 
   private platformName(): string {
@@ -17,12 +15,11 @@ export class PushRegistration {
     const { push } = this.ctx.platform;
     if (!push.isAvailable()) return;
     this.getToken();
-    // init runs at every start and resume: keep one subscription of each kind.
-    if (!this.subscribed) {
-      this.subscribed = true;
-      push.onTokenRefresh(() => this.onTokenRefresh());
-      push.onMessage((m) => (m.foreground ? this.onForegroundMessage(m) : this.onBackgroundMessage(m)));
-    }
+    // init runs at every start and resume; each subscription replaces the one before.
+    push.onTokenRefresh(() => this.onTokenRefresh());
+    push.onMessage((m) =>
+      m.foreground ? this.onForegroundMessage(m.data) : this.onBackgroundMessage(m.data),
+    );
     push.setBadge(0);
   }
 
@@ -65,25 +62,36 @@ export class PushRegistration {
     this.getToken();
   }
 
-  onForegroundMessage(message: { title?: string; data: Record<string, unknown> }): void {
+  onForegroundMessage(message: unknown): void {
     const { app, root } = this.ctx;
-    this.ctx.platform.log.write('New foreground FCM message: ' + JSON.stringify(message));
+    this.ctx.platform.log.write('New foreground FCM message: ' + describe(message));
     app.checkNewsfeed();
     root.main.notification.markAllNewsfeedAsRead();
-    const part = (this.platformName() === 'ios' ? message.data.aps : message.data.gsm) as
-      { title?: unknown } | undefined;
+    const payload = isRecord(message) ? message : {};
+    const part = this.platformName() === 'ios' ? payload.aps : payload.gsm;
     app.syncs.matchSync.sync();
     app.syncs.refereeTaskSync.sync();
     app.checkNotifications();
     this.ctx.platform.push.vibrate(1000);
-    const title = part?.title ?? message.title;
-    if (typeof title === 'string' && title) root.main.showToast(title, () => root.gotoNotifications());
+    const title = isRecord(part) ? part.title : undefined;
+    if (typeof title === 'string' && title !== '') root.main.showToast(title, () => root.gotoNotifications());
   }
 
   onBackgroundMessage(message: unknown): void {
-    this.ctx.platform.log.write('New background FCM message: ' + JSON.stringify(message));
+    this.ctx.platform.log.write('New background FCM message: ' + describe(message));
     this.ctx.app.checkNewsfeed();
     this.ctx.root.main.notification.markAllNewsfeedAsRead();
     this.ctx.root.gotoNotifications();
+  }
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function describe(message: unknown): string {
+  try {
+    return JSON.stringify(message) ?? String(message);
+  } catch {
+    return String(message);
   }
 }

@@ -1,7 +1,6 @@
 export interface PushMessage {
-  title?: string;
-  body?: string;
-  data: Record<string, string>;
+  /** The payload as the messaging service delivered it; its shape is not trusted. */
+  data: unknown;
   /** True when the message arrived while the app was in the foreground. */
   foreground: boolean;
 }
@@ -9,8 +8,11 @@ export interface PushMessage {
 export interface PushMessaging {
   isAvailable(): boolean;
   requestPermission(): Promise<boolean>;
+  /** The device token; stable across restarts until the service gives a new one. */
   getToken(): Promise<string | null>;
-  onTokenRefresh(listener: (token: string) => void): void;
+  /** Replaces the listener given before. */
+  onTokenRefresh(listener: () => void): void;
+  /** Replaces the listener given before, so a message is handled once. */
   onMessage(listener: (message: PushMessage) => void): void;
   setBadge(count: number): void;
   vibrate(ms: number): void;

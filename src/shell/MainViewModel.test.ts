@@ -56,12 +56,12 @@ describe('tabs', () => {
   });
 
   it.each([
-    ['Varsler', 'notifications'],
+    ['Beskjeder', 'notifications'],
     ['Kampanje', 'newsfeed'],
   ] as const)('the notifications tab with sub-tab %s reports the screen %s', (sub, screen) => {
     const { app, platform } = buildTestApp();
     const main = app.start().main;
-    main.notification.chosenSubTab.value = sub;
+    main.notification.chosenInfotab.value = sub;
     main.chooseTabByKey('notifications');
     expect(platform.analytics.screens.at(-1)).toBe(screen);
   });

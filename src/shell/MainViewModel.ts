@@ -8,7 +8,7 @@ import type { CreditCardViewModel } from '../person/CreditCardViewModel';
 import type { LicenseViewModel } from '../person/LicenseViewModel';
 import type { ProfileViewModel } from '../person/ProfileViewModel';
 import type { ShellContext } from './context';
-import { createMainTab, TAB_ORDER, unreadBadgeText, type MainTab, type TabKey } from './tabs';
+import { createMainTab, TAB_ORDER, type MainTab, type TabKey } from './tabs';
 import { Toast } from './toast';
 
 export interface MainChildren {
@@ -41,7 +41,7 @@ export class MainViewModel implements MainChildren {
   readonly toastString: Toast['toastString'];
   readonly favourites: Favourites;
 
-  readonly notificationsBadge = computed(() => unreadBadgeText(this.notification.unreadTotal.value));
+  readonly notificationsBadge = computed(() => this.notification.badge.value);
   readonly profileBadge = computed(() => (this.ctx.root.isAuthorized.value ? null : '!'));
 
   constructor(
@@ -93,10 +93,10 @@ export class MainViewModel implements MainChildren {
         else this.ctx.platform.clock.setTimeout(() => this.calendar.returnToCurrentWeek(), 0);
         break;
       case 'notifications':
-        if (this.notification.chosenSubTab.value === 'Kampanje') {
+        if (this.notification.chosenInfotab.value === 'Kampanje') {
           this.notification.loadNewsfeed();
           this.notification.markAllNewsfeedAsRead();
-          this.notification.countUnreadNewsfeed();
+          this.notification.recountUnreadNews();
         } else {
           this.notification.loadNotifications(true);
         }
@@ -128,7 +128,7 @@ export class MainViewModel implements MainChildren {
     const key = this.chosenTab.value;
     const screen =
       key === 'notifications'
-        ? this.notification.chosenSubTab.value === 'Kampanje'
+        ? this.notification.chosenInfotab.value === 'Kampanje'
           ? 'newsfeed'
           : 'notifications'
         : key;

@@ -13,6 +13,7 @@ import type { TournamentViewModel } from '../browsing/tournament/TournamentViewM
 import type { TournamentSearchViewModel } from '../browsing/tournamentsearch/TournamentSearchViewModel';
 import type { MatchViewModel } from '../match/MatchViewModel';
 import type { MatchIndividualDetailsViewModel } from '../match/player/MatchIndividualDetailsViewModel';
+import type { ComposeNotificationViewModel } from '../notifications/compose/ComposeNotificationViewModel';
 
 export interface PersonalClub {
   Id: number;
@@ -55,6 +56,7 @@ export class ZelViewModel {
   readonly bannerLayoutTick = signal(0);
 
   // The screen view models, created once at document ready in this order.
+  composeNotification!: ComposeNotificationViewModel;
   main!: MainViewModel;
   match!: MatchViewModel;
   matchIndividualDetailsViewModel!: MatchIndividualDetailsViewModel;

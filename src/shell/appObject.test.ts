@@ -44,6 +44,8 @@ describe('start and resume', () => {
     const after = platform.http.requests.slice(before).map((r) => r.url.split('/api/v1/')[1]);
     // The push token is registered again on resume, and the subscription follows it.
     expect(after).toEqual([
+      'Newsfeed/?appId=5232&{}',
+      'Notification/',
       'SubscriptionNotification/',
       'Banner/?appId=5232&{}',
       'DeviceRegister/',

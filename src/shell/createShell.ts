@@ -11,6 +11,7 @@ import { MatchViewModel } from '../match/MatchViewModel';
 import { MatchIndividualDetailsViewModel } from '../match/player/MatchIndividualDetailsViewModel';
 import { SettingsViewModel } from '../calendarExport/SettingsViewModel';
 import { CalendarSyncs } from '../calendarExport/syncs';
+import { ComposeNotificationViewModel } from '../notifications/compose/ComposeNotificationViewModel';
 import { NotificationsViewModel } from '../notifications/NotificationsViewModel';
 import { CreditCardViewModel } from '../person/CreditCardViewModel';
 import { LicenseViewModel } from '../person/LicenseViewModel';
@@ -26,16 +27,20 @@ import { ZelViewModel } from './ZelViewModel';
 type Units = Pick<ShellContext, 'platform' | 'helper' | 'zelrest' | 'oidc' | 'store'>;
 
 // The factories under the names the screens know; each makes its view model from the shared context.
-export const createMainViewModel = (ctx: ShellContext) =>
-  new MainViewModel(ctx, {
+export const createMainViewModel = (ctx: ShellContext) => {
+  const settings = new SettingsViewModel(ctx);
+  return new MainViewModel(ctx, {
     calendar: new CalendarViewModel(ctx),
     myTeams: new MyTeamsViewModel(ctx),
     profile: new ProfileViewModel(ctx),
-    notification: new NotificationsViewModel(ctx),
-    settings: new SettingsViewModel(ctx),
+    notification: new NotificationsViewModel(ctx, settings.newsSubscription),
+    settings,
     license: new LicenseViewModel(ctx),
     creditCard: new CreditCardViewModel(ctx),
   });
+};
+export const createComposeNotificationViewModel = (ctx: ShellContext) =>
+  new ComposeNotificationViewModel(ctx);
 export const createMatchViewModel = (ctx: ShellContext) => new MatchViewModel(ctx);
 export const createOrgSearchViewModel = (ctx: ShellContext) => new OrgSearchViewModel(ctx);
 export const createTournamentSearchViewModel = (ctx: ShellContext) => new TournamentSearchViewModel(ctx);
@@ -66,6 +71,7 @@ export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) 
 
     // In the order of the root's members; children before the parent, and the root member is
     // set only once the parent exists.
+    root.composeNotification = createComposeNotificationViewModel(ctx);
     root.main = createMainViewModel(ctx);
     root.match = createMatchViewModel(ctx);
     root.matchIndividualDetailsViewModel = new MatchIndividualDetailsViewModel(ctx);

@@ -61,7 +61,12 @@ export const PAGES = [
     banner: true,
     title: 'Velg spillere',
   },
-  { id: 'ComposeNotification', template: 'page-compose-notification', banner: true, title: 'Ny melding' },
+  {
+    id: 'ComposeNotification',
+    template: 'page-compose-notification',
+    banner: true,
+    title: 'Skriv notifikasjon',
+  },
   { id: 'CourtView', template: 'page-court-template', banner: true, title: 'Bane' },
   { id: 'OrgDetailsView', template: 'page-orgdetails-template', banner: true, title: 'Klubb' },
   { id: 'LicenseView', template: 'page-view-licenses-template', banner: true, title: 'Lisenser' },

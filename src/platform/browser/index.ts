@@ -2,6 +2,7 @@ import type { Platform } from '../index';
 import { openEncryptedCredentialStore, type OpenedDb } from './encryptedCredentialStore';
 import { domXmlReader, fetchHttpClient } from './http';
 import { localStorageStore } from './localStorageStore';
+import { ssePush } from './ssePush';
 import {
   browserDevice,
   consoleLog,
@@ -24,7 +25,11 @@ import {
 /** The platform of the web build. Async because the credential store opens its key first. */
 export async function createBrowserPlatform(
   w: Window,
-  opts: { debug: boolean; appVersion: string },
+  opts: {
+    debug: boolean;
+    appVersion: string;
+    /** The push channel, where the environment has one. */ pushBase?: string;
+  },
 ): Promise<Platform> {
   const clock = windowClock(w);
   const log = consoleLog(console);
@@ -52,7 +57,7 @@ export async function createBrowserPlatform(
     history: windowHistory(w),
     dialogs: windowDialogs(w),
     calendar: noDeviceCalendar(),
-    push: noPush(),
+    push: opts.pushBase ? ssePush(w, opts.pushBase) : noPush(),
     camera: noCamera(),
     fileTransfer: noFileTransfer(),
     analytics: logAnalytics(log, opts.debug),

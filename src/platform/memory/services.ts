@@ -220,25 +220,28 @@ export class MemoryCalendar implements DeviceCalendar {
 
 export class MemoryPush implements PushMessaging {
   available = true;
+  permission = true;
   token: string | null = 'device-token-1';
   badge = 0;
   readonly vibrations: number[] = [];
-  private readonly tokenListeners: Array<(t: string) => void> = [];
-  private readonly messageListeners: Array<(m: PushMessage) => void> = [];
+  permissionRequests = 0;
+  private tokenListener: (() => void) | null = null;
+  private messageListener: ((m: PushMessage) => void) | null = null;
   isAvailable(): boolean {
     return this.available;
   }
   async requestPermission(): Promise<boolean> {
-    return true;
+    this.permissionRequests++;
+    return this.permission;
   }
   async getToken(): Promise<string | null> {
     return this.token;
   }
-  onTokenRefresh(listener: (token: string) => void): void {
-    this.tokenListeners.push(listener);
+  onTokenRefresh(listener: () => void): void {
+    this.tokenListener = listener;
   }
   onMessage(listener: (message: PushMessage) => void): void {
-    this.messageListeners.push(listener);
+    this.messageListener = listener;
   }
   setBadge(count: number): void {
     this.badge = count;
@@ -246,12 +249,14 @@ export class MemoryPush implements PushMessaging {
   vibrate(ms: number): void {
     this.vibrations.push(ms);
   }
-  deliver(message: PushMessage): void {
-    for (const l of this.messageListeners) l(message);
+  /** Delivers a message as the messaging service would. */
+  deliver(data: unknown, foreground = true): void {
+    this.messageListener?.({ data, foreground });
   }
+  /** The service hands out a new token. */
   refreshToken(token: string): void {
     this.token = token;
-    for (const l of this.tokenListeners) l(token);
+    this.tokenListener?.();
   }
 }
 

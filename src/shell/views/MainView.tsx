@@ -2,7 +2,7 @@ import type { ComponentType } from 'preact';
 import type { ShellContext } from '../context';
 import { TAB_ORDER, type TabKey } from '../tabs';
 import { Banner } from './Banner';
-import { IconAccount, IconBell, IconCalendar, IconSettings, IconTeams } from './icons';
+import { IconAccount, IconBell, IconCalendar, IconCompose, IconSettings, IconTeams } from './icons';
 import { StatusLine } from './StatusLine';
 
 const ICONS: Record<TabKey, ComponentType<{ size?: number }>> = {
@@ -41,6 +41,19 @@ export function MainView({
         <Screen ctx={ctx} />
       </main>
       <footer class={`main-footer${footerHidden ? ' hidden' : ''}`}>
+        {chosen === 'notifications' &&
+          main.notification.chosenInfotab.value === 'Beskjeder' &&
+          main.notification.HasPriviledges.value && (
+            // In the footer, so it always floats just above it, however tall the banner makes it.
+            <button
+              type="button"
+              class="compose-btn"
+              aria-label="Skriv notifikasjon"
+              onClick={() => main.notification.toggleComposeNotification()}
+            >
+              <IconCompose />
+            </button>
+          )}
         <StatusLine bar={ctx.statusBar} />
         <nav class="tab-bar" aria-label="Hovedmeny">
           {main.tabs.value.map((tab) => {

@@ -10,6 +10,8 @@ export interface PageProps {
   ctx: ShellContext;
   /** Runs before the back step; pages reset their own state here. */
   onBack?: () => void;
+  /** Replaces the back step, for a page that decides itself whether it may leave. */
+  onBackInstead?: () => void;
   banner?: boolean;
   /** An extra header button at the right edge, such as a follow star. */
   headerAction?: ComponentChildren;
@@ -17,8 +19,18 @@ export interface PageProps {
 }
 
 /** A page: fixed header with the back arrow (and the home icon on the five cached pages), content, banner footer. */
-export function Page({ id, title, ctx, onBack, banner = true, headerAction, children }: PageProps) {
+export function Page({
+  id,
+  title,
+  ctx,
+  onBack,
+  onBackInstead,
+  banner = true,
+  headerAction,
+  children,
+}: PageProps) {
   const back = () => {
+    if (onBackInstead) return onBackInstead();
     onBack?.();
     ctx.nav.back();
   };

@@ -4,11 +4,14 @@ export function SubTabs<T extends string>({
   chosen,
   onChoose,
   label,
+  text = (t) => t,
 }: {
   tabs: readonly T[];
   chosen: T;
   onChoose: (tab: T) => void;
   label?: string;
+  /** The tab's visible text, e.g. with a count. */
+  text?: (tab: T) => string;
 }) {
   return (
     <div class="subtabs" role="tablist" aria-label={label}>
@@ -21,7 +24,7 @@ export function SubTabs<T extends string>({
           aria-selected={t === chosen}
           onClick={() => onChoose(t)}
         >
-          {t}
+          {text(t)}
         </button>
       ))}
     </div>

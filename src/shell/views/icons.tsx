@@ -86,3 +86,10 @@ export const IconClose = (p: IconProps) => (
     <path d="M6.5 6.5l11 11M17.5 6.5l-11 11" />
   </Svg>
 );
+
+export const IconCompose = (p: IconProps) => (
+  <Svg {...p}>
+    <path d="M4 20l4-1 11-11-3-3L5 16l-1 4z" />
+    <path d="M14 6l3 3" />
+  </Svg>
+);

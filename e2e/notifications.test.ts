@@ -1,0 +1,177 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { officialTeamIds } from '../sandbox/services/people.ts';
+import { signInAtStart, startAppUnderTest, type AppUnderTest } from './harness.ts';
+
+let t: AppUnderTest;
+
+beforeAll(async () => {
+  t = await startAppUnderTest();
+});
+afterAll(() => t?.close());
+
+/** The first team the demo referee coaches, which he may write to. */
+function coachedTeam() {
+  const { state, accounts } = t.sandbox;
+  const dommer = accounts.find((a) => a.username === 'dommer')!.personId;
+  const team = state.teams.get(officialTeamIds(state, dommer)[0])!;
+  return team;
+}
+
+/** A phone that follows the team with team messages switched on, as set earlier in its settings. */
+async function follower(team: { id: number; name: string; shortName: string }): Promise<Page> {
+  const page = await t.newPage();
+  const stored = {
+    OrgName: team.name,
+    ShortName: team.shortName,
+    ParentOrgId: 0,
+    ParentOrgName: '',
+    TeamClassCode: '',
+    ConnectionType: null,
+    TeamConnectionId: null,
+    DisplayName: team.name,
+    ConnectionName: null,
+    Id: team.id,
+    matchNotif: true,
+    changeNotif: true,
+    resultNotif: true,
+    generalNotif: true,
+    incalendar: false,
+    relation: 2,
+    hasBeenFavorite: false,
+  };
+  await page.addInitScript(
+    (value) => {
+      if (localStorage.getItem('allTeams') === null) localStorage.setItem('allTeams', value);
+    },
+    JSON.stringify([stored]),
+  );
+  await page.goto(t.sandbox.url + '/');
+  return page;
+}
+
+/** The device of a phone, once its registration and a subscription with the id have reached the sandbox. */
+async function deviceSubscribedTo(id: string, not: string[] = []): Promise<string> {
+  let found = '';
+  await expect
+    .poll(() => {
+      for (const [token, d] of t.sandbox.state.devices) {
+        if (d.subscriptions.includes(id) && !not.includes(token) && t.sandbox.state.push.connected(token)) {
+          found = token;
+          return true;
+        }
+      }
+      return false;
+    })
+    .toBe(true);
+  return found;
+}
+
+async function openCompose(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Varsler' }).click();
+  await page.getByRole('button', { name: 'Skriv notifikasjon' }).click();
+  await page.getByRole('heading', { name: 'Skriv notifikasjon' }).waitFor();
+}
+
+const setHidden = (page: Page, hidden: boolean) =>
+  page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', {
+      value: h ? 'hidden' : 'visible',
+      configurable: true,
+    });
+    Object.defineProperty(document, 'hidden', { value: h, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+
+describe('push messages between two phones', () => {
+  it('a coach writes to the followers; the follower gets a toast that opens the message', async () => {
+    const team = coachedTeam();
+    const phone = await follower(team);
+    const token = await deviceSubscribedTo(`1-${team.id}`);
+    expect(t.sandbox.state.devices.get(token)!.platform).toBe('browser');
+    expect(t.sandbox.state.devices.get(token)!.subscriptions).toEqual(
+      expect.arrayContaining(['1111-1111', `2-${team.id}`, `3-${team.id}`, `4-${team.id}`]),
+    );
+
+    const coach = await t.newPage();
+    await signInAtStart(t, coach, 'dommer');
+    const posts: string[] = [];
+    coach.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes('/NotificationPriveleges/'))
+        posts.push(r.postData() ?? '');
+    });
+    await openCompose(coach);
+    expect(await coach.getByLabel('Send bare til spillere:').isChecked()).toBe(true);
+    await coach.getByLabel('Tittel:').fill('Trening flyttet');
+    await coach.getByLabel('Melding:').fill('Vi trener i Nyhallen kl 19 i kveld.');
+    await coach.getByLabel('Send bare til spillere:').uncheck();
+    await coach.getByText('OBS: Beskjed sendes til alle som følger laget').waitFor();
+    await coach.getByRole('button', { name: 'Send', exact: true }).dblclick();
+    await coach.getByText('Notifikasjon sendt').waitFor();
+    await coach.getByRole('heading', { name: 'Skriv notifikasjon' }).waitFor({ state: 'detached' });
+    expect(posts.map((p) => JSON.parse(p))).toEqual([
+      { ToTeamId: `1-${team.id}`, Message: 'Vi trener i Nyhallen kl 19 i kveld.', Title: 'Trening flyttet' },
+    ]);
+    // Opened again: empty, with the box ticked.
+    await coach.getByRole('button', { name: 'Skriv notifikasjon' }).click();
+    expect(await coach.getByLabel('Tittel:').inputValue()).toBe('');
+    expect(await coach.getByLabel('Melding:').inputValue()).toBe('');
+    expect(await coach.getByLabel('Send bare til spillere:').isChecked()).toBe(true);
+
+    const toast = phone.locator('#MainToast', { hasText: 'Trening flyttet' });
+    await toast.waitFor();
+    await toast.click();
+    await phone.getByRole('tab', { name: /^Beskjeder/ }).waitFor();
+    const message = phone.getByRole('button', { name: new RegExp(`Melding til ${team.name}`) }).first();
+    await message.waitFor();
+    expect(await message.getAttribute('aria-expanded')).toBe('false');
+    await message.click();
+    expect(await message.getAttribute('aria-expanded')).toBe('true');
+    await phone.getByText('Vi trener i Nyhallen kl 19 i kveld.').waitFor();
+
+    await phone.getByRole('button', { name: 'Marker alle som lest' }).click();
+    await expect.poll(() => phone.getByRole('button', { name: 'Varsler' }).locator('.badge').count()).toBe(0);
+  });
+
+  it('a refused send keeps the text and says so; the back arrow works again', async () => {
+    const coach = await t.newPage();
+    await signInAtStart(t, coach, 'dommer');
+    await openCompose(coach);
+    await coach.getByLabel('Tittel:').fill('Kamp i morgen');
+    await coach.getByLabel('Melding:').fill('Oppmøte 17:30.');
+    t.sandbox.state.failNextPosts = 1;
+    await coach.getByRole('button', { name: 'Send', exact: true }).click();
+    await coach.getByText('Det har oppstått en feil. Vennligst prøv igjen').waitFor();
+    expect(await coach.getByText('Notifikasjon sendt').count()).toBe(0);
+    expect(await coach.getByLabel('Tittel:').inputValue()).toBe('Kamp i morgen');
+    expect(await coach.getByLabel('Melding:').inputValue()).toBe('Oppmøte 17:30.');
+    await coach.getByRole('button', { name: 'Tilbake' }).click();
+    await coach.getByRole('button', { name: 'Skriv notifikasjon' }).waitFor();
+  });
+
+  it('keeps its token over a reload, follows a new token, and opens the notifications on return from a hidden message', async () => {
+    const team = coachedTeam();
+    const earlier = [...t.sandbox.state.devices.keys()];
+    const phone = await follower(team);
+    const first = await deviceSubscribedTo(`3-${team.id}`, earlier);
+    await phone.reload();
+    await expect.poll(() => t.sandbox.state.push.connected(first)).toBe(true);
+    expect(await phone.evaluate(() => localStorage.getItem('deviceToken'))).toBe(first);
+
+    const renewed = t.sandbox.state.push.renewToken(first)!;
+    await deviceSubscribedTo(`3-${team.id}`, [...earlier, first]);
+    expect(t.sandbox.state.devices.get(renewed)?.subscriptions).toContain(`3-${team.id}`);
+    t.sandbox.state.push.send(renewed, { gsm: { title: 'Kampen er flyttet', body: 'Ny tid 19:00' } });
+    await phone.locator('#MainToast', { hasText: 'Kampen er flyttet' }).waitFor();
+
+    await phone.getByRole('button', { name: 'Mine lag' }).click();
+    await setHidden(phone, true);
+    t.sandbox.state.push.send(renewed, { gsm: { title: 'Resultat registrert' } });
+    await expect.poll(() => t.sandbox.state.push.sent.length).toBeGreaterThan(0);
+    await setHidden(phone, false);
+    await expect
+      .poll(() => phone.getByRole('button', { name: 'Varsler' }).getAttribute('aria-current'))
+      .toBe('page');
+    await phone.getByRole('tab', { name: /^Beskjeder/ }).waitFor();
+  });
+});

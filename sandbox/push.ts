@@ -1,0 +1,130 @@
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { HttpError, parseJsonBody, readBody, sendError, sendJson } from './http.ts';
+
+const TICKET_MS = 60_000;
+const HEARTBEAT_MS = 15_000;
+
+interface Delivery {
+  payload: unknown;
+  background?: boolean;
+}
+
+/**
+ * The sandbox's push channel, standing in for the phone's push service. A browser gets a device
+ * token once, opens one event stream with a one-time ticket, and receives messages and new tokens
+ * on it. Messages for a device without an open stream wait until it connects.
+ */
+export class PushHub {
+  private readonly tokens = new Set<string>();
+  private readonly tickets = new Map<string, { token: string; expires: number }>();
+  private readonly streams = new Map<string, Set<ServerResponse>>();
+  private readonly waiting = new Map<string, Delivery[]>();
+  private readonly timers = new Set<NodeJS.Timeout>();
+  /** Every delivery made, for tests: the device and the payload. */
+  readonly sent: { token: string; payload: unknown }[] = [];
+
+  newDevice(): string {
+    const token = 'web-' + randomBytes(16).toString('hex');
+    this.tokens.add(token);
+    return token;
+  }
+
+  knows(token: string): boolean {
+    return this.tokens.has(token);
+  }
+
+  connected(token: string): boolean {
+    return (this.streams.get(token)?.size ?? 0) > 0;
+  }
+
+  /** Sends a message to a device; it waits while the device has no stream open. */
+  send(token: string, payload: unknown, options: { background?: boolean } = {}): void {
+    if (!this.tokens.has(token)) return;
+    this.sent.push({ token, payload });
+    const delivery: Delivery = { payload, ...(options.background ? { background: true } : {}) };
+    const open = this.streams.get(token);
+    if (open && open.size > 0) for (const res of open) write(res, 'message', delivery);
+    else this.waiting.set(token, [...(this.waiting.get(token) ?? []), delivery]);
+  }
+
+  /** The service hands the device a new token; the old one stops working. */
+  renewToken(token: string): string | null {
+    if (!this.tokens.has(token)) return null;
+    const next = this.newDevice();
+    this.tokens.delete(token);
+    const open = this.streams.get(token);
+    this.streams.delete(token);
+    if (open) {
+      this.streams.set(next, open);
+      for (const res of open) write(res, 'token', { token: next });
+    }
+    const waiting = this.waiting.get(token);
+    this.waiting.delete(token);
+    if (waiting) this.waiting.set(next, waiting);
+    return next;
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
+    try {
+      const method = (req.method ?? 'GET').toUpperCase();
+      if (method === 'POST' && pathname === '/push/devices') {
+        parseJsonBody(await readBody(req));
+        return sendJson(res, 200, { token: this.newDevice() });
+      }
+      if (method === 'POST' && pathname === '/push/tickets') {
+        const body = parseJsonBody(await readBody(req));
+        const token = typeof body.token === 'string' ? body.token : '';
+        if (!this.tokens.has(token)) throw new HttpError(404, 'Ukjent enhet');
+        const ticket = randomBytes(16).toString('hex');
+        this.tickets.set(ticket, { token, expires: Date.now() + TICKET_MS });
+        return sendJson(res, 200, { ticket });
+      }
+      if (method === 'GET' && pathname === '/push/stream') {
+        const ticket = new URL(req.url ?? '/', 'http://sandbox').searchParams.get('ticket') ?? '';
+        const held = this.tickets.get(ticket);
+        this.tickets.delete(ticket);
+        if (!held || held.expires < Date.now() || !this.tokens.has(held.token)) {
+          throw new HttpError(403, 'Ugyldig eller brukt billett');
+        }
+        return this.openStream(held.token, res);
+      }
+      throw new HttpError(404, 'Ukjent adresse');
+    } catch (err) {
+      sendError(res, err);
+    }
+  }
+
+  private openStream(token: string, res: ServerResponse): void {
+    res.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-store',
+      Connection: 'keep-alive',
+    });
+    res.write(': tilkoblet\n\n');
+    // The stream may have moved to a renewed token by now: find it by the response.
+    const set = this.streams.get(token) ?? new Set<ServerResponse>();
+    set.add(res);
+    this.streams.set(token, set);
+    for (const d of this.waiting.get(token) ?? []) write(res, 'message', d);
+    this.waiting.delete(token);
+    const beat = setInterval(() => res.write(': ping\n\n'), HEARTBEAT_MS);
+    this.timers.add(beat);
+    res.on('close', () => {
+      clearInterval(beat);
+      this.timers.delete(beat);
+      for (const s of this.streams.values()) s.delete(res);
+    });
+  }
+
+  close(): void {
+    for (const t of this.timers) clearInterval(t);
+    this.timers.clear();
+    for (const set of this.streams.values()) for (const res of set) res.end();
+    this.streams.clear();
+  }
+}
+
+function write(res: ServerResponse, event: string, data: unknown): void {
+  res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
+}
