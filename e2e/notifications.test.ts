@@ -165,9 +165,18 @@ describe('push messages between two phones', () => {
     await phone.locator('#MainToast', { hasText: 'Kampen er flyttet' }).waitFor();
 
     await phone.getByRole('button', { name: 'Mine lag' }).click();
+    // The browser's own report of the stream message tells when the hidden page holds it.
+    const cdp = await phone.context().newCDPSession(phone);
+    await cdp.send('Network.enable');
+    const received = new Promise<void>((resolve) =>
+      cdp.on('Network.eventSourceMessageReceived', (e) => {
+        if (e.data.includes('Resultat registrert')) resolve();
+      }),
+    );
     await setHidden(phone, true);
     t.sandbox.state.push.send(renewed, { gsm: { title: 'Resultat registrert' } });
-    await expect.poll(() => t.sandbox.state.push.sent.length).toBeGreaterThan(0);
+    await received;
+    expect(await phone.getByRole('button', { name: 'Varsler' }).getAttribute('aria-current')).toBeNull();
     await setHidden(phone, false);
     await expect
       .poll(() => phone.getByRole('button', { name: 'Varsler' }).getAttribute('aria-current'))
