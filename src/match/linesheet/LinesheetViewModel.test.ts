@@ -115,7 +115,7 @@ describe('placing and removing players', () => {
     ['a false answer', jsonReply(false)],
     ['a failed request', jsonReply({ Message: 'feil' }, 403)],
   ])('%s returns to the linesheet with the toast and changes nothing', async (_name, reply) => {
-    const { vm, nav, platform, toast } = await onLinesheet();
+    const { app, vm, nav, platform, toast } = await onLinesheet();
     const before = vm.matchDetails.value;
     const top = vm.cache.top();
     await vm.linesheetBoxClicked(1, 'BL');
@@ -125,6 +125,7 @@ describe('placing and removing players', () => {
     await settle();
     expect(nav.activePageId.value).toBe('MatchTeamLinesheetView');
     expect(toast()).toBe(PLACE_FAILED);
+    expect(app.loading.visible.value).toBe(false);
     expect(vm.matchDetails.value).toBe(before);
     expect(vm.cache.top()).toBe(top);
   });

@@ -1,7 +1,16 @@
 import { computed, signal } from '@preact/signals-core';
 import type { ShellContext } from '../../shell/context';
 import type { MatchDetails, MatchPlayer, MatchViewModel } from '../MatchViewModel';
-import { asList, asText, compareByShirt, hasShirtNo, isRecord, lineOf, wholeId } from '../squad/squadRules';
+import {
+  asList,
+  asText,
+  compareByShirt,
+  hasShirtNo,
+  inFlight,
+  isRecord,
+  lineOf,
+  wholeId,
+} from '../squad/squadRules';
 
 export const PLACE_FAILED = 'Kunne ikke registrere spiller. Prøv igjen senere.';
 export const REMOVE_FAILED = 'Kunne ikke fjerne spiller. Prøv igjen senere.';
@@ -207,27 +216,23 @@ export class LinesheetViewModel {
       if (fromPicker && this.ctx.nav.activePageId.value === 'PlayersForLinesheetView') this.ctx.nav.back();
     };
     const failed = () => {
-      this.busy.value = false;
-      this.ctx.loading.hide();
       backToSheet();
       this.ctx.root.main.showToast(failText);
     };
-    this.ctx.loading.show();
+    const ends = inFlight(this.ctx.loading, this.busy);
     this.ctx.zelrest.postPlayerForLinesheet(
       matchId,
       teamId,
       { PersonId: personId, LineNr: lineNr, SquadIndividualTypeName: type },
-      (answer: unknown) => {
+      ends((answer: unknown) => {
         if (answer === false) return failed();
-        this.busy.value = false;
         const d = this.match.matchDetails.value;
         if (d && this.match.acceptRecord(matchId, withPosition(d, side, personId, lineNr, type), 'swap')) {
           if (this.linesheetTeamId.value === teamId) this.rebuild(side);
         }
-        this.ctx.loading.hide();
         backToSheet();
-      },
-      failed,
+      }),
+      ends(failed),
     );
   }
 
@@ -246,18 +251,14 @@ export class LinesheetViewModel {
       this.signing.value = false;
       return;
     }
-    this.ctx.loading.show();
-    const end = (ok: boolean) => {
-      this.signing.value = false;
-      this.ctx.loading.hide();
-      this.ctx.root.main.showToast(ok ? LINESHEET_SIGNED : LINESHEET_SIGN_FAILED);
-    };
+    const ends = inFlight(this.ctx.loading, this.signing);
+    const end = (ok: boolean) => this.ctx.root.main.showToast(ok ? LINESHEET_SIGNED : LINESHEET_SIGN_FAILED);
     this.ctx.zelrest.signMatchLayout(
       matchId,
       teamId,
       this.match.getActivityIdFromFederationId(),
-      (answer: unknown) => end(answer === true),
-      () => end(false),
+      ends((answer: unknown) => end(answer === true)),
+      ends(() => end(false)),
     );
   }
 }

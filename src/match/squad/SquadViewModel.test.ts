@@ -140,7 +140,7 @@ describe('the squad page', () => {
     ['a false answer', jsonReply(false)],
     ['a 400 for a shirt number', jsonReply({ Message: 'ShirtNo' }, 400)],
   ])('%s changes neither record nor cache and keeps the ticks', async (_name, reply) => {
-    const { vm, nav, platform, toast } = await onSquadPage();
+    const { app, vm, nav, platform, toast } = await onSquadPage();
     const shown = vm.matchDetails.value;
     const top = vm.cache.top();
     vm.squadIndividuals.value[0].ToggleIsPlaying();
@@ -149,6 +149,7 @@ describe('the squad page', () => {
     await settle();
     await settle();
     expect(toast()).toBe(SAVE_FAILED);
+    expect(app.loading.visible.value).toBe(false);
     expect(nav.activePageId.value).toBe('AddPlayersToMatchView');
     expect(vm.matchDetails.value).toBe(shown);
     expect(vm.cache.top()).toBe(top);
@@ -204,7 +205,7 @@ describe('joining and leaving the match squad', () => {
   });
 
   it('a late answer for a match no longer shown changes neither page nor cache', async () => {
-    const { vm, platform, nav } = await showing(aMatch(100, { CanPlayForHomeTeam: true }));
+    const { app, vm, platform, nav } = await showing(aMatch(100, { CanPlayForHomeTeam: true }));
     vm.toggleAttendanceAway();
     const pending = platform.http.pending().find((r) => r.url.includes(`teamId=${AWAY}`))!;
     platform.http.once('GET', /\/MatchDetails\/200\?/, jsonReply(aMatch(200)));
@@ -215,6 +216,7 @@ describe('joining and leaving the match squad', () => {
     platform.http.respond(jsonReply(joined()), pending);
     await settle();
     expect(vm.matchInfo.value?.MatchId).toBe(200);
+    expect(app.loading.visible.value).toBe(false);
     expect(vm.cache.records.value.map((r) => r?.MatchInfo.MatchId)).toEqual([100, 200]);
     expect(vm.cache.records.value[0]!.HomeTeamPlayers).toEqual([]);
   });

@@ -8,6 +8,7 @@ import {
   displayAdditional,
   displayShirtNo,
   getNameListToString,
+  inFlight,
   isRecord,
   playersWithoutLicense,
   wholeId,
@@ -128,17 +129,11 @@ export class SquadViewModel {
     const matchId = wholeId(matchIdIn);
     const teamId = wholeId(teamIdIn);
     if (matchId === null || teamId === null || this.attendanceBusy.value) return;
-    this.attendanceBusy.value = true;
-    this.ctx.loading.show();
-    const done = () => {
-      this.attendanceBusy.value = false;
-      this.ctx.loading.hide();
-    };
+    const ends = inFlight(this.ctx.loading, this.attendanceBusy);
     this.ctx.zelrest.toggleAttendance(
       matchId,
       teamId,
-      (answer: unknown) => {
-        done();
+      ends((answer: unknown) => {
         if (!isMatchDetails(answer) || !this.match.acceptRecord(matchId, answer, 'populate')) return;
         const names = playersWithoutLicense(answer);
         if (names.length)
@@ -147,8 +142,8 @@ export class SquadViewModel {
             'Advarsel',
             'Ok',
           );
-      },
-      done,
+      }),
+      ends(() => undefined),
     );
   }
 
@@ -191,28 +186,21 @@ export class SquadViewModel {
     const teamId = this.teamId.value;
     if (matchId === null || teamId === null || this.saving.value) return;
     const lines = this.squadIndividuals.value.map(squadLine);
-    this.saving.value = true;
-    this.ctx.loading.show();
-    const failed = () => {
-      this.saving.value = false;
-      this.ctx.loading.hide();
-      this.ctx.root.main.showToast(SAVE_FAILED);
-    };
+    const ends = inFlight(this.ctx.loading, this.saving);
+    const failed = () => this.ctx.root.main.showToast(SAVE_FAILED);
     this.ctx.zelrest.updateAttendingPlayers(
       matchId,
       teamId,
       lines,
-      (answer: unknown) => {
+      ends((answer: unknown) => {
         if (!isMatchDetails(answer) || wholeId(answer.MatchInfo.MatchId) !== matchId) return failed();
-        this.saving.value = false;
         const names = playersWithoutLicense(answer);
         if (names.length)
           void this.ctx.platform.dialogs.alert(getNameListToString(names), 'Spillere uten lisens:', 'Ok');
         const accepted = this.match.acceptRecord(matchId, answer, 'reload');
-        this.ctx.loading.hide();
         if (accepted && this.ctx.nav.activePageId.value === 'AddPlayersToMatchView') this.ctx.nav.back();
-      },
-      failed,
+      }),
+      ends(failed),
     );
   }
 
@@ -240,18 +228,14 @@ export class SquadViewModel {
       this.signingLayout.value = false;
       return;
     }
-    this.ctx.loading.show();
-    const end = (ok: boolean) => {
-      this.signingLayout.value = false;
-      this.ctx.loading.hide();
-      this.ctx.root.main.showToast(ok ? LAYOUT_SIGNED : LAYOUT_SIGN_FAILED);
-    };
+    const ends = inFlight(this.ctx.loading, this.signingLayout);
+    const end = (ok: boolean) => this.ctx.root.main.showToast(ok ? LAYOUT_SIGNED : LAYOUT_SIGN_FAILED);
     this.ctx.zelrest.signMatchLayout(
       matchId,
       teamId,
       this.match.getActivityIdFromFederationId(),
-      (answer: unknown) => end(answer === true),
-      () => end(false),
+      ends((answer: unknown) => end(answer === true)),
+      ends(() => end(false)),
     );
   }
 }

@@ -1,10 +1,29 @@
 /** Rules shared by the squad page, the player settings and the linesheet: shirt numbers, lines, order. */
 
+import { readId } from '../../lib/ids';
+import type { Holdable } from '../../lib/latest';
+
 type Rec = Record<string, unknown>;
 
 /** An id from a server record: a whole number above 0, else null. */
-export function wholeId(v: unknown): number | null {
-  return typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : null;
+export const wholeId = readId;
+
+/**
+ * A sending action's request: busy and the loading indicator held until it ends. The returned
+ * wrapper lets both go after the handler, however the handler ends.
+ */
+export function inFlight(loading: Holdable, busy: { value: boolean }) {
+  busy.value = true;
+  const release = loading.hold();
+  return <A extends unknown[]>(handler: (...args: A) => void) =>
+    (...args: A) => {
+      try {
+        handler(...args);
+      } finally {
+        busy.value = false;
+        release();
+      }
+    };
 }
 
 export const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);

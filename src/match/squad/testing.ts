@@ -50,7 +50,8 @@ export function aMatch(id: number, info: Record<string, unknown> = {}, extra: Pa
 export async function showing(details: MatchDetails) {
   const { app, platform } = buildTestApp();
   const root = app.start();
-  platform.http.on('*', /Banner|DeviceRegister/, jsonReply(null));
+  platform.http.on('*', /Banner|DeviceRegister|SubscriptionNotification/, jsonReply(null));
+  platform.http.on('GET', /Newsfeed/, jsonReply([]));
   platform.device.fireReady();
   platform.http.on('GET', /MatchEvents\?/, jsonReply({ CanPost: false, CanView: false }));
   platform.http.on('GET', /TournamentsDetailsWithMatches\?/, jsonReply({ ShowStatistics: false }));
