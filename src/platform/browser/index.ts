@@ -2,6 +2,8 @@ import type { Platform } from '../index';
 import { openEncryptedCredentialStore, type OpenedDb } from './encryptedCredentialStore';
 import { domXmlReader, fetchHttpClient } from './http';
 import { localStorageStore } from './localStorageStore';
+import { indexedDbOfflineStore } from './offlineStore';
+import { browserSharing } from './share';
 import { ssePush } from './ssePush';
 import {
   browserDevice,
@@ -63,5 +65,7 @@ export async function createBrowserPlatform(
     analytics: logAnalytics(log, opts.debug),
     device: browserDevice(w, opts.appVersion),
     permissions: noPermissions(),
+    share: browserSharing(w),
+    offline: indexedDbOfflineStore(w.indexedDB),
   };
 }
