@@ -42,7 +42,12 @@ interface CompiledRoute extends Route {
 
 export type TokenVerifier = (token: string) => Promise<number>;
 
-export function createRouter(prefix: string, routes: Route[], verify: TokenVerifier) {
+export function createRouter(
+  prefix: string,
+  routes: Route[],
+  verify: TokenVerifier,
+  onUnknown: (path: string) => void = () => undefined,
+) {
   const compiled: CompiledRoute[] = routes.map((r) => ({
     ...r,
     regex: new RegExp(`^${r.pattern.replace(/\/$/, '')}/?$`, 'i'),
@@ -88,7 +93,10 @@ export function createRouter(prefix: string, routes: Route[], verify: TokenVerif
       };
 
       const candidates = compiled.filter((r) => r.regex.test(path));
-      if (candidates.length === 0) throw new HttpError(404, `Ukjent adresse: ${fullPath}`);
+      if (candidates.length === 0) {
+        onUnknown(fullPath);
+        throw new HttpError(404, `Ukjent adresse: ${fullPath}`);
+      }
       const route = candidates.find((r) => r.method === method);
       if (!route) throw new HttpError(405, 'Metoden er ikke tillatt');
       const params = route.regex.exec(path)!.slice(1);
