@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { dotted } from '../sandbox/data/calendar.ts';
 import { signInAtStart, startAppUnderTest, type AppUnderTest } from './harness.ts';
 
 let t: AppUnderTest;
@@ -58,6 +59,59 @@ async function openMatch(page: Page, teamName: string, awayName: string, date: s
   await page.getByRole('tab', { name: 'Spillere' }).click();
 }
 
+/** Buttons, links and check boxes of the page in front smaller than 44×44 px, and a page wider than the phone. */
+function tooSmall(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const front = [...document.querySelectorAll('[data-page]')].at(-1);
+    const found: string[] = [];
+    for (const el of front?.querySelectorAll<HTMLElement>('button, a[href], input') ?? []) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 && r.height === 0) continue;
+      if (Math.round(r.width) < 44 || Math.round(r.height) < 44)
+        found.push(
+          `${el.getAttribute('aria-label') || el.textContent?.trim()} ${Math.round(r.width)}×${Math.round(r.height)}`,
+        );
+    }
+    const wider = document.documentElement.scrollWidth - window.innerWidth;
+    if (wider > 0) found.push(`page ${wider} px too wide`);
+    return found;
+  });
+}
+
+describe.each([
+  { width: 390, height: 844 },
+  { width: 320, height: 640 },
+])('the squad pages at $width×$height', (size) => {
+  it('have finger-sized targets and fit the phone', async () => {
+    const { team, m, away } = officialsMatch();
+    const page = await t.newPage(undefined, { viewport: size });
+    await signInAtStart(t, page, 'dommer');
+    await openMatch(page, team.name, away.name, dotted(m.day!));
+    const found: Record<string, string[]> = {};
+    const check = async (where: string) => {
+      const small = await tooSmall(page);
+      if (small.length) found[where] = small;
+    };
+    await page.getByRole('button', { name: 'Endre tropp' }).first().click();
+    await page.getByRole('heading', { name: 'Organiser spillere' }).waitFor();
+    await check('Organiser spillere');
+    await page.locator('.squad-link').first().click();
+    await page.getByLabel('Draktnummer:').waitFor();
+    await check('Spiller innstillinger');
+    await page.getByRole('button', { name: 'Tilbake' }).first().click();
+    await page.getByRole('heading', { name: 'Organiser spillere' }).waitFor();
+    await page.getByRole('button', { name: 'Tilbake' }).first().click();
+    await page.getByRole('button', { name: 'Se Linesheet' }).first().click();
+    await page.getByRole('button', { name: 'M2: ADD PLAYER' }).waitFor();
+    await check('Linesheet');
+    await page.getByRole('button', { name: 'M2: ADD PLAYER' }).click();
+    await page.locator('[data-page="PlayersForLinesheetView"]').waitFor();
+    await check('Picker');
+    expect(found).toEqual({});
+    await page.context().close();
+  });
+});
+
 describe('squad, player settings and linesheet in the hockey edition', () => {
   it('the official composes the squad, sets a captain, fills and signs the linesheet and the layout', async () => {
     const { team, m, away } = officialsMatch();
@@ -73,7 +127,7 @@ describe('squad, player settings and linesheet in the hockey edition', () => {
         posted.push({ url: r.url(), body: r.postDataJSON() });
     });
     await signInAtStart(t, page, 'dommer');
-    const date = (await import('../sandbox/data/calendar.ts')).dotted(m.day!);
+    const date = dotted(m.day!);
     await openMatch(page, team.name, away.name, date);
 
     await page.getByRole('button', { name: 'Endre tropp' }).first().click();
@@ -168,7 +222,7 @@ describe('squad, player settings and linesheet in the hockey edition', () => {
       if (r.method() === 'POST' && r.url().includes('/Linesheet/')) posted.push(r.url());
     });
     await signInAtStart(t, page, 'medlem');
-    const date = (await import('../sandbox/data/calendar.ts')).dotted(m.day!);
+    const date = dotted(m.day!);
     await openMatch(page, team.name, away.name, date);
     await page.getByRole('button', { name: 'Bli med tropp' }).click();
     await page.getByRole('button', { name: 'Forlat tropp' }).waitFor();
