@@ -13,6 +13,7 @@ import { clientIdFor, createIdentity, LOGOUT_SUBMIT_SCRIPT } from './identity/pr
 import { contentSecurityPolicy, inlineScriptHashes, setSecurityHeaders } from './securityHeaders.ts';
 import { coreRoutes } from './services/core.ts';
 import { distRoutes } from './services/dist.ts';
+import { licenseRoutes, providerHandler } from './services/licenses.ts';
 import { createRouter } from './services/router.ts';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ROLES, EDITION_FACTS, type SandboxOptions } from './settings.ts';
 import { SandboxState } from './state.ts';
@@ -113,7 +114,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       options.log?.(`sandbox: ukjent adresse ${address} (404)`);
     };
     const core = createRouter('/core/restoidc/', coreRoutes(state), verify, unknown);
-    const dist = createRouter('/dist/', distRoutes(state), verify, unknown);
+    const licenses = licenseRoutes(state, { origins: [url, `http://127.0.0.1:${port}`], targetApp });
+    const dist = createRouter('/dist/', [...distRoutes(state), ...licenses], verify, unknown);
+    const provider = providerHandler(state);
 
     const build = {
       targetApp,
@@ -188,6 +191,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           return sendJson(res, 404, { Message: 'Ukjent adresse', Status: 404 });
         }
         if (under(pathname, '/dist')) return dist(req, res);
+        if (under(pathname, '/provider')) return provider(req, res);
         for (const [prefix, title] of STAND_IN_PAGES) {
           if (under(pathname, prefix)) return standInPage(req, res, title);
         }

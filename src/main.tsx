@@ -22,6 +22,7 @@ import './browsing/shared/LeagueTable';
 import './browsing/orgdetails/WeekView';
 import './browsing/orgsearch/ClubTeamList';
 import './match/squadPages.css';
+import './person/personViews';
 
 async function start(): Promise<void> {
   const config = developmentConfig(buildSettings, window.location.origin);
@@ -103,6 +104,13 @@ async function start(): Promise<void> {
       'ComposeNotification',
       () => import('./notifications/compose/ComposeNotificationPage'),
       'ComposeNotificationPage',
+    ),
+    LicenseView: lazyPage('LicenseView', () => import('./person/LicensePage'), 'LicensePage'),
+    CreditCardView: lazyPage('CreditCardView', () => import('./person/CreditCardPage'), 'CreditCardPage'),
+    AccessCardListView: lazyPage(
+      'AccessCardListView',
+      () => import('./person/AccessCardListPage'),
+      'AccessCardListPage',
     ),
   };
 

@@ -4,14 +4,17 @@ export interface SystemBrowser {
 }
 
 export interface InAppBrowserWindow {
-  /** Called after every page load with the loaded address. */
+  /** Called after every page load with the loaded address (pages the app may not read are not reported). */
   onLoadStop(listener: (url: string) => void): void;
+  /** Called when the user closes the window. */
   onExit(listener: () => void): void;
+  /** Closes the window; nothing is reported after it. */
   close(): void;
 }
 
 export interface InAppBrowser {
-  open(url: string, options: string): InAppBrowserWindow;
+  /** Null when the window could not be opened (a blocked popup). */
+  open(url: string, options: string): InAppBrowserWindow | null;
 }
 
 /** The application page's own address and history (browser mode). */

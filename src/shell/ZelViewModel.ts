@@ -14,6 +14,7 @@ import type { TournamentViewModel } from '../browsing/tournament/TournamentViewM
 import type { TournamentSearchViewModel } from '../browsing/tournamentsearch/TournamentSearchViewModel';
 import type { MatchViewModel } from '../match/MatchViewModel';
 import type { MatchIndividualDetailsViewModel } from '../match/player/MatchIndividualDetailsViewModel';
+import type { AccessCardListViewModel } from '../person/AccessCardListViewModel';
 import type { ComposeNotificationViewModel } from '../notifications/compose/ComposeNotificationViewModel';
 
 export interface PersonalClub {
@@ -74,6 +75,7 @@ export class ZelViewModel {
   tournament!: TournamentViewModel;
   court!: CourtViewModel;
   orgdetails!: OrgDetailsViewModel;
+  accessCardList!: AccessCardListViewModel;
 
   constructor(private readonly ctx: ShellContext) {
     this.isAuthorized = signal(ctx.oidc.hasRefreshToken());

@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals-core';
 import { h } from 'preact';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
@@ -19,6 +20,8 @@ import { PlayersForLinesheetPage } from '../../match/linesheet/PlayersForLineshe
 import { MatchIndividualDetailsPage } from '../../match/player/MatchIndividualDetailsPage';
 import { AddPlayersPage } from '../../match/squad/AddPlayersPage';
 import { NotificationsTab } from '../../notifications/NotificationsTab';
+import { AccessCardListPage } from '../../person/AccessCardListPage';
+import { LicensePage } from '../../person/LicensePage';
 import { ProfileTab } from '../../person/ProfileTab';
 import type { ShellContext } from '../../shell/context';
 import type { ZelViewModel } from '../../shell/ZelViewModel';
@@ -168,6 +171,53 @@ function screens(sandbox: Sandbox): FuzzScreen[] {
       load: (_app, root) => root.main.chooseTabByKey('profile'),
       view: ({ ctx }: { ctx: ShellContext }) => h(ProfileTab, { vm: ctx.root.main.profile }),
     },
+    {
+      name: 'licences',
+      signedIn: true,
+      load: (app, root) => {
+        app.nav.changePage('LicenseView');
+        const vm = root.main.license;
+        // Once the list is in, the first active licence is opened: its details and card load too.
+        const stop = effect(() => {
+          const first = vm.activeLicenses.value[0];
+          if (!first) return;
+          queueMicrotask(() => {
+            stop();
+            vm.licenseClick(first);
+          });
+        });
+        vm.getAllLicenses();
+      },
+      view: LicensePage,
+      unfold: [
+        (root) => {
+          for (const item of root.main.license.activeLicenses.value) {
+            root.main.license.toggleAvailableLicenseTypes(item);
+            root.main.license.toggleUpgradableLicenseTypes(item);
+          }
+        },
+        (root) => root.main.license.chooseInfotab('Utgåtte'),
+      ],
+    },
+    {
+      name: 'access cards',
+      signedIn: true,
+      load: (app, root) => {
+        app.nav.changePage('AccessCardListView');
+        const vm = root.accessCardList;
+        // Once the list is in, the first card is unfolded and fetched.
+        const stop = effect(() => {
+          const first = vm.accessCards.value[0];
+          if (!first) return;
+          queueMicrotask(() => {
+            stop();
+            first.toggleExpanded();
+          });
+        });
+        vm.getAccessCards();
+      },
+      view: AccessCardListPage,
+    },
   ];
 }
 
@@ -196,6 +246,8 @@ describe('screens under generated answers', () => {
     'squad and linesheet pages',
     'notifications',
     'profile',
+    'licences',
+    'access cards',
   ];
   it.each(names)('%s: no throw, the indicator down, no broken texts or links', async (name) => {
     const screen = screens(sandbox).find((s) => s.name === name)!;

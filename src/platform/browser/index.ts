@@ -9,6 +9,7 @@ import { ssePush } from './ssePush';
 import {
   browserDevice,
   consoleLog,
+  downloadPhotoLibrary,
   logAnalytics,
   noCamera,
   noDeviceCalendar,
@@ -69,6 +70,7 @@ export async function createBrowserPlatform(
     analytics: logAnalytics(log, opts.debug),
     device: browserDevice(w, opts.appVersion),
     permissions: noPermissions(),
+    photoLibrary: downloadPhotoLibrary(w),
     network: windowNetwork(w),
     viewport: windowViewport(w),
     share: browserSharing(w),

@@ -17,6 +17,7 @@ import {
   MemoryNetwork,
   MemoryViewport,
   MemoryPermissions,
+  MemoryPhotoLibrary,
   MemoryPush,
   MemoryOfflineStore,
   MemorySharing,
@@ -52,6 +53,7 @@ export interface FakePlatform extends Platform {
   analytics: MemoryAnalytics;
   device: MemoryDevice;
   permissions: MemoryPermissions;
+  photoLibrary: MemoryPhotoLibrary;
   network: MemoryNetwork;
   viewport: MemoryViewport;
   share: MemorySharing;
@@ -90,6 +92,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     analytics: new MemoryAnalytics(),
     device: new MemoryDevice(),
     permissions: new MemoryPermissions(),
+    photoLibrary: new MemoryPhotoLibrary(),
     network: new MemoryNetwork(),
     viewport: new MemoryViewport(),
     share: new MemorySharing(),

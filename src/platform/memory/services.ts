@@ -18,6 +18,7 @@ import type { LockService } from '../locks';
 import type { Log } from '../log';
 import type { Network } from '../network';
 import type { Permissions } from '../permissions';
+import type { PhotoLibrary } from '../photoLibrary';
 import type { PushMessage, PushMessaging } from '../push';
 import type { Viewport } from '../viewport';
 import { DOMParser } from '@xmldom/xmldom';
@@ -107,11 +108,13 @@ export class MemoryInAppWindow implements InAppBrowserWindow {
   close(): void {
     this.closed = true;
   }
-  /** The test plays the page loads. */
+  /** The test plays the page loads; a closed window reports nothing. */
   load(url: string): void {
-    for (const l of this.loadListeners) l(url);
+    for (const l of this.loadListeners) if (!this.closed) l(url);
   }
+  /** The user closes the window. */
   exit(): void {
+    if (this.closed) return;
     this.closed = true;
     for (const l of this.exitListeners) l();
   }
@@ -119,7 +122,10 @@ export class MemoryInAppWindow implements InAppBrowserWindow {
 
 export class MemoryInAppBrowser implements InAppBrowser {
   readonly windows: MemoryInAppWindow[] = [];
-  open(url: string, options: string): InAppBrowserWindow {
+  /** A blocked popup: open() gives nothing. */
+  blocked = false;
+  open(url: string, options: string): InAppBrowserWindow | null {
+    if (this.blocked) return null;
     const w = new MemoryInAppWindow(url, options);
     this.windows.push(w);
     return w;
@@ -300,6 +306,21 @@ export class MemoryCamera implements Camera {
   }
   async saveToPhotoLibrary(base64Png: string): Promise<void> {
     this.saved.push(base64Png);
+  }
+}
+
+/** Records what was saved; an image that is not PNG data fails as a picture that cannot be read. */
+export class MemoryPhotoLibrary implements PhotoLibrary {
+  available = true;
+  failSaving = false;
+  readonly saved: Array<{ imageUrl: string; width: number; height: number; fileName: string }> = [];
+  isAvailable(): boolean {
+    return this.available;
+  }
+  async saveImage(imageUrl: string, width: number, height: number, fileName: string): Promise<void> {
+    if (!/^data:image\/png;base64,iVBORw0KGgo/.test(imageUrl)) throw new Error('Bildet kunne ikke leses');
+    if (this.failSaving) throw new Error('Bildet kunne ikke lagres');
+    this.saved.push({ imageUrl, width, height, fileName });
   }
 }
 
