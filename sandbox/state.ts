@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { SquadControls, type LayoutSignature, type SquadLine } from './services/squads.ts';
 import { PushHub } from './push.ts';
+import { SignupBook } from './services/signup.ts';
 import type {
   Club,
   DemoAccount,
@@ -74,6 +75,8 @@ export class SandboxState {
   readonly squadControls = new SquadControls();
   /** The push channel of the browsers that stand in for phones. */
   readonly push = new PushHub();
+  /** Beach-volleyball sign-up of the volleyball edition. */
+  signup!: SignupBook;
   /** Test control: this many coming POSTs to the services are refused. */
   failNextPosts = 0;
 
@@ -114,6 +117,7 @@ export class SandboxState {
       }
       this.favoriteTournaments.set(a.personId, tournaments);
     }
+    this.signup = new SignupBook(this);
   }
 
   private favoriteFor(teamId: number, relation: number): FavoriteTeamRecord {

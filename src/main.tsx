@@ -106,6 +106,16 @@ async function start(): Promise<void> {
       'ComposeNotificationPage',
     ),
     LicenseView: lazyPage('LicenseView', () => import('./person/LicensePage'), 'LicensePage'),
+    TournamentSignupView: lazyPage(
+      'TournamentSignupView',
+      () => import('./person/signup/TournamentSignupPage'),
+      'TournamentSignupPage',
+    ),
+    TournamentSignupPickupPlayerView: lazyPage(
+      'TournamentSignupPickupPlayerView',
+      () => import('./person/signup/PickupPlayerPage'),
+      'PickupPlayerPage',
+    ),
     CreditCardView: lazyPage('CreditCardView', () => import('./person/CreditCardPage'), 'CreditCardPage'),
     AccessCardListView: lazyPage(
       'AccessCardListView',

@@ -12,6 +12,7 @@ import type { FavoriteTeamRecord, SandboxState } from '../state.ts';
 import { matchRow } from './records.ts';
 import { matchRights, officialTeamIds, personalTeams } from './people.ts';
 import { ANSWERED, type RequestContext, type Route } from './router.ts';
+import { signupRoutes } from './signup.ts';
 
 const forbidden = (message: string) => new HttpError(403, message);
 
@@ -51,6 +52,7 @@ export function distRoutes(state: SandboxState): Route[] {
   };
 
   return [
+    ...signupRoutes(state),
     {
       method: 'GET',
       pattern: 'api/v1/FavoriteTeam',

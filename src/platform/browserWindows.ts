@@ -32,6 +32,12 @@ export interface PageLocation {
   takeKeptForReturn(): string | null;
 }
 
+/** The title of the application's window, which screen readers and the task switcher show. */
+export interface DocumentTitle {
+  set(title: string): void;
+  get(): string;
+}
+
 /**
  * The browser's own history, so that its back button moves the app's page
  * history. Entries carry the app's history index.

@@ -1,5 +1,5 @@
 import type { Analytics } from './analytics';
-import type { InAppBrowser, PageHistory, PageLocation, SystemBrowser } from './browserWindows';
+import type { DocumentTitle, InAppBrowser, PageHistory, PageLocation, SystemBrowser } from './browserWindows';
 import type { Camera, FileTransfer } from './camera';
 import type { Clock } from './clock';
 import type { CredentialStore } from './credentialStore';
@@ -33,6 +33,7 @@ export interface Platform {
   inAppBrowser: InAppBrowser;
   location: PageLocation;
   history: PageHistory;
+  title: DocumentTitle;
   dialogs: Dialogs;
   calendar: DeviceCalendar;
   push: PushMessaging;

@@ -16,6 +16,8 @@ import type { MatchViewModel } from '../match/MatchViewModel';
 import type { MatchIndividualDetailsViewModel } from '../match/player/MatchIndividualDetailsViewModel';
 import type { AccessCardListViewModel } from '../person/AccessCardListViewModel';
 import type { ComposeNotificationViewModel } from '../notifications/compose/ComposeNotificationViewModel';
+import type { TournamentSignupPickupPlayerViewModel } from '../person/signup/TournamentSignupPickupPlayerViewModel';
+import type { TournamentSignupViewModel } from '../person/signup/TournamentSignupViewModel';
 
 export interface PersonalClub {
   Id: number;
@@ -64,6 +66,8 @@ export class ZelViewModel {
 
   // The screen view models, created once at document ready in this order.
   composeNotification!: ComposeNotificationViewModel;
+  tournamentSignup!: TournamentSignupViewModel;
+  tournamentSignupPickupPlayer!: TournamentSignupPickupPlayerViewModel;
   addresses!: Addresses;
   main!: MainViewModel;
   match!: MatchViewModel;

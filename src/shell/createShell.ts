@@ -11,6 +11,8 @@ import { MatchViewModel } from '../match/MatchViewModel';
 import { MatchIndividualDetailsViewModel } from '../match/player/MatchIndividualDetailsViewModel';
 import { SettingsViewModel } from '../calendarExport/SettingsViewModel';
 import { CalendarSyncs } from '../calendarExport/syncs';
+import { TournamentSignupPickupPlayerViewModel } from '../person/signup/TournamentSignupPickupPlayerViewModel';
+import { TournamentSignupViewModel } from '../person/signup/TournamentSignupViewModel';
 import { ComposeNotificationViewModel } from '../notifications/compose/ComposeNotificationViewModel';
 import { NotificationsViewModel } from '../notifications/NotificationsViewModel';
 import { AccessCardListViewModel } from '../person/AccessCardListViewModel';
@@ -42,6 +44,9 @@ export const createMainViewModel = (ctx: ShellContext) => {
     creditCard: new CreditCardViewModel(ctx),
   });
 };
+export const createTournamentSignupViewModel = (ctx: ShellContext) => new TournamentSignupViewModel(ctx);
+export const createTournamentSignupPickupPlayerViewModel = (ctx: ShellContext) =>
+  new TournamentSignupPickupPlayerViewModel(ctx);
 export const createComposeNotificationViewModel = (ctx: ShellContext) =>
   new ComposeNotificationViewModel(ctx);
 export const createMatchViewModel = (ctx: ShellContext) => new MatchViewModel(ctx);
@@ -90,6 +95,8 @@ export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) 
     root.tournament = createTournamentViewModel(ctx);
     root.court = createCourtViewModel(ctx);
     root.orgdetails = createOrgDetailsViewModel(ctx);
+    root.tournamentSignupPickupPlayer = createTournamentSignupPickupPlayerViewModel(ctx);
+    root.tournamentSignup = createTournamentSignupViewModel(ctx);
     root.accessCardList = createAccessCardListViewModel(ctx);
     root.addresses = new Addresses(ctx);
     root.addresses.follow();

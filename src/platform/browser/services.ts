@@ -2,6 +2,7 @@ import type { Analytics } from '../analytics';
 import type {
   InAppBrowser,
   InAppBrowserWindow,
+  DocumentTitle,
   PageHistory,
   PageLocation,
   SystemBrowser,
@@ -294,6 +295,15 @@ export function windowViewport(w: Window): Viewport {
 
 export function noPermissions(): Permissions {
   return { available: () => false, check: async () => false, request: async () => false };
+}
+
+export function documentTitle(doc: { title: string }): DocumentTitle {
+  return {
+    set: (title) => {
+      doc.title = title;
+    },
+    get: () => doc.title,
+  };
 }
 
 export function windowHistory(w: Window, gate?: { stepping(): void }): PageHistory {

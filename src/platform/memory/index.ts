@@ -10,6 +10,7 @@ import {
   MemoryDialogs,
   MemoryFileTransfer,
   MemoryHistory,
+  MemoryTitle,
   MemoryInAppBrowser,
   MemoryLocation,
   MemoryLocks,
@@ -45,6 +46,7 @@ export interface FakePlatform extends Platform {
   inAppBrowser: MemoryInAppBrowser;
   location: MemoryLocation;
   history: MemoryHistory;
+  title: MemoryTitle;
   dialogs: MemoryDialogs;
   calendar: MemoryCalendar;
   push: MemoryPush;
@@ -84,6 +86,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     inAppBrowser: new MemoryInAppBrowser(),
     location: new MemoryLocation(options.href),
     history: new MemoryHistory(),
+    title: new MemoryTitle(),
     dialogs: new MemoryDialogs(),
     calendar: new MemoryCalendar(),
     push: new MemoryPush(),

@@ -4,6 +4,7 @@ import type { Analytics } from '../analytics';
 import type {
   InAppBrowser,
   InAppBrowserWindow,
+  DocumentTitle,
   PageHistory,
   PageLocation,
   SystemBrowser,
@@ -402,6 +403,16 @@ export class MemoryPermissions implements Permissions {
     this.requested.push(permission);
     if (this.grantOnRequest) this.granted.add(permission);
     return this.grantOnRequest;
+  }
+}
+
+export class MemoryTitle implements DocumentTitle {
+  value = '';
+  set(title: string): void {
+    this.value = title;
+  }
+  get(): string {
+    return this.value;
   }
 }
 
