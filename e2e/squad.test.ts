@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { dotted } from '../sandbox/data/calendar.ts';
+import { expectAccessible } from './axe.ts';
 import { signInAtStart, startAppUnderTest, type AppUnderTest } from './harness.ts';
 
 let t: AppUnderTest;
@@ -82,7 +83,7 @@ describe.each([
   { width: 390, height: 844 },
   { width: 320, height: 640 },
 ])('the squad pages at $width×$height', (size) => {
-  it('have finger-sized targets and fit the phone', async () => {
+  it('have finger-sized targets, fit the phone and pass the audit in both schemes', async () => {
     const { team, m, away } = officialsMatch();
     const page = await t.newPage(undefined, { viewport: size });
     await signInAtStart(t, page, 'dommer');
@@ -95,18 +96,22 @@ describe.each([
     await page.getByRole('button', { name: 'Endre tropp' }).first().click();
     await page.getByRole('heading', { name: 'Organiser spillere' }).waitFor();
     await check('Organiser spillere');
+    await expectAccessible(page, 'Organiser spillere');
     await page.locator('.squad-link').first().click();
     await page.getByLabel('Draktnummer:').waitFor();
     await check('Spiller innstillinger');
+    await expectAccessible(page, 'Spiller innstillinger');
     await page.getByRole('button', { name: 'Tilbake' }).first().click();
     await page.getByRole('heading', { name: 'Organiser spillere' }).waitFor();
     await page.getByRole('button', { name: 'Tilbake' }).first().click();
     await page.getByRole('button', { name: 'Se Linesheet' }).first().click();
     await page.getByRole('button', { name: 'M2: ADD PLAYER' }).waitFor();
     await check('Linesheet');
+    await expectAccessible(page, 'Linesheet');
     await page.getByRole('button', { name: 'M2: ADD PLAYER' }).click();
     await page.locator('[data-page="PlayersForLinesheetView"]').waitFor();
     await check('Picker');
+    await expectAccessible(page, 'Velg spiller');
     expect(found).toEqual({});
     await page.context().close();
   });
@@ -226,6 +231,7 @@ describe('squad, player settings and linesheet in the hockey edition', () => {
     await openMatch(page, team.name, away.name, date);
     await page.getByRole('button', { name: 'Bli med tropp' }).click();
     await page.getByRole('button', { name: 'Forlat tropp' }).waitFor();
+    await expectAccessible(page, 'Kamp Spillere');
     await page.getByRole('tab', { name: 'Kampinfo' }).click();
     await page.locator('.match-teams').getByRole('button', { name: team.name }).click();
     await page.getByRole('heading', { name: team.name }).first().waitFor();

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { dotted } from '../sandbox/data/calendar.ts';
+import { expectAccessible } from './axe.ts';
 import { signInAtStart, startAppUnderTest, type AppUnderTest } from './harness.ts';
 
 let t: AppUnderTest;
@@ -44,6 +45,7 @@ describe('squads in the handball edition', () => {
     await page.locator('.squad-link').first().click();
     await page.getByRole('heading', { name: 'Spiller innstillinger' }).waitFor();
     await page.getByLabel('Kaptein:').waitFor();
+    await expectAccessible(page, 'Spiller innstillinger');
     expect(await page.getByText('Ass. Kaptein 1:').count()).toBe(0);
     await page.getByRole('button', { name: 'Tilbake' }).first().click();
     await page.getByRole('heading', { name: 'Organiser spillere' }).waitFor();
