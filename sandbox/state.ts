@@ -64,6 +64,8 @@ export class SandboxState {
   readonly favoriteTeams = new Map<number, Map<number, FavoriteTeamRecord>>();
   readonly favoriteTournaments = new Map<number, Map<number, FavoriteTournamentRecord>>();
   readonly pins = new Map<number, string>();
+  /** Task types changed through the control calls, by task id. */
+  readonly refereeTaskTypes = new Map<number, string>();
   readonly notifications: PostedNotification[] = [];
   readonly devices = new Map<string, { personId: unknown; platform: unknown; subscriptions: string[] }>();
   readonly matchesByTeam = new Map<number, Match[]>();

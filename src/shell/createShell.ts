@@ -70,7 +70,7 @@ export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) 
     reloads: new Reloads(),
     statusBar: new StatusBar(units.platform.clock),
   } as ShellContext;
-  const syncs = new CalendarSyncs(units.store);
+  const syncs = new CalendarSyncs(ctx);
   ctx.app = new AppObject(ctx, syncs);
 
   /** Start-up: the app object first, then the root state, then the screens at document ready. */
@@ -79,6 +79,7 @@ export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) 
     const root = new ZelViewModel(ctx);
     ctx.root = root;
     onRoot(root);
+    syncs.watchPersonId();
     ctx.app.documentReady();
 
     // In the order of the root's members; children before the parent, and the root member is

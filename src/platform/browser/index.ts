@@ -2,6 +2,7 @@ import type { Platform } from '../index';
 import { openEncryptedCredentialStore, type OpenedDb } from './encryptedCredentialStore';
 import { HistoryGate, pageDialogs } from './dialogs';
 import { domXmlReader, fetchHttpClient } from './http';
+import { indexedDbCalendar } from './indexedDbCalendar';
 import { localStorageStore } from './localStorageStore';
 import { indexedDbOfflineStore } from './offlineStore';
 import { browserSharing } from './share';
@@ -12,9 +13,8 @@ import {
   downloadPhotoLibrary,
   logAnalytics,
   noCamera,
-  noDeviceCalendar,
   noFileTransfer,
-  noPermissions,
+  calendarPermissions,
   noPush,
   popupInAppBrowser,
   webCrypto,
@@ -50,6 +50,7 @@ export async function createBrowserPlatform(
     getRandomValues: (a) => w.crypto.getRandomValues(a),
     channel: typeof BroadcastChannel === 'function' ? new BroadcastChannel('quabo-credentials') : undefined,
   });
+  const calendar = indexedDbCalendar(w.indexedDB);
   return {
     http: fetchHttpClient(w.fetch.bind(w), clock),
     xml: domXmlReader(),
@@ -65,13 +66,13 @@ export async function createBrowserPlatform(
     history: windowHistory(w, historyGate),
     title: documentTitle(w.document),
     dialogs,
-    calendar: noDeviceCalendar(),
+    calendar,
     push: opts.pushBase ? ssePush(w, opts.pushBase) : noPush(),
     camera: noCamera(),
     fileTransfer: noFileTransfer(),
     analytics: logAnalytics(log, opts.debug),
     device: browserDevice(w, opts.appVersion),
-    permissions: noPermissions(),
+    permissions: calendarPermissions(calendar),
     photoLibrary: downloadPhotoLibrary(w),
     network: windowNetwork(w),
     viewport: windowViewport(w),
