@@ -1,7 +1,8 @@
 import { builtApp, clearBuildCache, chromiumPath } from './harness.ts';
 
-// Builds the app once for all browser test files and unpacks Chromium before the workers start.
+// Builds the app once per edition the browser tests use and unpacks Chromium before the workers start.
 export default async function setup(): Promise<void> {
   await clearBuildCache();
-  await Promise.all([builtApp(process.env.QUABO_APP || 'handball'), chromiumPath()]);
+  const editions = new Set([process.env.QUABO_APP || 'handball', 'hockey']);
+  await Promise.all([...[...editions].map((e) => builtApp(e)), chromiumPath()]);
 }

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { SquadControls, type LayoutSignature, type SquadLine } from './services/squads.ts';
 import { PushHub } from './push.ts';
 import { SignupBook } from './services/signup.ts';
 import type {
@@ -70,6 +71,10 @@ export class SandboxState {
   readonly matchesByTeam = new Map<number, Match[]>();
   readonly matchesByTournament = new Map<number, Match[]>();
   nextNotificationId = 50_001;
+  /** Match squads with their settings and positions, made from the generated ids on first use. */
+  readonly matchSquads = new Map<number, { home: SquadLine[]; away: SquadLine[] }>();
+  readonly layoutSignatures: LayoutSignature[] = [];
+  readonly squadControls = new SquadControls();
   /** The push channel of the browsers that stand in for phones. */
   readonly push = new PushHub();
   /** Beach-volleyball sign-up of the volleyball edition. */

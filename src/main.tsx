@@ -21,6 +21,7 @@ import './browsing/shared/MatchRow';
 import './browsing/shared/LeagueTable';
 import './browsing/orgdetails/WeekView';
 import './browsing/orgsearch/ClubTeamList';
+import './match/squadPages.css';
 import './person/personViews';
 
 async function start(): Promise<void> {
@@ -78,6 +79,26 @@ async function start(): Promise<void> {
       'RegisterResultView',
       () => import('./match/RegisterResultPage'),
       'RegisterResultPage',
+    ),
+    AddPlayersToMatchView: lazyPage(
+      'AddPlayersToMatchView',
+      () => import('./match/squad/AddPlayersPage'),
+      'AddPlayersPage',
+    ),
+    MatchIndividualDetailsView: lazyPage(
+      'MatchIndividualDetailsView',
+      () => import('./match/player/MatchIndividualDetailsPage'),
+      'MatchIndividualDetailsPage',
+    ),
+    MatchTeamLinesheetView: lazyPage(
+      'MatchTeamLinesheetView',
+      () => import('./match/linesheet/LinesheetPage'),
+      'LinesheetPage',
+    ),
+    PlayersForLinesheetView: lazyPage(
+      'PlayersForLinesheetView',
+      () => import('./match/linesheet/PlayersForLinesheetPage'),
+      'PlayersForLinesheetPage',
     ),
     SettingsSelectCalendarView: lazyPage(
       'SettingsSelectCalendarView',

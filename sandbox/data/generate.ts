@@ -399,6 +399,24 @@ export function generateDemoData(options: GenerateOptions): DemoData {
     isViceCaptain1: false,
     isViceCaptain2: false,
   });
+  // The demo member plays on the demo official's team, and the team has one helper of another category.
+  const plain = { isCaptain: false, isViceCaptain1: false, isViceCaptain2: false };
+  squads.push({
+    teamId: officialTeam.id,
+    personId: member.id,
+    categoryId: 1,
+    typeName: 'Spiller',
+    shirtNo: 44,
+    ...plain,
+  });
+  squads.push({
+    teamId: officialTeam.id,
+    personId: newPerson('Vigdis', 'Bakkemo').id,
+    categoryId: 3,
+    typeName: 'Materialforvalter',
+    shirtNo: null,
+    ...plain,
+  });
 
   // Tournaments: one league per class, rounds one week apart around today, one week left free.
   const slots = Array.from({ length: 14 }, (_, i) => i - 7).filter((w) => w !== EMPTY_WEEK_OFFSET);

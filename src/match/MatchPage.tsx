@@ -8,6 +8,7 @@ import { Page } from '../shell/views/Page';
 import { SubTabs, TabPanel } from '../shell/views/SubTabs';
 import { entered, isSet } from './resultRules';
 import type { MatchPlayer, MatchViewModel, RefereeView } from './MatchViewModel';
+import './squadPages.css';
 import { ShareButton } from '../shell/views/ShareButton';
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
@@ -285,7 +286,11 @@ function SquadColumn({ vm, home }: { vm: MatchViewModel; home: boolean }) {
         ))}
       </ul>
       {canPlay && (
-        <button type="button" class={playing ? 'btn error' : 'btn'} disabled>
+        <button
+          type="button"
+          class={playing ? 'btn btn-danger' : 'btn'}
+          onClick={() => (home ? vm.toggleAttendanceHome() : vm.toggleAttendanceAway())}
+        >
           {playing ? 'Forlat tropp' : 'Bli med tropp'}
         </button>
       )}
@@ -296,11 +301,19 @@ function SquadColumn({ vm, home }: { vm: MatchViewModel; home: boolean }) {
       )}
       {vm.isMatchFromHockeyFederation.value && (
         <>
-          <button type="button" class="btn" onClick={() => vm.openLinesheet()}>
+          <button
+            type="button"
+            class="btn"
+            onClick={() => (home ? vm.getHomeLinesheet() : vm.getAwayLinesheet())}
+          >
             Se Linesheet
           </button>
           {canSign && (
-            <button type="button" class="btn" disabled>
+            <button
+              type="button"
+              class="btn"
+              onClick={() => (home ? vm.signMatchLayoutHT() : vm.signMatchLayoutAT())}
+            >
               Signer lag
             </button>
           )}

@@ -13,6 +13,7 @@ import type { TeamViewModel } from '../browsing/team/TeamViewModel';
 import type { TournamentViewModel } from '../browsing/tournament/TournamentViewModel';
 import type { TournamentSearchViewModel } from '../browsing/tournamentsearch/TournamentSearchViewModel';
 import type { MatchViewModel } from '../match/MatchViewModel';
+import type { MatchIndividualDetailsViewModel } from '../match/player/MatchIndividualDetailsViewModel';
 import type { AccessCardListViewModel } from '../person/AccessCardListViewModel';
 import type { ComposeNotificationViewModel } from '../notifications/compose/ComposeNotificationViewModel';
 import type { TournamentSignupPickupPlayerViewModel } from '../person/signup/TournamentSignupPickupPlayerViewModel';
@@ -70,6 +71,7 @@ export class ZelViewModel {
   addresses!: Addresses;
   main!: MainViewModel;
   match!: MatchViewModel;
+  matchIndividualDetailsViewModel!: MatchIndividualDetailsViewModel;
   orgsearch!: OrgSearchViewModel;
   tournamentsearch!: TournamentSearchViewModel;
   orgsearchresult!: OrgSearchResultViewModel;

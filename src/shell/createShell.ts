@@ -8,6 +8,7 @@ import { TeamViewModel } from '../browsing/team/TeamViewModel';
 import { TournamentViewModel } from '../browsing/tournament/TournamentViewModel';
 import { TournamentSearchViewModel } from '../browsing/tournamentsearch/TournamentSearchViewModel';
 import { MatchViewModel } from '../match/MatchViewModel';
+import { MatchIndividualDetailsViewModel } from '../match/player/MatchIndividualDetailsViewModel';
 import { SettingsViewModel } from '../calendarExport/SettingsViewModel';
 import { CalendarSyncs } from '../calendarExport/syncs';
 import { TournamentSignupPickupPlayerViewModel } from '../person/signup/TournamentSignupPickupPlayerViewModel';
@@ -87,6 +88,7 @@ export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) 
     root.main = createMainViewModel(ctx);
     ctx.app.mainCreated();
     root.match = createMatchViewModel(ctx);
+    root.matchIndividualDetailsViewModel = new MatchIndividualDetailsViewModel(ctx);
     root.orgsearch = createOrgSearchViewModel(ctx);
     root.tournamentsearch = createTournamentSearchViewModel(ctx);
     root.orgsearchresult = createOrgSearchResultViewModel(ctx);

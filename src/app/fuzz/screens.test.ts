@@ -15,6 +15,10 @@ import { TEAM_TABS } from '../../browsing/team/TeamViewModel';
 import { TournamentPage } from '../../browsing/tournament/TournamentPage';
 import { TournamentSearchPage } from '../../browsing/tournamentsearch/TournamentSearchPage';
 import { MatchPage } from '../../match/MatchPage';
+import { LinesheetPage } from '../../match/linesheet/LinesheetPage';
+import { PlayersForLinesheetPage } from '../../match/linesheet/PlayersForLinesheetPage';
+import { MatchIndividualDetailsPage } from '../../match/player/MatchIndividualDetailsPage';
+import { AddPlayersPage } from '../../match/squad/AddPlayersPage';
 import { SettingsTab } from '../../calendarExport/views/SettingsTab';
 import { NotificationsTab } from '../../notifications/NotificationsTab';
 import type { MemoryCalendar } from '../../platform/memory';
@@ -22,6 +26,7 @@ import { AccessCardListPage } from '../../person/AccessCardListPage';
 import { LicensePage } from '../../person/LicensePage';
 import { ProfileTab } from '../../person/ProfileTab';
 import type { ShellContext } from '../../shell/context';
+import type { ZelViewModel } from '../../shell/ZelViewModel';
 import { fuzzScreen, recordAnswers, type FuzzScreen, type SandboxLink } from './testing';
 
 // Every screen that loads from the services has a line here; see docs/architecture.md.
@@ -35,6 +40,16 @@ function screens(sandbox: Sandbox): FuzzScreen[] {
     (m) => m.venueId !== null && m.day !== null && m.day >= monday && m.day < monday + 7,
   )!;
   const venue = sandbox.state.venues.get(match.venueId!)!;
+  const played = [...sandbox.state.matches.values()].find((m) => m.homeSquad.length > 0)!;
+  /** The squad page of one side, its first player's settings, that side's linesheet and picker. */
+  const squadOf = (home: boolean) => (root: ZelViewModel) => {
+    if (home) root.match.getHomePlayers();
+    else root.match.getAwayPlayers();
+    const first = root.match.squadIndividuals.value[0];
+    if (first) root.matchIndividualDetailsViewModel.loadIndividual(first, true);
+    if (home) root.match.updateHomeLinesheet();
+    else root.match.updateAwayLinesheet();
+  };
   return [
     {
       name: 'calendar',
@@ -129,6 +144,22 @@ function screens(sandbox: Sandbox): FuzzScreen[] {
         root.match.loadMatchFromNotification(match.id);
       },
       view: MatchPage,
+    },
+    {
+      name: 'squad and linesheet pages',
+      signedIn: true,
+      load: (app, root) => {
+        app.nav.changePage('MatchView');
+        root.match.loadMatchFromNotification(played.id);
+      },
+      view: ({ ctx }: { ctx: ShellContext }) =>
+        h('div', null, [
+          h(AddPlayersPage, { ctx }),
+          h(MatchIndividualDetailsPage, { ctx }),
+          h(LinesheetPage, { ctx }),
+          h(PlayersForLinesheetPage, { ctx }),
+        ]),
+      unfold: [squadOf(true), squadOf(false)],
     },
     {
       name: 'notifications',
@@ -267,6 +298,7 @@ describe('screens under generated answers', () => {
     'club page',
     'venue page',
     'match page',
+    'squad and linesheet pages',
     'notifications',
     'settings exports',
     'profile',
