@@ -1,9 +1,17 @@
 import { buildSize } from './buildSize';
+import { calendarWeek } from './calendarWeek';
+import { familySync } from './familySync';
 import { startup } from './startup';
 import { teamMatches } from './teamMatches';
 
 // Each benchmark prints its own figures; they are compared by reading, never asserted in tests.
-const benches: Record<string, () => Promise<void>> = { buildSize, startup, teamMatches };
+const benches: Record<string, () => Promise<void>> = {
+  buildSize,
+  startup,
+  teamMatches,
+  calendarWeek,
+  familySync,
+};
 
 const only = process.argv[2];
 for (const [name, run] of Object.entries(benches)) {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mondayOf } from '../sandbox/data/calendar.ts';
+import { stripedPngBase64 } from '../sandbox/data/png.ts';
 import { type AppUnderTest, signInAtStart, startAppUnderTest } from './harness.ts';
 
 let t: AppUnderTest;
@@ -101,7 +102,14 @@ async function openTodaysMatch(page: Page) {
   return Number(/(\d+)$/.exec(path)![1]);
 }
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
+// A real picture, so the preview can be seen to load under the page's security policy.
+const PHOTO = Buffer.from(
+  stripedPngBase64(60, 40, [
+    [200, 30, 30],
+    [255, 255, 255],
+  ]),
+  'base64',
+);
 
 /** Stops the page's clock, so the pop-up stays until the test lets its 1.5 s pass. */
 async function pauseClock(page: Page) {
@@ -114,7 +122,7 @@ async function takePicture(page: Page) {
     page.waitForEvent('filechooser'),
     page.getByRole('button', { name: 'Legg til bilde...' }).click(),
   ]);
-  await chooser.setFiles({ name: 'IMG 0001.JPG', mimeType: 'image/jpeg', buffer: JPEG });
+  await chooser.setFiles({ name: 'IMG 0001.PNG', mimeType: 'image/png', buffer: PHOTO });
   await page.getByRole('heading', { name: 'Last opp bilde' }).waitFor();
 }
 
@@ -123,7 +131,8 @@ describe('uploading a picture of the match report', () => {
     const page = await t.newPage();
     const matchId = await openTodaysMatch(page);
     await takePicture(page);
-    await page.getByRole('img', { name: 'Forhåndsvisning' }).waitFor();
+    const preview = page.getByRole('img', { name: 'Forhåndsvisning' });
+    await expect.poll(() => preview.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(60);
     const upload = page.getByRole('button', { name: 'Last opp' });
     expect(await upload.isDisabled()).toBe(true);
     await page.getByLabel('Dokumenttype').selectOption({ label: 'Kamprapport/protokoll' });
@@ -145,10 +154,10 @@ describe('uploading a picture of the match report', () => {
       matchId,
       type: 'Kamprapport/protokoll',
       description: 'Signert kamprapport',
-      fileName: `Kamprapport_${matchId}_(Torgeir_Haugerød).JPG`,
-      contentType: 'image/jpeg',
+      fileName: `Kamprapport_${matchId}_(Torgeir_Haugerød).PNG`,
+      contentType: 'image/png',
     });
-    expect(Buffer.compare(doc.bytes, JPEG)).toBe(0);
+    expect(Buffer.compare(doc.bytes, PHOTO)).toBe(0);
 
     // Back on the same match's page, and from there back to the page before it.
     await page.clock.runFor(1500);

@@ -104,6 +104,17 @@ export function sendError(res: ServerResponse, err: unknown): void {
     sendJson(res, err.status, { Message: err.message, Status: err.status });
     return;
   }
+  // A library's error that blames the request (an identity error, a body too large) keeps its status.
+  const e = err as { status?: unknown; statusCode?: unknown; error?: unknown; error_description?: unknown };
+  const status = typeof e?.status === 'number' ? e.status : e?.statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500) {
+    sendJson(res, status, {
+      Message: typeof e.error_description === 'string' ? e.error_description : 'Ugyldig forespørsel',
+      Status: status,
+      ...(typeof e.error === 'string' ? { error: e.error } : {}),
+    });
+    return;
+  }
   console.error('sandbox: handler failed', err);
   sendJson(res, 500, { Message: 'Intern feil i sandkassen', Status: 500 });
 }

@@ -1,15 +1,17 @@
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { type AppHandler, buildApp, devApp, staticApp } from './app.ts';
+import { type AppHandler, buildApp, devApp, PROJECT_ROOT, staticApp } from './app.ts';
 import { generateDemoData } from './data/generate.ts';
 import type { DemoRole } from './data/types.ts';
 import { escapeHtml, htmlPage, sendError, sendJson, sendText } from './http.ts';
-import { clientIdFor, createIdentity } from './identity/provider.ts';
 import { TestControls } from './controls.ts';
+import { clientIdFor, createIdentity, LOGOUT_SUBMIT_SCRIPT } from './identity/provider.ts';
+import { contentSecurityPolicy, inlineScriptHashes, setSecurityHeaders } from './securityHeaders.ts';
 import { coreRoutes } from './services/core.ts';
 import { documentRoutes } from './services/documents.ts';
 import { distRoutes } from './services/dist.ts';
@@ -103,6 +105,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 300,
       sessionTtlSeconds: options.sessionTtlSeconds ?? 60 * 60 * 24 * 42,
       cookieSecret: options.cookieSecret ?? randomBytes(32).toString('hex'),
+      now: options.now,
     });
     const verify = (token: string) => identity.verifyAccessToken(token);
     const controls = new TestControls();
@@ -120,8 +123,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       debug: options.debug ?? false,
     };
     let app: AppHandler | null = null;
+    let appPage: string | null = null;
     if (options.app === 'dev') {
       app = await devApp(build, server);
+      appPage = path.join(PROJECT_ROOT, 'index.html');
     } else if (options.app === 'static') {
       let dir = options.staticDir;
       if (!dir) {
@@ -131,11 +136,30 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         dir = tmp;
       }
       app = staticApp(dir);
+      appPage = path.join(dir, 'index.html');
     }
     if (app) cleanups.push(app.close);
 
+    // The app page's inline scripts are allowed by their hashes, read from the page that is served.
+    const logoutHash = inlineScriptHashes(`<script>${LOGOUT_SUBMIT_SCRIPT}</script>`);
+    const policyOf = (() => {
+      let cached: string | null = null;
+      return () => {
+        if (cached && options.app !== 'dev') return cached;
+        let html: string;
+        try {
+          html = appPage ? readFileSync(appPage, 'utf8') : '';
+        } catch {
+          html = '';
+        }
+        cached = contentSecurityPolicy([...inlineScriptHashes(html), ...logoutHash]);
+        return cached;
+      };
+    })();
+
     handler = (req, res) => {
       const pathname = (req.url ?? '/').split('?')[0];
+      setSecurityHeaders(res, policyOf());
       const run = async () => {
         if (under(pathname, '/identity')) return identity.handle(req, res);
         if (under(pathname, '/push')) return state.push.handle(req, res, pathname);

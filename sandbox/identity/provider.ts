@@ -36,6 +36,8 @@ export interface IdentityOptions {
   accessTokenTtlSeconds: number;
   sessionTtlSeconds: number;
   cookieSecret: string;
+  /** The clock of the failed-password count; tests move it. */
+  now?: () => number;
 }
 
 export interface Identity {
@@ -47,12 +49,50 @@ export interface Identity {
   verifyAccessToken(token: string): Promise<number>;
 }
 
+/** The status of an error that is the caller's fault (400 to 499), or null. */
+export function clientStatus(err: unknown): number | null {
+  const e = err as { status?: unknown; statusCode?: unknown } | null;
+  const status = typeof e?.status === 'number' ? e.status : e?.statusCode;
+  return typeof status === 'number' && status >= 400 && status < 500 ? status : null;
+}
+
 function digest(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();
 }
 
 function passwordMatches(given: string, expected: string): boolean {
   return timingSafeEqual(digest(given), digest(expected));
+}
+
+/** The one inline script of the identity pages; the server's policy allows it by its hash. */
+export const LOGOUT_SUBMIT_SCRIPT = "document.getElementById('op.logoutForm').submit()";
+
+/** Failed passwords per user name: five within a minute make the next tries wait. */
+const FAILURE_WINDOW_MS = 60_000;
+const FAILURES_BEFORE_WAIT = 5;
+export const WAIT_AFTER_FAILURES_MS = 30_000;
+export const TOO_MANY_TRIES = 'For mange mislykkede forsøk. Vent 30 sekunder og prøv igjen.';
+
+class FailedLogins {
+  private readonly byName = new Map<string, number[]>();
+  constructor(private readonly now: () => number) {}
+
+  /** True while the user name has to wait after too many failures. */
+  waiting(username: string): boolean {
+    const recent = this.recent(username);
+    if (recent.length < FAILURES_BEFORE_WAIT) return false;
+    return this.now() - recent[recent.length - 1] < WAIT_AFTER_FAILURES_MS;
+  }
+  failed(username: string): void {
+    this.byName.set(username, [...this.recent(username), this.now()]);
+  }
+  succeeded(username: string): void {
+    this.byName.delete(username);
+  }
+  private recent(username: string): number[] {
+    const since = this.now() - FAILURE_WINDOW_MS;
+    return (this.byName.get(username) ?? []).filter((t) => t > since);
+  }
 }
 
 function loginPage(action: string, username: string, error: string): string {
@@ -170,13 +210,27 @@ export async function createIdentity(options: IdentityOptions): Promise<Identity
       },
       rpInitiatedLogout: {
         enabled: true,
-        // Sign out at once: the provider's confirmation form is submitted by the page itself.
+        // The app's own sign-out (a valid ID token of a registered client) goes through at once; any
+        // other page linking here gets the question, so it cannot sign the user out behind his back.
         logoutSource: async (ctx: OidcContext, form: string) => {
-          const autoForm = form.replace('</form>', '<input type="hidden" name="logout" value="yes"/></form>');
           ctx.type = 'html';
+          const hinted = Boolean(ctx.oidc.params?.id_token_hint) && Boolean(ctx.oidc.client);
+          if (hinted) {
+            const autoForm = form.replace(
+              '</form>',
+              '<input type="hidden" name="logout" value="yes"/></form>',
+            );
+            ctx.body = htmlPage(
+              'Logger ut',
+              `<p>Logger ut …</p>${autoForm}<script>${LOGOUT_SUBMIT_SCRIPT}</script>`,
+            );
+            return;
+          }
           ctx.body = htmlPage(
-            'Logger ut',
-            `<p>Logger ut …</p>${autoForm}<script>document.getElementById('op.logoutForm').submit()</script>`,
+            'Logge ut?',
+            `<h1>Vil du logge ut?</h1>${form}` +
+              '<button type="submit" form="op.logoutForm" name="logout" value="yes">Logg ut</button> ' +
+              '<p><a href="/" style="display:inline-block;min-height:44px;line-height:44px">Avbryt</a></p>',
           );
         },
         postLogoutSuccessSource: async (ctx: OidcContext) => {
@@ -196,6 +250,7 @@ export async function createIdentity(options: IdentityOptions): Promise<Identity
 
   const provider = new Provider(issuer, configuration);
   const callback = provider.callback();
+  const failures = new FailedLogins(options.now ?? Date.now);
 
   async function interaction(req: IncomingMessage, res: ServerResponse, uid: string): Promise<void> {
     const action = `${MOUNT}/interaction/${encodeURIComponent(uid)}`;
@@ -219,16 +274,19 @@ export async function createIdentity(options: IdentityOptions): Promise<Identity
     }
     const form = new URLSearchParams(await readBody(req));
     const username = (form.get('username') ?? '').trim();
-    const account = byUsername.get(username);
-    if (!account || !passwordMatches(form.get('password') ?? '', account.password)) {
-      sendText(
-        res,
-        401,
-        'text/html; charset=utf-8',
-        loginPage(action, username, 'Feil brukernavn eller passord'),
-      );
+    if (failures.waiting(username)) {
+      res.setHeader('Retry-After', String(WAIT_AFTER_FAILURES_MS / 1000));
+      sendText(res, 429, 'text/html; charset=utf-8', loginPage(action, username, TOO_MANY_TRIES));
       return;
     }
+    const account = byUsername.get(username);
+    if (!account || !passwordMatches(form.get('password') ?? '', account.password)) {
+      failures.failed(username);
+      const error = failures.waiting(username) ? TOO_MANY_TRIES : 'Feil brukernavn eller passord';
+      sendText(res, 401, 'text/html; charset=utf-8', loginPage(action, username, error));
+      return;
+    }
+    failures.succeeded(username);
     await provider.interactionFinished(
       req,
       res,
@@ -245,7 +303,23 @@ export async function createIdentity(options: IdentityOptions): Promise<Identity
       const path = url.split('?')[0];
       const match = /^\/identity\/interaction\/([A-Za-z0-9_-]+)\/?$/.exec(path);
       if (match) {
-        await interaction(req, res, match[1]);
+        try {
+          await interaction(req, res, match[1]);
+        } catch (err) {
+          // The provider's own faults (a finished or unknown sign-in, a bad form) are the caller's, not ours.
+          const status = clientStatus(err);
+          if (status === null || res.headersSent) throw err;
+          sendText(
+            res,
+            status,
+            'text/html; charset=utf-8',
+            htmlPage(
+              'Feil ved innlogging',
+              '<h1>Innloggingen kan ikke fortsette</h1><p>Den er utløpt eller allerede fullført. ' +
+                'Gå tilbake til appen og logg inn på nytt.</p>',
+            ),
+          );
+        }
         return;
       }
       if (path === `${MOUNT}/connect/endsession` && req.method === 'POST') {

@@ -569,6 +569,33 @@ describe('synchronising tournaments with the server', () => {
 });
 
 describe('family teams', () => {
+  it('a thousand personal teams are saved four at a time, every one of them, and stored once', async () => {
+    const { main, http, root, platform, sent, app } = started({ personId: ME });
+    const teams = Array.from({ length: 1000 }, (_, i) => aTeam(1000 + i));
+    http.on('GET', PERSONAL_TEAMS, jsonReply(teams));
+    http.on('POST', FAV_TEAM, 'hang');
+    const writes: string[] = [];
+    const set = platform.store.set.bind(platform.store);
+    platform.store.set = (key, value) => {
+      if (key === 'allTeams') writes.push(value);
+      set(key, value);
+    };
+    main.reloadFamilyTeams();
+    await settle();
+    expect(writes).toHaveLength(1);
+    expect(ids(root.familyTeams.value)).toEqual(teams.map((t) => t.Id));
+    const saves = () => http.pending().filter((r) => r.method === 'POST' && r.url === FAV_TEAM);
+    let most = 0;
+    while (saves().length > 0) {
+      most = Math.max(most, saves().length);
+      http.respond(jsonReply(null), saves()[0]);
+      await settle();
+    }
+    expect(most).toBe(4);
+    expect(sent('POST', FAV_TEAM).map((b: { OrgId: number }) => b.OrgId)).toEqual(teams.map((t) => t.Id));
+    expect(app.loading.visible.value).toBe(false);
+  });
+
   it('reloading adds the listed teams, removes the ones no longer listed (also when followed before) and resubscribes', async () => {
     const { main, http, root, preload, sent } = started({
       teams: [

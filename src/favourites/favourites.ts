@@ -1,6 +1,8 @@
+import { readId } from '../lib/ids';
 import type { ShellContext } from '../shell/context';
 import type { PersonalClub } from '../shell/ZelViewModel';
 import { orderedTeam } from './localStore';
+import { SaveQueue } from './saveQueue';
 import type { FavoriteTeam, FavoriteTournament } from './types';
 
 /** What the favourite operations need from the main view state. */
@@ -45,14 +47,7 @@ export const TOASTS = {
  * An id as a number: the services and older stores send some ids as numeric
  * text, and a comparison by type would treat "12" and 12 as two teams.
  */
-export function toId(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
-  if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) {
-    const n = Number(v);
-    return Number.isSafeInteger(n) ? n : null;
-  }
-  return null;
-}
+const toId = readId;
 
 export function sameId(a: unknown, b: unknown): boolean {
   const x = toId(a);
@@ -112,10 +107,15 @@ export class Favourites {
     classes: 0,
   };
 
+  /** Saves and deletes, bounded so a long family list never floods the server. */
+  readonly saves: SaveQueue;
+
   constructor(
     private readonly ctx: ShellContext,
     private readonly host: FavouritesHost,
-  ) {}
+  ) {
+    this.saves = new SaveQueue(ctx.loading);
+  }
 
   /** Loads both lists from the store at start; writes "[]" for a key without a value. */
   initialize(): void {
@@ -220,7 +220,14 @@ export class Favourites {
     const t = team as Loose;
     const id = toId(t.Id);
     if (id === null) return;
-    const record = orderedTeam({
+    const record = this.newTeam(t, id, relation, hasBeenFavorite);
+    const next = [...this.teams(), record];
+    this.saveFavoriteTeam(record);
+    this.setTeams(next);
+  }
+
+  private newTeam(t: Loose, id: number, relation: 1 | 2, hasBeenFavorite: boolean): FavoriteTeam {
+    return orderedTeam({
       OrgName: text(t.OrgName),
       ShortName: text(t.ShortName),
       ParentOrgId: toId(t.ParentOrgId) as number,
@@ -237,9 +244,6 @@ export class Favourites {
       relation,
       hasBeenFavorite,
     });
-    const next = [...this.teams(), record];
-    this.saveFavoriteTeam(record);
-    this.setTeams(next);
   }
 
   /** Puts a changed record in its place; a team not in the list is neither added nor sent. */
@@ -301,9 +305,15 @@ export class Favourites {
         const list = this.tournaments();
         const answered: FavoriteTournament[] = [];
         const used = new Set<number>();
+        const places = new Map<number, number>();
+        list.forEach((t, i) => {
+          const id = toId(t.TournamentId);
+          if (id !== null && !places.has(id)) places.set(id, i);
+        });
         for (const entry of recordsOf(answer)) {
-          const at = list.findIndex((t) => sameId(t.TournamentId, entry.TournamentId));
-          if (at < 0 || used.has(at)) continue;
+          const id = toId(entry.TournamentId);
+          const at = id === null ? undefined : places.get(id);
+          if (at === undefined || used.has(at)) continue;
           used.add(at);
           answered.push(entry.Classes === undefined ? list[at] : { ...list[at], cls: entry.Classes });
         }
@@ -317,42 +327,45 @@ export class Favourites {
   // ---- Server saves ----
 
   saveFavoriteTeam(team: FavoriteTeam): void {
-    this.ctx.loading.show();
-    this.ctx.zelrest.postFavoriteTeam(
-      team.Id,
-      team.relation,
+    const values = [
       flag(team.matchNotif),
       flag(team.changeNotif),
       flag(team.resultNotif),
       flag(team.generalNotif),
       flag(team.incalendar),
       flag(team.hasBeenFavorite),
-      ...this.outcome(TOASTS.saveTeam),
+    ] as const;
+    const { Id, relation } = team;
+    this.saves.add('team-' + Id, (done) =>
+      this.ctx.zelrest.postFavoriteTeam(Id, relation, ...values, ...this.outcome(TOASTS.saveTeam, done)),
     );
   }
 
   saveFavoriteTournament(tournamentId: number): void {
-    this.ctx.loading.show();
-    this.ctx.zelrest.postFavoriteTournament(tournamentId, ...this.outcome(TOASTS.saveTournament));
+    this.saves.add('tournament-' + tournamentId, (done) =>
+      this.ctx.zelrest.postFavoriteTournament(tournamentId, ...this.outcome(TOASTS.saveTournament, done)),
+    );
   }
 
   deleteFavoriteTeam(teamId: number): void {
-    this.ctx.loading.show();
-    this.ctx.zelrest.deleteFavoriteTeam(teamId, ...this.outcome(TOASTS.deleteTeam));
+    this.saves.add('team-' + teamId, (done) =>
+      this.ctx.zelrest.deleteFavoriteTeam(teamId, ...this.outcome(TOASTS.deleteTeam, done)),
+    );
   }
 
   deleteFavoriteTournament(tournamentId: number): void {
-    this.ctx.loading.show();
-    this.ctx.zelrest.deleteFavoriteTournament(tournamentId, ...this.outcome(TOASTS.deleteTournament));
+    this.saves.add('tournament-' + tournamentId, (done) =>
+      this.ctx.zelrest.deleteFavoriteTournament(tournamentId, ...this.outcome(TOASTS.deleteTournament, done)),
+    );
   }
 
-  /** Hides the indicator either way; a failure is told, and the local lists stay as they are. */
-  private outcome(failureToast: string): [() => void, () => void] {
+  /** Ends the queued save either way; a failure is told, and the local lists stay as they are. */
+  private outcome(failureToast: string, done: () => void): [() => void, () => void] {
     return [
-      () => this.ctx.loading.hide(),
+      done,
       () => {
+        done();
         this.host.showToast(failureToast);
-        this.ctx.loading.hide();
       },
     ];
   }
@@ -381,25 +394,30 @@ export class Favourites {
   /** The union of the stored list and the server's: local-only teams are sent, server-only ones added. */
   syncFavoriteTeams(): void {
     const ticket = this.begin('syncTeams');
-    this.ctx.loading.show();
+    const release = this.ctx.loading.hold();
     this.ctx.zelrest.getFavoriteTeams(
       (answer: unknown) => {
-        this.ctx.loading.hide();
+        release();
         if (this.isStale(ticket)) return;
         // The store, read now, is the base: changes made while the request was out are kept.
         const local = normalisedTeams(this.ctx.store.getAllTeams() ?? []);
         const remote = recordsOf(answer).filter((e) => toId(e.OrgId) !== null);
+        const remoteIds = new Set(remote.map((e) => toId(e.OrgId)));
         for (const t of local) {
-          if (!remote.some((e) => sameId(e.OrgId, t.Id))) this.saveFavoriteTeam(t);
+          if (!remoteIds.has(t.Id)) this.saveFavoriteTeam(t);
         }
         const merged = local.slice();
+        const mergedIds = new Set(local.map((t) => t.Id));
         for (const e of remote) {
-          if (!merged.some((t) => sameId(t.Id, e.OrgId))) merged.push(teamFromServer(e));
+          const id = toId(e.OrgId) as number;
+          if (mergedIds.has(id)) continue;
+          mergedIds.add(id);
+          merged.push(teamFromServer(e));
         }
         this.setTeams(merged);
       },
       () => {
-        this.ctx.loading.hide();
+        release();
         if (this.isStale(ticket)) return;
         this.host.showToast(TOASTS.syncTeams);
       },
@@ -408,20 +426,23 @@ export class Favourites {
 
   syncFavoriteTournaments(): void {
     const ticket = this.begin('syncTournaments');
-    this.ctx.loading.show();
+    const release = this.ctx.loading.hold();
     this.ctx.zelrest.getFavoriteTournaments(
       (answer: unknown) => {
-        this.ctx.loading.hide();
+        release();
         if (this.isStale(ticket)) return;
         const local = normalisedTournaments(this.ctx.store.getAllTournaments() ?? []);
         const remote = recordsOf(answer).filter((e) => toId(e.TournamentId) !== null);
+        const remoteIds = new Set(remote.map((e) => toId(e.TournamentId)));
         for (const t of local) {
-          if (!remote.some((e) => sameId(e.TournamentId, t.TournamentId)))
-            this.saveFavoriteTournament(t.TournamentId);
+          if (!remoteIds.has(t.TournamentId)) this.saveFavoriteTournament(t.TournamentId);
         }
         const merged = local.slice();
+        const mergedIds = new Set(local.map((t) => t.TournamentId));
         for (const e of remote) {
-          if (!merged.some((t) => sameId(t.TournamentId, e.TournamentId))) {
+          const id = toId(e.TournamentId) as number;
+          if (!mergedIds.has(id)) {
+            mergedIds.add(id);
             merged.push({
               DisplayName: text(e.TournamentName),
               TournamentId: toId(e.TournamentId) as number,
@@ -432,7 +453,7 @@ export class Favourites {
         this.loadClassesForTournaments();
       },
       () => {
-        this.ctx.loading.hide();
+        release();
         if (this.isStale(ticket)) return;
         this.host.showToast(TOASTS.syncTournaments);
       },
@@ -446,16 +467,21 @@ export class Favourites {
     this.ctx.zelrest.getPersonalTeams(
       (answer: unknown) => {
         if (this.isStale(ticket) || !this.host.mainExists()) return;
-        const records = recordsOf(answer) as TeamRecord[];
-        this.loadFamilyTeams(records);
-        this.removeOldTeams(records);
+        const records = recordsOf(answer);
+        const list = this.withFamilyTeams(this.teams(), records);
+        const { kept, gone } = this.withoutOldTeams(list, records);
+        this.setTeams(kept);
+        this.host.registerNotifSubscription();
+        this.preloadNotifications();
+        if (gone > 0) this.host.registerNotifSubscription();
       },
       () => undefined,
     );
   }
 
+  /** Every record becomes a family team, in order; the list is stored once, not once per team. */
   loadFamilyTeams(teams: TeamRecord[]): void {
-    for (const t of recordsOf(teams) as TeamRecord[]) this.addFavoriteTeam(t, 1);
+    this.setTeams(this.withFamilyTeams(this.teams(), recordsOf(teams)));
     this.host.registerNotifSubscription();
     this.preloadNotifications();
   }
@@ -466,10 +492,48 @@ export class Favourites {
    * sending notices for the teams removed.
    */
   removeOldTeams(teams: TeamRecord[]): void {
-    const named = recordsOf(teams);
-    const gone = this.ctx.root.familyTeams.value.filter((f) => !named.some((t) => sameId(t.Id, f.Id)));
-    for (const f of gone) this.removeFavoriteTeam(f);
-    if (gone.length > 0) this.host.registerNotifSubscription();
+    const { kept, gone } = this.withoutOldTeams(this.teams(), recordsOf(teams));
+    if (gone === 0) return;
+    this.setTeams(kept);
+    this.preloadNotifications();
+    this.host.registerNotifSubscription();
+  }
+
+  /** The list with each record added or made a family team, as addFavoriteTeam(record, 1) would one by one. */
+  private withFamilyTeams(list: FavoriteTeam[], records: Loose[]): FavoriteTeam[] {
+    const next = list.slice();
+    const at = new Map<number, number>();
+    next.forEach((t, i) => {
+      const id = toId(t.Id);
+      if (id !== null && !at.has(id)) at.set(id, i);
+    });
+    for (const t of records) {
+      const id = toId(t.Id);
+      if (id === null) continue;
+      const i = at.get(id);
+      const record = i === undefined ? this.newTeam(t, id, 1, false) : this.familyTeamFrom(t, id, next[i]);
+      if (i === undefined) {
+        at.set(id, next.length);
+        next.push(record);
+      } else {
+        next[i] = record;
+      }
+      this.saveFavoriteTeam(record);
+    }
+    return next;
+  }
+
+  /** The list without the family teams the records no longer name; each one removed is deleted on the server. */
+  private withoutOldTeams(list: FavoriteTeam[], records: Loose[]): { kept: FavoriteTeam[]; gone: number } {
+    const named = new Set(records.map((t) => toId(t.Id)).filter((id) => id !== null));
+    const goneIds = new Set<number>();
+    for (const t of list) {
+      const id = toId(t.Id);
+      if (t.relation === 1 && id !== null && !named.has(id)) goneIds.add(id);
+    }
+    for (const id of goneIds) this.deleteFavoriteTeam(id);
+    const kept = goneIds.size === 0 ? list : list.filter((t) => !goneIds.has(toId(t.Id) as number));
+    return { kept, gone: goneIds.size };
   }
 
   /**

@@ -1,6 +1,7 @@
 import { computed, signal, untracked, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import { matchDatePassed, parseLocalDateTime } from '../browsing/shared/matchRow';
 import type { TableRecord } from '../browsing/shared/lineStyles';
+import { readId } from '../lib/ids';
 import { LatestRequest } from '../lib/latest';
 import { CachedScreen } from '../shell/CachedScreen';
 import { openWebLink } from '../shell/ZelViewModel';
@@ -131,7 +132,8 @@ const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const asRecord = (v: unknown): Rec | null =>
   v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : null;
-const asNumber = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+/** An id of the record, or 0 where the record holds none. */
+const asNumber = (v: unknown): number => readId(v) ?? 0;
 
 function isMatchDetails(v: unknown): v is MatchDetails {
   const r = asRecord(v);
@@ -344,7 +346,6 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
 
   loadMatch(match: Rec): void {
     this.newVisit();
-    this.ctx.loading.show();
     this.resetAll();
     this.populateMatchInfo(match);
     this.getMatchDetails(asNumber(match?.MatchId));
@@ -353,7 +354,6 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
   loadMatchFromNotification(matchId: number): void {
     this.newVisit();
     this.resetAll();
-    this.ctx.loading.show();
     this.getMatchDetails(matchId);
   }
 
@@ -362,12 +362,12 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
    * 'replace' renews the record on top and keeps it, with the error, when the reload fails.
    */
   getMatchDetails(matchId: number, mode: 'push' | 'replace' = 'push'): void {
-    const t = this.detailLoad.start();
+    const t = this.detailLoad.start(this.ctx.loading);
     const failed = () => {
-      this.ctx.loading.hide();
       this.errorMessage.value = LOAD_FAILED;
       if (mode === 'push') this.cache.push(null);
     };
+    if (readId(matchId) === null) return t.guard(failed)();
     this.ctx.zelrest.getMatchDetails(
       matchId,
       t.guard((response: unknown) => {
@@ -375,7 +375,6 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
         if (mode === 'push') this.cache.push(response);
         else this.cache.replaceTop(response);
         this.populateMatchDetails(response);
-        this.ctx.loading.hide();
       }),
       t.guard(failed),
     );
@@ -406,12 +405,8 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
       t.guard((r: unknown) => {
         this.showTournamentDetailsWithMatches.value = asRecord(r)?.ShowStatistics === true;
       }),
-      t.guard(() => {
-        this.ctx.loading.hide();
-        this.ctx.root.main.showToast('Kunne ikke hente turneringsdata');
-      }),
+      t.guard(() => this.ctx.root.main.showToast('Kunne ikke hente turneringsdata')),
     );
-    this.ctx.loading.hide();
   }
 
   override loadCache(): void {
@@ -419,7 +414,6 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     const reload = this.pendingReload;
     this.pendingReload = null;
     if (reload !== null && this.cache.top()?.MatchInfo.MatchId === reload) {
-      this.ctx.loading.show();
       this.getMatchDetails(reload, 'replace');
     }
   }
@@ -681,8 +675,8 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     if (this.registering.value) return;
     this.registerResultErrorText.value = '';
     const ro = this.resultObject.value;
-    const matchId = this.matchInfo.value?.MatchId;
-    if (!ro || typeof matchId !== 'number') {
+    const matchId = readId(this.matchInfo.value?.MatchId);
+    if (!ro || matchId === null) {
       this.clearAdvanced();
       return;
     }
@@ -700,15 +694,21 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     const resultRest = this.resultRestToSend(ro.ResultRest);
     const visit = this.visit;
     this.registering.value = true;
-    this.ctx.loading.show();
+    const release = this.ctx.loading.hold();
     this.ctx.zelrest.registerResultForMatch(
       matchId,
       homeGoals,
       awayGoals,
       resultRest,
       partialResults,
-      () => this.registered(visit, matchId, homeGoals, awayGoals),
-      (_settings, status) => this.registrationFailed(visit, matchId, status, draft),
+      () => {
+        release();
+        this.registered(visit, matchId, homeGoals, awayGoals);
+      },
+      (_settings, status) => {
+        release();
+        this.registrationFailed(visit, matchId, status, draft);
+      },
     );
     this.clearAdvanced();
   }
@@ -743,7 +743,6 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
 
   private registered(visit: number, matchId: number, home: unknown, away: unknown): void {
     this.registering.value = false;
-    this.ctx.loading.hide();
     this.drafts.delete(matchId);
     const team = this.ctx.root.team as unknown as {
       updateMatch?: (id: number, h: unknown, a: unknown) => void;
@@ -754,7 +753,6 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
 
   private registrationFailed(visit: number, matchId: number, status: number, draft: Draft): void {
     this.registering.value = false;
-    this.ctx.loading.hide();
     this.drafts.set(matchId, draft);
     if (status === 401) {
       this.reloadAfterRegistration(visit, matchId);
@@ -770,10 +768,8 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     const active = this.ctx.nav.activePageId.value;
     if (active === 'RegisterResultView') {
       this.pendingReload = matchId;
-      this.ctx.loading.show();
       this.ctx.nav.back();
     } else if (active === 'MatchView' && this.cache.top()?.MatchInfo.MatchId === matchId) {
-      this.ctx.loading.show();
       this.getMatchDetails(matchId, 'replace');
     }
   }
@@ -794,7 +790,8 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
   private buildResultObject(d: MatchDetails): ResultObject {
     const info = asRecord(d.MatchInfo) ?? {};
     const records = asList<PartialResultRecord>(info.PartialResults).filter((p) => asRecord(p) !== null);
-    const draft = typeof info.MatchId === 'number' ? this.drafts.get(info.MatchId) : undefined;
+    const draftId = readId(info.MatchId);
+    const draft = draftId !== null ? this.drafts.get(draftId) : undefined;
     const useDraft = draft && draft.partials.length === records.length;
     const partials: PartialEntry[] = records.map((entry, k) => ({
       IsOptional: entry.IsOptional === true,

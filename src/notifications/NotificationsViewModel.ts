@@ -110,16 +110,17 @@ export class NotificationsViewModel {
 
   loadNotifications(withIndicator: boolean): void {
     const { ctx } = this;
+    let release = () => undefined as void;
     if (withIndicator) {
       this.errorMessage.value = '';
       this.loadingNotifications.value = true;
-      ctx.loading.show();
+      release = ctx.loading.hold();
     }
     const t = this.notificationLoad.start();
     const done = () => {
       if (withIndicator) {
         this.loadingNotifications.value = false;
-        ctx.loading.hide();
+        release();
       }
     };
     const ids = ctx.root.main ? ctx.root.main.getPreferenceList() : [];
@@ -228,23 +229,22 @@ export class NotificationsViewModel {
   loadNewsfeed(): void {
     const { ctx } = this;
     this.errorMessageNewsfeed.value = '';
-    ctx.loading.show();
-    const t = this.newsLoad.start();
+    const t = this.newsLoad.start(ctx.loading);
     const finish = () => {
-      ctx.loading.hide();
+      t.release();
       this.markAllNewsfeedAsRead();
       if (this.newestNewsfeed.value && ctx.nav.activePageId.value !== 'popup') ctx.nav.changePage('popup');
     };
     ctx.zelrest.getNewsfeed(
       (answer: unknown) => {
-        if (!t.isCurrent()) return ctx.loading.hide();
+        if (!t.isCurrent()) return t.release();
         const list = Array.isArray(answer) ? (answer.filter(isRecord) as NewsfeedItem[]) : [];
         this.newsfeed.value = list;
         if (list.length === 0) this.errorMessageNewsfeed.value = NO_NEWS;
         finish();
       },
       () => {
-        if (!t.isCurrent()) return ctx.loading.hide();
+        if (!t.isCurrent()) return t.release();
         this.newsfeed.value = [];
         this.errorMessageNewsfeed.value = this.loadNewsfeedFromStore().length === 0 ? NO_NEWS : NEWS_FAILED;
         finish();

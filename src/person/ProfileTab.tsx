@@ -70,7 +70,7 @@ export function ProfileTab({ vm }: { vm: ProfileViewModel }) {
           {vm.showRefereeMatches.value && (
             <>
               <h2>Uregistrerte resultater</h2>
-              <MatchRows vm={vm} matches={vm.refereeMatches.value} />
+              <MatchRows vm={vm} matches={vm.shownRefereeMatches.value} />
             </>
           )}
           {vm.showFutureRefereeMatches.value && (

@@ -52,6 +52,8 @@ async function startApp(opts: Options = {}) {
   }
   for (const [url, reply] of Object.entries(opts.replies ?? defaultReplies))
     platform.http.on('*', url, reply);
+  // A 401 renews before its resend; here the identity server cannot renew, so the tokens stay.
+  platform.http.on('POST', /\/connect\/token/, jsonReply({ error: 'server_error' }, 500));
   const root = app.start();
   const vm = root.main.profile;
   await settle();
@@ -116,7 +118,7 @@ describe('refresh after sign-in', () => {
 
   it.each<[string, unknown]>([
     ['no PersonId', { FirstName: 'Kari', LastName: 'Nordmann' }],
-    ['PersonId as text', { ...KARI, PersonId: '77' }],
+    ['PersonId as a text that is no whole number', { ...KARI, PersonId: '7.7' }],
     ['PersonId 0', { ...KARI, PersonId: 0 }],
     ['an empty answer', null],
     ['a list', [KARI]],

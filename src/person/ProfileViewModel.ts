@@ -1,4 +1,6 @@
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
+import { windowedList } from '../browsing/shared/rowWindow';
+import { readId } from '../lib/ids';
 import { STORE_KEYS } from '../favourites/localStore';
 import type { ShellContext } from '../shell/context';
 import type { MainViewModel } from '../shell/MainViewModel';
@@ -77,6 +79,8 @@ export class ProfileViewModel {
     this.showAllFutureRefereeMatches.value ? 'skjul...' : 'vis alle...',
   );
   readonly showRefereeMatches = computed(() => this.refereeMatches.value.length > 0);
+  /** The referee rows in the page so far: a very long list fills in steps. */
+  readonly shownRefereeMatches: ReadonlySignal<RefereeMatch[]>;
   readonly showFutureRefereeMatches = computed(() => this.futureRefereeMatches.value.length > 0);
   readonly hasHiddenFutureRefereeMatches = computed(
     () => this.futureRefereeMatches.value.length > FUTURE_MATCHES_SHOWN,
@@ -104,6 +108,7 @@ export class ProfileViewModel {
   private generation = 0;
 
   constructor(readonly ctx: ShellContext) {
+    this.shownRefereeMatches = windowedList(this.refereeMatches, ctx.platform.clock);
     this.personId = ctx.root.personId;
     this.appVersion = ctx.app.appVersion;
     this.tindraUrl = ctx.helper.tindraUrl();
@@ -171,8 +176,9 @@ export class ProfileViewModel {
   private personArrived(person: unknown): void {
     const p = (person ?? {}) as { PersonId?: unknown; FirstName?: unknown; LastName?: unknown };
     // Without a usable id the syncs and the licence load would run for nobody; keep waiting instead.
-    if (typeof p.PersonId !== 'number' || !Number.isSafeInteger(p.PersonId) || p.PersonId <= 0) return;
-    this.personId.value = p.PersonId;
+    const personId = readId(p.PersonId);
+    if (personId === null) return;
+    this.personId.value = personId;
     this.fullName.value = asText(p.FirstName) + ' ' + asText(p.LastName);
     const main = this.main();
     if (!main) return;

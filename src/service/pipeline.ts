@@ -42,6 +42,8 @@ export interface AjaxSettingsInput {
 export interface TokenSource {
   refereshAccessTokenIfExpired(continuation?: () => void): void;
   getAccessToken(): string | null;
+  /** Before the resend after a 401: renew first when the token that was refused is still the one held. */
+  refreshAfterUnauthorized?(sentToken: string | null, continuation: () => void): void;
 }
 
 export interface PipelineDeps {
@@ -211,8 +213,12 @@ export class RequestPipeline {
     );
     if (status === 401 && settings.tryAgainIfUnauthorized) {
       settings.tryAgainIfUnauthorized = false;
-      if (twin === 'core') this.ajaxCall(settings);
-      else this.ajaxCallEXTRA(settings);
+      const auth = settings.headers?.Authorization;
+      const sent = auth?.startsWith('Bearer ') ? auth.slice(7) : null;
+      const resend = () => this.send(settings, twin);
+      const { tokens } = this.deps;
+      if (tokens.refreshAfterUnauthorized) tokens.refreshAfterUnauthorized(sent, resend);
+      else tokens.refereshAccessTokenIfExpired(resend);
       return;
     }
     this.callHandler(() => settings.errorCallback(settings, status));

@@ -339,3 +339,147 @@ it('nothing of a token reaches the log, even in debug mode', async () => {
     expect(log).not.toContain(secret);
   }
 });
+
+describe('a phone clock that is wrong', () => {
+  const LIFETIME_S = 300;
+
+  /** A signed-in app whose identity and core services keep time on a clock skewMs behind the phone's. */
+  async function skewed(skewMs: number, tokenClock: 'iat' | 'date') {
+    const { app, platform } = buildTestApp({ targetServer: 'dev' });
+    app.attachRoot(recordingRoot(1));
+    const serverNow = () => platform.clock.now() - skewMs;
+    let issued = 0;
+    platform.http.on('POST', TOKEN_URL, () => {
+      issued++;
+      const iat = Math.floor(serverNow() / 1000);
+      const claims = tokenClock === 'iat' ? { iat, exp: iat + LIFETIME_S } : { exp: iat + LIFETIME_S };
+      const reply = jsonReply({ access_token: makeJwt(claims), id_token: 'id', refresh_token: 'r' + issued });
+      reply.headers = { ...reply.headers, date: new Date(serverNow()).toUTCString() };
+      return reply;
+    });
+    let refused = 0;
+    platform.http.on('GET', PERSON, (req) => {
+      const token = req.headers.Authorization?.slice('Bearer '.length) ?? '';
+      const exp = app.zel.oidcClient.decodeJwtPayload(token)?.exp;
+      if (typeof exp === 'number' && exp * 1000 > serverNow()) return jsonReply({ PersonId: 1 });
+      refused++;
+      return { status: 401 };
+    });
+    platform.credentials.set('oidc_pkce', JSON.stringify({ code_verifier: 'v', code_challenge: 'c' }));
+    app.zel.oidcClient.exchangeAuthorizationCode('code');
+    await settle();
+    return { app, platform, issued: () => issued, refused: () => refused };
+  }
+
+  it.each<[string, number, 'iat' | 'date']>([
+    ['10 minutes slow', 600_000, 'iat'],
+    ['10 minutes fast', -600_000, 'iat'],
+    ['10 minutes slow, told by the Date header', 600_000, 'date'],
+  ])('%s: every request succeeds with one refresh per token lifetime', async (_name, skew, tokenClock) => {
+    const { app, platform, issued, refused } = await skewed(skew, tokenClock);
+    let ok = 0;
+    let failed = 0;
+    const minutes = 30;
+    for (let i = 0; i < minutes * 6; i++) {
+      app.zelrest.getPersonalInfo(
+        () => ok++,
+        () => failed++,
+      );
+      await platform.clock.advance(10_000);
+    }
+    expect(failed).toBe(0);
+    expect(ok).toBe(minutes * 6);
+    expect(refused()).toBe(0);
+    // The sign-in, then one renewal about every five minutes.
+    const lifetimes = (minutes * 60) / LIFETIME_S;
+    expect(issued()).toBeGreaterThanOrEqual(lifetimes);
+    expect(issued()).toBeLessThanOrEqual(lifetimes + 2);
+  });
+
+  it('a 401 for a token judged fresh renews first, and resends only once', async () => {
+    const { app, platform } = signedIn({ expiresInS: 3600 });
+    platform.http.on('POST', TOKEN_URL, jsonReply(newTokens(platform.clock.now())));
+    platform.http.on('GET', PERSON, { status: 401 });
+    let status = 0;
+    app.zelrest.getPersonalInfo(
+      () => undefined,
+      (_s, st) => (status = st),
+    );
+    await settle();
+    await settle();
+    expect(platform.http.requests.map((r) => r.url)).toEqual([PERSON, TOKEN_URL, PERSON]);
+    expect(platform.http.requests[2].headers.Authorization).toBe(
+      'Bearer ' + platform.credentials.get('oidc_access_token'),
+    );
+    expect(platform.http.requests[2].headers.Authorization).not.toBe(
+      platform.http.requests[0].headers.Authorization,
+    );
+    expect(status).toBe(401);
+  });
+});
+
+describe('the resend after a 401', () => {
+  it('goes with the token another tab renewed meanwhile, without a refresh of its own', async () => {
+    const { app, platform } = signedIn({ expiresInS: 3600 });
+    platform.http.on('POST', TOKEN_URL, jsonReply(newTokens(platform.clock.now())));
+    platform.http.once('GET', PERSON, 'hang');
+    platform.http.on('GET', PERSON, jsonReply({ PersonId: 1 }));
+    let person: unknown;
+    app.zelrest.getPersonalInfo((p) => (person = p));
+    await settle();
+    const renewed = makeJwt({ exp: Math.floor(platform.clock.now() / 1000) + 3600, tab: 'other' });
+    platform.credentials.set('oidc_access_token', renewed);
+    platform.http.respond({ status: 401 }, platform.http.pending()[0]);
+    await settle();
+    expect(platform.http.to('/connect/token')).toHaveLength(0);
+    expect(platform.http.to('/Person/').at(-1)!.headers.Authorization).toBe('Bearer ' + renewed);
+    expect(person).toEqual({ PersonId: 1 });
+  });
+});
+
+describe('sign-out wins over a token answer still on its way', () => {
+  it.each([
+    [
+      'a refresh answer',
+      (s: ReturnType<typeof signedIn>) => s.app.zelrest.getPersonalInfo(),
+      (s: ReturnType<typeof signedIn>) => s.app.zel.oidcClient.logOut(),
+    ],
+    [
+      'a code exchange answer',
+      (s: ReturnType<typeof signedIn>) => {
+        s.platform.credentials.set('oidc_pkce', JSON.stringify({ code_verifier: 'v', code_challenge: 'c' }));
+        s.app.zel.oidcClient.exchangeAuthorizationCode('code');
+      },
+      (s: ReturnType<typeof signedIn>) => s.app.zel.oidcClient.logOut(),
+    ],
+  ])('%s that arrives after sign-out is dropped and the store stays empty', async (_name, start, signOut) => {
+    const s = signedIn({ targetServer: 'local' });
+    const { platform, root } = s;
+    platform.http.on('POST', TOKEN_URL, 'hang');
+    start(s);
+    await settle();
+    await signOut(s);
+    const held = platform.http.pending().find((r) => r.url === TOKEN_URL)!;
+    platform.http.respond(jsonReply(newTokens(platform.clock.now(), 9)), held);
+    await settle();
+    for (const key of ['oidc_access_token', 'oidc_id_token', 'oidc_refresh_token'])
+      expect(platform.credentials.get(key)).toBeNull();
+    expect(root.authorized).toBe(false);
+  });
+
+  it('an older exchange answering after a newer sign-in is dropped; the newer one is kept', async () => {
+    const { app, platform } = buildTestApp({ targetServer: 'dev' });
+    app.attachRoot(recordingRoot());
+    platform.http.on('POST', TOKEN_URL, 'hang');
+    const pair = JSON.stringify({ code_verifier: 'v', code_challenge: 'c' });
+    platform.credentials.set('oidc_pkce', pair);
+    app.zel.oidcClient.exchangeAuthorizationCode('old');
+    platform.credentials.set('oidc_pkce', pair);
+    app.zel.oidcClient.exchangeAuthorizationCode('new');
+    const [older, newer] = platform.http.pending();
+    platform.http.respond(jsonReply(newTokens(platform.clock.now(), 3)), newer);
+    platform.http.respond(jsonReply(newTokens(platform.clock.now(), 2)), older);
+    await settle();
+    expect(platform.credentials.get('oidc_refresh_token')).toBe('refresh-3');
+  });
+});

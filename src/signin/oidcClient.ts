@@ -17,7 +17,9 @@ const REFRESH_LOCK = 'quabo-token-refresh';
 const WAIT_CHECK_MS = 100;
 const EXPIRY_MARGIN_MS = 5000;
 
-type TokenOutcome = { ok: true; body: TokenResponse } | { ok: false; status: number; error: string | null };
+type TokenOutcome =
+  | { ok: true; body: TokenResponse; serverDate: number | null }
+  | { ok: false; status: number; error: string | null };
 
 export type OidcPlatform = Pick<
   Platform,
@@ -30,6 +32,12 @@ export class OidcClient {
   readonly storage: TokenStore;
   readonly pkce: Pkce;
   isRefreshing = false;
+  /**
+   * The server's clock minus ours, in ms, learnt whenever tokens arrive. Expiry
+   * is judged on the server's clock, so a phone set wrong neither sends expired
+   * tokens nor renews before every request.
+   */
+  clockOffsetMs = 0;
 
   constructor(
     private readonly helper: ZelrestHelper,
@@ -41,15 +49,22 @@ export class OidcClient {
     this.pkce = new Pkce(platform.crypto);
     // Another tab signed in, renewed or signed out: mirror its state here.
     platform.credentials.onExternalChange(() => {
+      // Another tab renewed just now: its token tells the server's clock as well as our own would.
+      const token = this.storage.getAccessToken();
+      if (token && token !== this.lastAccessToken) this.learnClock(token, null);
+      this.lastAccessToken = token;
       const was = this.wasAuthorized;
       this.wasAuthorized = this.hasRefreshToken();
       this.hooks.setAuthorized(this.wasAuthorized);
       if (was && !this.wasAuthorized) this.hooks.profile()?.clearPersonInfo();
+      else if (!was && this.wasAuthorized) this.hooks.profile()?.successfulLogin();
     });
     this.wasAuthorized = this.hasRefreshToken();
+    this.lastAccessToken = this.storage.getAccessToken();
   }
 
   private wasAuthorized: boolean;
+  private lastAccessToken: string | null = null;
 
   getClientId(): string {
     return 'quabo_' + this.helper.targetApp + '_app_client';
@@ -143,6 +158,8 @@ export class OidcClient {
     const pair = this.storage.getPkce();
     this.storage.removePkce();
     if (!pair) return;
+    // A new sign-in: an answer still on its way for an older one, or a refresh, must not land.
+    const generation = this.storage.newGeneration();
     this.postToken(
       [
         ['client_id', this.getClientId()],
@@ -152,8 +169,10 @@ export class OidcClient {
         ['code_verifier', pair.code_verifier],
       ],
       (outcome) => {
+        // Signed out, or signed in anew, while this answer was on its way: it is not ours to keep.
+        if (this.storage.generation !== generation) return;
         if (outcome.ok) {
-          this.storage.setTokens(outcome.body);
+          this.keepTokens(outcome.body, outcome.serverDate);
           this.onAuthSuccess();
         } else {
           // Emptied before the hook, so the signed-in flag it sets mirrors the empty store.
@@ -189,7 +208,26 @@ export class OidcClient {
     if (!payload) return true;
     const exp = payload.exp;
     if (typeof exp !== 'number') return false;
-    return exp * 1000 - EXPIRY_MARGIN_MS < this.platform.clock.now();
+    return exp * 1000 - EXPIRY_MARGIN_MS < this.serverNow();
+  }
+
+  /** The time on the identity server's clock, as far as the last tokens told it. */
+  serverNow(): number {
+    return this.platform.clock.now() + this.clockOffsetMs;
+  }
+
+  /** Stores the tokens and learns the server's clock from the access token's "iat", or else the answer's Date. */
+  private keepTokens(body: TokenResponse, serverDate: number | null): void {
+    this.storage.setTokens(body);
+    const token = typeof body.access_token === 'string' ? body.access_token : null;
+    this.lastAccessToken = this.storage.getAccessToken();
+    this.learnClock(token, serverDate);
+  }
+
+  private learnClock(token: string | null, serverDate: number | null): void {
+    const iat = token ? this.decodeJwtPayload(token)?.iat : undefined;
+    const issued = typeof iat === 'number' && Number.isFinite(iat) ? iat * 1000 : serverDate;
+    if (issued !== null) this.clockOffsetMs = issued - this.platform.clock.now();
   }
 
   hasRefreshToken(): boolean {
@@ -218,12 +256,32 @@ export class OidcClient {
   }
 
   /**
+   * The one resend after a 401. When the token sent was judged fresh and is
+   * still the one stored, the clock has misled us (or the server dropped the
+   * token): renew first, so the resend does not carry the same refused token.
+   * Otherwise the usual check decides.
+   */
+  refreshAfterUnauthorized(sentToken: string | null, continuation: () => void): void {
+    const refreshToken = this.storage.getRefereshToken();
+    const stored = this.storage.getAccessToken();
+    if (!refreshToken || sentToken === null || stored !== sentToken || this.isAccessTokenExpired())
+      return this.refereshAccessTokenIfExpired(continuation);
+    if (this.isRefreshing) return this.refereshAccessTokenIfExpired(continuation);
+    this.isRefreshing = true;
+    this.refereshAccessTokenIfExpiredInternal(continuation, refreshToken, sentToken);
+  }
+
+  /**
    * The refresh request. Held under a lock shared by every tab: the identity
    * server rotates refresh tokens and treats a reused one as theft, so a tab
    * that waited re-reads the store and skips the request when another tab has
    * already renewed. The token it sends is the one stored once the lock is held.
    */
-  refereshAccessTokenIfExpiredInternal(continuation: () => void, _refreshToken?: string): void {
+  refereshAccessTokenIfExpiredInternal(
+    continuation: () => void,
+    _refreshToken?: string,
+    refusedToken?: string,
+  ): void {
     this.isRefreshing = true;
     let finished = false;
     const finish = (after: () => void) => {
@@ -238,7 +296,13 @@ export class OidcClient {
         await this.platform.credentials.reload();
         const current = this.storage.getRefereshToken();
         if (!current) return finish(() => this.onRefreshError());
-        if (!this.isAccessTokenExpired()) return finish(() => this.onRefresh());
+        // Another tab renewed while we waited for the lock: its tokens serve.
+        const renewed =
+          refusedToken !== undefined
+            ? this.storage.getAccessToken() !== refusedToken
+            : !this.isAccessTokenExpired();
+        if (renewed) return finish(() => this.onRefresh());
+        const generation = this.storage.generation;
         const outcome = await new Promise<TokenOutcome>((resolve) =>
           this.postToken(
             [
@@ -249,8 +313,13 @@ export class OidcClient {
             resolve,
           ),
         );
-        if (outcome.ok) {
-          this.storage.setTokens(outcome.body);
+        // Signed out (here or in another tab) or signed in anew meanwhile: this answer must not bring the old sign-in back.
+        const stillOurs =
+          this.storage.generation === generation && this.storage.getRefereshToken() === current;
+        if (!stillOurs) {
+          finish(() => undefined);
+        } else if (outcome.ok) {
+          this.keepTokens(outcome.body, outcome.serverDate);
           finish(() => this.onRefresh());
         } else if ((outcome.status === 400 || outcome.status === 401) && outcome.error === 'invalid_grant') {
           this.storage.clear();
@@ -352,6 +421,9 @@ function readTokenOutcome(outcome: HttpOutcome): TokenOutcome {
     parsed = null;
   }
   const record = parsed !== null && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : null;
-  if (status >= 200 && status < 300 && record) return { ok: true, body: record as TokenResponse };
+  if (status >= 200 && status < 300 && record) {
+    const date = Date.parse(outcome.response.headers['date'] ?? '');
+    return { ok: true, body: record as TokenResponse, serverDate: Number.isFinite(date) ? date : null };
+  }
   return { ok: false, status, error: typeof record?.error === 'string' ? record.error : null };
 }

@@ -17,7 +17,22 @@ export interface TokenResponse {
 
 /** The five sign-in entries, kept in the protected credential storage only. */
 export class TokenStore {
+  /**
+   * Bumped by every sign-out and every new sign-in. A token answer is written
+   * only while the generation it started in is still current, so an answer that
+   * arrives late can never undo a sign-out, however the timing falls.
+   */
+  private gen = 0;
+
   constructor(readonly credentials: CredentialStore) {}
+
+  get generation(): number {
+    return this.gen;
+  }
+
+  newGeneration(): number {
+    return ++this.gen;
+  }
 
   getPkce(): PkcePair | null {
     const raw = this.credentials.get(TOKEN_KEYS.pkce);
@@ -77,6 +92,7 @@ export class TokenStore {
   }
 
   clear(): void {
+    this.gen++;
     this.removePkce();
     this.removeTokens();
     this.removeSessionState();

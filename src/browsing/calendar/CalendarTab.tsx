@@ -153,7 +153,7 @@ export function WeekDays({ groups, rows, icons }: { groups: DayGroup[]; rows: We
           </button>
           {group.isExpanded.value && (
             <ul class="list">
-              {group.CalendarMatches.map((entry, k) => (
+              {group.shownMatches.value.map((entry, k) => (
                 <li key={entry.MatchId ?? `x${k}`}>
                   <CalendarRow entry={entry} rows={rows} icons={icons} />
                 </li>

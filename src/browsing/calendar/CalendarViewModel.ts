@@ -1,7 +1,9 @@
 import { batch, computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
+import { readId } from '../../lib/ids';
 import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
 import { parseLocalDateTime } from '../shared/matchRow';
+import { RowWindow, windowedGroups } from '../shared/rowWindow';
 import { addWeeks, getWeek } from '../shared/week';
 
 export const CALENDAR_FAILED = 'Det har skjedd en feil! Vennligst prøv igjen';
@@ -10,8 +12,8 @@ export const NO_MATCHES = 'Det finnes ingen kamper denne uken';
 /** One match of the week, with the fields the rows read; texts are always texts. */
 export interface CalendarMatch {
   MatchId: number | null;
-  HomeTeamId: unknown;
-  AwayTeamId: unknown;
+  HomeTeamId: number | null;
+  AwayTeamId: number | null;
   HomeTeamNameCalculated: string;
   AwayTeamNameCalculated: string;
   HomeTeamGoals: unknown;
@@ -30,6 +32,8 @@ export interface DayGroup {
   Date: string;
   DisplayDate: string;
   CalendarMatches: CalendarMatch[];
+  /** The rows in the page so far: all of them, unless the week is very long. */
+  shownMatches: ReadonlySignal<CalendarMatch[]>;
   isExpanded: Signal<boolean>;
   buttonClass: ReadonlySignal<string>;
   toggleExpanded(): void;
@@ -53,9 +57,9 @@ const dayKey = (d: Date) => d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 +
 /** A server match entry read defensively: a missing field shows as empty, never breaks the row. */
 export function toCalendarMatch(raw: Loose): CalendarMatch {
   return {
-    MatchId: typeof raw.MatchId === 'number' && Number.isFinite(raw.MatchId) ? raw.MatchId : null,
-    HomeTeamId: raw.HomeTeamId,
-    AwayTeamId: raw.AwayTeamId,
+    MatchId: readId(raw.MatchId),
+    HomeTeamId: readId(raw.HomeTeamId),
+    AwayTeamId: readId(raw.AwayTeamId),
     HomeTeamNameCalculated: text(raw.HomeTeamNameCalculated),
     AwayTeamNameCalculated: text(raw.AwayTeamNameCalculated),
     HomeTeamGoals:
@@ -90,6 +94,22 @@ export function showTime(entry: CalendarMatch): string {
   return emptyGoal(entry.HomeTeamGoals) && emptyGoal(entry.AwayTeamGoals) ? entry.DisplayTime : '-';
 }
 
+/**
+ * The connection name of a family team by its id. Built once per change of the
+ * family list, so a week of many rows costs one lookup per row, not a search.
+ */
+export function familyNameLookup(ctx: ShellContext): (teamId: number | null) => string {
+  const byId = computed(() => {
+    const names = new Map<number, string>();
+    for (const t of ctx.root.familyTeams.value) {
+      const id = readId(t.Id);
+      if (id !== null && !names.has(id)) names.set(id, text(t.ConnectionName));
+    }
+    return names;
+  });
+  return (teamId) => (teamId === null ? '' : (byId.value.get(teamId) ?? ''));
+}
+
 /** Which way a finished touch pages the week, or null for a tap, a scroll or a slow drag. */
 export function swipeStep(dx: number, dy: number, ms: number): -1 | 1 | null {
   if (Math.abs(dx) < 30 || Math.abs(dy) > 75 || ms > 1000) return null;
@@ -117,9 +137,13 @@ export class CalendarViewModel implements WeekRows {
   readonly showTime = showTime;
 
   private readonly latest = new LatestRequest();
+  private readonly familyNames: (teamId: number | null) => string;
+  private readonly rowWindow: RowWindow;
 
   constructor(private readonly ctx: ShellContext) {
     this.currentWeek = signal(getWeek(this.today()));
+    this.familyNames = familyNameLookup(ctx);
+    this.rowWindow = new RowWindow(ctx.platform.clock);
   }
 
   private today(): Date {
@@ -135,9 +159,8 @@ export class CalendarViewModel implements WeekRows {
     const { ctx } = this;
     this.calendarMatchData.value = [];
     this.listVisible.value = true;
-    if (show) ctx.loading.show();
     const root = ctx.root;
-    const t = this.latest.start();
+    const t = this.latest.start(show ? ctx.loading : undefined);
     ctx.zelrest.getWeekMatchesForTeam(
       root.getFavoriteIds.value,
       root.getFamilyIds.value,
@@ -145,20 +168,21 @@ export class CalendarViewModel implements WeekRows {
       this.weekCount.value,
       t.guard((answer: unknown) => {
         this.showWeek(isRecord(answer) ? answer : {});
-        if (show) ctx.loading.hide();
       }),
       t.guard(() => {
         this.errorMessage.value = CALENDAR_FAILED;
-        ctx.loading.hide();
       }),
     );
   }
 
   private showWeek(answer: Loose): void {
     const today = dayKey(this.today());
-    const groups = (Array.isArray(answer.CalendarMatchLists) ? answer.CalendarMatchLists : [])
-      .filter(isRecord)
-      .map((g) => this.dayGroup(g, today));
+    const groups = windowedGroups(
+      (Array.isArray(answer.CalendarMatchLists) ? answer.CalendarMatchLists : [])
+        .filter(isRecord)
+        .map((g) => this.dayGroup(g, today)),
+      this.rowWindow,
+    );
     batch(() => {
       if (typeof answer.Week === 'number' && Number.isInteger(answer.Week))
         this.currentWeek.value = answer.Week;
@@ -169,7 +193,7 @@ export class CalendarViewModel implements WeekRows {
     });
   }
 
-  private dayGroup(raw: Loose, today: number): DayGroup {
+  private dayGroup(raw: Loose, today: number): Omit<DayGroup, 'shownMatches'> {
     const day = parseLocalDateTime(raw.Date);
     // A day that cannot be read stays open, so its matches are not hidden.
     const isExpanded = signal(day === null || dayKey(day) >= today);
@@ -231,9 +255,8 @@ export class CalendarViewModel implements WeekRows {
     this.ctx.nav.changePage('MatchView', 'slide');
   }
 
-  private familyName(teamId: unknown): string {
-    const team = this.ctx.root.familyTeams.value.find((t) => t.Id === teamId);
-    return team ? text(team.ConnectionName) : '';
+  private familyName(teamId: number | null): string {
+    return this.familyNames(teamId);
   }
 
   getHomeName(entry: CalendarMatch): string {

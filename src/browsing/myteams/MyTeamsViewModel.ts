@@ -1,5 +1,6 @@
 import { computed, type ReadonlySignal } from '@preact/signals-core';
 import type { FavoriteTeam, FavoriteTournament } from '../../favourites/types';
+import { readId } from '../../lib/ids';
 import type { ShellContext } from '../../shell/context';
 import type { PersonalClub } from '../../shell/ZelViewModel';
 
@@ -78,16 +79,17 @@ export class MyTeamsViewModel {
   }
 
   setActiveTournament(tournament: FavoriteTournament): void {
-    operation<(id: number) => void>(
-      this.ctx.root.tournament,
-      'loadTournamentById',
-    )?.(tournament.TournamentId);
+    const id = readId(tournament.TournamentId);
+    if (id === null) return;
+    operation<(id: number) => void>(this.ctx.root.tournament, 'loadTournamentById')?.(id);
     this.ctx.nav.changePage('TournamentView', 'slide');
   }
 
   /** The organisation page changes to itself once it has started loading. */
   setActiveClub(club: PersonalClub): void {
-    operation<(id: number) => void>(this.ctx.root.orgdetails, 'loadOrgDetails')?.(club.Id);
+    const id = readId(club.Id);
+    if (id === null) return;
+    operation<(id: number) => void>(this.ctx.root.orgdetails, 'loadOrgDetails')?.(id);
   }
 
   addTeam(): void {

@@ -1,4 +1,5 @@
 import { computed, signal } from '@preact/signals-core';
+import { readId } from '../../lib/ids';
 import type { ShellContext } from '../../shell/context';
 import { homepageLink, mailtoLink, telLink, venueMapLink } from './contactLinks';
 import { WEEK_FAILED, weekRows, type CalendarMatch } from './weekState';
@@ -61,7 +62,6 @@ export class CourtViewModel extends WeekPage<VenueRecord> {
   /** From the match page with its Location; the caller changes to the venue page. */
   loadCourtDetails(location: VenueRecord): void {
     this.clearAll();
-    this.ctx.loading.show();
     if (typeof location.Week !== 'number') location.Week = 0;
     this.cache.push(location);
     this.populateCourtInfo(location);
@@ -123,9 +123,8 @@ export class CourtViewModel extends WeekPage<VenueRecord> {
   }
 
   private requestWeek(): void {
-    const id = this.location.value?.VenueId;
-    if (typeof id !== 'number' || !Number.isInteger(id)) {
-      this.ctx.loading.hide();
+    const id = readId(this.location.value?.VenueId);
+    if (id === null) {
       this.errorMessage.value = WEEK_FAILED;
       return;
     }

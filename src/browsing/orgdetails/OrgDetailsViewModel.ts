@@ -1,4 +1,5 @@
 import { computed, signal, type Signal } from '@preact/signals-core';
+import { readIds } from '../../lib/ids';
 import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
 import { WEEK_FAILED, weekRows, type CalendarMatch } from './weekState';
@@ -35,8 +36,7 @@ interface SharedTeamList {
 }
 
 const isLoaded = (entry: OrgEntry | undefined): entry is OrgAnswer => !!entry && isRecord(entry.OrgInfo);
-const teamIds = (teams: Rec[]) =>
-  teams.map((t) => t.Id).filter((id): id is number => typeof id === 'number' && Number.isInteger(id));
+const teamIds = (teams: Rec[]) => readIds(teams.map((t) => t.Id));
 
 /** A club: its details, its teams and week by week the matches of all its teams. */
 export class OrgDetailsViewModel extends WeekPage<OrgEntry> {
@@ -86,12 +86,11 @@ export class OrgDetailsViewModel extends WeekPage<OrgEntry> {
   loadAdvancedOrgDetails(orgId: number): void {
     this.ctx.nav.changePage('OrgDetailsView', 'slide');
     this.clearMost();
-    this.ctx.loading.show();
     this.chosenTab.value = 'Kamper';
     // The visit has its entry at once, so the cache stays in step with the history if it is left early.
     const placeholder: OrgEntry = {};
     this.cache.push(placeholder);
-    const t = this.orgRequest.start();
+    const t = this.orgRequest.start(this.ctx.loading);
     this.ctx.zelrest.getOrgDetails(
       orgId,
       t.guard((answer: unknown) => {
@@ -172,7 +171,6 @@ export class OrgDetailsViewModel extends WeekPage<OrgEntry> {
   }
 
   private failed(): void {
-    this.ctx.loading.hide();
     this.errorMessage.value = WEEK_FAILED;
   }
 

@@ -2,6 +2,7 @@ import { computed, signal, type Signal } from '@preact/signals-core';
 import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
 import {
+  familyNameLookup,
   showTime,
   toCalendarMatch,
   type CalendarMatch,
@@ -9,6 +10,7 @@ import {
   type WeekRows,
 } from '../calendar/CalendarViewModel';
 import { matchDatePassed } from '../shared/matchRow';
+import { RowWindow, windowedGroups } from '../shared/rowWindow';
 import { getWeek } from '../shared/week';
 
 export type { CalendarMatch, DayGroup };
@@ -39,10 +41,12 @@ export class WeekState {
   );
   private readonly startWeek: number;
   private readonly latest = new LatestRequest();
+  private readonly rowWindow: RowWindow;
 
   constructor(private readonly ctx: ShellContext) {
     this.startWeek = getWeek(new Date(ctx.platform.clock.now()));
     this.currentWeek = signal(this.startWeek);
+    this.rowWindow = new RowWindow(ctx.platform.clock);
   }
 
   /** Back to this week with nothing shown; a request on its way is dropped. */
@@ -72,9 +76,7 @@ export class WeekState {
   }
 
   request(send: WeekSender): void {
-    const { loading } = this.ctx;
-    loading.show();
-    const t = this.latest.start();
+    const t = this.latest.start(this.ctx.loading);
     send(
       this.weekCount.value,
       t.guard((answer) => this.populateCalendarMatch(answer)),
@@ -83,7 +85,6 @@ export class WeekState {
   }
 
   fail(): void {
-    this.ctx.loading.hide();
     this.errorMessage.value = WEEK_FAILED;
   }
 
@@ -94,12 +95,14 @@ export class WeekState {
     this.weekEndDate.value = textOf(a.DisplayEndDate);
     this.weekStartDate.value = textOf(a.DisplayStartDate);
     const groups = Array.isArray(a.CalendarMatchLists) ? a.CalendarMatchLists.filter(isRecord) : [];
-    this.calendarMatchData.value = groups.map((g) => dayGroup(g, today, this.ctx));
-    this.ctx.loading.hide();
+    this.calendarMatchData.value = windowedGroups(
+      groups.map((g) => dayGroup(g, today, this.ctx)),
+      this.rowWindow,
+    );
   }
 }
 
-function dayGroup(g: Rec, today: Date, ctx: ShellContext): DayGroup {
+function dayGroup(g: Rec, today: Date, ctx: ShellContext): Omit<DayGroup, 'shownMatches'> {
   // Today and later start open; a day already past starts closed.
   const isExpanded = signal(matchDatePassed({ Date: textOf(g.Date) }, today) >= 0);
   const matches = Array.isArray(g.CalendarMatches)
@@ -119,10 +122,7 @@ function dayGroup(g: Rec, today: Date, ctx: ShellContext): DayGroup {
 
 /** The calendar's row operations for the club and venue weeks: open a match by its id, name family teams. */
 export function weekRows(ctx: ShellContext): WeekRows {
-  const familyName = (teamId: unknown) => {
-    const team = ctx.root.familyTeams.value.find((t) => t.Id === teamId);
-    return team?.ConnectionName ?? '';
-  };
+  const familyName = familyNameLookup(ctx);
   return {
     toggleMatch: (entry) => {
       if (entry.MatchId === null) return;

@@ -10,7 +10,7 @@ const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? S
 export function ClubTeamList({ vm }: { vm: OrgSearchResultViewModel }) {
   return (
     <ul class="list club-teams" aria-label="Lag">
-      {vm.teams.value.map((team) => (
+      {vm.shownTeams.value.map((team) => (
         <ClubTeamRow key={team.record.Id} vm={vm} team={team} />
       ))}
     </ul>

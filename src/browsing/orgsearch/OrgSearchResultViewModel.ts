@@ -1,7 +1,9 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { TeamRecord } from '../../favourites/favourites';
+import { readId } from '../../lib/ids';
 import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
+import { windowedList } from '../shared/rowWindow';
 import type { OrgRecord } from './OrgSearchViewModel';
 
 export const STAR_ON = 'images/icon_star.svg';
@@ -20,9 +22,11 @@ export interface ListedTeam {
 /** True when the team's id is among the ids of every followed or family team. */
 export function isFavoriteTeam(
   team: { Id?: unknown } | null | undefined,
-  allIds: readonly number[],
+  allIds: ReadonlySet<number> | readonly number[],
 ): boolean {
-  return typeof team?.Id === 'number' && allIds.includes(team.Id);
+  const id = readId(team?.Id);
+  if (id === null) return false;
+  return Array.isArray(allIds) ? allIds.includes(id) : (allIds as ReadonlySet<number>).has(id);
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
@@ -31,9 +35,9 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 export function teamRecordsOf(list: unknown): TeamRecord[] {
   if (!Array.isArray(list)) return [];
   return list
-    .filter((t): t is Record<string, unknown> => isRecord(t) && typeof t.Id === 'number')
+    .filter((t): t is Record<string, unknown> => isRecord(t) && readId(t.Id) !== null)
     .map((t) => {
-      const rec = { ...t } as TeamRecord;
+      const rec = { ...t, Id: readId(t.Id) } as TeamRecord;
       if (!rec.TeamClassName && rec.TeamClassCode) rec.TeamClassName = rec.TeamClassCode;
       return rec;
     });
@@ -51,22 +55,25 @@ export class OrgSearchResultViewModel {
       ? NO_ACTIVE_TEAMS
       : '',
   );
-  private readonly allIds: ReadonlySignal<number[]>;
+  /** The rows in the page so far: a club of very many teams fills in steps. */
+  readonly shownTeams: ReadonlySignal<ListedTeam[]>;
+  private readonly allIds: ReadonlySignal<ReadonlySet<number>>;
   private readonly latest = new LatestRequest();
 
   constructor(readonly ctx: ShellContext) {
-    this.allIds = computed(() => ctx.root.allFavoriteTeams.value.map((t) => t.Id));
+    // A set, so a club of many teams checks each star in one step.
+    this.allIds = computed(() => new Set(ctx.root.allFavoriteTeams.value.map((t) => t.Id)));
+    this.shownTeams = windowedList(this.teams, ctx.platform.clock);
   }
 
   loadClub(org: OrgRecord): void {
     const { ctx } = this;
     this.teams.value = [];
-    ctx.loading.show();
     this.doneLoading.value = false;
     this.errorMessage.value = '';
     this.orgInfo.value = org;
     this.clubName.value = typeof org.Name === 'string' ? org.Name : '';
-    const t = this.latest.start();
+    const t = this.latest.start(ctx.loading);
     // The answer must still be for the club shown when it arrives.
     const forShownClub = () => this.orgInfo.value?.Id === org.Id;
     ctx.zelrest.getTeamsByOrgId(
@@ -75,13 +82,11 @@ export class OrgSearchResultViewModel {
         if (!forShownClub()) return;
         this.fill(answer);
         this.doneLoading.value = true;
-        ctx.loading.hide();
       }),
       t.guard(() => {
         if (!forShownClub()) return;
         this.errorMessage.value = TEAMS_FAILED;
         this.doneLoading.value = true;
-        ctx.loading.hide();
       }),
     );
   }
@@ -130,9 +135,9 @@ export class OrgSearchResultViewModel {
   }
 
   loadAdvancedClubDetails(): void {
-    const id = this.orgInfo.value?.Id;
+    const id = readId(this.orgInfo.value?.Id);
     const org = this.ctx.root.orgdetails as unknown as { loadAdvancedOrgDetails?: unknown };
-    if (typeof id === 'number' && typeof org.loadAdvancedOrgDetails === 'function')
+    if (id !== null && typeof org.loadAdvancedOrgDetails === 'function')
       (org.loadAdvancedOrgDetails as (orgId: number) => void).call(org, id);
   }
 }

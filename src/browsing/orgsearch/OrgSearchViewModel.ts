@@ -1,4 +1,5 @@
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
+import { readId } from '../../lib/ids';
 import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
 
@@ -44,10 +45,10 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 export function orgsOf(answer: unknown): OrgRecord[] {
   if (!Array.isArray(answer)) return [];
   return answer
-    .filter((o): o is Record<string, unknown> => isRecord(o) && typeof o.Id === 'number')
+    .filter((o): o is Record<string, unknown> => isRecord(o) && readId(o.Id) !== null)
     .map((o) => ({
       ...o,
-      Id: o.Id as number,
+      Id: readId(o.Id) as number,
       LocalCouncilName: typeof o.LocalCouncilName === 'string' ? o.LocalCouncilName : '',
     }));
 }
@@ -130,17 +131,14 @@ export class OrgSearchViewModel {
   searchForClub(): void {
     const { ctx } = this;
     this.errorMessage.value = '';
-    ctx.loading.show();
-    const t = this.latest.start();
+    const t = this.latest.start(ctx.loading);
     ctx.zelrest.searchOrg(
       this.searchText.value,
       t.guard((answer: unknown) => {
         this.searchResult.value = orgsOf(answer);
-        ctx.loading.hide();
         this.haveSearched.value = true;
       }),
       t.guard(() => {
-        ctx.loading.hide();
         this.errorMessage.value = SEARCH_FAILED;
       }),
     );
@@ -157,7 +155,6 @@ export class OrgSearchViewModel {
     this.latest.cancel();
     this.haveSearched.value = false;
     this.searchText.value = '';
-    this.ctx.loading.hide();
     this.searchResult.value = [];
     this.errorMessage.value = '';
   }

@@ -162,7 +162,9 @@ describe('club team list', () => {
   it.each([
     [{ Id: 3 }, [1, 3], true],
     [{ Id: 3 }, [], false],
-    [{ Id: '3' }, [3], false],
+    [{ Id: '3' }, [3], true],
+    [{ Id: '3x' }, new Set([3]), false],
+    [{ Id: 3 }, new Set([3]), true],
     [null, [3], false],
   ])('isFavoriteTeam(%o, %o) is %s', (team, ids, expected) => {
     expect(isFavoriteTeam(team, ids)).toBe(expected);

@@ -1,4 +1,5 @@
 import { signal, type Signal } from '@preact/signals-core';
+import { readId } from '../../lib/ids';
 
 /** A match as the team, tournament and calendar lists get it from the core service. */
 export interface MatchRecord {
@@ -52,14 +53,18 @@ export function matchDatePassed(match: Pick<MatchRecord, 'Date'>, today: Date): 
   return a === b ? 0 : a > b ? 1 : -1;
 }
 
-const empty = (v: unknown) => v === null || v === undefined || v === '';
+/** A goal count as shown: a number or a text as it came, anything else as nothing. */
+export function goalText(v: unknown): string {
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
+  return typeof v === 'string' ? v : '';
+}
 
 /** The match's time while it has no goals, otherwise "home - away". */
 export function showMatchScore(match: RowMatch): string {
-  const home = match.HomeTeamGoalsOb.value;
-  const away = match.AwayTeamGoalsOb.value;
-  if (empty(home) && empty(away)) return typeof match.DisplayTime === 'string' ? match.DisplayTime : '';
-  return `${empty(home) ? '' : String(home)} - ${empty(away) ? '' : String(away)}`;
+  const home = goalText(match.HomeTeamGoalsOb.value);
+  const away = goalText(match.AwayTeamGoalsOb.value);
+  if (home === '' && away === '') return typeof match.DisplayTime === 'string' ? match.DisplayTime : '';
+  return `${home} - ${away}`;
 }
 
 /** The line under the score: after extra time or after penalties. */
@@ -72,7 +77,7 @@ export function resultTypeNote(match: Pick<MatchRecord, 'ResultTypeId'>): string
 /** Sets the new score on every listed copy of a match. */
 export function updateMatchGoals(list: RowMatch[], matchId: number, home: unknown, away: unknown): void {
   for (const m of list) {
-    if (m.MatchId !== matchId) continue;
+    if (readId(m.MatchId) !== matchId) continue;
     m.HomeTeamGoals = home;
     m.AwayTeamGoals = away;
     m.HomeTeamGoalsOb.value = home;

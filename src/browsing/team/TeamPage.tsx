@@ -130,7 +130,7 @@ function MatchesTab({ vm }: { vm: TeamViewModel }) {
         title="Dagens kamper"
         open={vm.isDailyExpanded.value}
         onToggle={() => vm.toggleDaily()}
-        matches={vm.dailyMatches}
+        matches={vm.shownDailyMatches}
         empty={vm.notifyNoDailyMatches}
       />
       <Section
@@ -138,7 +138,7 @@ function MatchesTab({ vm }: { vm: TeamViewModel }) {
         title="Kommende kamper"
         open={vm.isUpcommingExpanded.value}
         onToggle={() => vm.toggleUpcomming()}
-        matches={vm.upcommingMatches}
+        matches={vm.shownUpcommingMatches}
         empty={vm.notifyNoUpcomingMatches}
       />
       <Section
@@ -146,7 +146,7 @@ function MatchesTab({ vm }: { vm: TeamViewModel }) {
         title="Spilte kamper"
         open={vm.isPlayedExpanded.value}
         onToggle={() => vm.togglePlayed()}
-        matches={vm.playedMatches}
+        matches={vm.shownPlayedMatches}
         empty={vm.notifyNoPlayedMatches}
       />
     </>

@@ -1,5 +1,6 @@
 import { batch, computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import type { TeamRecord } from '../../favourites/favourites';
+import { readId } from '../../lib/ids';
 import { LatestRequest } from '../../lib/latest';
 import { CachedScreen } from '../../shell/CachedScreen';
 import type { ShellContext } from '../../shell/context';
@@ -7,6 +8,7 @@ import { openWebLink } from '../../shell/ZelViewModel';
 import type { TableRecord } from '../shared/lineStyles';
 import { updateMatchGoals, withGoalSignals, type MatchRecord, type RowMatch } from '../shared/matchRow';
 import { STAR_OFF, STAR_ON } from '../orgsearch/OrgSearchResultViewModel';
+import { windowedList } from '../shared/rowWindow';
 import { matchSection, sortPlayers, type SquadMember } from './teamRules';
 
 export const TEAM_TABS = ['Tabell', 'Kamper', 'Spillere', 'Info'] as const;
@@ -85,6 +87,10 @@ export class TeamViewModel extends CachedScreen<TeamCacheEntry> {
   readonly dailyMatches: ReadonlySignal<RowMatch[]>;
   readonly upcommingMatches: ReadonlySignal<RowMatch[]>;
   readonly playedMatches: ReadonlySignal<RowMatch[]>;
+  /** The rows of each section in the page so far (a long section fills in steps). */
+  readonly shownDailyMatches: ReadonlySignal<RowMatch[]>;
+  readonly shownUpcommingMatches: ReadonlySignal<RowMatch[]>;
+  readonly shownPlayedMatches: ReadonlySignal<RowMatch[]>;
   readonly showTables = computed(() => this.chosenTable.value !== null);
   readonly notifyNoDailyMatches: ReadonlySignal<string>;
   readonly notifyNoUpcomingMatches: ReadonlySignal<string>;
@@ -99,9 +105,13 @@ export class TeamViewModel extends CachedScreen<TeamCacheEntry> {
   readonly playedIndicator: ReadonlySignal<string>;
 
   private readonly tableRequest = new LatestRequest();
+  /** The loading indicator held for each visit whose details are still on their way. */
+  private readonly waiting = new Map<TeamCacheEntry, () => void>();
 
   constructor(ctx: ShellContext) {
     super(ctx);
+    // A visit left before its answer came no longer keeps the indicator up.
+    ctx.nav.onPageHide('TeamPageView', () => this.releaseAll());
     const ids = computed(() => ctx.root.allFavoriteTeams.value.map((t) => t.Id));
     this.favoriteIsToggled = computed(
       () => this.teamId.value !== null && ids.value.includes(this.teamId.value),
@@ -120,6 +130,9 @@ export class TeamViewModel extends CachedScreen<TeamCacheEntry> {
     this.dailyMatches = computed(() => sections.value.daily);
     this.upcommingMatches = computed(() => sections.value.upcoming);
     this.playedMatches = computed(() => sections.value.played);
+    this.shownDailyMatches = windowedList(this.dailyMatches, ctx.platform.clock);
+    this.shownUpcommingMatches = windowedList(this.upcommingMatches, ctx.platform.clock);
+    this.shownPlayedMatches = windowedList(this.playedMatches, ctx.platform.clock);
     const none = (list: ReadonlySignal<RowMatch[]>, text: string) =>
       computed(() => (list.value.length === 0 && this.doneSearching.value ? text : ''));
     this.notifyNoDailyMatches = none(this.dailyMatches, 'Ingen kamper i dag');
@@ -138,7 +151,29 @@ export class TeamViewModel extends CachedScreen<TeamCacheEntry> {
   loadTeam(team: TeamRecord): void {
     this.doneSearching.value = false;
     this.pushToBasicInfo(team);
-    this.visit(team.Id, team);
+    const id = readId(team.Id);
+    if (id === null) return this.noTeam();
+    this.visit(id, team);
+  }
+
+  private noTeam(): void {
+    this.cache.push({ details: null, basic: null, failed: true });
+    this.errorMessage.value = LOAD_FAILED;
+  }
+
+  private hold(entry: TeamCacheEntry): void {
+    this.waiting.get(entry)?.();
+    this.waiting.set(entry, this.ctx.loading.hold());
+  }
+
+  private release(entry: TeamCacheEntry): void {
+    this.waiting.get(entry)?.();
+    this.waiting.delete(entry);
+  }
+
+  private releaseAll(): void {
+    for (const release of this.waiting.values()) release();
+    this.waiting.clear();
   }
 
   /** Opens the team of a table row or a match side (rowEntry.OrgId) on the tab "Kamper". */
@@ -146,12 +181,8 @@ export class TeamViewModel extends CachedScreen<TeamCacheEntry> {
     this.cleanAll();
     this.doneSearching.value = false;
     this.chosenTeamTab.value = 'Kamper';
-    const id = rowEntry?.OrgId;
-    if (typeof id !== 'number') {
-      this.cache.push({ details: null, basic: null, failed: true });
-      this.errorMessage.value = LOAD_FAILED;
-      return;
-    }
+    const id = readId(rowEntry?.OrgId);
+    if (id === null) return this.noTeam();
     this.teamId.value = id;
     this.visit(id, null);
   }
@@ -173,22 +204,26 @@ export class TeamViewModel extends CachedScreen<TeamCacheEntry> {
     const { ctx } = this;
     const entry: TeamCacheEntry = { details: null, basic, failed: false };
     this.cache.push(entry);
-    ctx.loading.show();
+    this.hold(entry);
     ctx.zelrest.getTeamDetails(
       id,
       (answer: unknown) => {
+        this.release(entry);
         const details = isRecord(answer) ? (answer as TeamDetails) : {};
+        if (!isRecord(details.BasicInfo)) delete details.BasicInfo;
         const answered = details.BasicInfo?.Id;
         // An answer for another team than the one asked for is no answer for this visit.
-        if (answered !== undefined && answered !== id) return this.visitFailed(entry);
+        if (answered !== undefined && readId(answered) !== id) return this.visitFailed(entry);
         const full: TeamDetails = { ...details, BasicInfo: { ...basic, ...details.BasicInfo, Id: id } };
         const filled: TeamCacheEntry = { details: full, basic, failed: false };
         if (!this.cache.replace(entry, filled)) return;
         if (this.cache.top() !== filled) return;
         this.pushToSearchResults(full);
-        ctx.loading.hide();
       },
-      () => this.visitFailed(entry),
+      () => {
+        this.release(entry);
+        this.visitFailed(entry);
+      },
     );
   }
 
@@ -196,7 +231,6 @@ export class TeamViewModel extends CachedScreen<TeamCacheEntry> {
     const failed: TeamCacheEntry = { details: null, basic: entry.basic, failed: true };
     if (!this.cache.replace(entry, failed)) return;
     if (this.cache.top() !== failed) return;
-    this.ctx.loading.hide();
     this.errorMessage.value = LOAD_FAILED;
   }
 
@@ -204,9 +238,9 @@ export class TeamViewModel extends CachedScreen<TeamCacheEntry> {
   private pushToBasicInfo(team: TeamRecord): void {
     this.cleanAll();
     this.teamname.value = typeof team.ShortName === 'string' ? team.ShortName : '';
-    this.parentOrgId.value = typeof team.ParentOrgId === 'number' ? team.ParentOrgId : null;
+    this.parentOrgId.value = readId(team.ParentOrgId);
     this.team.value = team;
-    this.teamId.value = typeof team.Id === 'number' ? team.Id : null;
+    this.teamId.value = readId(team.Id);
   }
 
   /** Shows a details answer (from the server or the cache). */
@@ -261,7 +295,7 @@ export class TeamViewModel extends CachedScreen<TeamCacheEntry> {
     } else if (!entry.failed && entry.basic) {
       // Still loading: the header shows the team, and its answer will fill the page.
       this.pushToBasicInfo(entry.basic);
-      this.ctx.loading.show();
+      this.hold(entry);
     }
   }
 
@@ -271,31 +305,27 @@ export class TeamViewModel extends CachedScreen<TeamCacheEntry> {
     this.chosenTable.value = table;
     this.showTournamentDetailsWithMatches.value = false;
     const t = this.tableRequest.start();
-    if (!table || typeof table.TournamentId !== 'number') return;
+    const tournamentId = readId(table?.TournamentId);
+    if (tournamentId === null) return;
     this.ctx.zelrest.getTournamentsDetailsWithMatchesData(
-      table.TournamentId,
+      tournamentId,
       t.guard((answer: unknown) => {
         this.showTournamentDetailsWithMatches.value = isRecord(answer) && answer.ShowStatistics === true;
       }),
-      t.guard(() => {
-        this.ctx.loading.hide();
-        this.ctx.root.main.showToast(TOURNAMENT_DATA_FAILED);
-      }),
+      t.guard(() => this.ctx.root.main.showToast(TOURNAMENT_DATA_FAILED)),
     );
   }
 
   gotoTournamentDetailsWithMatches(): void {
-    const id = this.chosenTable.value?.TournamentId;
-    if (typeof id !== 'number') return;
+    const id = readId(this.chosenTable.value?.TournamentId);
+    if (id === null) return;
     this.ctx.zelrest.getTournamentsDetailsWithMatchesData(
       id,
       (answer: unknown) => {
-        if (!isRecord(answer) || typeof answer.ParentId !== 'number' || typeof answer.SeasonId !== 'number')
-          return;
-        openWebLink(
-          this.ctx,
-          this.ctx.helper.tournamentDetailsWithMatchesUrl(answer.ParentId, answer.SeasonId),
-        );
+        const parent = isRecord(answer) ? readId(answer.ParentId) : null;
+        const season = isRecord(answer) ? readId(answer.SeasonId) : null;
+        if (parent === null || season === null) return;
+        openWebLink(this.ctx, this.ctx.helper.tournamentDetailsWithMatchesUrl(parent, season));
       },
       () => undefined,
     );
@@ -346,7 +376,7 @@ export class TeamViewModel extends CachedScreen<TeamCacheEntry> {
 
   toggleFavorite(): void {
     const team = this.team.value;
-    if (!team || typeof team.Id !== 'number') return;
+    if (!team || readId(team.Id) === null) return;
     const main = this.ctx.root.main;
     if (this.favoriteIsToggled.value) main.removeFavoriteTeam(team);
     else main.addFavoriteTeam(team, 2);

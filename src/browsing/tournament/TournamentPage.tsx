@@ -81,7 +81,7 @@ function MatchesTab({ vm }: { vm: TournamentViewModel }) {
         title="Dagens kamper"
         open={vm.isDailyExpanded.value}
         onToggle={() => vm.toggleDaily()}
-        matches={vm.dailyMatches.value}
+        matches={vm.shownDailyMatches.value}
         empty={vm.notifyNoDailyMatches.value}
         onOpen={open}
       />
@@ -89,7 +89,7 @@ function MatchesTab({ vm }: { vm: TournamentViewModel }) {
         title="Kommende kamper"
         open={vm.isUpcommingExpanded.value}
         onToggle={() => vm.toggleUpcomming()}
-        matches={vm.upcommingMatches.value}
+        matches={vm.shownUpcommingMatches.value}
         empty={vm.notifyNoUpcomingMatches.value}
         onOpen={open}
       />
@@ -97,7 +97,7 @@ function MatchesTab({ vm }: { vm: TournamentViewModel }) {
         title="Spilte kamper"
         open={vm.isPlayedExpanded.value}
         onToggle={() => vm.togglePlayed()}
-        matches={vm.playedMatches.value}
+        matches={vm.shownPlayedMatches.value}
         empty={vm.notifyNoPlayedMatches.value}
         onOpen={open}
       />

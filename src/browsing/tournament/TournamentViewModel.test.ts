@@ -38,6 +38,8 @@ const detailsOf = (extra: Record<string, unknown> = {}) => ({
 
 function started() {
   const built = buildTestApp({}, { now: NOW });
+  // Device ready asks for the news with the indicator up; answered here so only the page's own requests hold it.
+  built.platform.http.on('GET', /Newsfeed/, jsonReply([]));
   const root = built.app.start();
   built.platform.device.fireReady();
   const http = built.platform.http;
@@ -142,6 +144,39 @@ describe('tournament page', () => {
     expect(vm.tournamentName.value).toBe('Serie 6');
     expect(vm.matches.value).toEqual([]);
     expect(vm.showTournamentDetailsWithMatches.value).toBe(false);
+  });
+
+  it.each<[string, unknown, number | '']>([
+    ['a null id', null, ''],
+    ['no id', undefined, ''],
+    ['a digit text', '3001', 3001],
+    ['a markup text', '<b>3001</b>', ''],
+  ])('a table answer with %s never leaves the loading indicator up', async (_name, id, shown) => {
+    const { vm, answer, nav, app } = started();
+    vm.loadTournamentById(3001);
+    nav.changePage('TournamentView');
+    expect(app.loading.visible.value).toBe(true);
+    await answer(TABLE, 3001, aTable(3001, { TournamentId: id }));
+    expect(vm.tournamentId.value).toBe(shown);
+    if (shown !== '') {
+      expect(app.loading.visible.value).toBe(true);
+      await answer(DETAILS, 3001, detailsOf());
+    }
+    expect(app.loading.visible.value).toBe(false);
+    expect(vm.tournamentName.value).toBe('Serie 3001');
+  });
+
+  it('leaving the page while its matches are on their way takes the indicator down', async () => {
+    const { vm, answer, nav, app } = started();
+    vm.loadTournamentById(5);
+    nav.changePage('TournamentView');
+    await answer(TABLE, 5, aTable(5));
+    expect(app.loading.visible.value).toBe(true);
+    nav.back();
+    await settle();
+    expect(app.loading.visible.value).toBe(false);
+    await answer(DETAILS, 5, detailsOf());
+    expect(app.loading.visible.value).toBe(false);
   });
 
   it('the star follows and unfollows the tournament shown', async () => {

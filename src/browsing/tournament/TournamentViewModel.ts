@@ -1,10 +1,12 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
+import { readId } from '../../lib/ids';
 import { LatestRequest } from '../../lib/latest';
 import { CachedScreen } from '../../shell/CachedScreen';
 import type { ShellContext } from '../../shell/context';
 import { openWebLink } from '../../shell/ZelViewModel';
 import { getLineStyle, getLineStyleWithdrawn, type LineStyle, type TableRecord } from '../shared/lineStyles';
 import { withGoalSignals, type MatchRecord, type RowMatch } from '../shared/matchRow';
+import { windowedList } from '../shared/rowWindow';
 import { splitMatches } from './matchSections';
 
 export interface TournamentNames {
@@ -30,7 +32,7 @@ const STATISTICS_FEDERATION = 352;
 
 type Rec = Record<string, unknown>;
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
-const idOf = (v: unknown): number | '' => (typeof v === 'number' && Number.isInteger(v) ? v : '');
+const idOf = (v: unknown): number | '' => readId(v) ?? '';
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const matchRecords = (v: unknown): MatchRecord[] =>
   Array.isArray(v) ? (v.filter((m) => isRecord(m)) as MatchRecord[]) : [];
@@ -60,6 +62,10 @@ export class TournamentViewModel extends CachedScreen<TournamentEntry> {
   readonly dailyMatches: ReadonlySignal<RowMatch[]> = computed(() => this.sections.value.daily);
   readonly upcommingMatches: ReadonlySignal<RowMatch[]> = computed(() => this.sections.value.upcoming);
   readonly playedMatches: ReadonlySignal<RowMatch[]> = computed(() => this.sections.value.played);
+  /** The rows of each section in the page so far (a long section fills in steps). */
+  readonly shownDailyMatches = windowedList(this.dailyMatches, this.ctx.platform.clock);
+  readonly shownUpcommingMatches = windowedList(this.upcommingMatches, this.ctx.platform.clock);
+  readonly shownPlayedMatches = windowedList(this.playedMatches, this.ctx.platform.clock);
   readonly notifyNoDailyMatches = this.emptyText(this.dailyMatches, 'Ingen kamper i dag');
   readonly notifyNoUpcomingMatches = this.emptyText(this.upcommingMatches, 'Ingen kommende kamper');
   readonly notifyNoPlayedMatches = this.emptyText(this.playedMatches, 'Ingen spilte kamper');
@@ -96,8 +102,7 @@ export class TournamentViewModel extends CachedScreen<TournamentEntry> {
   loadTournamentById(tournamentId: number): void {
     this.clearAll();
     this.cache.clear();
-    this.ctx.loading.show();
-    const t = this.tableRequest.start();
+    const t = this.tableRequest.start(this.ctx.loading);
     this.ctx.zelrest.getTournamentTable(
       tournamentId,
       t.guard((answer: unknown) => {
@@ -155,19 +160,16 @@ export class TournamentViewModel extends CachedScreen<TournamentEntry> {
   loadTournamentDetails(): void {
     const id = this.tournamentId.value;
     if (id === '') return;
-    this.ctx.loading.show();
-    const t = this.matchesRequest.start();
+    const t = this.matchesRequest.start(this.ctx.loading);
     this.ctx.zelrest.getTournamentDetails(
       id,
       t.guard((answer: unknown) => {
         const a = isRecord(answer) ? answer : {};
         this.matches.value = matchRecords(a.Matches).map(withGoalSignals);
         this.tournamentPublicationPublicStatistics.value = a.PublicStatistics === true;
-        this.tournamentActivityId.value = typeof a.ActivityId === 'number' ? a.ActivityId : 0;
-        this.ctx.loading.hide();
+        this.tournamentActivityId.value = readId(a.ActivityId) ?? 0;
       }),
       t.guard(() => {
-        this.ctx.loading.hide();
         this.errorMessage.value = PAGE_ERROR;
       }),
     );
@@ -247,8 +249,10 @@ export class TournamentViewModel extends CachedScreen<TournamentEntry> {
       id,
       t.guard((answer: unknown) => {
         const a = isRecord(answer) ? answer : {};
-        if (typeof a.ParentId !== 'number' || typeof a.SeasonId !== 'number') return;
-        openWebLink(this.ctx, this.ctx.zelrest.tournamentDetailsWithMatchesUrl(a.ParentId, a.SeasonId));
+        const parent = readId(a.ParentId);
+        const season = readId(a.SeasonId);
+        if (parent === null || season === null) return;
+        openWebLink(this.ctx, this.ctx.zelrest.tournamentDetailsWithMatchesUrl(parent, season));
       }),
       () => undefined,
     );
@@ -273,15 +277,11 @@ export class TournamentViewModel extends CachedScreen<TournamentEntry> {
       t.guard((answer: unknown) => {
         this.showTournamentDetailsWithMatches.value = isRecord(answer) && answer.ShowStatistics === true;
       }),
-      t.guard(() => {
-        this.ctx.loading.hide();
-        this.ctx.root.main.showToast(TOURNAMENT_LOAD_FAILED);
-      }),
+      t.guard(() => this.ctx.root.main.showToast(TOURNAMENT_LOAD_FAILED)),
     );
   }
 
   private failed(): void {
-    this.ctx.loading.hide();
     this.ctx.root.main.showToast(TOURNAMENT_LOAD_FAILED);
   }
 

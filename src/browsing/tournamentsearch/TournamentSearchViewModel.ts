@@ -1,4 +1,5 @@
 import { computed, signal } from '@preact/signals-core';
+import { readId } from '../../lib/ids';
 import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
 
@@ -50,23 +51,21 @@ export class TournamentSearchViewModel {
 
   loadClasses(): void {
     const { loading, zelrest } = this.ctx;
-    loading.show();
-    const t = this.classesRequest.start();
+    const t = this.classesRequest.start(loading);
     zelrest.getTournamentClassesByOrgId(
       zelrest.getOrgId(),
       t.guard((answer: unknown) => {
         const list = records(answer)
-          .filter((c) => typeof c.ClassId === 'number')
-          .map((c) => ({
-            value: c.ClassId as number,
+          .map((c) => ({ c, id: readId(c.ClassId) }))
+          .filter((x): x is { c: Rec; id: number } => x.id !== null)
+          .map(({ c, id }) => ({
+            value: id,
             text: textOf(c.ClassName),
             sportName: textOf(c.SportName),
           }));
         this.tournamentClasses.value = [ALL_CLASSES, ...list];
-        loading.hide();
       }),
       t.guard(() => {
-        loading.hide();
         this.errorMessage.value = SEARCH_FAILED;
       }),
     );
@@ -79,24 +78,22 @@ export class TournamentSearchViewModel {
   searchForTournament(): void {
     const { loading, zelrest } = this.ctx;
     this.errorMessage.value = '';
-    loading.show();
-    const t = this.searchRequest.start();
+    const t = this.searchRequest.start(loading);
     zelrest.searchTournament(
       this.searchText.value,
       this.selectedTournamentClass.value,
       t.guard((answer: unknown) => {
         this.searchResult.value = records(answer)
-          .filter((h) => typeof h.TournamentId === 'number')
-          .map((h) => ({
-            TournamentId: h.TournamentId as number,
+          .map((h) => ({ h, id: readId(h.TournamentId) }))
+          .filter((x): x is { h: Rec; id: number } => x.id !== null)
+          .map(({ h, id }) => ({
+            TournamentId: id,
             TournamentName: textOf(h.TournamentName),
             OrgNameOwner: textOf(h.OrgNameOwner),
           }));
-        loading.hide();
         this.haveSearched.value = true;
       }),
       t.guard(() => {
-        loading.hide();
         this.errorMessage.value = SEARCH_FAILED;
       }),
     );
@@ -118,7 +115,6 @@ export class TournamentSearchViewModel {
     this.searchRequest.cancel();
     this.haveSearched.value = false;
     this.searchText.value = '';
-    this.ctx.loading.hide();
     this.searchResult.value = [];
   }
 }

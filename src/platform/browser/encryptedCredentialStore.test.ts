@@ -85,4 +85,26 @@ describe('encrypted credential store', () => {
     expect(b.get('oidc_refresh_token')).toBe('rotated');
     channelB.close();
   });
+
+  it('the tab that made the database follows another tab signing in and out', async () => {
+    const idb = new IDBFactory();
+    const name = 'quabo-test-' + Math.random();
+    const channelFirst = new BroadcastChannel(name);
+    const first = await open(idb, channelFirst);
+    const second = await open(idb, new BroadcastChannel(name));
+    const told = () => new Promise<void>((resolve) => first.onExternalChange(resolve));
+
+    let change = told();
+    second.set('oidc_refresh_token', 'signed-in');
+    await second.flush();
+    await change;
+    expect(first.get('oidc_refresh_token')).toBe('signed-in');
+
+    change = told();
+    second.remove('oidc_refresh_token');
+    await second.flush();
+    await change;
+    expect(first.get('oidc_refresh_token')).toBeNull();
+    channelFirst.close();
+  });
 });

@@ -148,8 +148,8 @@ export async function openEncryptedCredentialStore(options: EncryptedStoreOption
     },
     async reload() {
       await queue;
-      // A database made just now holds nothing; its first read would only wait for the new file to be written.
-      if (!opened.created) memory = await readAll();
+      // Always read: another tab may have written since, even into a database this tab made.
+      memory = await readAll();
     },
     flush: () => queue,
     onExternalChange(listener) {

@@ -1,0 +1,173 @@
+import { h } from 'preact';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import { dayOf, mondayOf } from '../../../sandbox/data/calendar';
+import { signIn } from '../../../sandbox/testing';
+import { CalendarTab } from '../../browsing/calendar/CalendarTab';
+import { MyTeamsTab } from '../../browsing/myteams/MyTeamsTab';
+import { CourtPage } from '../../browsing/orgdetails/CourtPage';
+import { OrgDetailsPage } from '../../browsing/orgdetails/OrgDetailsPage';
+import { OrgSearchPage } from '../../browsing/orgsearch/OrgSearchPage';
+import { OrgSearchResultPage } from '../../browsing/orgsearch/OrgSearchResultPage';
+import { TeamPage } from '../../browsing/team/TeamPage';
+import { TEAM_TABS } from '../../browsing/team/TeamViewModel';
+import { TournamentPage } from '../../browsing/tournament/TournamentPage';
+import { TournamentSearchPage } from '../../browsing/tournamentsearch/TournamentSearchPage';
+import { MatchPage } from '../../match/MatchPage';
+import { NotificationsTab } from '../../notifications/NotificationsTab';
+import { ProfileTab } from '../../person/ProfileTab';
+import type { ShellContext } from '../../shell/context';
+import { fuzzScreen, recordAnswers, type FuzzScreen, type SandboxLink } from './testing';
+
+// Every screen that loads from the services has a line here; see docs/architecture.md.
+function screens(sandbox: Sandbox): FuzzScreen[] {
+  const { data } = sandbox.state;
+  const club = sandbox.state.clubs.get(data.bigClubId)!;
+  const tournament = [...sandbox.state.matchesByTournament.keys()][0];
+  const monday = mondayOf(dayOf(new Date()));
+  // A match of this week, so its venue's week page has rows to show.
+  const match = [...sandbox.state.matches.values()].find(
+    (m) => m.venueId !== null && m.day !== null && m.day >= monday && m.day < monday + 7,
+  )!;
+  const venue = sandbox.state.venues.get(match.venueId!)!;
+  return [
+    {
+      name: 'calendar',
+      signedIn: true,
+      load: (_app, root) => root.main.calendar.returnToCurrentWeek(),
+      view: CalendarTab,
+    },
+    {
+      name: 'my teams',
+      signedIn: true,
+      load: (_app, root) => root.main.chooseTabByKey('myteams'),
+      view: MyTeamsTab,
+    },
+    {
+      name: 'club search',
+      load: (_app, root) => {
+        root.orgsearch.searchText.value = club.name.slice(0, 5);
+        root.orgsearch.searchForClub();
+      },
+      view: OrgSearchPage,
+    },
+    {
+      name: 'club team list',
+      load: (_app, root) => root.orgsearchresult.loadClub({ Id: club.id, Name: club.name }),
+      view: OrgSearchResultPage,
+    },
+    {
+      name: 'team page',
+      signedIn: true,
+      load: (app, root) => {
+        app.nav.changePage('TeamPageView');
+        root.team.loadTeam({ Id: data.busyTeamId });
+      },
+      view: TeamPage,
+      unfold: TEAM_TABS.map((tab) => (root) => {
+        root.team.chooseTab(tab);
+        root.team.isUpcommingExpanded.value = true;
+        root.team.isPlayedExpanded.value = true;
+        for (const c of root.team.suportStaff.value) c.expanded.value = true;
+      }),
+    },
+    {
+      name: 'tournament page',
+      load: (app, root) => {
+        root.tournament.loadTournamentById(tournament);
+        app.nav.changePage('TournamentView');
+      },
+      view: TournamentPage,
+      unfold: [
+        (root) => {
+          root.tournament.chooseTab('Kamper');
+          root.tournament.isUpcommingExpanded.value = true;
+          root.tournament.isPlayedExpanded.value = true;
+        },
+        (root) => root.tournament.chooseTab('Tabell'),
+      ],
+    },
+    {
+      name: 'tournament search',
+      load: (_app, root) => {
+        root.tournamentsearch.loadClasses();
+        root.tournamentsearch.searchText.value = 'serie';
+        root.tournamentsearch.searchForTournament();
+      },
+      view: TournamentSearchPage,
+    },
+    {
+      name: 'club page',
+      signedIn: true,
+      load: (_app, root) => root.orgdetails.loadAdvancedOrgDetails(club.id),
+      view: OrgDetailsPage,
+      unfold: [
+        (root) => root.orgdetails.chooseTab('Kamper'),
+        (root) => root.orgdetails.chooseTab('Klubbinfo'),
+        (root) => root.orgdetails.chooseTab('Lag'),
+      ],
+    },
+    {
+      name: 'venue page',
+      load: (app, root) => {
+        app.nav.changePage('CourtView');
+        root.court.loadCourtDetails({ VenueId: venue.id, VenueName: venue.name });
+      },
+      view: CourtPage,
+      unfold: [(root) => root.court.chooseTab('Kamper')],
+    },
+    {
+      name: 'match page',
+      signedIn: true,
+      load: (app, root) => {
+        app.nav.changePage('MatchView');
+        root.match.loadMatchFromNotification(match.id);
+      },
+      view: MatchPage,
+    },
+    {
+      name: 'notifications',
+      signedIn: true,
+      load: (_app, root) => root.main.chooseTabByKey('notifications'),
+      view: NotificationsTab,
+    },
+    {
+      name: 'profile',
+      signedIn: true,
+      load: (_app, root) => root.main.chooseTabByKey('profile'),
+      view: ({ ctx }: { ctx: ShellContext }) => h(ProfileTab, { vm: ctx.root.main.profile }),
+    },
+  ];
+}
+
+describe('screens under generated answers', () => {
+  let sandbox: Sandbox;
+  let link: SandboxLink;
+  beforeAll(async () => {
+    sandbox = await startSandbox({ port: 0, app: 'none' });
+    const tokens = await signIn(sandbox.url, sandbox.clientId, 'forelder', 'demo123');
+    link = { origin: sandbox.url, accessToken: tokens.access_token };
+  });
+  afterAll(() => sandbox?.close());
+
+  // Built lazily: the list needs the sandbox's data.
+  const names = [
+    'calendar',
+    'my teams',
+    'club search',
+    'club team list',
+    'team page',
+    'tournament page',
+    'tournament search',
+    'club page',
+    'venue page',
+    'match page',
+    'notifications',
+    'profile',
+  ];
+  it.each(names)('%s: no throw, the indicator down, no broken texts or links', async (name) => {
+    const screen = screens(sandbox).find((s) => s.name === name)!;
+    const recorded = await recordAnswers(screen, link);
+    await fuzzScreen(screen, recorded);
+  });
+});
