@@ -14,13 +14,33 @@ import { TEAM_TABS } from '../../browsing/team/TeamViewModel';
 import { TournamentPage } from '../../browsing/tournament/TournamentPage';
 import { TournamentSearchPage } from '../../browsing/tournamentsearch/TournamentSearchPage';
 import { MatchPage } from '../../match/MatchPage';
+import { GameSheetPage } from '../../match/gamesheet/GameSheetPage';
+import { SECTIONS } from '../../match/gamesheet/GameSheetViewModel';
+import { MatchEventsPage } from '../../match/live/MatchEventsPage';
+import { RegisterEventPage } from '../../match/live/RegisterEventPage';
 import { NotificationsTab } from '../../notifications/NotificationsTab';
 import { ProfileTab } from '../../person/ProfileTab';
 import type { ShellContext } from '../../shell/context';
+import type { Match } from '../../../sandbox/data/types';
 import { fuzzScreen, recordAnswers, type FuzzScreen, type SandboxLink } from './testing';
+
+/** The match record the match page hands to the live and game sheet pages. */
+function matchDetailsOf(sandbox: Sandbox, m: Match) {
+  return {
+    MatchInfo: {
+      MatchId: m.id,
+      ActivityId: sandbox.state.tournaments.get(m.tournamentId)!.activityId,
+      HomeTeamId: m.homeTeamId,
+      AwayTeamId: m.awayTeamId,
+      HomeTeamName: sandbox.state.teams.get(m.homeTeamId)!.name,
+      AwayTeamName: sandbox.state.teams.get(m.awayTeamId)!.name,
+    },
+  };
+}
 
 // Every screen that loads from the services has a line here; see docs/architecture.md.
 function screens(sandbox: Sandbox): FuzzScreen[] {
+  const liveMatch = sandbox.state.matches.get([...sandbox.state.live.livePages][0])!;
   const { data } = sandbox.state;
   const club = sandbox.state.clubs.get(data.bigClubId)!;
   const tournament = [...sandbox.state.matchesByTournament.keys()][0];
@@ -126,6 +146,25 @@ function screens(sandbox: Sandbox): FuzzScreen[] {
       view: MatchPage,
     },
     {
+      name: 'live events',
+      signedIn: true,
+      load: (app, root) => {
+        app.nav.changePage('MatchView');
+        root.matchEvents.loadMatchEvents(matchDetailsOf(sandbox, liveMatch), true);
+        app.nav.changePage('MatchEventsView');
+      },
+      view: MatchEventsPage,
+    },
+    {
+      name: 'incident form',
+      signedIn: true,
+      load: (app, root) => {
+        root.registerEvent.setMatchDetails(matchDetailsOf(sandbox, liveMatch), null);
+        app.nav.changePage('RegisterEventView');
+      },
+      view: RegisterEventPage,
+    },
+    {
       name: 'notifications',
       signedIn: true,
       load: (_app, root) => root.main.chooseTabByKey('notifications'),
@@ -162,11 +201,44 @@ describe('screens under generated answers', () => {
     'club page',
     'venue page',
     'match page',
+    'live events',
+    'incident form',
     'notifications',
     'profile',
   ];
   it.each(names)('%s: no throw, the indicator down, no broken texts or links', async (name) => {
     const screen = screens(sandbox).find((s) => s.name === name)!;
+    const recorded = await recordAnswers(screen, link);
+    await fuzzScreen(screen, recorded);
+  });
+});
+
+describe('the hockey game sheet under generated answers', () => {
+  let sandbox: Sandbox;
+  let link: SandboxLink;
+  beforeAll(async () => {
+    sandbox = await startSandbox({ port: 0, app: 'none', targetApp: 'hockey' });
+    const tokens = await signIn(sandbox.url, sandbox.clientId, 'forelder', 'demo123');
+    link = { origin: sandbox.url, accessToken: tokens.access_token };
+  });
+  afterAll(() => sandbox?.close());
+
+  it('game sheet: no throw, the indicator down, no broken texts or links', async () => {
+    const played = [...sandbox.state.matches.values()].find((m) => m.homeGoals !== null && !m.cancelled)!;
+    const screen: FuzzScreen = {
+      name: 'game sheet',
+      signedIn: true,
+      load: (app, root) => {
+        app.nav.changePage('MatchView');
+        root.match.populateMatchDetails({ ...matchDetailsOf(sandbox, played), ShowGameSheet: true });
+        root.match.goToGameSheet();
+      },
+      view: GameSheetPage,
+      unfold: [
+        (root) => SECTIONS.forEach((s) => (root.match.gameSheet.expanded[s].value = true)),
+        (root) => root.match.gameSheet.chooseTab('Bortelag'),
+      ],
+    };
     const recorded = await recordAnswers(screen, link);
     await fuzzScreen(screen, recorded);
   });
