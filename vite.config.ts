@@ -1,5 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
+import { pwa } from './build/pwa';
+import { editionDisplayName } from './src/app/zelrestHelper';
 
 // The three build settings are compiled in; each build serves one edition against one environment.
 const settings = {
@@ -31,7 +33,7 @@ function inlineCss(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [preact(), inlineCss()],
+  plugins: [preact(), inlineCss(), pwa(editionDisplayName(settings.targetApp))],
   define: { __QUABO_BUILD__: JSON.stringify(settings) },
   build: { outDir: 'dist', sourcemap: true },
   server: { port: 4400, strictPort: true },

@@ -48,6 +48,6 @@ describe('result registration in a phone browser', () => {
     expect(await page.getByText('Resultat er ikke registrert').count()).toBe(0);
     expect(match!.homeGoals).toBe(23);
     expect(match!.awayGoals).toBe(14);
-    expect(new URL(page.url()).hash).toBe('#MatchView');
+    expect(new URL(page.url()).hash).toBe(`#MatchView/${match!.id}`);
   });
 });

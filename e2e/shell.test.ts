@@ -77,7 +77,7 @@ describe('the app shell in a phone browser', () => {
     const firstMatch = page.getByRole('list').first().getByRole('button').first();
     await firstMatch.click();
     await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor({ timeout: 5000 });
-    expect(new URL(page.url()).hash).toBe('#MatchView');
+    await expect.poll(() => new URL(page.url()).hash).toMatch(/^#MatchView\/\d+$/);
     await page.goBack({ waitUntil: 'commit', timeout: 5000 });
     await page.getByText('Logget inn som:').waitFor({ timeout: 5000 });
     expect(new URL(page.url()).hash).toBe('');

@@ -3,6 +3,7 @@ import { buildSettings } from './app/buildSettings';
 import { developmentConfig } from './app/config';
 import { createApp } from './app/createApp';
 import { createBrowserPlatform } from './platform/browser';
+import { registerServiceWorker } from './platform/browser/serviceWorker';
 import { AppView } from './shell/views/AppView';
 import { CalendarTab } from './browsing/calendar/CalendarTab';
 import { MyTeamsTab } from './browsing/myteams/MyTeamsTab';
@@ -68,6 +69,8 @@ async function start(): Promise<void> {
     document.getElementById('app')!,
   );
   performance.mark('quabo-interactive');
+  // Only built apps have a worker; the dev server serves the sources as they change.
+  if (!import.meta.hot) registerServiceWorker(window);
 }
 
 void start();

@@ -1,5 +1,6 @@
 import type { Platform } from '../platform';
 import { LocalStore } from '../favourites/localStore';
+import { OfflineAnswers, offlineNotice } from '../service/offlineAnswers';
 import { RequestPipeline } from '../service/pipeline';
 import { Zelrest } from '../service/zelrest';
 import { createShell } from '../shell/createShell';
@@ -34,7 +35,12 @@ export function createApp(config: AppConfig, platform: Platform) {
     },
     HTTP_TIMEOUT_MS,
   );
+  const shown: { notice?: (savedAt: number) => void } = {};
+  const offline = new OfflineAnswers(platform.offline, platform.clock, platform.log, (savedAt) =>
+    shown.notice?.(savedAt),
+  );
   const pipeline = new RequestPipeline({
+    offline,
     http: platform.http,
     xml: platform.xml,
     log: platform.log,
@@ -61,14 +67,19 @@ export function createApp(config: AppConfig, platform: Platform) {
         viewArrOrgIdMatches: () =>
           root.main?.settings.viewArrOrgIdMatches.value ?? localStore.viewArrOrgIdMatches(),
         setAuthorized: (value) => {
+          // Nothing personal stays readable offline after a sign-out.
+          if (root.isAuthorized.value && !value) offline.clearPersonal();
           root.isAuthorized.value = value;
         },
         profile: () => root.main?.profile,
       };
     },
   );
+  shown.notice = (savedAt) =>
+    shell.ctx.statusBar.show({ message: offlineNotice(savedAt), type: 'warning', fadeOut: 8000 });
   const app = {
     config,
+    offline,
     platform,
     zelrestHelper,
     zelrest,
@@ -95,6 +106,8 @@ export function createApp(config: AppConfig, platform: Platform) {
     start(): ZelViewModel {
       const root = shell.start();
       app.zelViewModel = root;
+      // A sign-out that left before its clearing finished (the page went to the identity server).
+      if (!root.isAuthorized.value) offline.clearPersonal();
       return root;
     },
   };

@@ -19,6 +19,11 @@ const EDITIONS: Record<string, Edition> = {
 
 export const BUSINESS_APPLICATION_ID = 5235;
 
+/** The edition's display name, e.g. "Håndball"; an unknown edition's own name capitalised. */
+export function editionDisplayName(targetApp: string): string {
+  return EDITIONS[targetApp]?.name ?? targetApp.charAt(0).toUpperCase() + targetApp.slice(1);
+}
+
 export const FEDERATION = { bandy: 352, basket: 353, handball: 372, hockey: 373 } as const;
 export const ACTIVITY = { floorball: 72, businessFootball: 207 } as const;
 

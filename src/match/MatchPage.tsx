@@ -6,6 +6,7 @@ import { Page } from '../shell/views/Page';
 import { SubTabs } from '../shell/views/SubTabs';
 import { entered, isSet } from './resultRules';
 import type { MatchPlayer, MatchViewModel, RefereeView } from './MatchViewModel';
+import { ShareButton } from '../shell/views/ShareButton';
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 const count = (v: unknown) => (entered(v) && v !== 0 ? text(v) : '0');
@@ -392,7 +393,12 @@ export function MatchPage({ ctx }: { ctx: ShellContext }) {
   const vm = ctx.root.match;
   const tab = vm.chosenMatchtab.value;
   return (
-    <Page id="MatchView" title="Kampdetaljer" ctx={ctx}>
+    <Page
+      id="MatchView"
+      title="Kampdetaljer"
+      ctx={ctx}
+      headerAction={<ShareButton ctx={ctx} title="Kampdetaljer" />}
+    >
       <SubTabs tabs={vm.matchtabs} chosen={tab} onChoose={(t) => vm.chooseMatchtab(t)} label="Kampvisning" />
       {vm.errorMessage.value && <p class="error">{vm.errorMessage.value}</p>}
       {tab === 'Kampinfo' && <MatchInfoTab vm={vm} />}

@@ -13,6 +13,8 @@ import type { LockService } from './locks';
 import type { Log } from './log';
 import type { Permissions } from './permissions';
 import type { PushMessaging } from './push';
+import type { OfflineStore } from './offlineStore';
+import type { Sharing } from './share';
 
 /** Every service the app needs from the device, one capability each. */
 export interface Platform {
@@ -36,6 +38,8 @@ export interface Platform {
   analytics: Analytics;
   device: DeviceFacts;
   permissions: Permissions;
+  share: Sharing;
+  offline: OfflineStore;
 }
 
 export type * from './analytics';
@@ -53,3 +57,5 @@ export type * from './locks';
 export type * from './log';
 export type * from './permissions';
 export type * from './push';
+export type * from './offlineStore';
+export type * from './share';

@@ -46,7 +46,15 @@ export interface TokenSource {
   refreshAfterUnauthorized?(sentToken: string | null, continuation: () => void): void;
 }
 
+/** Where the last good answers are kept for reading offline. */
+export interface OfflineKeeper {
+  keeps(requestType: string | undefined): boolean;
+  save(key: string, value: unknown): void;
+  load(key: string, found: (value: unknown) => void, missing: () => void): void;
+}
+
 export interface PipelineDeps {
+  offline?: OfflineKeeper;
   http: HttpClient;
   xml: XmlReader;
   log: Log;
@@ -146,6 +154,8 @@ export class RequestPipeline {
       ? settings.requestUrl + (settings.requestUrl.includes('?') ? '&' : '?') + json
       : settings.requestUrl;
 
+    // Answers to requests sent with a sign-in are personal: they go at sign-out.
+    const offlineKey = `${token ? 'p' : 'o'} ${twin} ${settings.type} ${url} ${isGet ? '' : json}`;
     this.deps.http.send(
       {
         method: settings.type,
@@ -158,7 +168,7 @@ export class RequestPipeline {
         body: isGet ? undefined : json,
         timeoutMs: this.deps.timeout,
       },
-      (outcome) => this.complete(settings, twin, declared, outcome),
+      (outcome) => this.complete(settings, twin, declared, outcome, offlineKey),
     );
   }
 
@@ -167,7 +177,19 @@ export class RequestPipeline {
     twin: Twin,
     declared: DataType | undefined,
     outcome: HttpOutcome,
+    offlineKey: string,
   ): void {
+    const offline = this.deps.offline?.keeps(settings.requestType) ? this.deps.offline : undefined;
+    if (outcome.kind !== 'response' && offline) {
+      // No network: the last good answer of the same request, when one is kept.
+      const textStatus = outcome.kind === 'timeout' ? 'timeout' : 'error';
+      offline.load(
+        offlineKey,
+        (value) => this.callHandler(() => settings.successCallback?.(value)),
+        () => this.fail(settings, twin, 0, textStatus, textStatus === 'timeout' ? 'timeout' : ''),
+      );
+      return;
+    }
     if (outcome.kind === 'timeout') return this.fail(settings, twin, 0, 'timeout', 'timeout');
     if (outcome.kind === 'network') return this.fail(settings, twin, 0, 'error', '');
     const { status, statusText, headers, body } = outcome.response;
@@ -180,6 +202,7 @@ export class RequestPipeline {
     this.debugLog('zelrest: Ajax request finished successfully, printing Ajax response');
     this.debugLog('Request type: ' + settings.requestType);
     if (!UNLOGGED_RESPONSES.has(settings.requestType ?? '')) this.debugLog(read.value);
+    offline?.save(offlineKey, read.value);
     this.callHandler(() => settings.successCallback?.(read.value));
   }
 

@@ -1,6 +1,7 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { FavoriteTeam, FavoriteTournament } from '../favourites/types';
 import { isSafeWebLink } from '../lib/links';
+import type { Addresses } from './addresses';
 import type { ShellContext } from './context';
 import type { MainViewModel } from './MainViewModel';
 import type { CachedPage } from './pageCache';
@@ -59,6 +60,7 @@ export class ZelViewModel {
 
   // The screen view models, created once at document ready in this order.
   composeNotification!: ComposeNotificationViewModel;
+  addresses!: Addresses;
   main!: MainViewModel;
   match!: MatchViewModel;
   orgsearch!: OrgSearchViewModel;

@@ -18,6 +18,7 @@ import { NotificationsViewModel } from '../notifications/NotificationsViewModel'
 import { CreditCardViewModel } from '../person/CreditCardViewModel';
 import { LicenseViewModel } from '../person/LicenseViewModel';
 import { ProfileViewModel } from '../person/ProfileViewModel';
+import { Addresses } from './addresses';
 import { AppObject } from './appObject';
 import type { ShellContext } from './context';
 import { LoadingIndicator } from './loading';
@@ -59,6 +60,8 @@ export const createOrgDetailsViewModel = (ctx: ShellContext) => new OrgDetailsVi
 
 /** The shell around the units: page history, status line, the app object, the root state and every screen. */
 export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) {
+  // Read before the page history takes over the address: a cold start may name a page.
+  const initialHref = units.platform.location.href();
   const ctx = {
     ...units,
     nav: new Navigator(units.platform.history),
@@ -92,6 +95,10 @@ export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) 
     root.registerEvent = live.registerEvent;
     root.matchEvents = live.matchEvents;
     root.fileupload = createFileUploadViewModel(ctx);
+    // Last: an address may open any screen.
+    root.addresses = new Addresses(ctx);
+    root.addresses.follow();
+    root.addresses.open(initialHref);
     return root;
   }
 

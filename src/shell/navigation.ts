@@ -1,4 +1,4 @@
-import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
+import { batch, computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { PageHistory } from '../platform/browserWindows';
 import type { PageId } from './pages';
 
@@ -7,6 +7,8 @@ export type Transition = 'slide' | 'none';
 export interface HistoryEntry {
   pageId: PageId;
   transition: Transition;
+  /** The address of the entry when it names a record, e.g. "MatchView/7000031". */
+  hash?: string;
 }
 
 export interface Navigation {
@@ -46,10 +48,13 @@ export class Navigator {
   changePage(pageId: PageId, transition: Transition = 'slide'): void {
     const from = this.activePageId.value;
     const index = this.activeIndex.value + 1;
-    this.entries.value = [...this.entries.value.slice(0, index), { pageId, transition }];
-    this.activeIndex.value = index;
-    this.history.push(index, pageId === 'MainView' ? '' : pageId);
-    this.moved({ direction: 'forward', from, to: pageId, transition });
+    // The browser's entry exists before anything that follows the page may rename it.
+    batch(() => {
+      this.entries.value = [...this.entries.value.slice(0, index), { pageId, transition }];
+      this.activeIndex.value = index;
+      this.history.push(index, pageId === 'MainView' ? '' : pageId);
+      this.moved({ direction: 'forward', from, to: pageId, transition });
+    });
   }
 
   /** One step back, as the back arrow and the device's back button do. */
@@ -60,6 +65,17 @@ export class Navigator {
   /** Any number of steps back in one move (the home jump). */
   goBack(steps: number): void {
     if (steps > 0) this.history.go(-Math.min(steps, this.activeIndex.value));
+  }
+
+  /** Gives the active entry an address naming its record; the browser's entry follows. */
+  nameActive(hash: string): void {
+    const index = this.activeIndex.value;
+    const entry = this.entries.value[index];
+    if (!entry || entry.hash === hash) return;
+    const list = [...this.entries.value];
+    list[index] = { ...entry, hash };
+    this.entries.value = list;
+    this.history.replace(index, hash);
   }
 
   setTransition(index: number, transition: Transition): void {
@@ -97,18 +113,22 @@ export class Navigator {
     }
     if (index === current) return;
     const left = this.entries.value[current];
-    this.activeIndex.value = index;
-    this.moved({
-      direction: 'back',
-      from: left.pageId,
-      to: this.activePageId.value,
-      transition: left.transition,
+    // The page returned to shows its own record (the back dispatcher) before its address is named.
+    batch(() => {
+      this.activeIndex.value = index;
+      this.moved({
+        direction: 'back',
+        from: left.pageId,
+        to: this.activePageId.value,
+        transition: left.transition,
+      });
     });
   }
 
   private hashOf(index: number): string {
-    const id = this.entries.value[index].pageId;
-    return id === 'MainView' ? '' : id;
+    const entry = this.entries.value[index];
+    if (entry.hash) return entry.hash;
+    return entry.pageId === 'MainView' ? '' : entry.pageId;
   }
 
   private moved(n: Navigation): void {

@@ -9,6 +9,7 @@ import { MatchRow } from '../shared/MatchRow';
 import type { RowMatch } from '../shared/matchRow';
 import { playerLabel } from './teamRules';
 import type { TeamViewModel } from './TeamViewModel';
+import { ShareButton } from '../../shell/views/ShareButton';
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
@@ -20,7 +21,18 @@ export function TeamPage({ ctx }: { ctx: ShellContext }) {
   );
   const tab = vm.chosenTeamTab.value;
   return (
-    <Page id="TeamPageView" title={name} ctx={ctx} onBack={() => vm.leave()} headerAction={star}>
+    <Page
+      id="TeamPageView"
+      title={name}
+      ctx={ctx}
+      onBack={() => vm.leave()}
+      headerAction={
+        <>
+          <ShareButton ctx={ctx} title={name} />
+          {star}
+        </>
+      }
+    >
       <SubTabs tabs={vm.teamtabs} chosen={tab} onChoose={(t) => vm.chooseTab(t)} label="Lagvisning" />
       {vm.errorMessage.value && (
         <p class="error" role="alert">

@@ -8,6 +8,7 @@ import { FollowStar } from '../shared/FollowStar';
 import { MatchRow } from '../shared/MatchRow';
 import type { RowMatch } from '../shared/matchRow';
 import type { TournamentViewModel } from './TournamentViewModel';
+import { ShareButton } from '../../shell/views/ShareButton';
 
 function Section({
   title,
@@ -116,7 +117,17 @@ export function TournamentPage({ ctx }: { ctx: ShellContext }) {
     />
   );
   return (
-    <Page id="TournamentView" title={name} ctx={ctx} headerAction={star}>
+    <Page
+      id="TournamentView"
+      title={name}
+      ctx={ctx}
+      headerAction={
+        <>
+          <ShareButton ctx={ctx} title={name} />
+          {star}
+        </>
+      }
+    >
       <Tabs vm={vm} />
       {vm.chosenTab.value === 'Tabell' ? <TableTab vm={vm} /> : <MatchesTab vm={vm} />}
       {vm.showPlayerStatisticsButton.value && (

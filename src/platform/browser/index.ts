@@ -3,6 +3,8 @@ import { openEncryptedCredentialStore, type OpenedDb } from './encryptedCredenti
 import { domXmlReader, fetchHttpClient } from './http';
 import { fileInputCamera, PickedFiles, xhrFileTransfer } from './camera';
 import { localStorageStore } from './localStorageStore';
+import { indexedDbOfflineStore } from './offlineStore';
+import { browserSharing } from './share';
 import { ssePush } from './ssePush';
 import {
   browserDevice,
@@ -67,5 +69,7 @@ export async function createBrowserPlatform(
     analytics: logAnalytics(log, opts.debug),
     device: browserDevice(w, opts.appVersion),
     permissions: noPermissions(),
+    share: browserSharing(w),
+    offline: indexedDbOfflineStore(w.indexedDB),
   };
 }

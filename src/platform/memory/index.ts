@@ -16,6 +16,8 @@ import {
   MemoryLog,
   MemoryPermissions,
   MemoryPush,
+  MemoryOfflineStore,
+  MemorySharing,
   MemorySystemBrowser,
   MemoryXml,
 } from './services';
@@ -48,6 +50,8 @@ export interface FakePlatform extends Platform {
   analytics: MemoryAnalytics;
   device: MemoryDevice;
   permissions: MemoryPermissions;
+  share: MemorySharing;
+  offline: MemoryOfflineStore;
 }
 
 export interface FakePlatformOptions {
@@ -82,5 +86,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     analytics: new MemoryAnalytics(),
     device: new MemoryDevice(),
     permissions: new MemoryPermissions(),
+    share: new MemorySharing(),
+    offline: new MemoryOfflineStore(),
   };
 }

@@ -1,3 +1,5 @@
+import type { OfflineStore, SavedAnswer } from '../offlineStore';
+import type { ShareOutcome, Sharing } from '../share';
 import type { Analytics } from '../analytics';
 import type {
   InAppBrowser,
@@ -407,5 +409,33 @@ export class MemoryHistory implements PageHistory {
   /** The user pressed the browser's back button. */
   back(): void {
     this.go(-1);
+  }
+}
+
+export class MemoryOfflineStore implements OfflineStore {
+  readonly answers = new Map<string, SavedAnswer>();
+  async get(key: string): Promise<SavedAnswer | null> {
+    return this.answers.get(key) ?? null;
+  }
+  async put(key: string, answer: SavedAnswer): Promise<void> {
+    this.answers.set(key, structuredClone(answer));
+  }
+  async clear(prefix = ''): Promise<void> {
+    for (const key of [...this.answers.keys()]) if (key.startsWith(prefix)) this.answers.delete(key);
+  }
+}
+
+export class MemorySharing implements Sharing {
+  /** Where the fake has a share sheet; without one the address goes to the clipboard. */
+  canShare = false;
+  readonly shared: Array<{ title: string; url: string }> = [];
+  readonly copied: string[] = [];
+  async share(data: { title: string; url: string }): Promise<ShareOutcome> {
+    if (this.canShare) {
+      this.shared.push(data);
+      return 'shared';
+    }
+    this.copied.push(data.url);
+    return 'copied';
   }
 }

@@ -93,3 +93,12 @@ export const IconCompose = (p: IconProps) => (
     <path d="M14 6l3 3" />
   </Svg>
 );
+
+export const IconShare = (p: IconProps) => (
+  <Svg {...p}>
+    <circle cx="6" cy="12" r="2.5" />
+    <circle cx="18" cy="6" r="2.5" />
+    <circle cx="18" cy="18" r="2.5" />
+    <path d="M8.2 10.8l7.6-3.6M8.2 13.2l7.6 3.6" />
+  </Svg>
+);
