@@ -162,8 +162,7 @@ describe('uploading a picture of the match report', () => {
     // Back on the same match's page, and from there back to the page before it.
     await page.clock.runFor(1500);
     await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
-    await expect.poll(() => new URL(page.url()).hash).toBe('#MatchView');
-    expect(t.sandbox.controls.to(/MatchDetails\/\d+$/).at(-1)!.path).toMatch(new RegExp(`/${matchId}$`));
+    await expect.poll(() => new URL(page.url()).hash).toBe(`#MatchView/${matchId}`);
     await page.getByRole('button', { name: 'Tilbake' }).last().click();
     await page.getByText('Kommende kamper du skal dømme').waitFor();
   });

@@ -17,7 +17,6 @@ export const LINK_COPIED = 'Lenke kopiert';
 
 const isAddressPage = (id: string): id is AddressPage => (ADDRESS_PAGES as readonly string[]).includes(id);
 
-
 /** "#TeamPageView/20001" as page and id; null for anything else, so odd addresses open the main view. */
 export function parseAddress(hash: string): { pageId: AddressPage; id: number } | null {
   const m = /^#([A-Za-z]+)\/(\d+)$/.exec(hash);
