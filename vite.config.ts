@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
-import { pwa } from './build/pwa';
-import { editionDisplayName } from './src/app/zelrestHelper';
+import { pwa } from './build/pwa.ts';
+import { editionDisplayName } from './src/app/zelrestHelper.ts';
 
 // The three build settings are compiled in; each build serves one edition against one environment.
 const settings = {
@@ -32,9 +32,14 @@ function inlineCss(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [preact(), inlineCss(), pwa(editionDisplayName(settings.targetApp))],
+export default defineConfig(({ command }) => ({
+  // The debug hooks belong to the dev server only; a build (also one made under the test runner) has none.
+  plugins: [
+    preact({ devToolsEnabled: command === 'serve' }),
+    inlineCss(),
+    pwa(editionDisplayName(settings.targetApp)),
+  ],
   define: { __QUABO_BUILD__: JSON.stringify(settings) },
   build: { outDir: 'dist', sourcemap: true },
   server: { port: 4400, strictPort: true },
-});
+}));

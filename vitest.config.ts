@@ -4,6 +4,10 @@ export default defineConfig({
   define: { __QUABO_BUILD__: JSON.stringify({ targetServer: 'local', targetApp: 'handball', debug: false }) },
   test: {
     environment: 'node',
+    // The sandbox's identity server library supports only Node 22 LTS and says so at load; on the
+    // Node 20 this project admits it works all the same (see README), so the line is not repeated
+    // in every test file's output.
+    onConsoleLog: (log) => !log.includes('oidc-provider WARNING: Unsupported runtime'),
     testTimeout: 20000,
     hookTimeout: 120000,
     projects: [

@@ -131,28 +131,21 @@ describe('the calendar tab in a phone browser', () => {
     const star = page.getByRole('button', { name: `Følg ${team.name}` });
     expect(await star.getAttribute('aria-pressed')).toBe('true');
 
-    const question = `Er du sikker på at du vil fjerne '${team.name}' fra favoritter?`;
-    let cancelled = '';
-    page.once('dialog', (d) => {
-      cancelled = d.message();
-      void d.dismiss();
-    });
+    const question = page.getByRole('alertdialog', { name: 'Fjern favoritt' });
     await star.click();
-    await expect.poll(() => cancelled).toBe(question);
-    await expect.poll(() => star.getAttribute('aria-pressed')).toBe('true');
+    await question.getByRole('button', { name: 'Avbryt' }).click();
+    await question.waitFor({ state: 'detached' });
     expect(await star.count()).toBe(1);
     const stored = await page.evaluate(() => localStorage.getItem('allTeams'));
     expect((JSON.parse(stored ?? '[]') as { Id: number }[]).map((x) => x.Id)).toEqual([team.id]);
     expect(new URL(page.url()).hash).toBe('');
 
-    let asked = '';
-    page.once('dialog', (d) => {
-      asked = d.message();
-      void d.accept();
-    });
     await star.click();
+    expect(await question.locator('.page-dialog-message').textContent()).toBe(
+      `Er du sikker på at du vil fjerne '${team.name}' fra favoritter?`,
+    );
+    await question.getByRole('button', { name: 'Ok' }).click();
     await page.getByText('Du følger ingen lag').waitFor();
-    expect(asked).toBe(question);
     expect(await page.evaluate(() => localStorage.getItem('allTeams'))).toBe('[]');
   });
 });

@@ -3,7 +3,7 @@ import { mkdir, open, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium as playwright, type Browser, type Page } from 'playwright-core';
 import { buildApp, PROJECT_ROOT } from '../sandbox/app.ts';
-import { startSandbox, type Sandbox, type SandboxOptions } from '../sandbox/server.ts';
+import type { Sandbox, SandboxOptions } from '../sandbox/server.ts';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
@@ -62,6 +62,8 @@ export interface PhoneOptions {
   freshNews?: boolean;
   /** News ids stored as seen before the app starts. */
   seenNews?: unknown[];
+  /** Another phone size than the default one. */
+  viewport?: { width: number; height: number };
 }
 
 export async function newPhonePage(
@@ -70,7 +72,7 @@ export async function newPhonePage(
   options: PhoneOptions = {},
 ): Promise<Page> {
   const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
+    viewport: options.viewport ?? PHONE_VIEWPORT,
     locale: 'nb-NO',
     timezoneId: TEST_TIME_ZONE,
     isMobile: true,
@@ -143,6 +145,8 @@ export async function startAppUnderTest(
   const { day = TEST_DAY, ...rest } = options;
   const app = rest.app ?? 'static';
   const staticDir = app === 'static' ? await builtApp(rest.targetApp ?? 'handball') : undefined;
+  // Loaded here, not at the top: the global setup only builds, and needs no identity server.
+  const { startSandbox } = await import('../sandbox/server.ts');
   const sandbox = await startSandbox({
     accessTokenTtlSeconds: 30,
     today: sandboxToday(day),

@@ -115,6 +115,11 @@ export function sendError(res: ServerResponse, err: unknown): void {
     });
     return;
   }
+  // The client went away while its request was read (a page closed mid-request): no one is left to answer.
+  if ((err as { code?: unknown } | null)?.code === 'ECONNRESET' || res.destroyed) {
+    res.destroy();
+    return;
+  }
   console.error('sandbox: handler failed', err);
   sendJson(res, 500, { Message: 'Intern feil i sandkassen', Status: 500 });
 }

@@ -2,7 +2,7 @@ import { startSandbox } from './server.ts';
 import { DEMO_ROLES, DEFAULT_DEMO_PASSWORD, optionsFromEnv } from './settings.ts';
 
 const options = optionsFromEnv(process.env);
-const sandbox = await startSandbox(options);
+const sandbox = await startSandbox({ ...options, log: (line) => console.log(line) });
 
 const custom =
   process.env.QUABO_DEMO_PASSWORD ||

@@ -79,6 +79,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://localhost:${port}`;
+  state.origin = url;
 
   const cleanups: (() => Promise<void>)[] = [];
   const closeServer = () =>
@@ -108,14 +109,22 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       now: options.now,
     });
     const verify = (token: string) => identity.verifyAccessToken(token);
+    // Each unknown address is told once, so a screen asking for a missing endpoint shows up without flooding.
+    const told = new Set<string>();
+    const unknown = (address: string) => {
+      if (told.has(address)) return;
+      told.add(address);
+      options.log?.(`sandbox: ukjent adresse ${address} (404)`);
+    };
     const controls = new TestControls();
     const core = createRouter(
       '/core/restoidc/',
       [...coreRoutes(state), ...documentRoutes(state)],
       verify,
+      unknown,
       controls,
     );
-    const dist = createRouter('/dist/', distRoutes(state), verify, controls);
+    const dist = createRouter('/dist/', distRoutes(state), verify, unknown, controls);
 
     const build = {
       targetApp,
@@ -160,6 +169,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     handler = (req, res) => {
       const pathname = (req.url ?? '/').split('?')[0];
       setSecurityHeaders(res, policyOf());
+      // The server listens on 127.0.0.1, but the identity server knows the app as localhost.
+      const host = req.headers.host ?? '';
+      if (/^127\.0\.0\.1(:\d+)?$/.test(host)) {
+        const method = (req.method ?? 'GET').toUpperCase();
+        res.writeHead(method === 'GET' || method === 'HEAD' ? 302 : 308, {
+          Location: url + (req.url ?? '/'),
+        });
+        res.end();
+        return;
+      }
       const run = async () => {
         if (under(pathname, '/identity')) return identity.handle(req, res);
         if (under(pathname, '/push')) return state.push.handle(req, res, pathname);
@@ -175,7 +194,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           });
         }
         if (pathname.startsWith('/core/restoidc/')) return core(req, res);
-        if (under(pathname, '/core')) return sendJson(res, 404, { Message: 'Ukjent adresse', Status: 404 });
+        if (under(pathname, '/core')) {
+          unknown(pathname);
+          return sendJson(res, 404, { Message: 'Ukjent adresse', Status: 404 });
+        }
         if (under(pathname, '/dist')) return dist(req, res);
         for (const [prefix, title] of STAND_IN_PAGES) {
           if (under(pathname, prefix)) return standInPage(req, res, title);

@@ -176,3 +176,43 @@ describe('services', () => {
     expect(Buffer.from(data, 'base64').subarray(1, 4).toString()).toBe('PNG');
   });
 });
+
+describe('licences, unknown addresses and the loopback address', () => {
+  it("lists the signed-in person's licences, empty for the demo people, and refuses another person", async () => {
+    const medlem = sandbox.accounts.find((a) => a.username === 'medlem')!.personId;
+    const own = await call('GET', `${dist}License/?personId=${medlem}`, undefined, medlemToken);
+    expect([own.status, await own.json()]).toEqual([200, []]);
+    expect((await call('GET', `${dist}License/?personId=${medlem + 1}`, undefined, medlemToken)).status).toBe(
+      403,
+    );
+    expect((await call('GET', `${dist}License/?personId=${medlem}`)).status).toBe(401);
+  });
+
+  it('answers an unknown address with a 404 JSON error and tells of it once', async () => {
+    const lines: string[] = [];
+    const own = await startSandbox({ port: 0, app: 'none', today, seed: 7, log: (l) => lines.push(l) });
+    try {
+      for (const path of [`${dist}Nothing/`, `${dist}Nothing/`, `${core}Nothing/`, '/core/other']) {
+        const res = await fetch(own.url + path);
+        expect(res.status).toBe(404);
+        expect(await res.json()).toMatchObject({ Status: 404 });
+      }
+      expect(lines).toHaveLength(3);
+      expect(lines[0]).toContain('/dist/api/v1/Nothing/');
+    } finally {
+      await own.close();
+    }
+  });
+
+  it("gives the demo banner with an absolute link on the sandbox's own origin", async () => {
+    const res = await call('GET', `${core}Banner/?appId=${sandbox.state.applicationId}`);
+    const banner = (await res.json()) as { Link: string; ImgData: string };
+    expect(banner.Link).toBe(`${sandbox.url}/portal/kampanje`);
+  });
+
+  it('sends http://127.0.0.1:PORT/ to localhost with the same path and query', async () => {
+    const res = await fetch(`http://127.0.0.1:${sandbox.port}/?code=abc&state=1`, { redirect: 'manual' });
+    expect(res.status).toBe(302);
+    expect(res.headers.get('location')).toBe(`${sandbox.url}/?code=abc&state=1`);
+  });
+});

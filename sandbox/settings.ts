@@ -20,6 +20,8 @@ export interface SandboxOptions {
   passwords?: Partial<Record<DemoRole, string>>;
   /** Signs the identity server's cookies; random for each start when not given. */
   cookieSecret?: string;
+  /** Where the sandbox tells of addresses it does not know (once each); silent when absent. */
+  log?: (line: string) => void;
   /** The identity server's clock for counting failed passwords; tests move it. */
   now?: () => number;
 }

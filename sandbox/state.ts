@@ -51,6 +51,8 @@ export interface PostedNotification {
 
 /** Everything the services change while running; a new sandbox starts from the generated data again. */
 export class SandboxState {
+  /** The sandbox's own origin once it listens, for the absolute links it hands out. */
+  origin = 'http://localhost';
   readonly persons = new Map<number, Person>();
   readonly teams = new Map<number, Team>();
   readonly clubs: Map<number, Club>;

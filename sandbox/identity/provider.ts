@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import Provider, { type OidcContext } from 'oidc-provider';
 import { exportJWK, generateKeyPair, jwtVerify, type CryptoKey } from 'jose';
 import { escapeHtml, htmlPage, readBody, sendText } from '../http.ts';
+import { IdentityStore } from './adapter.ts';
 
 export const EDITIONS = [
   'handball',
@@ -119,7 +120,9 @@ export async function createIdentity(options: IdentityOptions): Promise<Identity
   const byUsername = new Map(options.accounts.map((a) => [a.username, a]));
   const byId = new Map(options.accounts.map((a) => [String(a.personId), a]));
 
+  const store = new IdentityStore();
   const configuration: Record<string, unknown> = {
+    adapter: store.adapter,
     clients: EDITIONS.map((edition) => ({
       client_id: clientIdFor(edition),
       application_type: 'web',

@@ -573,8 +573,11 @@ export function coreRoutes(state: SandboxState): Route[] {
     {
       method: 'GET',
       pattern: 'api/v1/Banner',
+      // The app opens only absolute http(s) links, so the demo banner's link carries the sandbox's origin.
       handler: (ctx) =>
-        appIdOf(ctx) === state.applicationId ? state.data.banner : { ImgData: '', Link: '' },
+        appIdOf(ctx) === state.applicationId
+          ? { ...state.data.banner, Link: new URL(state.data.banner.Link, state.origin).href }
+          : { ImgData: '', Link: '' },
     },
     {
       method: 'POST',

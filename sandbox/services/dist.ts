@@ -249,6 +249,18 @@ export function distRoutes(state: SandboxState): Route[] {
       },
     },
     {
+      // The signed-in person's licences; the demo people hold none.
+      method: 'GET',
+      pattern: 'api/v1/License',
+      handler: (ctx) => {
+        const personId = ctx.requirePerson();
+        if (intParam(ctx.query.get('personId'), 'personId') !== personId) {
+          throw forbidden('personId tilhører en annen person');
+        }
+        return [];
+      },
+    },
+    {
       method: 'GET',
       pattern: 'api/v1/LicenseCard',
       handler: (ctx) => {

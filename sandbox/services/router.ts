@@ -47,6 +47,7 @@ export function createRouter(
   prefix: string,
   routes: Route[],
   verify: TokenVerifier,
+  onUnknown: (path: string) => void = () => undefined,
   controls?: TestControls,
 ) {
   const compiled: CompiledRoute[] = routes.map((r) => ({
@@ -95,7 +96,10 @@ export function createRouter(
       };
 
       const candidates = compiled.filter((r) => r.regex.test(path));
-      if (candidates.length === 0) throw new HttpError(404, `Ukjent adresse: ${fullPath}`);
+      if (candidates.length === 0) {
+        onUnknown(fullPath);
+        throw new HttpError(404, `Ukjent adresse: ${fullPath}`);
+      }
       const route = candidates.find((r) => r.method === method);
       if (!route) throw new HttpError(405, 'Metoden er ikke tillatt');
       const params = route.regex.exec(path)!.slice(1);

@@ -1,6 +1,8 @@
+import { Disclosure } from '../shell/views/Disclosure';
+import { FailureLine } from '../shell/views/FailureLine';
 import '@preact/signals';
 import type { ComponentChildren } from 'preact';
-import { getLineStyle, getLineStyleWithdrawn } from '../browsing/shared/lineStyles';
+import { LeagueTable } from '../browsing/shared/LeagueTable';
 import type { ShellContext } from '../shell/context';
 import { Page } from '../shell/views/Page';
 import { SubTabs } from '../shell/views/SubTabs';
@@ -68,16 +70,9 @@ function Referee({ vm, r }: { vm: MatchViewModel; r: RefereeView }) {
     const name = e.FreeTextReferee === true ? text(e.FreeTextRefereeName) : text(e.RefereeName);
     return (
       <li>
-        <button
-          type="button"
-          class={'row match-referee ' + r.buttonClass.value}
-          aria-expanded={r.isExpanded.value}
-          onClick={r.toggleExpanded}
-        >
-          <span>
-            {name} ({text(e.RefereeTaskType)}){responsible && <small> Dommeransvarlig org {orgText}</small>}
-          </span>
-        </button>
+        <Disclosure class="match-referee" open={r.isExpanded.value} onToggle={r.toggleExpanded}>
+          {name} ({text(e.RefereeTaskType)}){responsible && <small> Dommeransvarlig org {orgText}</small>}
+        </Disclosure>
         {r.isExpanded.value && (
           <div class="match-referee-details">
             {isSet(e.RefereeName) && <InfoRow label="Navn" value={e.RefereeName} />}
@@ -180,6 +175,9 @@ function MatchInfoTab({ vm }: { vm: MatchViewModel }) {
           {!stopped && vm.noResultString.value && <p class="muted">{vm.noResultString.value}</p>}
           {info.MatchPostponed === true && <p class="error">Utsatt</p>}
           {info.MatchCancelled === true && <p class="error">Avlyst</p>}
+          <p class="result-registered" role="status">
+            {vm.resultRegisteredText.value}
+          </p>
         </div>
         {vm.canUpdateMatchResult.value && (
           <button type="button" class="btn btn-primary" onClick={() => vm.openRegisterResult()}>
@@ -315,11 +313,6 @@ function SquadColumn({ vm, home }: { vm: MatchViewModel; home: boolean }) {
 function TableTab({ vm }: { vm: MatchViewModel }) {
   const d = vm.matchDetails.value;
   const table = d?.TournamentTable;
-  const rows = Array.isArray(table?.TournamentTableEntryRests) ? table.TournamentTableEntryRests : [];
-  const heads = Array.isArray(table?.TournamentTableSystemProperties)
-    ? table.TournamentTableSystemProperties
-    : [];
-  const withdrawn = Array.isArray(table?.WithdrawnTeams) ? table.WithdrawnTeams : [];
   return (
     <div>
       {vm.waitingTextTable.value === '' && (
@@ -329,45 +322,11 @@ function TableTab({ vm }: { vm: MatchViewModel }) {
       )}
       {d && !table && <p>Denne turneringen er ikke satt opp med offentlig tabellvisning</p>}
       {table && (
-        <div class="table-scroll">
-          <table class="league-table">
-            <thead>
-              <tr>
-                {heads.map((h, i) => (
-                  <th key={i}>{text(h?.Label)}</th>
-                ))}
-              </tr>
-            </thead>
-            <tbody>
-              {rows.map((row, i) => (
-                <tr key={i} class={getLineStyle(i, table)}>
-                  {(Array.isArray(row?.Entries) ? row.Entries : []).map((cell, j) =>
-                    j === 1 ? (
-                      <td key={j}>
-                        <button
-                          type="button"
-                          class="match-link"
-                          onClick={() => vm.loadTeamDetails(cell, row)}
-                        >
-                          {text(cell?.m_Item2)}
-                        </button>
-                      </td>
-                    ) : (
-                      <td key={j}>{text(cell?.m_Item2)}</td>
-                    ),
-                  )}
-                </tr>
-              ))}
-              {withdrawn.map((w, i) => (
-                <tr key={'w' + i} class={getLineStyleWithdrawn(i, table)}>
-                  <td />
-                  <td>{text(w?.TeamName)}</td>
-                  <td colSpan={15}>Strøket</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <LeagueTable
+          table={table}
+          onTeam={(cell, row) => vm.loadTeamDetails(cell, row)}
+          followed={vm.ctx.root.getAllIds()}
+        />
       )}
       {vm.showTournamentDetailsWithMatches.value && (
         <button type="button" class="btn" onClick={() => vm.gotoTournamentDetailsWithMatches()}>
@@ -400,7 +359,7 @@ export function MatchPage({ ctx }: { ctx: ShellContext }) {
       headerAction={<ShareButton ctx={ctx} title="Kampdetaljer" />}
     >
       <SubTabs tabs={vm.matchtabs} chosen={tab} onChoose={(t) => vm.chooseMatchtab(t)} label="Kampvisning" />
-      {vm.errorMessage.value && <p class="error">{vm.errorMessage.value}</p>}
+      <FailureLine message={vm.errorMessage.value} onRetry={() => vm.retry()} />
       {tab === 'Kampinfo' && <MatchInfoTab vm={vm} />}
       {tab === 'Spillere' && (
         <div class="match-squads">

@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { buildTestApp } from '../app/testing';
 import { jsonReply, settle, type RecordedRequest } from '../platform/memory';
-import { LOAD_FAILED, mapLink, REGISTER_FAILED, type MatchDetails } from './MatchViewModel';
+import {
+  LOAD_FAILED,
+  mapLink,
+  REGISTER_FAILED,
+  RESULT_REGISTERED,
+  type MatchDetails,
+} from './MatchViewModel';
 
 const DETAILS = /\/api\/v1\/MatchDetails\/(\d+)(\?|$)/;
 
@@ -138,6 +144,27 @@ describe('opening a match and the page cache', () => {
     expect(idsInCache(vm)).toEqual([41]);
   });
 
+  it('"Prøv igjen" and the connection coming back load the failed match again in its own cache place', async () => {
+    const { vm, open, answer, platform, detailRequests } = started();
+    await open(41);
+    answer(aMatch(41));
+    await settle();
+    await open(42);
+    answer(500);
+    await settle();
+    vm.retry();
+    expect(vm.errorMessage.value).toBe('');
+    answer(503);
+    await settle();
+    expect(vm.errorMessage.value).toBe(LOAD_FAILED);
+    platform.network.goOnline();
+    expect(detailRequests()).toHaveLength(1);
+    answer(aMatch(42));
+    await settle();
+    expect(vm.homeTeamName.value).toBe('Heim 42');
+    expect(idsInCache(vm)).toEqual([41, 42]);
+  });
+
   it('shows a partial result whose counts are there, an empty count as 0, and hides one without counts', async () => {
     const { vm, open, answer } = started();
     await open(52);
@@ -229,6 +256,7 @@ describe('registering a result', () => {
     expect(vm.homeTeamName.value).toBe('Etter');
     expect(vm.cache.records.value).toHaveLength(1);
     expect(vm.cache.top()!.MatchInfo.HomeTeamNameCalculated).toBe('Etter');
+    expect(vm.resultRegisteredText.value).toBe(RESULT_REGISTERED);
   });
 
   it('a failed reload after success keeps the old record and shows the error', async () => {
@@ -260,6 +288,24 @@ describe('registering a result', () => {
     await settle();
     expect(vm.registerResultErrorText.value).toBe('');
     expect(vm.resultObject.value!.PartialResults[0].CountingHomeGoals.value).toBe('2.5');
+  });
+
+  it('a refused attempt: its failure line goes with the next edit, and a fresh record of the match starts from the server', async () => {
+    const { vm, platform, ro, back, open } = await onResultPage();
+    platform.http.once('POST', /\/Result\/$/, jsonReply({ Message: 'nei' }, 400));
+    ro.PartialResults[0].CountingHomeGoals.value = '7';
+    vm.registerResult();
+    await settle();
+    expect(vm.registerResultErrorText.value).toBe(REGISTER_FAILED);
+    vm.resultEdited();
+    expect(vm.registerResultErrorText.value).toBe('');
+    expect(vm.resultRegisteredText.value).toBe('');
+    await back();
+    await back();
+    await open(61);
+    vm.openRegisterResult();
+    await settle();
+    expect(vm.resultObject.value!.PartialResults[0].CountingHomeGoals.value).toBeUndefined();
   });
 
   it('401: back to the match page, the record on top is replaced by the reload, and an alert says why', async () => {
@@ -308,7 +354,13 @@ describe('outside links', () => {
     ],
     ['Android', { Latitude: 0, Longitude: 0, StreetAddress: 'Vei 2' }, 'geo://?q=Vei%202'],
     ['android', { VenueName: 'Hall' }, ''],
-    ['browser', { Latitude: 59.9, Longitude: 10.7 }, ''],
+    [
+      'browser',
+      { Latitude: 59.9, Longitude: 10.7 },
+      'https://www.openstreetmap.org/?mlat=59.9&mlon=10.7#map=16/59.9/10.7',
+    ],
+    ['browser', { StreetAddress: 'Vei 2' }, 'https://www.openstreetmap.org/search?query=Vei%202'],
+    ['other', { Latitude: 59.9, Longitude: 10.7 }, ''],
   ])('map link on %s for %j', (platform, location, link) => {
     expect(mapLink(platform, location)).toBe(link);
   });

@@ -1,3 +1,5 @@
+import { webMapLink } from '../browsing/orgdetails/contactLinks';
+import type { ShellContext } from '../shell/context';
 import { computed, signal, untracked, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import { matchDatePassed, parseLocalDateTime } from '../browsing/shared/matchRow';
 import type { TableRecord } from '../browsing/shared/lineStyles';
@@ -126,6 +128,7 @@ type CacheRecord = MatchDetails | null;
 export const MATCH_TABS = ['Kampinfo', 'Spillere', 'Tabell'] as const;
 export const LOAD_FAILED = 'Det skjedde en feil! Vennligst prøv igjen';
 export const REGISTER_FAILED = 'Resultatregistrering mislyktes. Prøv igjen.';
+export const RESULT_REGISTERED = 'Resultat registrert';
 const BUSINESS_APP_ID = 5235;
 
 const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
@@ -171,6 +174,7 @@ export function mapLink(platform: string, location: LocationRecord | null | unde
     if (hasPosition) return 'geo://?q=' + q(position) + q('(' + asText(location.VenueName) + ')');
     return street ? 'geo://?q=' + q(street) : '';
   }
+  if (kind === 'browser') return webMapLink(location.Latitude, location.Longitude, street);
   return '';
 }
 
@@ -203,7 +207,9 @@ function emptyMatchInfo(): MatchInfo {
   return info;
 }
 
+/** Values of a refused attempt, kept for the record they were typed over. */
 interface Draft {
+  record: MatchDetails;
   partials: Array<{ home: unknown; away: unknown }>;
 }
 
@@ -220,14 +226,28 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
 
   // Result registration
   readonly registerResultErrorText = signal('');
+  /** Said on the match page after the server accepted a result. */
+  readonly resultRegisteredText = signal('');
+  private confirmOnReturn = false;
   readonly showAdvanced = signal(false);
   /** A registration is in flight; further taps are ignored. */
   readonly registering = signal(false);
+
+  constructor(ctx: ShellContext) {
+    super(ctx);
+    ctx.reloads.register(() => {
+      if (ctx.nav.activePageId.value === 'MatchView') this.retry();
+    });
+  }
 
   private readonly detailLoad = new LatestRequest();
   private readonly extraLoad = new LatestRequest();
   /** Partial values typed but not accepted, per match, so the next visit starts from them. */
   private readonly drafts = new Map<number, Draft>();
+  /** The match of each failed visit's placeholder, by its place in the cache, for "Prøv igjen". */
+  private readonly failedAt = new Map<number, number>();
+  /** How to repeat the load now in error. */
+  private retryLoad: (() => void) | null = null;
   /** Counts visits; an answer for an earlier visit changes nothing on the page. */
   private visit = 0;
   /** The match to reload once the back step has shown the match page again. */
@@ -365,7 +385,14 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     const t = this.detailLoad.start(this.ctx.loading);
     const failed = () => {
       this.errorMessage.value = LOAD_FAILED;
-      if (mode === 'push') this.cache.push(null);
+      if (mode === 'push') {
+        this.cache.push(null);
+        this.failedAt.set(this.cache.length - 1, matchId);
+      }
+      this.retryLoad = () => {
+        if (mode === 'push') this.cache.dropLast();
+        this.getMatchDetails(matchId, mode);
+      };
     };
     if (readId(matchId) === null) return t.guard(failed)();
     this.ctx.zelrest.getMatchDetails(
@@ -413,6 +440,8 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     super.loadCache();
     const reload = this.pendingReload;
     this.pendingReload = null;
+    if (this.confirmOnReturn) this.resultRegisteredText.value = RESULT_REGISTERED;
+    this.confirmOnReturn = false;
     if (reload !== null && this.cache.top()?.MatchInfo.MatchId === reload) {
       this.getMatchDetails(reload, 'replace');
     }
@@ -431,8 +460,23 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
   }
 
   protected override show(record: CacheRecord): void {
-    if (record) this.populateMatchDetails(record);
-    else this.errorMessage.value = LOAD_FAILED;
+    if (record) return this.populateMatchDetails(record);
+    this.errorMessage.value = LOAD_FAILED;
+    const matchId = this.failedAt.get(this.cache.length - 1);
+    if (matchId !== undefined)
+      this.retryLoad = () => {
+        this.cache.dropLast();
+        this.getMatchDetails(matchId);
+      };
+  }
+
+  /** "Prøv igjen": repeats the load in error, in the same place of the page cache. */
+  retry(): void {
+    const again = this.retryLoad;
+    if (!this.errorMessage.value || !again) return;
+    this.retryLoad = null;
+    this.errorMessage.value = '';
+    again();
   }
 
   clearMatchDetails(table?: TableRecord): void {
@@ -452,6 +496,7 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     };
     this.matchInfo.value = emptyMatchInfo();
     this.errorMessage.value = '';
+    this.retryLoad = null;
     this.canPostMatchEvents.value = false;
     this.canViewMatchEvents.value = false;
     this.showTournamentDetailsWithMatches.value = false;
@@ -459,6 +504,7 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
 
   clearViewModel(): void {
     this.registerResultErrorText.value = '';
+    this.resultRegisteredText.value = '';
     this.showAdvanced.value = false;
   }
 
@@ -667,6 +713,11 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     this.ctx.nav.changePage('RegisterResultView', 'slide');
   }
 
+  /** A value of the result page changed: the failure line of the last attempt no longer holds. */
+  resultEdited(): void {
+    this.registerResultErrorText.value = '';
+  }
+
   advancedClick(): void {
     this.showAdvanced.value = !this.showAdvanced.value;
   }
@@ -675,8 +726,9 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     if (this.registering.value) return;
     this.registerResultErrorText.value = '';
     const ro = this.resultObject.value;
+    const record = this.matchDetails.value;
     const matchId = readId(this.matchInfo.value?.MatchId);
-    if (!ro || matchId === null) {
+    if (!ro || !record || matchId === null) {
       this.clearAdvanced();
       return;
     }
@@ -689,6 +741,7 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
       CountingAwayGoals: p.CountingAwayGoals.value,
     }));
     const draft: Draft = {
+      record,
       partials: partialResults.map((p) => ({ home: p.CountingHomeGoals, away: p.CountingAwayGoals })),
     };
     const resultRest = this.resultRestToSend(ro.ResultRest);
@@ -748,6 +801,7 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
       updateMatch?: (id: number, h: unknown, a: unknown) => void;
     };
     if (typeof team.updateMatch === 'function') team.updateMatch(matchId, home, away);
+    if (visit === this.visit) this.confirmOnReturn = true;
     this.reloadAfterRegistration(visit, matchId);
   }
 
@@ -770,12 +824,15 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
       this.pendingReload = matchId;
       this.ctx.nav.back();
     } else if (active === 'MatchView' && this.cache.top()?.MatchInfo.MatchId === matchId) {
+      if (this.confirmOnReturn) this.resultRegisteredText.value = RESULT_REGISTERED;
+      this.confirmOnReturn = false;
       this.getMatchDetails(matchId, 'replace');
     }
   }
 
   private newVisit(): void {
     this.visit++;
+    this.confirmOnReturn = false;
     this.pendingReload = null;
   }
 
@@ -792,7 +849,8 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     const records = asList<PartialResultRecord>(info.PartialResults).filter((p) => asRecord(p) !== null);
     const draftId = readId(info.MatchId);
     const draft = draftId !== null ? this.drafts.get(draftId) : undefined;
-    const useDraft = draft && draft.partials.length === records.length;
+    // A fresh record from the server starts from its own values; only the record typed over keeps them.
+    const useDraft = draft && draft.record === d && draft.partials.length === records.length;
     const partials: PartialEntry[] = records.map((entry, k) => ({
       IsOptional: entry.IsOptional === true,
       PartialResultTypeName: asText(entry.PartialResultTypeName),

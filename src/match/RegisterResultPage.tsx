@@ -6,7 +6,15 @@ import type { PartialEntry } from './MatchViewModel';
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
-function NumberField({ value, label }: { value: Signal<unknown>; label: string }) {
+function NumberField({
+  value,
+  label,
+  onEdit,
+}: {
+  value: Signal<unknown>;
+  label: string;
+  onEdit: () => void;
+}) {
   return (
     <input
       type="number"
@@ -15,28 +23,42 @@ function NumberField({ value, label }: { value: Signal<unknown>; label: string }
       step={1}
       aria-label={label}
       value={text(value.value)}
-      onInput={(e) => (value.value = (e.currentTarget as HTMLInputElement).value)}
+      onInput={(e) => {
+        value.value = (e.currentTarget as HTMLInputElement).value;
+        onEdit();
+      }}
     />
   );
 }
 
-function Check({ value, label }: { value: Signal<boolean>; label: string }) {
+function Check({ value, label, onEdit }: { value: Signal<boolean>; label: string; onEdit: () => void }) {
   return (
     <input
       type="checkbox"
       aria-label={label}
       checked={value.value}
-      onChange={(e) => (value.value = (e.currentTarget as HTMLInputElement).checked)}
+      onChange={(e) => {
+        value.value = (e.currentTarget as HTMLInputElement).checked;
+        onEdit();
+      }}
     />
   );
 }
 
-function PartialRow({ p }: { p: PartialEntry }) {
+function PartialRow({ p, onEdit }: { p: PartialEntry; onEdit: () => void }) {
   return (
     <div class="row result-row">
-      <NumberField value={p.CountingHomeGoals} label={`${p.PartialResultTypeName} hjemmelag`} />
+      <NumberField
+        value={p.CountingHomeGoals}
+        label={`${p.PartialResultTypeName} hjemmelag`}
+        onEdit={onEdit}
+      />
       <span class="row-mid">{p.PartialResultTypeName}</span>
-      <NumberField value={p.CountingAwayGoals} label={`${p.PartialResultTypeName} bortelag`} />
+      <NumberField
+        value={p.CountingAwayGoals}
+        label={`${p.PartialResultTypeName} bortelag`}
+        onEdit={onEdit}
+      />
     </div>
   );
 }
@@ -46,13 +68,23 @@ export function RegisterResultPage({ ctx }: { ctx: ShellContext }) {
   const ro = vm.resultObject.value;
   const advanced = vm.showAdvanced.value;
   const rest = ro?.ResultRest ?? null;
+  const edited = () => vm.resultEdited();
   return (
     <Page id="RegisterResultView" title="Resultat" ctx={ctx}>
       <div class="row result-row result-heads">
-        <strong>Hjemmelag</strong>
-        <strong>Bortelag</strong>
+        <span class="result-team">
+          <strong>Hjemmelag</strong>
+          <span>{vm.homeTeamName.value}</span>
+        </span>
+        <span />
+        <span class="result-team">
+          <strong>Bortelag</strong>
+          <span>{vm.awayTeamName.value}</span>
+        </span>
       </div>
-      {ro?.PartialResults.map((p, i) => (!p.IsOptional || advanced ? <PartialRow key={i} p={p} /> : null))}
+      {ro?.PartialResults.map((p, i) =>
+        !p.IsOptional || advanced ? <PartialRow key={i} p={p} onEdit={edited} /> : null,
+      )}
       <div class="row result-row" aria-label="Sluttresultat">
         <output aria-label="Sluttresultat hjemmelag">{text(ro?.EndResult.HomeTeamGoals.value)}</output>
         <span class="row-mid">Sluttresultat</span>
@@ -61,14 +93,14 @@ export function RegisterResultPage({ ctx }: { ctx: ShellContext }) {
       {advanced && rest && (
         <div class="result-advanced">
           <div class="row result-row">
-            <Check value={rest.HomeTeamNotMet} label="Ikke møtt hjemmelag" />
+            <Check value={rest.HomeTeamNotMet} label="Ikke møtt hjemmelag" onEdit={edited} />
             <span class="row-mid">Ikke møtt</span>
-            <Check value={rest.AwayTeamNotMet} label="Ikke møtt bortelag" />
+            <Check value={rest.AwayTeamNotMet} label="Ikke møtt bortelag" onEdit={edited} />
           </div>
           <div class="row result-row">
-            <Check value={rest.HomeTeamWalkover} label="Walkover hjemmelag" />
+            <Check value={rest.HomeTeamWalkover} label="Walkover hjemmelag" onEdit={edited} />
             <span class="row-mid">Walkover</span>
-            <Check value={rest.AwayTeamWalkover} label="Walkover bortelag" />
+            <Check value={rest.AwayTeamWalkover} label="Walkover bortelag" onEdit={edited} />
           </div>
           <fieldset class="result-types" disabled>
             {(
@@ -92,9 +124,13 @@ export function RegisterResultPage({ ctx }: { ctx: ShellContext }) {
           </fieldset>
           {vm.canRegisterBonusPoints.value && (
             <div class="row result-row">
-              <NumberField value={rest.CountingBonusHomePoints} label="Bonuspoeng hjemmelag" />
+              <NumberField
+                value={rest.CountingBonusHomePoints}
+                label="Bonuspoeng hjemmelag"
+                onEdit={edited}
+              />
               <span class="row-mid">Bonuspoeng</span>
-              <NumberField value={rest.CountingBonusAwayPoints} label="Bonuspoeng bortelag" />
+              <NumberField value={rest.CountingBonusAwayPoints} label="Bonuspoeng bortelag" onEdit={edited} />
             </div>
           )}
           <div class="row result-row">
@@ -107,7 +143,11 @@ export function RegisterResultPage({ ctx }: { ctx: ShellContext }) {
       <button type="button" class="link-btn" onClick={() => vm.advancedClick()}>
         {vm.advancedText.value}
       </button>
-      {vm.registerResultErrorText.value && <p class="error">{vm.registerResultErrorText.value}</p>}
+      {vm.registerResultErrorText.value && (
+        <p class="error" role="alert">
+          {vm.registerResultErrorText.value}
+        </p>
+      )}
       <button
         type="button"
         class="btn btn-primary"

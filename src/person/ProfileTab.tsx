@@ -1,3 +1,4 @@
+import { FailureLine } from '../shell/views/FailureLine';
 import '@preact/signals';
 import type { JSX } from 'preact';
 import type { ShellContext } from '../shell/context';
@@ -48,11 +49,7 @@ export function ProfileTab({ vm }: { vm: ProfileViewModel }) {
             </a>
           </p>
           <h2>Innlogging</h2>
-          {error && (
-            <p class="error" role="alert">
-              {error}
-            </p>
-          )}
+          <FailureLine message={error} onRetry={() => void vm.retry()} />
           <button type="button" class="btn btn-primary" onClick={() => void vm.logIn()}>
             {vm.loggingIn.value}
           </button>
@@ -62,11 +59,7 @@ export function ProfileTab({ vm }: { vm: ProfileViewModel }) {
       {signedIn && (
         <>
           <p>Logget inn som: {vm.isNameSet.value ? <em>{vm.fullName.value}</em> : <em>Henter data...</em>}</p>
-          {error && (
-            <p class="error" role="alert">
-              {error}
-            </p>
-          )}
+          <FailureLine message={error} onRetry={() => void vm.retry()} />
           {vm.showRefereeMatches.value && (
             <>
               <h2>Uregistrerte resultater</h2>

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { buildTestApp, makeJwt } from '../app/testing';
 import type { BuildSettings } from '../app/config';
 import { jsonReply, settle, type FakeReply } from '../platform/memory';
-import { refereeMatchRow, type RefereeMatch } from './ProfileViewModel';
+import { refereeMatchRow, SIGN_IN_UNREACHABLE, type RefereeMatch } from './ProfileViewModel';
 
 const CORE = 'http://localhost:4400/core/restoidc/';
 const DIST = 'http://localhost:4400/dist/';
@@ -427,8 +427,21 @@ describe('pages opened from the profile', () => {
 
   it('"Logg inn" starts the sign-in at the identity server', async () => {
     const { platform, vm } = await startApp({ signedIn: false });
+    platform.http.on('GET', /openid-configuration/, jsonReply({}));
     await vm.logIn();
     expect(platform.location.assigned).toHaveLength(1);
     expect(platform.location.assigned[0]).toContain('/connect/authorize?response_type=code');
+  });
+
+  it('"Logg inn" with the identity server out of reach stays on the tab and says so; "Prøv igjen" starts again', async () => {
+    const { platform, vm } = await startApp({ signedIn: false });
+    platform.http.once('GET', /openid-configuration/, 'network');
+    await vm.logIn();
+    expect(platform.location.assigned).toEqual([]);
+    expect(vm.errorMessage.value).toBe(SIGN_IN_UNREACHABLE);
+    platform.http.on('GET', /openid-configuration/, jsonReply({}));
+    await vm.retry();
+    expect(vm.errorMessage.value).toBe('');
+    expect(platform.location.assigned).toHaveLength(1);
   });
 });

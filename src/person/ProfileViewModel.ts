@@ -1,3 +1,4 @@
+import { IdentityServerUnreachable } from '../signin/oidcClient';
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import { windowedList } from '../browsing/shared/rowWindow';
 import { readId } from '../lib/ids';
@@ -35,6 +36,7 @@ export const FUTURE_MATCHES_SHOWN = 5;
 export const FUTURE_MATCHES_REQUESTED = 500;
 
 const SIGN_IN = 'Logg inn';
+export const SIGN_IN_UNREACHABLE = 'Kunne ikke nå innloggingstjenesten. Sjekk nettet og prøv igjen.';
 const SIGN_OUT = 'Logg ut';
 
 const asText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
@@ -112,6 +114,10 @@ export class ProfileViewModel {
     this.personId = ctx.root.personId;
     this.appVersion = ctx.app.appVersion;
     this.tindraUrl = ctx.helper.tindraUrl();
+    // A signed-in person that failed to load loads again; a sign-in never starts by itself.
+    ctx.reloads.register(() => {
+      if (this.errorMessage.value && this.signedIn()) this.successfulLogin();
+    });
     const edition = ctx.helper.targetApp;
     this.showReportInjury = computed(() => injuryReportUrl(edition) !== null);
     this.aboutQuaboText = computed(() => 'Om Quabo ' + ctx.helper.getTargetAppName());
@@ -211,14 +217,30 @@ export class ProfileViewModel {
   }
 
   logIn(): Promise<void> {
-    return this.ctx.oidc.openLoginPage().catch((e: unknown) => this.logFailure('sign-in did not start', e));
+    this.errorMessage.value = '';
+    return this.ctx.oidc.openLoginPage(this.shownTab()).catch((e: unknown) => {
+      if (e instanceof IdentityServerUnreachable) this.errorMessage.value = SIGN_IN_UNREACHABLE;
+      else this.logFailure('sign-in did not start', e);
+    });
+  }
+
+  /** "Prøv igjen": signed in, the person is asked for again; signed out, the sign-in starts again. */
+  retry(): Promise<void> {
+    if (!this.signedIn()) return this.logIn();
+    this.successfulLogin();
+    return Promise.resolve();
+  }
+
+  /** The tab to come back to after the identity server's round trip. */
+  private shownTab(): string {
+    return this.main()?.chosenTab.value ?? 'profile';
   }
 
   logOut(): Promise<void> {
     this.clearPersonInfo();
     // Sent while the tokens are still held, with the person and family entries already gone.
     this.ctx.app.registerNotifSubscription();
-    return this.ctx.oidc.logOut().catch((e: unknown) => this.logFailure('sign-out failed', e));
+    return this.ctx.oidc.logOut(this.shownTab()).catch((e: unknown) => this.logFailure('sign-out failed', e));
   }
 
   private logFailure(what: string, e: unknown): void {

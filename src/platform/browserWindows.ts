@@ -23,6 +23,10 @@ export interface PageLocation {
   assign(url: string): void;
   /** Sends the whole application page to another address as a form post, keeping the fields out of the address. */
   postForm(url: string, fields: Array<[string, string]>): void;
+  /** A short text kept in this browser tab across leaving the page and coming back (the tab to return to). */
+  keepForReturn(value: string): void;
+  /** The text kept before leaving, once; null when there is none. */
+  takeKeptForReturn(): string | null;
 }
 
 /**

@@ -10,9 +10,11 @@ import type { Dialogs } from './dialogs';
 import type { HttpClient, XmlReader } from './http';
 import type { KeyValueStore } from './keyValueStore';
 import type { LockService } from './locks';
+import type { Network } from './network';
 import type { Log } from './log';
 import type { Permissions } from './permissions';
 import type { PushMessaging } from './push';
+import type { Viewport } from './viewport';
 import type { OfflineStore } from './offlineStore';
 import type { Sharing } from './share';
 
@@ -38,6 +40,8 @@ export interface Platform {
   analytics: Analytics;
   device: DeviceFacts;
   permissions: Permissions;
+  network: Network;
+  viewport: Viewport;
   share: Sharing;
   offline: OfflineStore;
 }
@@ -55,7 +59,9 @@ export type * from './http';
 export type * from './keyValueStore';
 export type * from './locks';
 export type * from './log';
+export type * from './network';
 export type * from './permissions';
 export type * from './push';
+export type * from './viewport';
 export type * from './offlineStore';
 export type * from './share';

@@ -12,6 +12,26 @@ const team = (Id: number, relation: number) => ({
 
 describe('tabs', () => {
   it.each([
+    ['profile', 'profile'],
+    ['settings', 'settings'],
+    ['a key that is no tab', 'myteams'],
+  ])('back from the identity server with %s kept, the app opens on %s', (kept, chosen) => {
+    const { app, platform } = buildTestApp();
+    platform.location.keepForReturn(kept);
+    expect(app.start().main.chosenTab.value).toBe(chosen);
+    expect(platform.location.takeKeptForReturn()).toBeNull();
+  });
+
+  it('choosing a tab jumps to the top of the page, also the tab already chosen', () => {
+    const { app, platform } = buildTestApp();
+    const main = app.start().main;
+    const before = platform.viewport.scrolledToTop;
+    main.chooseTabByKey('profile');
+    main.chooseTabByKey('profile');
+    expect(platform.viewport.scrolledToTop).toBe(before + 2);
+  });
+
+  it.each([
     ['nothing stored', undefined, 'myteams', 2],
     ['an empty list', '[]', 'myteams', 2],
     ['a followed team', JSON.stringify([team(1, 2)]), 'calendar', 1],

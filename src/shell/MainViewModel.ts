@@ -76,7 +76,10 @@ export class MainViewModel implements MainChildren {
 
   private setupTabs(): void {
     const startOnCalendar = this.ctx.root.allFavoriteTeams.value.length > 0;
-    const initial = createMainTab(startOnCalendar ? 'calendar' : 'myteams');
+    // Back from the identity server's pages, the app opens on the tab it left from, as a phone build does.
+    const kept = this.ctx.platform.location.takeKeptForReturn();
+    const back = TAB_ORDER.find((t) => t.key === kept)?.key;
+    const initial = createMainTab(back ?? (startOnCalendar ? 'calendar' : 'myteams'));
     this.initialId.value = startOnCalendar ? 1 : 2;
     this.initialSelect.value = initial;
     this.tabs.value = TAB_ORDER.map((t) => (t.key === initial.text ? initial : createMainTab(t.key)));
@@ -85,6 +88,7 @@ export class MainViewModel implements MainChildren {
   }
 
   chooseTab(tab: MainTab): void {
+    this.ctx.platform.viewport.scrollToTop();
     this.ctx.loading.hide();
     switch (tab.text) {
       case 'calendar':

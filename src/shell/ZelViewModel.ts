@@ -31,6 +31,7 @@ export interface Banner {
 }
 
 export const BANNER_LAYOUT_DELAY_MS = 200;
+export const BANNER_CLOSE_MS = 300;
 
 /** The state shared by every screen, and every screen's view model by name. */
 export class ZelViewModel {
@@ -57,6 +58,10 @@ export class ZelViewModel {
   readonly bannerVisible = signal(false);
   /** Bumped 200 ms after a banner arrives, when the layout makes room for the footer. */
   readonly bannerLayoutTick = signal(0);
+  /** The pages keep room for the footer with its banner: set 200 ms after a banner arrives, cleared once it is gone. */
+  readonly bannerRoom = signal(false);
+  /** How the banner is leaving: shrinking (close button) or sliding to a side (swipe); null while it stays. */
+  readonly bannerLeaving = signal<'shrink' | 'left' | 'right' | null>(null);
 
   // The screen view models, created once at document ready in this order.
   composeNotification!: ComposeNotificationViewModel;
@@ -76,6 +81,11 @@ export class ZelViewModel {
 
   constructor(private readonly ctx: ShellContext) {
     this.isAuthorized = signal(ctx.oidc.hasRefreshToken());
+    // However the pop-up is left (its close control, a tapped link, the browser's back button), its item goes.
+    ctx.nav.onPageHide('popup', () => {
+      const notification = this.main?.notification;
+      if (notification) notification.newestNewsfeed.value = null;
+    });
   }
 
   /** The context the views render with. */
@@ -95,7 +105,10 @@ export class ZelViewModel {
         this.bannerImgData.value = img;
         this.bannerLink.value = link;
         this.bannerVisible.value = img !== '';
-        this.ctx.platform.clock.setTimeout(() => this.bannerLayoutTick.value++, BANNER_LAYOUT_DELAY_MS);
+        this.ctx.platform.clock.setTimeout(() => {
+          this.bannerLayoutTick.value++;
+          this.bannerRoom.value = this.bannerVisible.value;
+        }, BANNER_LAYOUT_DELAY_MS);
       },
       () => undefined,
     );
@@ -105,9 +118,25 @@ export class ZelViewModel {
     openWebLink(this.ctx, this.bannerLink.value);
   }
 
+  /** The close button: the banner shrinks to nothing over 300 ms, then it is gone until the next one. */
   closeBanner(): void {
-    this.bannerVisible.value = false;
-    this.bannerImgData.value = '';
+    this.leaveBanner('shrink');
+  }
+
+  /** A swipe that ended dx pixels to the right (negative: left) of where it began slides the banner out that way. */
+  swipeBanner(dx: number): void {
+    this.leaveBanner(dx > 0 ? 'right' : 'left');
+  }
+
+  private leaveBanner(how: 'shrink' | 'left' | 'right'): void {
+    if (!this.bannerVisible.value || this.bannerLeaving.value) return;
+    this.bannerLeaving.value = how;
+    this.ctx.platform.clock.setTimeout(() => {
+      this.bannerVisible.value = false;
+      this.bannerImgData.value = '';
+      this.bannerRoom.value = false;
+      this.bannerLeaving.value = null;
+    }, BANNER_CLOSE_MS);
   }
 
   clickNewestNewsfeed(): void {

@@ -98,6 +98,54 @@ describe('banner', () => {
     expect(platform.systemBrowser.opened).toEqual(opened);
   });
 
+  it('the pages make room 200 ms after a banner arrives; the close button takes it away over 300 ms', async () => {
+    const { app, platform } = buildTestApp();
+    platform.http.on('GET', '*', jsonReply({ ImgData: png, Link: '' }));
+    const root = app.start();
+    root.loadBanner();
+    await settle();
+    expect(root.bannerRoom.value).toBe(false);
+    await platform.clock.advance(200);
+    expect(root.bannerRoom.value).toBe(true);
+    root.closeBanner();
+    expect(root.bannerLeaving.value).toBe('shrink');
+    await platform.clock.advance(299);
+    expect(root.bannerVisible.value).toBe(true);
+    await platform.clock.advance(1);
+    expect([root.bannerVisible.value, root.bannerImgData.value, root.bannerRoom.value]).toEqual([
+      false,
+      '',
+      false,
+    ]);
+    expect(root.bannerLeaving.value).toBeNull();
+  });
+
+  it.each([
+    [120, 'right'],
+    [-80, 'left'],
+  ] as const)('a swipe of %i px slides the banner out to the %s, then it is gone', async (dx, side) => {
+    const { app, platform } = buildTestApp();
+    platform.http.on('GET', '*', jsonReply({ ImgData: png, Link: '' }));
+    const root = app.start();
+    root.loadBanner();
+    await settle();
+    root.swipeBanner(dx);
+    root.closeBanner();
+    expect(root.bannerLeaving.value).toBe(side);
+    await platform.clock.advance(300);
+    expect(root.bannerVisible.value).toBe(false);
+  });
+
+  it('leaving the news pop-up by the back button clears its item', async () => {
+    const { app } = buildTestApp();
+    const root = app.start();
+    root.main.notification.newestNewsfeed.value = { NewsfeedId: 1, Content: 'Nytt' } as never;
+    app.nav.changePage('popup');
+    app.nav.back();
+    await settle();
+    expect(root.main.notification.newestNewsfeed.value).toBeNull();
+  });
+
   it('a failed request leaves the banner as it was', async () => {
     const { app, platform } = buildTestApp();
     const root = app.start();

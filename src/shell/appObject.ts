@@ -36,6 +36,7 @@ export class AppObject {
   bindEvents(): void {
     this.ctx.platform.device.onReady(() => this.onDeviceReady());
     this.ctx.platform.device.onResume(() => this.onResume());
+    this.ctx.platform.network.onOnline(() => this.ctx.reloads.run());
   }
 
   /** Document ready: screen tracking on every page change. */
@@ -84,6 +85,7 @@ export class AppObject {
       () => this.notification.init(),
       () => this.registerNotifSubscription(),
       () => this.ctx.root.loadBanner(),
+      () => this.ctx.reloads.run(),
     ]) {
       try {
         step();

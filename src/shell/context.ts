@@ -6,6 +6,7 @@ import type { OidcClient } from '../signin/oidcClient';
 import type { AppObject } from './appObject';
 import type { LoadingIndicator } from './loading';
 import type { Navigator } from './navigation';
+import type { Reloads } from './reloads';
 import type { StatusBar } from './statusBar';
 import type { ZelViewModel } from './ZelViewModel';
 
@@ -18,6 +19,8 @@ export interface ShellContext {
   store: LocalStore;
   nav: Navigator;
   loading: LoadingIndicator;
+  /** Screens in error load again when the connection or the app comes back. */
+  reloads: Reloads;
   statusBar: StatusBar;
   /** Set once the root state exists; screens reach each other only through it. */
   root: ZelViewModel;

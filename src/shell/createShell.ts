@@ -24,6 +24,7 @@ import type { ShellContext } from './context';
 import { LoadingIndicator } from './loading';
 import { MainViewModel } from './MainViewModel';
 import { Navigator } from './navigation';
+import { Reloads } from './reloads';
 import { StatusBar } from './statusBar';
 import { ZelViewModel } from './ZelViewModel';
 
@@ -66,6 +67,7 @@ export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) 
     ...units,
     nav: new Navigator(units.platform.history),
     loading: new LoadingIndicator(),
+    reloads: new Reloads(),
     statusBar: new StatusBar(units.platform.clock),
   } as ShellContext;
   const syncs = new CalendarSyncs(units.store);

@@ -3,9 +3,11 @@ import { buildTestApp, makeJwt, recordingRoot } from '../app/testing';
 import { createFakePlatform, jsonReply, MemoryLocks, settle } from '../platform/memory';
 import { createApp } from '../app/createApp';
 import { developmentConfig } from '../app/config';
+import { IdentityServerUnreachable } from './oidcClient';
 
 const ID = 'http://localhost:4400/identity';
 const TOKEN_URL = ID + '/connect/token';
+const DISCOVERY = ID + '/.well-known/openid-configuration';
 const PERSON = 'http://localhost:4400/core/restoidc/api/v1/Person/?{}';
 
 function signedIn(opts: { debug?: boolean; targetServer?: string; expiresInS?: number } = {}) {
@@ -108,13 +110,30 @@ describe('sign-in with the in-app browser', () => {
 });
 
 describe('sign-in in browser mode', () => {
-  it('sends the page to the identity server only once the verifier is stored', async () => {
+  it('sends the page to the identity server only once the verifier is stored, keeping the tab to return to', async () => {
     const { app, platform } = buildTestApp({ targetServer: 'local' });
-    await app.zel.oidcClient.openLoginPage();
+    platform.http.on('GET', DISCOVERY, jsonReply({ issuer: ID }));
+    await app.zel.oidcClient.openLoginPage('profile');
     expect(platform.location.assigned).toHaveLength(1);
     expect(platform.location.assigned[0]).toContain('&redirect_uri=http%3A%2F%2Flocalhost%3A4400%2F&');
     expect(platform.credentials.get('oidc_pkce')).not.toBeNull();
     expect(platform.inAppBrowser.windows).toHaveLength(0);
+    expect(platform.location.kept).toBe('profile');
+  });
+
+  it.each([
+    ['no connection', 'network' as const],
+    ['a time-out', 'timeout' as const],
+    ['a server error', jsonReply({}, 502)],
+  ])('with %s at the identity server the page stays and nothing is stored', async (_, reply) => {
+    const { app, platform } = buildTestApp({ targetServer: 'local' });
+    platform.http.on('GET', DISCOVERY, reply);
+    const started = app.zel.oidcClient.openLoginPage('profile').catch((e: unknown) => e);
+    await platform.clock.advance(10_000);
+    expect(await started).toBeInstanceOf(IdentityServerUnreachable);
+    expect(platform.location.assigned).toEqual([]);
+    expect(platform.credentials.get('oidc_pkce')).toBeNull();
+    expect(platform.location.kept).toBeNull();
   });
 
   it('completes the sign-in at start and replaces the history entry that held the code', async () => {

@@ -17,6 +17,15 @@ const REFRESH_LOCK = 'quabo-token-refresh';
 const WAIT_CHECK_MS = 100;
 const EXPIRY_MARGIN_MS = 5000;
 
+const REACH_TIMEOUT_MS = 10000;
+
+/** Sign-in did not start: the identity server could not be reached, so the app stays on its page. */
+export class IdentityServerUnreachable extends Error {
+  constructor() {
+    super('identity server unreachable');
+  }
+}
+
 type TokenOutcome =
   | { ok: true; body: TokenResponse; serverDate: number | null }
   | { ok: false; status: number; error: string | null };
@@ -88,7 +97,14 @@ export class OidcClient {
 
   // ---- Sign-in ----
 
-  async openLoginPage(): Promise<void> {
+  /**
+   * Starts a sign-in. In browser mode the whole page leaves for the identity server, so
+   * `returnTo` (the tab shown) is kept for the start page it comes back to.
+   */
+  async openLoginPage(returnTo?: string): Promise<void> {
+    // Leaving for a server that does not answer would put the browser's error page in place of the app.
+    if (this.isRunningInBrowser() && !(await this.identityServerAnswers()))
+      throw new IdentityServerUnreachable();
     const pair = await this.pkce.getChallenge();
     this.storage.setPkce(pair);
     const url =
@@ -108,6 +124,7 @@ export class OidcClient {
     if (this.isRunningInBrowser()) {
       // The page is about to unload: the verifier must be on disk first.
       await this.platform.credentials.flush();
+      if (returnTo) this.platform.location.keepForReturn(returnTo);
       this.platform.location.assign(url);
       return;
     }
@@ -357,7 +374,22 @@ export class OidcClient {
 
   // ---- Sign-out ----
 
-  async logOut(): Promise<void> {
+  /** Any answer below 500 from the discovery document means the server is there. */
+  private identityServerAnswers(): Promise<boolean> {
+    return new Promise((resolve) =>
+      this.platform.http.send(
+        {
+          method: 'GET',
+          url: this.getIdServerUrl() + '/.well-known/openid-configuration',
+          headers: { Accept: 'application/json' },
+          timeoutMs: REACH_TIMEOUT_MS,
+        },
+        (outcome) => resolve(outcome.kind === 'response' && outcome.response.status < 500),
+      ),
+    );
+  }
+
+  async logOut(returnTo?: string): Promise<void> {
     const idToken = this.storage.getIdToken();
     this.storage.clear();
     this.onAuthLogout();
@@ -366,6 +398,7 @@ export class OidcClient {
     if (this.isRunningInBrowser()) {
       // Posted as a form so the ID token stays out of the address bar and the history.
       await this.platform.credentials.flush();
+      if (returnTo) this.platform.location.keepForReturn(returnTo);
       this.platform.location.postForm(endSession, [
         ['id_token_hint', idToken],
         ['post_logout_redirect_uri', this.getLogoutRedirectUri()],

@@ -1,3 +1,5 @@
+import { Disclosure } from '../../shell/views/Disclosure';
+import { FailureLine } from '../../shell/views/FailureLine';
 import '@preact/signals';
 import { Svg as IconSvg } from '../../shell/views/icons';
 import { SwipeArea } from '../shared/SwipeArea';
@@ -46,11 +48,6 @@ const RefereeIcon = ({ label }: { label: string }) => (
   <Svg label={label}>
     <circle cx="9" cy="14" r="5" />
     <path d="M12.5 10.5L20 6M14 14h6" />
-  </Svg>
-);
-const Chevron = ({ open }: { open: boolean }) => (
-  <Svg>
-    <path d={open ? 'M6 9l6 6 6-6' : 'M9 6l6 6-6 6'} />
   </Svg>
 );
 
@@ -142,15 +139,14 @@ export function WeekDays({ groups, rows, icons }: { groups: DayGroup[]; rows: We
     <>
       {groups.map((group, i) => (
         <section class="cal-day" key={`${i}-${group.Date}`}>
-          <button
-            type="button"
+          <Disclosure
             class="cal-day-header"
-            aria-expanded={group.isExpanded.value}
-            onClick={() => group.toggleExpanded()}
+            open={group.isExpanded.value}
+            onToggle={() => group.toggleExpanded()}
+            count={group.CalendarMatches.length}
           >
-            <span>{group.DisplayDate}</span>
-            <Chevron open={group.isExpanded.value} />
-          </button>
+            {group.DisplayDate}
+          </Disclosure>
           {group.isExpanded.value && (
             <ul class="list">
               {group.shownMatches.value.map((entry, k) => (
@@ -182,7 +178,7 @@ export function CalendarTab({ ctx }: { ctx: ShellContext }) {
         onNext={() => vm.toggleNextWeek()}
       />
       <Line value={vm.noMatchesText} class="muted cal-empty" />
-      <Line value={vm.errorMessage} class="error" />
+      <FailureLine message={vm.errorMessage.value} onRetry={() => vm.retry()} />
       <WeekDays groups={vm.calendarMatchData.value} rows={vm} icons />
     </SwipeArea>
   );

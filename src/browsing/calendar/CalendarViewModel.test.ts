@@ -113,11 +113,11 @@ describe('the calendar week', () => {
     [[1, 1, 1], 2],
     [[-1], 51],
     [[1, 1, -1], 53],
-  ])('paging %j shows week %i at once, across the new year', async (steps, week) => {
+  ])('paging %j shows week %i at once, with its own dates, across the new year', async (steps, week) => {
     const { vm } = await started();
     for (const n of steps) vm.goWeek(n);
     expect(vm.getCurrentDateformated.value).toBe(`UKE ${week}`);
-    expect(vm.weekStartDate.value).toBe('');
+    expect(vm.weekStartDate.value).toMatch(/^\d\d\.\d\d\.\d{4}$/);
   });
 
   it('counts the header from today, not from start-up, after days in the background and after a failure', async () => {
@@ -180,6 +180,27 @@ describe('only the newest week request is shown', () => {
   });
 });
 
+describe('a failed week', () => {
+  it.each([
+    ['"Prøv igjen"', (_: Awaited<ReturnType<typeof started>>) => _.vm.retry()],
+    ['the connection coming back', (_: Awaited<ReturnType<typeof started>>) => _.platform.network.goOnline()],
+    ['a resume', (_: Awaited<ReturnType<typeof started>>) => _.platform.device.fireResume()],
+  ])('keeps the dates of its week and loads again on %s', async (_, again) => {
+    const s = await started(new Date(2025, 4, 14, 12));
+    s.vm.toggleNextWeek();
+    s.fail(1);
+    await settle();
+    expect([s.vm.weekStartDate.value, s.vm.weekEndDate.value]).toEqual(['19.05.2025', '25.05.2025']);
+    again(s);
+    expect(s.vm.errorMessage.value).toBe('');
+    expect(s.weekRequests()).toHaveLength(3);
+    expect(s.bodyOf(2)).toEqual(s.bodyOf(1));
+    s.answer(2, aWeek(21));
+    await settle();
+    expect(s.vm.weekStartDate.value).toBe('start 21');
+  });
+});
+
 describe('odd server data', () => {
   it('missing fields, null lists, a Date that is not a date and a non-numeric Week leave the page usable', async () => {
     const { vm, answer } = await started();
@@ -195,7 +216,8 @@ describe('odd server data', () => {
     });
     await settle();
     expect(vm.getCurrentDateformated.value).toBe('UKE 53');
-    expect(vm.weekStartDate.value).toBe('');
+    // Without the server's dates the header keeps the week's own.
+    expect(vm.weekStartDate.value).toMatch(/^\d\d\.\d\d\.\d{4}$/);
     const [odd, bare] = vm.calendarMatchData.value;
     expect([odd.DisplayDate, odd.isExpanded.value, odd.CalendarMatches]).toEqual(['Ukjent dag', true, []]);
     expect(bare.CalendarMatches).toHaveLength(1);

@@ -4,7 +4,7 @@ import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
 import { parseLocalDateTime } from '../shared/matchRow';
 import { RowWindow, windowedGroups } from '../shared/rowWindow';
-import { addWeeks, getWeek } from '../shared/week';
+import { addWeeks, getWeek, weekSpan } from '../shared/week';
 
 export const CALENDAR_FAILED = 'Det har skjedd en feil! Vennligst prøv igjen';
 export const NO_MATCHES = 'Det finnes ingen kamper denne uken';
@@ -144,6 +144,25 @@ export class CalendarViewModel implements WeekRows {
     this.currentWeek = signal(getWeek(this.today()));
     this.familyNames = familyNameLookup(ctx);
     this.rowWindow = new RowWindow(ctx.platform.clock);
+    ctx.reloads.register(() => this.retryIfFailed());
+  }
+
+  /** "Prøv igjen": the week in error is asked for again. */
+  retry(): void {
+    if (!this.errorMessage.value) return;
+    this.errorMessage.value = '';
+    this.initializeCalendar(true);
+  }
+
+  private retryIfFailed(): void {
+    if (this.errorMessage.value) this.retry();
+  }
+
+  /** The shown week's own dates, so the header keeps them while loading and in error. */
+  private localSpan(): void {
+    const span = weekSpan(addWeeks(this.today(), this.weekCount.value));
+    this.weekStartDate.value = span.start;
+    this.weekEndDate.value = span.end;
   }
 
   private today(): Date {
@@ -186,8 +205,8 @@ export class CalendarViewModel implements WeekRows {
     batch(() => {
       if (typeof answer.Week === 'number' && Number.isInteger(answer.Week))
         this.currentWeek.value = answer.Week;
-      this.weekEndDate.value = text(answer.DisplayEndDate);
-      this.weekStartDate.value = text(answer.DisplayStartDate);
+      this.weekEndDate.value = text(answer.DisplayEndDate) || this.weekEndDate.value;
+      this.weekStartDate.value = text(answer.DisplayStartDate) || this.weekStartDate.value;
       this.calendarMatchData.value = groups;
       if (groups.length === 0) this.listVisible.value = false;
     });
@@ -217,8 +236,7 @@ export class CalendarViewModel implements WeekRows {
       this.errorMessage.value = '';
       this.weekCount.value += n;
       this.currentWeek.value = this.headerWeek();
-      this.weekStartDate.value = '';
-      this.weekEndDate.value = '';
+      this.localSpan();
       this.listVisible.value = true;
     });
     this.initializeCalendar(true);
@@ -243,6 +261,7 @@ export class CalendarViewModel implements WeekRows {
       this.errorMessage.value = '';
       this.weekCount.value = 0;
       this.currentWeek.value = this.headerWeek();
+      this.localSpan();
     });
     this.initializeCalendar(true);
   }

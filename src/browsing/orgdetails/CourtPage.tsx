@@ -1,3 +1,4 @@
+import { FailureLine } from '../../shell/views/FailureLine';
 import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
@@ -64,11 +65,7 @@ export function CourtPage({ ctx }: { ctx: ShellContext }) {
     <Page id="CourtView" title={vm.title.value} ctx={ctx}>
       <SwipeArea vm={vm}>
         <SubTabs tabs={vm.tabs} chosen={tab} onChoose={(t) => vm.chooseTab(t)} />
-        {vm.errorMessage.value && tab === 'Info' && (
-          <p class="error" role="alert">
-            {vm.errorMessage.value}
-          </p>
-        )}
+        {tab === 'Info' && <FailureLine message={vm.errorMessage.value} onRetry={() => vm.retry()} />}
         {tab === 'Info' ? <InfoTab vm={vm} /> : <WeekView vm={vm} />}
       </SwipeArea>
     </Page>

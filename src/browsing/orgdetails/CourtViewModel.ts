@@ -31,6 +31,7 @@ const nonZero = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v
 
 /** A venue: address and contact details, the map, and week by week the matches played there. */
 export class CourtViewModel extends WeekPage<VenueRecord> {
+  protected readonly pageId = 'CourtView';
   readonly location = signal<VenueRecord | null>(null);
   readonly tabs = COURT_TABS;
   readonly chosenTab = signal<CourtTab>('Info');

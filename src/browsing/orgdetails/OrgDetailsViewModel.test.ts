@@ -201,8 +201,21 @@ describe('contact links', () => {
     expect(link(value)).toBe(expected);
   });
 
-  it('on a platform other than a phone the map opens nothing', () => {
-    expect(venueMapLink('browser', { Latitude: 1, Longitude: 2, StreetAddress: 'Gata 1' })).toBe('');
-    expect(venueMapLink('iOS', { StreetAddress: 'Gata 1' })).toBe('https://maps.apple.com/?q=Gata%201');
+  it.each([
+    [
+      'browser',
+      { Latitude: 63.4, Longitude: 10.4, StreetAddress: 'Gata 1' },
+      'https://www.openstreetmap.org/?mlat=63.4&mlon=10.4#map=16/63.4/10.4',
+    ],
+    [
+      'browser',
+      { Latitude: '63.4', Longitude: 10.4, StreetAddress: 'Gata 1 & 2' },
+      'https://www.openstreetmap.org/search?query=Gata%201%20%26%202',
+    ],
+    ['browser', { Latitude: 0, Longitude: 0 }, ''],
+    ['iOS', { StreetAddress: 'Gata 1' }, 'https://maps.apple.com/?q=Gata%201'],
+    ['windows', { Latitude: 1, Longitude: 2, StreetAddress: 'Gata 1' }, ''],
+  ])('the map of a venue on %s for %j', (platform, place, link) => {
+    expect(venueMapLink(platform, place)).toBe(link);
   });
 });

@@ -24,7 +24,8 @@ export interface OrgAnswer {
 }
 
 /** A visit whose organisation did not load stands as an empty record. */
-export type OrgEntry = OrgAnswer | Record<string, never>;
+/** A visit's record: the answer, or a placeholder naming the club while it loads or after it failed. */
+export type OrgEntry = OrgAnswer | { orgId?: number; OrgInfo?: undefined };
 
 export const ORG_TABS = ['Klubbinfo', 'Lag', 'Kamper'] as const;
 export type OrgTab = (typeof ORG_TABS)[number];
@@ -40,6 +41,7 @@ const teamIds = (teams: Rec[]) => readIds(teams.map((t) => t.Id));
 
 /** A club: its details, its teams and week by week the matches of all its teams. */
 export class OrgDetailsViewModel extends WeekPage<OrgEntry> {
+  protected readonly pageId = 'OrgDetailsView';
   readonly orgInfo = signal<OrgInfo | null>(null);
   readonly tabs = ORG_TABS;
   readonly chosenTab = signal<OrgTab>('Kamper');
@@ -88,8 +90,11 @@ export class OrgDetailsViewModel extends WeekPage<OrgEntry> {
     this.clearMost();
     this.chosenTab.value = 'Kamper';
     // The visit has its entry at once, so the cache stays in step with the history if it is left early.
-    const placeholder: OrgEntry = {};
-    this.cache.push(placeholder);
+    this.cache.push({ orgId });
+    this.requestOrg(orgId);
+  }
+
+  private requestOrg(orgId: number): void {
     const t = this.orgRequest.start(this.ctx.loading);
     this.ctx.zelrest.getOrgDetails(
       orgId,
@@ -141,6 +146,16 @@ export class OrgDetailsViewModel extends WeekPage<OrgEntry> {
 
   protected override clearPage(): void {
     this.clearAll();
+  }
+
+  protected override retryLoad(): void {
+    const top = this.cache.top();
+    if (this.shown || !top || isLoaded(top) || typeof top.orgId !== 'number') {
+      this.week.retry();
+      return;
+    }
+    this.errorMessage.value = '';
+    this.requestOrg(top.orgId);
   }
 
   protected override show(entry: OrgEntry): void {

@@ -1,5 +1,6 @@
 import '@preact/signals';
 import type { ComponentChildren } from 'preact';
+import { FailureLine } from '../../shell/views/FailureLine';
 import { SwipeArea as SharedSwipeArea } from '../shared/SwipeArea';
 import { WeekDays, WeekHeader } from '../calendar/CalendarTab';
 import { swipeStep, type WeekRows } from '../calendar/CalendarViewModel';
@@ -10,6 +11,7 @@ interface Pager {
   rows: WeekRows;
   togglePreviousWeek(): void;
   toggleNextWeek(): void;
+  retry(): void;
 }
 
 /** The calendar's week header row, its empty and error lines, and the day groups without relation icons. */
@@ -25,11 +27,7 @@ export function WeekView({ vm }: { vm: Pager }) {
         onNext={() => vm.toggleNextWeek()}
       />
       {w.noMatchesText.value && <p class="muted">{w.noMatchesText.value}</p>}
-      {w.errorMessage.value && (
-        <p class="error" role="alert">
-          {w.errorMessage.value}
-        </p>
-      )}
+      <FailureLine message={w.errorMessage.value} onRetry={() => vm.retry()} />
       <WeekDays groups={w.calendarMatchData.value} rows={vm.rows} icons={false} />
     </>
   );

@@ -41,6 +41,19 @@ export interface MapPlace {
 const setNumber = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v !== 0;
 
 /** The maps address of a venue for the device platform; "" when nothing is to be opened. */
+/**
+ * A browser has no maps application: the venue opens on OpenStreetMap in a new tab, at its
+ * position when it has one, else found by its address. Only numbers make a position.
+ */
+export function webMapLink(latitude: unknown, longitude: unknown, street: string): string {
+  if (setNumber(latitude) && setNumber(longitude)) {
+    const lat = String(latitude);
+    const lon = String(longitude);
+    return `https://www.openstreetmap.org/?mlat=${lat}&mlon=${lon}#map=16/${lat}/${lon}`;
+  }
+  return street ? 'https://www.openstreetmap.org/search?query=' + encodeURIComponent(street) : '';
+}
+
 export function venueMapLink(platform: string, place: MapPlace | null | undefined): string {
   if (!place) return '';
   const kind = platform.toLowerCase();
@@ -56,5 +69,6 @@ export function venueMapLink(platform: string, place: MapPlace | null | undefine
     if (hasPosition) return 'geo://?q=' + q(position) + q('(' + textOf(place.VenueName) + ')');
     return street ? 'geo://?q=' + q(street) : '';
   }
+  if (kind === 'browser') return webMapLink(place.Latitude, place.Longitude, street);
   return '';
 }

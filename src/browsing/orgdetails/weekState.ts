@@ -41,6 +41,7 @@ export class WeekState {
   );
   private readonly startWeek: number;
   private readonly latest = new LatestRequest();
+  private lastSend: WeekSender | null = null;
   private readonly rowWindow: RowWindow;
 
   constructor(private readonly ctx: ShellContext) {
@@ -52,6 +53,7 @@ export class WeekState {
   /** Back to this week with nothing shown; a request on its way is dropped. */
   reset(): void {
     this.cancel();
+    this.lastSend = null;
     this.weekCount.value = 0;
     this.currentWeek.value = this.startWeek;
     this.weekStartDate.value = '';
@@ -76,12 +78,21 @@ export class WeekState {
   }
 
   request(send: WeekSender): void {
+    this.lastSend = send;
     const t = this.latest.start(this.ctx.loading);
     send(
       this.weekCount.value,
       t.guard((answer) => this.populateCalendarMatch(answer)),
       t.guard(() => this.fail()),
     );
+  }
+
+  /** Asks for the week in error again; false when there is no week request to repeat. */
+  retry(): boolean {
+    if (!this.errorMessage.value || !this.lastSend) return false;
+    this.errorMessage.value = '';
+    this.request(this.lastSend);
+    return true;
   }
 
   fail(): void {

@@ -1,3 +1,5 @@
+import { Disclosure } from '../../shell/views/Disclosure';
+import { FailureLine } from '../../shell/views/FailureLine';
 import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
@@ -29,19 +31,14 @@ export function OrgSearchPage({ ctx }: { ctx: ShellContext }) {
         </button>
       </form>
       {vm.noResults.value && <p class="error">Ingen resultater for søk</p>}
-      {vm.errorMessage.value && (
-        <p class="error" role="alert">
-          {vm.errorMessage.value}
-        </p>
-      )}
-      <button
-        type="button"
-        class={`row filter-head ${vm.filterButtonClass.value}`}
-        aria-expanded={vm.filterIsExpanded.value}
-        onClick={() => vm.toggleFilterExpanded()}
+      <FailureLine message={vm.errorMessage.value} onRetry={() => vm.retry()} />
+      <Disclosure
+        class={`filter-head ${vm.filterButtonClass.value}`}
+        open={vm.filterIsExpanded.value}
+        onToggle={() => vm.toggleFilterExpanded()}
       >
         Filtrer søk
-      </button>
+      </Disclosure>
       {vm.filterIsExpanded.value && (
         <ul class="list">
           {vm.toggles.map((t) => (

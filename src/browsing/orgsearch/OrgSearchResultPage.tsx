@@ -1,3 +1,4 @@
+import { FailureLine } from '../../shell/views/FailureLine';
 import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
@@ -46,11 +47,7 @@ export function OrgSearchResultPage({ ctx }: { ctx: ShellContext }) {
   return (
     <Page id="OrgSearchResultView" title={vm.clubName.value} ctx={ctx} onBack={() => vm.leave()}>
       <ClubTeamList vm={vm} />
-      {vm.errorMessage.value && (
-        <p class="error" role="alert">
-          {vm.errorMessage.value}
-        </p>
-      )}
+      <FailureLine message={vm.errorMessage.value} onRetry={() => vm.retry()} />
       {empty && !vm.errorMessage.value && <p class="muted">Ingen lag</p>}
       {vm.noTeamsText.value && <p class="muted">{vm.noTeamsText.value}</p>}
       {!empty && (

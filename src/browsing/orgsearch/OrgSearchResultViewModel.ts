@@ -64,6 +64,15 @@ export class OrgSearchResultViewModel {
     // A set, so a club of many teams checks each star in one step.
     this.allIds = computed(() => new Set(ctx.root.allFavoriteTeams.value.map((t) => t.Id)));
     this.shownTeams = windowedList(this.teams, ctx.platform.clock);
+    ctx.reloads.register(() => {
+      if (ctx.nav.activePageId.value === 'OrgSearchResultView') this.retry();
+    });
+  }
+
+  /** "Prøv igjen": the club's team list is asked for again. */
+  retry(): void {
+    const org = this.orgInfo.value;
+    if (this.errorMessage.value && org) this.loadClub(org);
   }
 
   loadClub(org: OrgRecord): void {

@@ -78,6 +78,9 @@ export class OrgSearchViewModel {
   private readonly latest = new LatestRequest();
 
   constructor(readonly ctx: ShellContext) {
+    ctx.reloads.register(() => {
+      if (ctx.nav.activePageId.value === 'OrgSearchView') this.retry();
+    });
     const app = ctx.helper.targetApp;
     const byKey = new Map<string, SportToggle>();
     this.toggles = SPORTS.map((s) => {
@@ -126,6 +129,11 @@ export class OrgSearchViewModel {
   toggleFilterExpanded(): void {
     this.filterIsExpanded.value = !this.filterIsExpanded.value;
     if (!this.filterIsExpanded.value && !this.filterSelected.value) this.filterIsExpanded.value = true;
+  }
+
+  /** "Prøv igjen": the failed search is made again with the text typed. */
+  retry(): void {
+    if (this.errorMessage.value) this.searchForClub();
   }
 
   searchForClub(): void {

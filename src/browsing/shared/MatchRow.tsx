@@ -1,11 +1,11 @@
 import '@preact/signals';
-import { resultTypeNote, showMatchScore, type RowMatch } from './matchRow';
+import { matchStateTexts, resultTypeNote, showMatchScore, type RowMatch } from './matchRow';
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** One match in a list: home team and tournament, date and score, away team and venue. */
 export function MatchRow({ match, onOpen }: { match: RowMatch; onOpen: (m: RowMatch) => void }) {
-  const state = match.MatchPostponed ? 'Utsatt' : match.MatchCancelled ? 'Avlyst' : null;
+  const states = matchStateTexts(match);
   const note = resultTypeNote(match);
   return (
     <button type="button" class="row match-row" onClick={() => onOpen(match)}>
@@ -15,8 +15,12 @@ export function MatchRow({ match, onOpen }: { match: RowMatch; onOpen: (m: RowMa
       </span>
       <span class="mr-mid">
         <small>{text(match.DisplayDate)}</small>
-        {state ? (
-          <strong class="mr-state">{state}</strong>
+        {states.length > 0 ? (
+          states.map((state) => (
+            <strong key={state} class="mr-state">
+              {state}
+            </strong>
+          ))
         ) : (
           <strong class="mr-score">{showMatchScore(match)}</strong>
         )}

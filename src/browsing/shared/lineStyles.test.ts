@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getLineStyle, getLineStyleWithdrawn, type TableRecord } from './lineStyles';
+import { getLineStyle, getLineStyleWithdrawn, linesUsed, type TableRecord } from './lineStyles';
 
 const table = (
   rows: number,
@@ -46,5 +46,20 @@ describe('table line styles', () => {
 
   it('one row gets at most one style, promotion first', () => {
     expect(getLineStyle(0, table(2, 0, { LinePromotion: 1, LineRelegation: 2 }))).toBe('linepromotion');
+  });
+});
+
+describe('the legend of a table', () => {
+  it.each([
+    [
+      'every line, in legend order',
+      table(8, 2, { LineRelegation: 2, LinePromotion: 1, LinePlayoffPromotion: 3, LinePlayoffRelegation: 3 }),
+      ['linepromotion', 'lineplayoffpromotion', 'lineplayoffrelegation', 'linerelegation'],
+    ],
+    ['a relegation line only on a withdrawn row', table(3, 1, { LineRelegation: 1 }), ['linerelegation']],
+    ['a line beyond the rows', table(3, 0, { LinePromotion: 5 }), []],
+    ['no result record', { TournamentTableEntryRests: [{}] }, []],
+  ])('names %s', (_n, tbl, lines) => {
+    expect(linesUsed(tbl as TableRecord)).toEqual(lines);
   });
 });

@@ -42,3 +42,20 @@ export function getLineStyle(index: number, table: TableRecord | null | undefine
 export function getLineStyleWithdrawn(index: number, table: TableRecord | null | undefined): LineStyle {
   return getLineStyle(index + (table?.TournamentTableEntryRests?.length ?? 0), table);
 }
+
+/** What each line means, in words, so the lines are not told apart by colour alone. */
+export const LINE_NAMES: Record<Exclude<LineStyle, ''>, string> = {
+  linepromotion: 'Opprykk',
+  lineplayoffpromotion: 'Kvalifisering til opprykk',
+  lineplayoffrelegation: 'Kvalifisering mot nedrykk',
+  linerelegation: 'Nedrykk',
+};
+
+/** The lines a table draws, in the order of the legend. */
+export function linesUsed(table: TableRecord | null | undefined): Array<Exclude<LineStyle, ''>> {
+  const rows = table?.TournamentTableEntryRests?.length ?? 0;
+  const withdrawn = table?.WithdrawnTeams?.length ?? 0;
+  const used = new Set<LineStyle>();
+  for (let i = 0; i < rows + withdrawn; i++) used.add(getLineStyle(i, table));
+  return (Object.keys(LINE_NAMES) as Array<Exclude<LineStyle, ''>>).filter((s) => used.has(s));
+}

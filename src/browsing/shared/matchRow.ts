@@ -84,3 +84,11 @@ export function updateMatchGoals(list: RowMatch[], matchId: number, home: unknow
     m.AwayTeamGoalsOb.value = away;
   }
 }
+
+/** The red words in place of the score: a match both postponed and cancelled shows both. */
+export function matchStateTexts(match: { MatchPostponed?: unknown; MatchCancelled?: unknown }): string[] {
+  const texts: string[] = [];
+  if (match.MatchPostponed === true) texts.push('Utsatt');
+  if (match.MatchCancelled === true) texts.push('Avlyst');
+  return texts;
+}

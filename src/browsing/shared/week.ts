@@ -12,3 +12,13 @@ export function getWeek(date: Date): number {
 export function addWeeks(from: Date, weeks: number): Date {
   return new Date(from.getFullYear(), from.getMonth(), from.getDate() + 7 * weeks, 12);
 }
+
+/** Monday and Sunday of the week of a date, as "DD.MM.YYYY", for the header until the server names them. */
+export function weekSpan(date: Date): { start: string; end: string } {
+  const back = (date.getDay() + 6) % 7;
+  const monday = new Date(date.getFullYear(), date.getMonth(), date.getDate() - back, 12);
+  const sunday = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 6, 12);
+  const show = (d: Date) =>
+    `${String(d.getDate()).padStart(2, '0')}.${String(d.getMonth() + 1).padStart(2, '0')}.${d.getFullYear()}`;
+  return { start: show(monday), end: show(sunday) };
+}

@@ -1,3 +1,5 @@
+import { Disclosure } from '../../shell/views/Disclosure';
+import { FailureLine } from '../../shell/views/FailureLine';
 import '@preact/signals';
 import type { ReadonlySignal } from '@preact/signals-core';
 import type { ShellContext } from '../../shell/context';
@@ -34,11 +36,7 @@ export function TeamPage({ ctx }: { ctx: ShellContext }) {
       }
     >
       <SubTabs tabs={vm.teamtabs} chosen={tab} onChoose={(t) => vm.chooseTab(t)} label="Lagvisning" />
-      {vm.errorMessage.value && (
-        <p class="error" role="alert">
-          {vm.errorMessage.value}
-        </p>
-      )}
+      <FailureLine message={vm.errorMessage.value} onRetry={() => vm.retry()} />
       {vm.doneSearching.value && (
         <div role="tabpanel" aria-label={tab}>
           {tab === 'Tabell' && <TablesTab vm={vm} />}
@@ -76,7 +74,11 @@ function TablesTab({ vm }: { vm: TeamViewModel }) {
               Gå til turneringsvisning
             </button>
           </p>
-          <LeagueTable table={chosen} onTeam={(cell, row) => vm.gotoNewTeam(cell, row)} />
+          <LeagueTable
+            table={chosen}
+            onTeam={(cell, row) => vm.gotoNewTeam(cell, row)}
+            followed={vm.ctx.root.getAllIds()}
+          />
           {vm.showTournamentDetailsWithMatches.value && (
             <button type="button" class="btn" onClick={() => vm.gotoTournamentDetailsWithMatches()}>
               Alle tilhørende turneringer
@@ -113,10 +115,10 @@ function Section({
 }) {
   return (
     <section class="team-section">
-      <h2>
-        <button type="button" class="row section-head" aria-expanded={open} onClick={onToggle}>
+      <h2 class="section-title">
+        <Disclosure open={open} onToggle={onToggle} count={matches.value.length}>
           {title}
-        </button>
+        </Disclosure>
       </h2>
       {open && (
         <>
@@ -264,14 +266,9 @@ function InfoTab({ vm }: { vm: TeamViewModel }) {
           <h2 class="info-label">Kontaktpersoner</h2>
           {vm.suportStaff.value.map((c, i) => (
             <div key={i} class="contact">
-              <button
-                type="button"
-                class="row section-head"
-                aria-expanded={c.expanded.value}
-                onClick={() => (c.expanded.value = !c.expanded.value)}
-              >
+              <Disclosure open={c.expanded.value} onToggle={() => (c.expanded.value = !c.expanded.value)}>
                 {text(c.person.Name)}
-              </button>
+              </Disclosure>
               {c.expanded.value && (
                 <dl class="info-box">
                   <InfoRow label="Rolle" value={c.person.Role} />

@@ -256,6 +256,32 @@ describe('the page cache of the team page', () => {
     expect(team.doneSearching.value).toBe(true);
   });
 
+  it.each([
+    ['"Prøv igjen"', (_: ReturnType<typeof started>) => _.team.retry()],
+    ['the connection coming back', (_: ReturnType<typeof started>) => _.platform.network.goOnline()],
+    ['a resume', (_: ReturnType<typeof started>) => _.platform.device.fireResume()],
+  ])('a failed load asks again on %s, in the same cache place, and shows the team', async (_, again) => {
+    const s = started();
+    const { team, nav, http, answer, detailRequests } = s;
+    nav.changePage('TeamPageView');
+    team.loadTeam({ Id: 10, ShortName: 'Lag 10' });
+    http.respond(
+      { status: 500, body: '{}' },
+      http.pending().find((r) => DETAILS.test(r.url)),
+    );
+    await settle();
+    expect(team.errorMessage.value).toBe(LOAD_FAILED);
+    again(s);
+    expect(team.errorMessage.value).toBe('');
+    expect(detailRequests()).toHaveLength(2);
+    answer(10);
+    await settle();
+    await settle();
+    expect(team.doneSearching.value).toBe(true);
+    expect(team.cache.length).toBe(1);
+    expect(http.pending().filter((r) => DETAILS.test(r.url))).toEqual([]);
+  });
+
   it('an answer for another team than the one asked for is not shown', async () => {
     const { team, answer } = started();
     team.loadTeam({ Id: 20, ShortName: 'Lag 20' });

@@ -48,6 +48,8 @@ export interface TeamCacheEntry {
   details: TeamDetails | null;
   basic: TeamRecord | null;
   failed: boolean;
+  /** The team asked for, so a failed visit can ask again. */
+  id: number | null;
 }
 
 export interface ContactPerson {
@@ -110,6 +112,9 @@ export class TeamViewModel extends CachedScreen<TeamCacheEntry> {
 
   constructor(ctx: ShellContext) {
     super(ctx);
+    ctx.reloads.register(() => {
+      if (ctx.nav.activePageId.value === 'TeamPageView') this.retry();
+    });
     // A visit left before its answer came no longer keeps the indicator up.
     ctx.nav.onPageHide('TeamPageView', () => this.releaseAll());
     const ids = computed(() => ctx.root.allFavoriteTeams.value.map((t) => t.Id));
@@ -157,7 +162,7 @@ export class TeamViewModel extends CachedScreen<TeamCacheEntry> {
   }
 
   private noTeam(): void {
-    this.cache.push({ details: null, basic: null, failed: true });
+    this.cache.push({ details: null, basic: null, failed: true, id: null });
     this.errorMessage.value = LOAD_FAILED;
   }
 
@@ -202,7 +207,7 @@ export class TeamViewModel extends CachedScreen<TeamCacheEntry> {
    */
   private visit(id: number, basic: TeamRecord | null): void {
     const { ctx } = this;
-    const entry: TeamCacheEntry = { details: null, basic, failed: false };
+    const entry: TeamCacheEntry = { details: null, basic, failed: false, id };
     this.cache.push(entry);
     this.hold(entry);
     ctx.zelrest.getTeamDetails(
@@ -215,7 +220,7 @@ export class TeamViewModel extends CachedScreen<TeamCacheEntry> {
         // An answer for another team than the one asked for is no answer for this visit.
         if (answered !== undefined && readId(answered) !== id) return this.visitFailed(entry);
         const full: TeamDetails = { ...details, BasicInfo: { ...basic, ...details.BasicInfo, Id: id } };
-        const filled: TeamCacheEntry = { details: full, basic, failed: false };
+        const filled: TeamCacheEntry = { details: full, basic, failed: false, id };
         if (!this.cache.replace(entry, filled)) return;
         if (this.cache.top() !== filled) return;
         this.pushToSearchResults(full);
@@ -228,10 +233,19 @@ export class TeamViewModel extends CachedScreen<TeamCacheEntry> {
   }
 
   private visitFailed(entry: TeamCacheEntry): void {
-    const failed: TeamCacheEntry = { details: null, basic: entry.basic, failed: true };
+    const failed: TeamCacheEntry = { ...entry, details: null, failed: true };
     if (!this.cache.replace(entry, failed)) return;
     if (this.cache.top() !== failed) return;
     this.errorMessage.value = LOAD_FAILED;
+  }
+
+  /** "Prøv igjen": the failed visit asks again, keeping its place in the history. */
+  retry(): void {
+    const top = this.cache.top();
+    if (!this.errorMessage.value || !top?.failed || top.id === null) return;
+    this.errorMessage.value = '';
+    this.cache.dropLast();
+    this.visit(top.id, top.basic);
   }
 
   /** Shows a team's basic record; clears what belonged to the team shown before. */

@@ -1,3 +1,5 @@
+import { Disclosure } from '../../shell/views/Disclosure';
+import { FailureLine } from '../../shell/views/FailureLine';
 import '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import type { ShellContext } from '../../shell/context';
@@ -27,9 +29,11 @@ function Section({
 }) {
   return (
     <section class="match-section">
-      <button type="button" class="row section-head" aria-expanded={open} onClick={onToggle}>
-        {title}
-      </button>
+      <h2 class="section-title">
+        <Disclosure open={open} onToggle={onToggle} count={matches.length}>
+          {title}
+        </Disclosure>
+      </h2>
       {open && (
         <div class="list">
           {matches.map((m) => (
@@ -62,7 +66,11 @@ function TableTab({ vm }: { vm: TournamentViewModel }): ComponentChildren {
           <em>Denne turneringen er ikke satt opp med offentlig tabellvisning.</em>
         </p>
       ) : (
-        <LeagueTable table={table} onTeam={(cell, row) => vm.loadTeamDetails(cell, row)} />
+        <LeagueTable
+          table={table}
+          onTeam={(cell, row) => vm.loadTeamDetails(cell, row)}
+          followed={vm.ctx.root.getAllIds()}
+        />
       )}
       {vm.comment.value && <p class="table-comment">{vm.comment.value}</p>}
     </>
@@ -73,11 +81,7 @@ function MatchesTab({ vm }: { vm: TournamentViewModel }) {
   const open = (m: RowMatch) => vm.setActiveMatch(m);
   return (
     <>
-      {vm.errorMessage.value && (
-        <p class="error" role="alert">
-          {vm.errorMessage.value}
-        </p>
-      )}
+      <FailureLine message={vm.errorMessage.value} onRetry={() => vm.retry()} />
       <Section
         title="Dagens kamper"
         open={vm.isDailyExpanded.value}

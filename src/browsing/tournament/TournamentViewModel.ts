@@ -88,6 +88,9 @@ export class TournamentViewModel extends CachedScreen<TournamentEntry> {
     super(ctx);
     // Answers for a visit the user has left are not wanted; loadCache asks again on return.
     ctx.nav.onPageHide('TournamentView', () => this.cancelRequests());
+    ctx.reloads.register(() => {
+      if (ctx.nav.activePageId.value === 'TournamentView') this.retry();
+    });
   }
 
   getLineStyle(index: number, table: TableRecord | null | undefined): LineStyle {
@@ -154,6 +157,13 @@ export class TournamentViewModel extends CachedScreen<TournamentEntry> {
     this.showTable.value = table ? table.Table !== false : false;
     this.table.value = table;
     this.checkRelatedTournaments();
+    this.loadTournamentDetails();
+  }
+
+  /** "Prøv igjen": the tournament's matches are asked for again. */
+  retry(): void {
+    if (!this.errorMessage.value) return;
+    this.errorMessage.value = '';
     this.loadTournamentDetails();
   }
 

@@ -1,3 +1,4 @@
+import { FailureLine } from '../../shell/views/FailureLine';
 import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
@@ -53,11 +54,7 @@ export function TournamentSearchPage({ ctx }: { ctx: ShellContext }) {
         </button>
       </form>
       {vm.noResultsText.value && <p class="error">{vm.noResultsText.value}</p>}
-      {vm.errorMessage.value && (
-        <p class="error" role="alert">
-          {vm.errorMessage.value}
-        </p>
-      )}
+      <FailureLine message={vm.errorMessage.value} onRetry={() => vm.retry()} />
       <hr />
       <ul class="list" aria-label="Turneringer">
         {vm.searchResult.value.map((hit) => (

@@ -47,7 +47,22 @@ export class TournamentSearchViewModel {
   private readonly classesRequest = new LatestRequest();
   private readonly searchRequest = new LatestRequest();
 
-  constructor(readonly ctx: ShellContext) {}
+  /** The load that failed, so "Prøv igjen" repeats it. */
+  private failedLoad: (() => void) | null = null;
+
+  constructor(readonly ctx: ShellContext) {
+    ctx.reloads.register(() => {
+      if (ctx.nav.activePageId.value === 'TournamentSearchView') this.retry();
+    });
+  }
+
+  retry(): void {
+    const again = this.failedLoad;
+    if (!this.errorMessage.value || !again) return;
+    this.failedLoad = null;
+    this.errorMessage.value = '';
+    again();
+  }
 
   loadClasses(): void {
     const { loading, zelrest } = this.ctx;
@@ -67,6 +82,7 @@ export class TournamentSearchViewModel {
       }),
       t.guard(() => {
         this.errorMessage.value = SEARCH_FAILED;
+        this.failedLoad = () => this.loadClasses();
       }),
     );
   }
@@ -95,6 +111,7 @@ export class TournamentSearchViewModel {
       }),
       t.guard(() => {
         this.errorMessage.value = SEARCH_FAILED;
+        this.failedLoad = () => this.searchForTournament();
       }),
     );
   }

@@ -1,5 +1,6 @@
 import type { Platform } from '../index';
 import { openEncryptedCredentialStore, type OpenedDb } from './encryptedCredentialStore';
+import { HistoryGate, pageDialogs } from './dialogs';
 import { domXmlReader, fetchHttpClient } from './http';
 import { fileInputCamera, PickedFiles, xhrFileTransfer } from './camera';
 import { localStorageStore } from './localStorageStore';
@@ -17,9 +18,10 @@ import {
   webCrypto,
   webLocks,
   windowClock,
-  windowDialogs,
   windowHistory,
   windowLocation,
+  windowNetwork,
+  windowViewport,
   windowSystemBrowser,
 } from './services';
 
@@ -34,6 +36,8 @@ export async function createBrowserPlatform(
 ): Promise<Platform> {
   const clock = windowClock(w);
   const log = consoleLog(console);
+  const historyGate = new HistoryGate(w);
+  const dialogs = pageDialogs(w, historyGate);
   // index.html starts opening the credential database while the script still loads.
   const opening = (w as Window & { __quaboCredentialDb?: Promise<OpenedDb | null> }).__quaboCredentialDb;
   const credentials = await openEncryptedCredentialStore({
@@ -56,8 +60,8 @@ export async function createBrowserPlatform(
     systemBrowser: windowSystemBrowser(w),
     inAppBrowser: popupInAppBrowser(w, clock),
     location: windowLocation(w),
-    history: windowHistory(w),
-    dialogs: windowDialogs(w),
+    history: windowHistory(w, historyGate),
+    dialogs,
     calendar: noDeviceCalendar(),
     push: opts.pushBase ? ssePush(w, opts.pushBase) : noPush(),
     camera: fileInputCamera(w.document, picked),
@@ -69,6 +73,8 @@ export async function createBrowserPlatform(
     analytics: logAnalytics(log, opts.debug),
     device: browserDevice(w, opts.appVersion),
     permissions: noPermissions(),
+    network: windowNetwork(w),
+    viewport: windowViewport(w),
     share: browserSharing(w),
     offline: indexedDbOfflineStore(w.indexedDB),
   };

@@ -10,11 +10,12 @@ import type { Clock } from '../clock';
 import type { CryptoService } from '../crypto';
 import type { DeviceCalendar } from '../deviceCalendar';
 import type { DeviceFacts } from '../deviceFacts';
-import type { Dialogs } from '../dialogs';
 import type { LockService } from '../locks';
 import type { Log } from '../log';
+import type { Network } from '../network';
 import type { Permissions } from '../permissions';
 import type { PushMessaging } from '../push';
+import type { Viewport } from '../viewport';
 
 export function windowClock(w: Window): Clock {
   return {
@@ -111,19 +112,26 @@ export function windowLocation(w: Window): PageLocation {
       w.document.body.appendChild(form);
       form.submit();
     },
+    keepForReturn(value) {
+      try {
+        w.sessionStorage.setItem(RETURN_KEY, value);
+      } catch {
+        // Without session storage the app opens on its first tab, as before.
+      }
+    },
+    takeKeptForReturn() {
+      try {
+        const value = w.sessionStorage.getItem(RETURN_KEY);
+        w.sessionStorage.removeItem(RETURN_KEY);
+        return value;
+      } catch {
+        return null;
+      }
+    },
   };
 }
 
-export function windowDialogs(w: Window): Dialogs {
-  return {
-    async alert(message) {
-      w.alert(message);
-    },
-    async confirm(message) {
-      return w.confirm(message) ? 1 : 2;
-    },
-  };
-}
+const RETURN_KEY = 'quabo-return-tab';
 
 /** A web page has no device calendar. */
 export function noDeviceCalendar(): DeviceCalendar {
@@ -176,16 +184,27 @@ export function browserDevice(w: Window, appVersion: string): DeviceFacts {
   };
 }
 
+export function windowNetwork(w: Window): Network {
+  return { onOnline: (l) => w.addEventListener('online', () => l()) };
+}
+
+export function windowViewport(w: Window): Viewport {
+  return { scrollToTop: () => w.scrollTo({ top: 0, left: 0, behavior: 'instant' }) };
+}
+
 export function noPermissions(): Permissions {
   return { available: () => false, check: async () => false, request: async () => false };
 }
 
-export function windowHistory(w: Window): PageHistory {
+export function windowHistory(w: Window, gate?: { stepping(): void }): PageHistory {
   const url = (hash: string) => w.location.pathname + w.location.search + (hash ? '#' + hash : '');
   return {
     push: (index, hash) => w.history.pushState({ quaboIndex: index }, '', url(hash)),
     replace: (index, hash) => w.history.replaceState({ quaboIndex: index }, '', url(hash)),
-    go: (delta) => w.history.go(delta),
+    go: (delta) => {
+      if (delta !== 0) gate?.stepping();
+      w.history.go(delta);
+    },
     onPop: (listener) =>
       w.addEventListener('popstate', (e) => {
         const index = (e.state as { quaboIndex?: unknown } | null)?.quaboIndex;

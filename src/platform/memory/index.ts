@@ -14,6 +14,8 @@ import {
   MemoryLocation,
   MemoryLocks,
   MemoryLog,
+  MemoryNetwork,
+  MemoryViewport,
   MemoryPermissions,
   MemoryPush,
   MemoryOfflineStore,
@@ -50,6 +52,8 @@ export interface FakePlatform extends Platform {
   analytics: MemoryAnalytics;
   device: MemoryDevice;
   permissions: MemoryPermissions;
+  network: MemoryNetwork;
+  viewport: MemoryViewport;
   share: MemorySharing;
   offline: MemoryOfflineStore;
 }
@@ -86,6 +90,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     analytics: new MemoryAnalytics(),
     device: new MemoryDevice(),
     permissions: new MemoryPermissions(),
+    network: new MemoryNetwork(),
+    viewport: new MemoryViewport(),
     share: new MemorySharing(),
     offline: new MemoryOfflineStore(),
   };

@@ -24,8 +24,10 @@ import type { Dialogs } from '../dialogs';
 import type { XmlReader } from '../http';
 import type { LockService } from '../locks';
 import type { Log } from '../log';
+import type { Network } from '../network';
 import type { Permissions } from '../permissions';
 import type { PushMessage, PushMessaging } from '../push';
+import type { Viewport } from '../viewport';
 import { DOMParser } from '@xmldom/xmldom';
 
 export class MemoryLog implements Log {
@@ -151,6 +153,34 @@ export class MemoryLocation implements PageLocation {
   }
   postForm(url: string, fields: Array<[string, string]>): void {
     this.posted.push({ url, fields });
+  }
+  kept: string | null = null;
+  keepForReturn(value: string): void {
+    this.kept = value;
+  }
+  takeKeptForReturn(): string | null {
+    const v = this.kept;
+    this.kept = null;
+    return v;
+  }
+}
+
+/** Counts the jumps to the top. */
+export class MemoryViewport implements Viewport {
+  scrolledToTop = 0;
+  scrollToTop(): void {
+    this.scrolledToTop++;
+  }
+}
+
+/** The test says when the connection comes back. */
+export class MemoryNetwork implements Network {
+  private readonly listeners: Array<() => void> = [];
+  onOnline(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+  goOnline(): void {
+    for (const l of this.listeners) l();
   }
 }
 

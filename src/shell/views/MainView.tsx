@@ -33,7 +33,11 @@ export function MainView({
     profile: main.profileBadge.value,
   };
   return (
-    <div class="page main-view" id="MainView" data-page="MainView">
+    <div
+      class={`page main-view${ctx.root.bannerRoom.value ? ' footer-room' : ''}`}
+      id="MainView"
+      data-page="MainView"
+    >
       <header class="app-header">
         <h1 class="app-title">Quabo {ctx.helper.getTargetAppName()}</h1>
       </header>

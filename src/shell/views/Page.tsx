@@ -35,7 +35,7 @@ export function Page({
     ctx.nav.back();
   };
   return (
-    <div class="page" id={id} data-page={id}>
+    <div class={`page${banner && ctx.root.bannerRoom.value ? ' footer-room' : ''}`} id={id} data-page={id}>
       <header class="page-header">
         <button type="button" class="icon-btn" aria-label="Tilbake" onClick={back}>
           <IconBack />

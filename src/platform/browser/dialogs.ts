@@ -1,0 +1,173 @@
+import type { Dialogs } from '../dialogs';
+
+/**
+ * Counts the history steps the app has asked for and not yet seen arrive. A step is
+ * carried out later than it is asked for, so an entry pushed meanwhile would be the
+ * one stepped off; pushes wait here until the history has settled.
+ */
+export class HistoryGate {
+  private pending = 0;
+  private waiting: Array<() => void> = [];
+
+  constructor(w: Window) {
+    w.addEventListener('popstate', () => {
+      if (this.pending > 0) this.pending--;
+      // After this step has reached every listener: a push made during it would be taken for it.
+      if (this.pending === 0) w.setTimeout(() => this.flush(), 0);
+    });
+  }
+
+  stepping(): void {
+    this.pending++;
+  }
+
+  whenSettled(fn: () => void): void {
+    if (this.pending === 0) fn();
+    else this.waiting.push(fn);
+  }
+
+  private flush(): void {
+    if (this.pending > 0) return;
+    const list = this.waiting;
+    this.waiting = [];
+    list.forEach((fn) => fn());
+  }
+}
+
+interface Request {
+  message: string;
+  title: string;
+  buttons: string[];
+  /** The answer when the dialog is dismissed without a button (Escape, back). */
+  cancelAnswer: number;
+  resolve(answer: number): void;
+}
+
+/**
+ * Alerts and confirmations as a modal dialog inside the page: the browser's own
+ * alert drops the title and the button texts. One dialog at a time; later ones wait.
+ * While a dialog is open it holds a history entry of its own, so the browser's back
+ * button closes the dialog (as a cancel) instead of leaving the page below.
+ */
+export function pageDialogs(w: Window, gate: HistoryGate): Dialogs {
+  const doc = w.document;
+  const queue: Request[] = [];
+  let open: { request: Request; dialog: HTMLDialogElement; restoreFocus: Element | null } | null = null;
+  /** The dialog's history entry is on top; the next back step is ours. */
+  let ownEntry = false;
+  /** Runs when our entry is gone again, so the caller never races the history. */
+  let afterOwnEntry: (() => void) | null = null;
+  let shownCount = 0;
+
+  // Registered when the platform is built, before the page history listens, so the app's own
+  // history never sees the dialog's entry come and go.
+  w.addEventListener('popstate', (e) => {
+    if (!ownEntry) return;
+    e.stopImmediatePropagation();
+    ownEntry = false;
+    if (open) close(open.request.cancelAnswer, false);
+    const then = afterOwnEntry;
+    afterOwnEntry = null;
+    then?.();
+  });
+
+  function close(answer: number, stepBack: boolean): void {
+    if (!open) return;
+    const { request, dialog, restoreFocus } = open;
+    open = null;
+    if (dialog.open) dialog.close();
+    dialog.remove();
+    if (restoreFocus instanceof HTMLElement && restoreFocus.isConnected) restoreFocus.focus();
+    const done = () => {
+      request.resolve(answer);
+      showNext();
+    };
+    if (!stepBack || !ownEntry) return done();
+    let settled = false;
+    const settle = () => {
+      if (settled) return;
+      settled = true;
+      w.clearTimeout(fallback);
+      done();
+    };
+    // Should the step never be reported, the answer still comes.
+    const fallback = w.setTimeout(() => {
+      if (afterOwnEntry === settle) {
+        ownEntry = false;
+        afterOwnEntry = null;
+      }
+      settle();
+    }, 1000);
+    afterOwnEntry = settle;
+    gate.stepping();
+    w.history.back();
+  }
+
+  function showNext(): void {
+    if (open) return;
+    const request = queue.shift();
+    if (!request) return;
+    const dialog = doc.createElement('dialog');
+    dialog.className = 'page-dialog';
+    const titleId = `page-dialog-title-${++shownCount}`;
+    dialog.setAttribute('aria-labelledby', titleId);
+    if (request.buttons.length > 1) dialog.setAttribute('role', 'alertdialog');
+
+    const heading = doc.createElement('h2');
+    heading.id = titleId;
+    heading.className = 'page-dialog-title';
+    heading.textContent = request.title;
+    const text = doc.createElement('p');
+    text.className = 'page-dialog-message';
+    text.textContent = request.message;
+    const row = doc.createElement('div');
+    row.className = 'page-dialog-buttons';
+    request.buttons.forEach((label, i) => {
+      const button = doc.createElement('button');
+      button.type = 'button';
+      button.className = i === 0 ? 'btn btn-primary' : 'btn';
+      button.textContent = label;
+      button.addEventListener('click', () => close(i + 1, true));
+      row.appendChild(button);
+    });
+    dialog.append(heading, text, row);
+    // Escape: the dialog's own cancel event.
+    dialog.addEventListener('cancel', (e) => {
+      e.preventDefault();
+      close(request.cancelAnswer, true);
+    });
+
+    open = { request, dialog, restoreFocus: doc.activeElement };
+    doc.body.appendChild(dialog);
+    dialog.showModal();
+    (row.firstElementChild as HTMLButtonElement | null)?.focus();
+    gate.whenSettled(() => {
+      if (ownEntry || open?.dialog !== dialog) return;
+      const state: unknown = w.history.state;
+      w.history.pushState(
+        { ...(typeof state === 'object' && state ? state : {}), quaboDialog: true },
+        '',
+        w.location.href,
+      );
+      ownEntry = true;
+    });
+  }
+
+  function ask(message: string, title: string, buttons: string[], cancelAnswer: number): Promise<number> {
+    return new Promise((resolve) => {
+      queue.push({ message, title, buttons, cancelAnswer, resolve });
+      showNext();
+    });
+  }
+
+  return {
+    async alert(message, title, button) {
+      await ask(message, title, [button || 'OK'], 1);
+    },
+    confirm(message, title, buttons) {
+      const list = buttons.length ? buttons : ['OK', 'Avbryt'];
+      // Dismissing chooses the last button, the cancelling one.
+      return ask(message, title, list, list.length);
+    },
+  };
+}
