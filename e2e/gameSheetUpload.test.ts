@@ -68,18 +68,17 @@ describe('the hockey game sheet', () => {
     expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
 
     t.sandbox.controls.script('POST', /SignMatchReport/, false, 200, 1);
-    page.once('dialog', (d) => {
-      expect(d.message()).toBe('Er du sikker på at du vil signere game sheet?');
-      void d.accept();
-    });
     await page.getByRole('button', { name: 'Sign Game Sheet' }).click();
+    const question = page.getByRole('alertdialog', { name: 'Signer Game Sheet' });
+    await question.getByText('Er du sikker på at du vil signere game sheet?').waitFor();
+    await question.getByRole('button', { name: 'Ok' }).click();
     await page.getByText('Kunne ikke signere game sheet, vennligst prøv igjen!').waitFor();
     expect(t.sandbox.controls.to(/SignMatchReport/, 'POST')).toHaveLength(2);
     expect(await page.getByRole('heading', { name: 'Official Game Sheet' }).isVisible()).toBe(true);
 
     // Again, both answered true: signed, and back on the match page.
-    page.once('dialog', (d) => void d.accept());
     await page.getByRole('button', { name: 'Sign Game Sheet' }).click();
+    await question.getByRole('button', { name: 'Ok' }).click();
     await page.getByText('Game sheet signert!').waitFor();
     await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
     expect([...t.sandbox.state.documents.signedReports].sort()).toEqual(

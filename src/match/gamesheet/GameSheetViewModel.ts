@@ -64,6 +64,9 @@ export class GameSheetViewModel {
     private readonly match: MatchViewModel,
   ) {
     ctx.nav.onPageHide(PAGE, () => this.leave());
+    ctx.reloads.register(() => {
+      if (this.errorMessage.value && ctx.nav.activePageId.value === PAGE) this.retry();
+    });
   }
 
   loadGameSheet(matchId: unknown): void {

@@ -86,6 +86,9 @@ export class MatchEventsViewModel {
     });
     ctx.nav.onPageHide(PAGE, () => this.stopPolling());
     form.onSaved = () => this.loadLog();
+    ctx.reloads.register(() => {
+      if (this.partsFailed.value && this.shown()) this.loadParts();
+    });
   }
 
   private matchId(): number | null {

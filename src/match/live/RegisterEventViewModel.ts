@@ -39,7 +39,11 @@ export class RegisterEventViewModel {
   /** Called when the incident was saved; the events page reloads its log. */
   onSaved: () => void = () => undefined;
 
-  constructor(private readonly ctx: ShellContext) {}
+  constructor(private readonly ctx: ShellContext) {
+    ctx.reloads.register(() => {
+      if (this.listsFailed.value && ctx.nav.activePageId.value === 'RegisterEventView') this.loadLists();
+    });
+  }
 
   setMatchDetails(matchDetails: MatchDetails | null, selectedEventType: unknown): void {
     const info = asRecord(matchDetails?.MatchInfo);
