@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isoWeek, mondayOf } from '../sandbox/data/calendar.ts';
 import { EMPTY_WEEK_OFFSET } from '../sandbox/data/generate.ts';
-import { startAppUnderTest, type AppUnderTest } from './harness.ts';
+import { openFollowing, startAppUnderTest, type AppUnderTest } from './harness.ts';
 
 let t: AppUnderTest;
 // The same road once more at the year's end, where week 53 of 2026 pages into week 1 of 2027.
@@ -29,41 +29,6 @@ function busyTeam(t: AppUnderTest) {
 const weekOfDay = (t: AppUnderTest, offset: number) =>
   isoWeek(mondayOf(t.sandbox.state.data.today) + offset * 7);
 
-/** A phone whose store already follows the team, as after following it in an earlier session. */
-async function phoneFollowing(
-  t: AppUnderTest,
-  team: { id: number; name: string; shortName: string },
-): Promise<Page> {
-  const page = await t.newPage();
-  const stored = {
-    OrgName: team.name,
-    ShortName: team.shortName,
-    ParentOrgId: 0,
-    ParentOrgName: '',
-    TeamClassCode: '',
-    ConnectionType: null,
-    TeamConnectionId: null,
-    DisplayName: team.name,
-    ConnectionName: null,
-    Id: team.id,
-    matchNotif: true,
-    changeNotif: true,
-    resultNotif: true,
-    generalNotif: false,
-    incalendar: false,
-    relation: 2,
-    hasBeenFavorite: false,
-  };
-  await page.addInitScript(
-    (value) => {
-      if (localStorage.getItem('allTeams') === null) localStorage.setItem('allTeams', value);
-    },
-    JSON.stringify([stored]),
-  );
-  await page.goto(t.sandbox.url + '/');
-  return page;
-}
-
 async function swipe(page: Page, dx: number) {
   await page.evaluate((dx) => {
     const el = document.querySelector('.calendar-tab')!;
@@ -86,7 +51,7 @@ describe('the calendar tab in a phone browser', () => {
       const weekOf = (offset: number) => weekOfDay(t, offset);
       if (t.day === YEAR_END) expect([weekOf(0), weekOf(1)]).toEqual([53, 1]);
       const team = busyTeam(t);
-      const page = await phoneFollowing(t, team);
+      const page = await openFollowing(t, team);
       // With a team followed the app opens on the calendar.
       await expect
         .poll(() => page.getByRole('button', { name: 'Kalender' }).getAttribute('aria-current'))
@@ -124,7 +89,7 @@ describe('the calendar tab in a phone browser', () => {
 
   it('a followed team in my teams has a pressed star that unfollows it after the question', async () => {
     const team = busyTeam(t);
-    const page = await phoneFollowing(t, team);
+    const page = await openFollowing(t, team);
     await page.getByRole('button', { name: 'Mine lag' }).click();
     await page.getByRole('heading', { name: 'Lag du følger' }).waitFor();
     await page.getByText('Logg inn for å vise lag knyttet til din profil').waitFor();

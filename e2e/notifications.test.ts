@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { officialTeamIds } from '../sandbox/services/people.ts';
-import { signInAtStart, startAppUnderTest, type AppUnderTest } from './harness.ts';
+import { openFollowing, signInAtStart, startAppUnderTest, type AppUnderTest } from './harness.ts';
 
 let t: AppUnderTest;
 
@@ -16,38 +16,6 @@ function coachedTeam() {
   const dommer = accounts.find((a) => a.username === 'dommer')!.personId;
   const team = state.teams.get(officialTeamIds(state, dommer)[0])!;
   return team;
-}
-
-/** A phone that follows the team with team messages switched on, as set earlier in its settings. */
-async function follower(team: { id: number; name: string; shortName: string }): Promise<Page> {
-  const page = await t.newPage();
-  const stored = {
-    OrgName: team.name,
-    ShortName: team.shortName,
-    ParentOrgId: 0,
-    ParentOrgName: '',
-    TeamClassCode: '',
-    ConnectionType: null,
-    TeamConnectionId: null,
-    DisplayName: team.name,
-    ConnectionName: null,
-    Id: team.id,
-    matchNotif: true,
-    changeNotif: true,
-    resultNotif: true,
-    generalNotif: true,
-    incalendar: false,
-    relation: 2,
-    hasBeenFavorite: false,
-  };
-  await page.addInitScript(
-    (value) => {
-      if (localStorage.getItem('allTeams') === null) localStorage.setItem('allTeams', value);
-    },
-    JSON.stringify([stored]),
-  );
-  await page.goto(t.sandbox.url + '/');
-  return page;
 }
 
 /** The device of a phone, once its registration and a subscription with the id have reached the sandbox. */
@@ -86,7 +54,7 @@ const setHidden = (page: Page, hidden: boolean) =>
 describe('push messages between two phones', () => {
   it('a coach writes to the followers; the follower gets a toast that opens the message', async () => {
     const team = coachedTeam();
-    const phone = await follower(team);
+    const phone = await openFollowing(t, team, { generalNotif: true });
     const token = await deviceSubscribedTo(`1-${team.id}`);
     expect(t.sandbox.state.devices.get(token)!.platform).toBe('browser');
     expect(t.sandbox.state.devices.get(token)!.subscriptions).toEqual(
@@ -152,7 +120,7 @@ describe('push messages between two phones', () => {
   it('keeps its token over a reload, follows a new token, and opens the notifications on return from a hidden message', async () => {
     const team = coachedTeam();
     const earlier = [...t.sandbox.state.devices.keys()];
-    const phone = await follower(team);
+    const phone = await openFollowing(t, team, { generalNotif: true });
     const first = await deviceSubscribedTo(`3-${team.id}`, earlier);
     await phone.reload();
     await expect.poll(() => t.sandbox.state.push.connected(first)).toBe(true);

@@ -85,6 +85,7 @@ export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) 
     // set only once the parent exists.
     root.composeNotification = createComposeNotificationViewModel(ctx);
     root.main = createMainViewModel(ctx);
+    ctx.app.mainCreated();
     root.match = createMatchViewModel(ctx);
     root.orgsearch = createOrgSearchViewModel(ctx);
     root.tournamentsearch = createTournamentSearchViewModel(ctx);

@@ -2,7 +2,7 @@ import '@preact/signals';
 import { Svg } from '../../shell/views/icons';
 import type { ComponentChildren } from 'preact';
 import type { ShellContext } from '../../shell/context';
-import { StarIcon } from '../calendar/CalendarTab';
+import { StarIcon } from '../shared/StarIcon';
 import { classText } from './MyTeamsViewModel';
 
 /** Server texts are shown as text; anything else shows as nothing. */

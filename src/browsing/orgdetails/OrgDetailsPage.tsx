@@ -1,7 +1,7 @@
 import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
-import { ClubTeamList } from '../orgsearch/OrgSearchResultPage';
+import { ClubTeamList } from '../orgsearch/ClubTeamList';
 import { InfoRow, SubTabs, SwipeArea, WeekView } from './WeekView';
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');

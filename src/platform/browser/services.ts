@@ -168,13 +168,26 @@ export function logAnalytics(log: Log, debug: boolean): Analytics {
   };
 }
 
+/** Runs once after the next frame has been painted and the thread is free again. */
+export function afterFirstFrame(w: Window, work: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  w.requestAnimationFrame(() => w.setTimeout(once, 0));
+  w.setTimeout(once, 500);
+}
+
 export function browserDevice(w: Window, appVersion: string): DeviceFacts {
   return {
     device: () => ({ platform: 'browser', version: w.navigator.userAgent, manufacturer: '', model: '' }),
     appVersion: async () => appVersion,
     hideSplash: () => w.document.getElementById('splash')?.remove(),
-    // In a browser the device is ready once start-up has run.
-    onReady: (l) => queueMicrotask(l),
+    // In a browser the device is ready once start-up has run; its work waits for the first frame to be
+    // painted (a frame callback, then a task), or for a timer where a hidden page paints no frames.
+    onReady: (l) => afterFirstFrame(w, l),
     onResume: (l) =>
       w.document.addEventListener('visibilitychange', () => {
         if (w.document.visibilityState === 'visible') l();
