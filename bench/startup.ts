@@ -91,6 +91,21 @@ async function returningUser(browser: Browser, sandbox: Sandbox): Promise<Browse
   return context;
 }
 
+/** A context whose worker has installed and holds the shell: a repeat start of an installed app. */
+async function withWorker(browser: Browser, sandbox: Sandbox): Promise<BrowserContext> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await page.goto(sandbox.url + '/');
+  await dismissNews(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await page.close();
+  return context;
+}
+
 function row(label: string, app: number[], plain: number[], unit = ms): void {
   const a = median(app);
   const p = median(plain);
@@ -133,11 +148,13 @@ export async function startup(): Promise<void> {
       },
     };
     const returning = await returningUser(browser, sandbox);
+    const installed = await withWorker(browser, sandbox);
     for (const profile of PROFILES) {
       const app: Sample[] = [];
       const plain: Sample[] = [];
       const back: Sample[] = [];
       const plainWarm: Sample[] = [];
+      const repeat: Sample[] = [];
       const first = { cache: false, heap: profile.network === null };
       const warm = { cache: true, heap: false };
       // Warm the server and the returning user's cache.
@@ -149,6 +166,7 @@ export async function startup(): Promise<void> {
         app.push(await fresh.measure(sandbox.url + '/', FIRST_START_READY, profile, first));
         plainWarm.push(await measure(returning, plainUrl, PLAIN_READY, profile, warm));
         back.push(await measure(returning, sandbox.url + '/', RETURNING_READY, profile, warm));
+        repeat.push(await measure(installed, sandbox.url + '/', FIRST_START_READY, profile, warm));
       }
       const of = (xs: Sample[], k: keyof Sample) => xs.map((s) => s[k]);
       console.log(`${profile.name}; ${RUNS} alternating runs each, 390x844, medians`);
@@ -162,8 +180,12 @@ export async function startup(): Promise<void> {
       row('first contentful paint', of(back, 'fcp'), of(plainWarm, 'fcp'));
       row('calendar data on screen, against the plain page ready', of(back, 'ready'), of(plainWarm, 'ready'));
       row('against the plain page ready with cache off', of(back, 'ready'), of(plain, 'ready'));
+      console.log(' repeat start with the service worker warm (the shell from its cache):');
+      row('first contentful paint', of(repeat, 'fcp'), of(plainWarm, 'fcp'));
+      row('ready', of(repeat, 'ready'), of(plainWarm, 'ready'));
     }
     await returning.close();
+    await installed.close();
   } finally {
     await browser.close();
     await sandbox.close();

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe.ts';
 import { isoWeek, mondayOf } from '../sandbox/data/calendar.ts';
 import { EMPTY_WEEK_OFFSET } from '../sandbox/data/generate.ts';
 import { openFollowing, startAppUnderTest, type AppUnderTest } from './harness.ts';
@@ -61,6 +62,7 @@ describe('the calendar tab in a phone browser', () => {
       const rows = page.locator('.cal-row');
       expect(await rows.count()).toBeGreaterThan(0);
       expect(await page.getByRole('img', { name: 'Lag du følger' }).count()).toBe(await rows.count());
+      await expectAccessible(page, "a followed team's week");
 
       const next = page.getByRole('button', { name: 'Neste uke' });
       await next.click();
@@ -71,6 +73,7 @@ describe('the calendar tab in a phone browser', () => {
       await page.getByRole('heading', { name: `UKE ${weekOf(EMPTY_WEEK_OFFSET)}` }).waitFor();
       await page.getByText('Det finnes ingen kamper denne uken').waitFor();
       expect(await rows.count()).toBe(0);
+      await expectAccessible(page, 'an empty week');
 
       await swipe(page, 150);
       await page.getByRole('heading', { name: `UKE ${weekOf(EMPTY_WEEK_OFFSET - 1)}` }).waitFor();
@@ -95,6 +98,7 @@ describe('the calendar tab in a phone browser', () => {
     await page.getByText('Logg inn for å vise lag knyttet til din profil').waitFor();
     const star = page.getByRole('button', { name: `Følg ${team.name}` });
     expect(await star.getAttribute('aria-pressed')).toBe('true');
+    await expectAccessible(page, 'my teams with a followed team');
 
     const question = page.getByRole('alertdialog', { name: 'Fjern favoritt' });
     await star.click();
@@ -106,6 +110,7 @@ describe('the calendar tab in a phone browser', () => {
     expect(new URL(page.url()).hash).toBe('');
 
     await star.click();
+    await expectAccessible(page, 'the removal question');
     expect(await question.locator('.page-dialog-message').textContent()).toBe(
       `Er du sikker på at du vil fjerne '${team.name}' fra favoritter?`,
     );

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe.ts';
 import { officialTeamIds } from '../sandbox/services/people.ts';
 import { openFollowing, signInAtStart, startAppUnderTest, type AppUnderTest } from './harness.ts';
 
@@ -74,6 +75,7 @@ describe('push messages between two phones', () => {
     await coach.getByLabel('Melding:').fill('Vi trener i Nyhallen kl 19 i kveld.');
     await coach.getByLabel('Send bare til spillere:').uncheck();
     await coach.getByText('OBS: Beskjed sendes til alle som følger laget').waitFor();
+    await expectAccessible(coach, 'the compose page');
     await coach.getByRole('button', { name: 'Send', exact: true }).dblclick();
     await coach.getByText('Notifikasjon sendt').waitFor();
     await coach.getByRole('heading', { name: 'Skriv notifikasjon' }).waitFor({ state: 'detached' });
@@ -88,6 +90,8 @@ describe('push messages between two phones', () => {
 
     const toast = phone.locator('#MainToast', { hasText: 'Trening flyttet' });
     await toast.waitFor();
+    // A toast that leads somewhere is a button, so the keyboard reaches it too.
+    expect(await phone.getByRole('button', { name: 'Trening flyttet' }).count()).toBe(1);
     await toast.click();
     await phone.getByRole('tab', { name: /^Beskjeder/ }).waitFor();
     const message = phone.getByRole('button', { name: new RegExp(`Melding til ${team.name}`) }).first();
@@ -96,6 +100,7 @@ describe('push messages between two phones', () => {
     await message.click();
     expect(await message.getAttribute('aria-expanded')).toBe('true');
     await phone.getByText('Vi trener i Nyhallen kl 19 i kveld.').waitFor();
+    await expectAccessible(phone, 'the notifications with a message open');
 
     await phone.getByRole('button', { name: 'Marker alle som lest' }).click();
     await expect.poll(() => phone.getByRole('button', { name: 'Varsler' }).locator('.badge').count()).toBe(0);
@@ -113,6 +118,7 @@ describe('push messages between two phones', () => {
     expect(await coach.getByText('Notifikasjon sendt').count()).toBe(0);
     expect(await coach.getByLabel('Tittel:').inputValue()).toBe('Kamp i morgen');
     expect(await coach.getByLabel('Melding:').inputValue()).toBe('Oppmøte 17:30.');
+    await expectAccessible(coach, 'the compose page after a refused send');
     await coach.getByRole('button', { name: 'Tilbake' }).click();
     await coach.getByRole('button', { name: 'Skriv notifikasjon' }).waitFor();
   });

@@ -21,6 +21,7 @@ import './browsing/shared/MatchRow';
 import './browsing/shared/LeagueTable';
 import './browsing/orgdetails/WeekView';
 import './browsing/orgsearch/ClubTeamList';
+import './person/personViews';
 
 async function start(): Promise<void> {
   const config = developmentConfig(buildSettings, window.location.origin);
@@ -102,6 +103,13 @@ async function start(): Promise<void> {
       'ComposeNotification',
       () => import('./notifications/compose/ComposeNotificationPage'),
       'ComposeNotificationPage',
+    ),
+    LicenseView: lazyPage('LicenseView', () => import('./person/LicensePage'), 'LicensePage'),
+    CreditCardView: lazyPage('CreditCardView', () => import('./person/CreditCardPage'), 'CreditCardPage'),
+    AccessCardListView: lazyPage(
+      'AccessCardListView',
+      () => import('./person/AccessCardListPage'),
+      'AccessCardListPage',
     ),
   };
 

@@ -38,14 +38,18 @@ export function encodePng(width: number, height: number, raw: Buffer, colourType
 
 export type Rgb = [number, number, number];
 
-/** A picture of horizontal bands, Base64-coded: banners, news items and cards need real PNG data. */
-export function stripedPngBase64(width: number, height: number, bands: Rgb[]): string {
+/** A picture whose every pixel is given by colourAt, Base64-coded. */
+export function rasterPngBase64(
+  width: number,
+  height: number,
+  colourAt: (x: number, y: number) => Rgb,
+): string {
   const raw = Buffer.alloc((width * 3 + 1) * height);
   for (let y = 0; y < height; y++) {
-    const [r, g, b] = bands[Math.floor((y * bands.length) / height)];
     const row = y * (width * 3 + 1);
     raw[row] = 0;
     for (let x = 0; x < width; x++) {
+      const [r, g, b] = colourAt(x, y);
       raw[row + 1 + x * 3] = r;
       raw[row + 2 + x * 3] = g;
       raw[row + 3 + x * 3] = b;
@@ -53,4 +57,9 @@ export function stripedPngBase64(width: number, height: number, bands: Rgb[]): s
   }
   const png = encodePng(width, height, raw, 2);
   return png.toString('base64');
+}
+
+/** A picture of horizontal bands, Base64-coded: banners, news items and cards need real PNG data. */
+export function stripedPngBase64(width: number, height: number, bands: Rgb[]): string {
+  return rasterPngBase64(width, height, (_x, y) => bands[Math.floor((y * bands.length) / height)]);
 }

@@ -5,7 +5,7 @@ import type { ComponentChildren } from 'preact';
 import { LeagueTable } from '../browsing/shared/LeagueTable';
 import type { ShellContext } from '../shell/context';
 import { Page } from '../shell/views/Page';
-import { SubTabs } from '../shell/views/SubTabs';
+import { SubTabs, TabPanel } from '../shell/views/SubTabs';
 import { entered, isSet } from './resultRules';
 import type { MatchPlayer, MatchViewModel, RefereeView } from './MatchViewModel';
 import { ShareButton } from '../shell/views/ShareButton';
@@ -160,7 +160,7 @@ function MatchInfoTab({ vm }: { vm: MatchViewModel }) {
             Registrer kamphendelser
           </button>
         )}
-        <div class="match-result" aria-label="Resultat">
+        <div class="match-result" role="group" aria-label="Resultat">
           {vm.shownPartialResults.value.map((p, i) => (
             <ResultLine
               key={i}
@@ -358,16 +358,24 @@ export function MatchPage({ ctx }: { ctx: ShellContext }) {
       ctx={ctx}
       headerAction={<ShareButton ctx={ctx} title="Kampdetaljer" />}
     >
-      <SubTabs tabs={vm.matchtabs} chosen={tab} onChoose={(t) => vm.chooseMatchtab(t)} label="Kampvisning" />
+      <SubTabs
+        strip="match"
+        tabs={vm.matchtabs}
+        chosen={tab}
+        onChoose={(t) => vm.chooseMatchtab(t)}
+        label="Kampdetaljer"
+      />
       <FailureLine message={vm.errorMessage.value} onRetry={() => vm.retry()} />
-      {tab === 'Kampinfo' && <MatchInfoTab vm={vm} />}
-      {tab === 'Spillere' && (
-        <div class="match-squads">
-          <SquadColumn vm={vm} home />
-          <SquadColumn vm={vm} home={false} />
-        </div>
-      )}
-      {tab === 'Tabell' && <TableTab vm={vm} />}
+      <TabPanel strip="match" tabs={vm.matchtabs} chosen={tab}>
+        {tab === 'Kampinfo' && <MatchInfoTab vm={vm} />}
+        {tab === 'Spillere' && (
+          <div class="match-squads">
+            <SquadColumn vm={vm} home />
+            <SquadColumn vm={vm} home={false} />
+          </div>
+        )}
+        {tab === 'Tabell' && <TableTab vm={vm} />}
+      </TabPanel>
     </Page>
   );
 }

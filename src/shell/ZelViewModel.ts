@@ -16,6 +16,7 @@ import type { MatchViewModel } from '../match/MatchViewModel';
 import type { MatchEventsViewModel } from '../match/live/MatchEventsViewModel';
 import type { RegisterEventViewModel } from '../match/live/RegisterEventViewModel';
 import type { FileUploadViewModel } from '../match/upload/FileUploadViewModel';
+import type { AccessCardListViewModel } from '../person/AccessCardListViewModel';
 import type { ComposeNotificationViewModel } from '../notifications/compose/ComposeNotificationViewModel';
 
 export interface PersonalClub {
@@ -78,6 +79,7 @@ export class ZelViewModel {
   matchEvents!: MatchEventsViewModel;
   registerEvent!: RegisterEventViewModel;
   fileupload!: FileUploadViewModel;
+  accessCardList!: AccessCardListViewModel;
 
   constructor(private readonly ctx: ShellContext) {
     this.isAuthorized = signal(ctx.oidc.hasRefreshToken());

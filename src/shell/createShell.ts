@@ -15,6 +15,7 @@ import { SettingsViewModel } from '../calendarExport/SettingsViewModel';
 import { CalendarSyncs } from '../calendarExport/syncs';
 import { ComposeNotificationViewModel } from '../notifications/compose/ComposeNotificationViewModel';
 import { NotificationsViewModel } from '../notifications/NotificationsViewModel';
+import { AccessCardListViewModel } from '../person/AccessCardListViewModel';
 import { CreditCardViewModel } from '../person/CreditCardViewModel';
 import { LicenseViewModel } from '../person/LicenseViewModel';
 import { ProfileViewModel } from '../person/ProfileViewModel';
@@ -58,6 +59,7 @@ export const createTeamViewModel = (ctx: ShellContext) => new TeamViewModel(ctx)
 export const createTournamentViewModel = (ctx: ShellContext) => new TournamentViewModel(ctx);
 export const createCourtViewModel = (ctx: ShellContext) => new CourtViewModel(ctx);
 export const createOrgDetailsViewModel = (ctx: ShellContext) => new OrgDetailsViewModel(ctx);
+export const createAccessCardListViewModel = (ctx: ShellContext) => new AccessCardListViewModel(ctx);
 
 /** The shell around the units: page history, status line, the app object, the root state and every screen. */
 export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) {
@@ -98,6 +100,7 @@ export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) 
     root.registerEvent = live.registerEvent;
     root.matchEvents = live.matchEvents;
     root.fileupload = createFileUploadViewModel(ctx);
+    root.accessCardList = createAccessCardListViewModel(ctx);
     // Last: an address may open any screen.
     root.addresses = new Addresses(ctx);
     root.addresses.follow();

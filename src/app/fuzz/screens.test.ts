@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals-core';
 import { h } from 'preact';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
@@ -19,6 +20,8 @@ import { SECTIONS } from '../../match/gamesheet/GameSheetViewModel';
 import { MatchEventsPage } from '../../match/live/MatchEventsPage';
 import { RegisterEventPage } from '../../match/live/RegisterEventPage';
 import { NotificationsTab } from '../../notifications/NotificationsTab';
+import { AccessCardListPage } from '../../person/AccessCardListPage';
+import { LicensePage } from '../../person/LicensePage';
 import { ProfileTab } from '../../person/ProfileTab';
 import type { ShellContext } from '../../shell/context';
 import type { Match } from '../../../sandbox/data/types';
@@ -176,6 +179,53 @@ function screens(sandbox: Sandbox): FuzzScreen[] {
       load: (_app, root) => root.main.chooseTabByKey('profile'),
       view: ({ ctx }: { ctx: ShellContext }) => h(ProfileTab, { vm: ctx.root.main.profile }),
     },
+    {
+      name: 'licences',
+      signedIn: true,
+      load: (app, root) => {
+        app.nav.changePage('LicenseView');
+        const vm = root.main.license;
+        // Once the list is in, the first active licence is opened: its details and card load too.
+        const stop = effect(() => {
+          const first = vm.activeLicenses.value[0];
+          if (!first) return;
+          queueMicrotask(() => {
+            stop();
+            vm.licenseClick(first);
+          });
+        });
+        vm.getAllLicenses();
+      },
+      view: LicensePage,
+      unfold: [
+        (root) => {
+          for (const item of root.main.license.activeLicenses.value) {
+            root.main.license.toggleAvailableLicenseTypes(item);
+            root.main.license.toggleUpgradableLicenseTypes(item);
+          }
+        },
+        (root) => root.main.license.chooseInfotab('Utgåtte'),
+      ],
+    },
+    {
+      name: 'access cards',
+      signedIn: true,
+      load: (app, root) => {
+        app.nav.changePage('AccessCardListView');
+        const vm = root.accessCardList;
+        // Once the list is in, the first card is unfolded and fetched.
+        const stop = effect(() => {
+          const first = vm.accessCards.value[0];
+          if (!first) return;
+          queueMicrotask(() => {
+            stop();
+            first.toggleExpanded();
+          });
+        });
+        vm.getAccessCards();
+      },
+      view: AccessCardListPage,
+    },
   ];
 }
 
@@ -205,6 +255,8 @@ describe('screens under generated answers', () => {
     'incident form',
     'notifications',
     'profile',
+    'licences',
+    'access cards',
   ];
   it.each(names)('%s: no throw, the indicator down, no broken texts or links', async (name) => {
     const screen = screens(sandbox).find((s) => s.name === name)!;

@@ -2,6 +2,7 @@ import type { Analytics } from '../analytics';
 import type {
   InAppBrowser,
   InAppBrowserWindow,
+  DocumentTitle,
   PageHistory,
   PageLocation,
   SystemBrowser,
@@ -14,6 +15,7 @@ import type { LockService } from '../locks';
 import type { Log } from '../log';
 import type { Network } from '../network';
 import type { Permissions } from '../permissions';
+import type { PhotoLibrary } from '../photoLibrary';
 import type { PushMessaging } from '../push';
 import type { Viewport } from '../viewport';
 
@@ -57,38 +59,112 @@ export function windowSystemBrowser(w: Window): SystemBrowser {
   };
 }
 
+/** How often the popup is looked at: its address and whether the user closed it. */
+export const POPUP_POLL_MS = 100;
+
 /**
- * A browser cannot watch a cross-origin popup's address, so the in-app window
- * only reports its closing; flows that need page loads use browser mode.
+ * The in-app window of the web build is a popup with its own history, so the app's back navigation is
+ * untouched. A browser reports no page loads of another window, so the popup is polled: each new page
+ * it can read (same origin) is reported with its full address, cross-origin pages are not.
  */
 export function popupInAppBrowser(w: Window, clock: Clock): InAppBrowser {
   return {
-    open(url: string, options: string): InAppBrowserWindow {
-      const hidden = /hidden=yes/.test(options);
-      const popup = hidden ? null : w.open(url, '_blank');
+    open(url: string, options: string): InAppBrowserWindow | null {
       const exits: Array<() => void> = [];
       const loads: Array<(u: string) => void> = [];
-      if (hidden) {
+      if (/hidden=yes/.test(options)) {
         // A hidden window only needs its request made; answer "loaded" once sent.
-        void fetch(url, { mode: 'no-cors', credentials: 'include' }).finally(() =>
-          loads.forEach((l) => l(url)),
-        );
+        let done = false;
+        void fetch(url, { mode: 'no-cors', credentials: 'include' }).finally(() => {
+          if (!done) loads.forEach((l) => l(url));
+        });
+        return {
+          onLoadStop: (l) => loads.push(l),
+          onExit: (l) => exits.push(l),
+          close: () => {
+            done = true;
+          },
+        };
       }
+      const popup = w.open(url, '_blank');
+      if (!popup) return null;
+      try {
+        // The provider's pages get no handle on the app's page; the app keeps its handle on theirs.
+        popup.opener = null;
+      } catch {
+        // Already another origin: nothing to cut.
+      }
+      let last = '';
+      let ended = false;
+      const readable = (): string | null => {
+        try {
+          const href = popup.location.href;
+          return popup.document.readyState === 'complete' ? href : null;
+        } catch {
+          return null; // another origin
+        }
+      };
       const poll = clock.setInterval(() => {
-        if (popup && popup.closed) {
+        if (ended) return;
+        if (popup.closed) {
+          ended = true;
           clock.clearInterval(poll);
           exits.forEach((l) => l());
+          return;
         }
-      }, 500);
+        const href = readable();
+        if (href === null || href === last || href === 'about:blank') return;
+        last = href;
+        for (const l of loads) {
+          if (ended) break;
+          l(href);
+        }
+      }, POPUP_POLL_MS);
       return {
         onLoadStop: (l) => loads.push(l),
         onExit: (l) => exits.push(l),
         close: () => {
+          ended = true;
           clock.clearInterval(poll);
-          popup?.close();
+          popup.close();
         },
       };
     },
+  };
+}
+
+/** Saving a picture in a browser is a download of the PNG. */
+export function downloadPhotoLibrary(w: Window): PhotoLibrary {
+  return {
+    isAvailable: () => true,
+    saveImage: (imageUrl, width, height, fileName) =>
+      new Promise<void>((resolve, reject) => {
+        const img = w.document.createElement('img');
+        img.onerror = () => reject(new Error('Bildet kunne ikke leses'));
+        img.onload = () => {
+          const canvas = w.document.createElement('canvas');
+          canvas.width = width;
+          canvas.height = height;
+          const g = canvas.getContext('2d');
+          if (!g) return reject(new Error('Kan ikke tegne bildet'));
+          g.imageSmoothingEnabled = false;
+          g.drawImage(img, 0, 0, width, height);
+          canvas.toBlob((blob) => {
+            if (!blob) return reject(new Error('Bildet kunne ikke lagres'));
+            const href = URL.createObjectURL(blob);
+            const a = w.document.createElement('a');
+            a.href = href;
+            a.download = fileName;
+            a.hidden = true;
+            w.document.body.appendChild(a);
+            a.click();
+            a.remove();
+            w.setTimeout(() => URL.revokeObjectURL(href), 60_000);
+            resolve();
+          }, 'image/png');
+        };
+        img.src = imageUrl;
+      }),
   };
 }
 
@@ -207,6 +283,15 @@ export function windowViewport(w: Window): Viewport {
 
 export function noPermissions(): Permissions {
   return { available: () => false, check: async () => false, request: async () => false };
+}
+
+export function documentTitle(doc: { title: string }): DocumentTitle {
+  return {
+    set: (title) => {
+      doc.title = title;
+    },
+    get: () => doc.title,
+  };
 }
 
 export function windowHistory(w: Window, gate?: { stepping(): void }): PageHistory {

@@ -10,6 +10,7 @@ import {
   MemoryDialogs,
   MemoryFileTransfer,
   MemoryHistory,
+  MemoryTitle,
   MemoryInAppBrowser,
   MemoryLocation,
   MemoryLocks,
@@ -17,6 +18,7 @@ import {
   MemoryNetwork,
   MemoryViewport,
   MemoryPermissions,
+  MemoryPhotoLibrary,
   MemoryPush,
   MemoryOfflineStore,
   MemorySharing,
@@ -44,6 +46,7 @@ export interface FakePlatform extends Platform {
   inAppBrowser: MemoryInAppBrowser;
   location: MemoryLocation;
   history: MemoryHistory;
+  title: MemoryTitle;
   dialogs: MemoryDialogs;
   calendar: MemoryCalendar;
   push: MemoryPush;
@@ -52,6 +55,7 @@ export interface FakePlatform extends Platform {
   analytics: MemoryAnalytics;
   device: MemoryDevice;
   permissions: MemoryPermissions;
+  photoLibrary: MemoryPhotoLibrary;
   network: MemoryNetwork;
   viewport: MemoryViewport;
   share: MemorySharing;
@@ -82,6 +86,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     inAppBrowser: new MemoryInAppBrowser(),
     location: new MemoryLocation(options.href),
     history: new MemoryHistory(),
+    title: new MemoryTitle(),
     dialogs: new MemoryDialogs(),
     calendar: new MemoryCalendar(),
     push: new MemoryPush(),
@@ -90,6 +95,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     analytics: new MemoryAnalytics(),
     device: new MemoryDevice(),
     permissions: new MemoryPermissions(),
+    photoLibrary: new MemoryPhotoLibrary(),
     network: new MemoryNetwork(),
     viewport: new MemoryViewport(),
     share: new MemorySharing(),

@@ -4,6 +4,7 @@ import type { Analytics } from '../analytics';
 import type {
   InAppBrowser,
   InAppBrowserWindow,
+  DocumentTitle,
   PageHistory,
   PageLocation,
   SystemBrowser,
@@ -26,6 +27,7 @@ import type { LockService } from '../locks';
 import type { Log } from '../log';
 import type { Network } from '../network';
 import type { Permissions } from '../permissions';
+import type { PhotoLibrary } from '../photoLibrary';
 import type { PushMessage, PushMessaging } from '../push';
 import type { Viewport } from '../viewport';
 import { DOMParser } from '@xmldom/xmldom';
@@ -115,11 +117,13 @@ export class MemoryInAppWindow implements InAppBrowserWindow {
   close(): void {
     this.closed = true;
   }
-  /** The test plays the page loads. */
+  /** The test plays the page loads; a closed window reports nothing. */
   load(url: string): void {
-    for (const l of this.loadListeners) l(url);
+    for (const l of this.loadListeners) if (!this.closed) l(url);
   }
+  /** The user closes the window. */
   exit(): void {
+    if (this.closed) return;
     this.closed = true;
     for (const l of this.exitListeners) l();
   }
@@ -127,7 +131,10 @@ export class MemoryInAppWindow implements InAppBrowserWindow {
 
 export class MemoryInAppBrowser implements InAppBrowser {
   readonly windows: MemoryInAppWindow[] = [];
-  open(url: string, options: string): InAppBrowserWindow {
+  /** A blocked popup: open() gives nothing. */
+  blocked = false;
+  open(url: string, options: string): InAppBrowserWindow | null {
+    if (this.blocked) return null;
     const w = new MemoryInAppWindow(url, options);
     this.windows.push(w);
     return w;
@@ -323,6 +330,21 @@ export class MemoryCamera implements Camera {
   }
 }
 
+/** Records what was saved; an image that is not PNG data fails as a picture that cannot be read. */
+export class MemoryPhotoLibrary implements PhotoLibrary {
+  available = true;
+  failSaving = false;
+  readonly saved: Array<{ imageUrl: string; width: number; height: number; fileName: string }> = [];
+  isAvailable(): boolean {
+    return this.available;
+  }
+  async saveImage(imageUrl: string, width: number, height: number, fileName: string): Promise<void> {
+    if (!/^data:image\/png;base64,iVBORw0KGgo/.test(imageUrl)) throw new Error('Bildet kunne ikke leses');
+    if (this.failSaving) throw new Error('Bildet kunne ikke lagres');
+    this.saved.push({ imageUrl, width, height, fileName });
+  }
+}
+
 /** Records uploads; each ends as the test says, by default at once with a 200. */
 export class MemoryFileTransfer implements FileTransfer {
   readonly uploads: Array<{ fileUri: string; url: string; options: UploadOptions }> = [];
@@ -410,6 +432,16 @@ export class MemoryPermissions implements Permissions {
     this.requested.push(permission);
     if (this.grantOnRequest) this.granted.add(permission);
     return this.grantOnRequest;
+  }
+}
+
+export class MemoryTitle implements DocumentTitle {
+  value = '';
+  set(title: string): void {
+    this.value = title;
+  }
+  get(): string {
+    return this.value;
   }
 }
 
