@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mondayOf } from '../sandbox/data/calendar.ts';
 import { stripedPngBase64 } from '../sandbox/data/png.ts';
+import { expectAccessible } from './axe.ts';
 import { type AppUnderTest, signInAtStart, startAppUnderTest } from './harness.ts';
 
 let t: AppUnderTest;
@@ -60,6 +61,7 @@ describe('the hockey game sheet', () => {
     const away = t.sandbox.state.teams.get(match.awayTeamId)!.name;
     await page.getByRole('button', { name: away, exact: true }).click();
     expect(await page.getByRole('button', { name: 'Players' }).getAttribute('aria-expanded')).toBe('true');
+    await expectAccessible(page, 'game sheet');
     const shirts = await page
       .getByRole('table', { name: 'Players' })
       .locator('tbody tr td:first-child')
@@ -136,6 +138,7 @@ describe('uploading a picture of the match report', () => {
     expect(await upload.isDisabled()).toBe(true);
     await page.getByLabel('Dokumenttype').selectOption({ label: 'Kamprapport/protokoll' });
     await page.getByRole('textbox', { name: 'Beskrivelse' }).fill('Signert kamprapport');
+    await expectAccessible(page, 'upload page');
     await pauseClock(page);
     await upload.click();
     await page.getByRole('dialog', { name: 'Laster opp bilde...' }).waitFor();
