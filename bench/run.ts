@@ -1,4 +1,5 @@
 import { buildSize } from './buildSize';
+import { calendarResync } from './calendarResync';
 import { calendarWeek } from './calendarWeek';
 import { familySync } from './familySync';
 import { startup } from './startup';
@@ -11,6 +12,7 @@ const benches: Record<string, () => Promise<void>> = {
   lists,
   calendarWeek,
   familySync,
+  calendarResync,
 };
 
 const only = process.argv[2];

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { type AppHandler, buildApp, devApp, PROJECT_ROOT, staticApp } from './app.ts';
 import { generateDemoData } from './data/generate.ts';
 import type { DemoRole } from './data/types.ts';
+import { handleControl } from './control.ts';
 import { escapeHtml, htmlPage, sendError, sendJson, sendText } from './http.ts';
 import { TestControls } from './controls.ts';
 import { clientIdFor, createIdentity, LOGOUT_SUBMIT_SCRIPT } from './identity/provider.ts';
@@ -202,6 +203,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           return sendJson(res, 404, { Message: 'Ukjent adresse', Status: 404 });
         }
         if (under(pathname, '/dist')) return dist(req, res);
+        if (under(pathname, '/sandbox/control')) return handleControl(state, req, res, pathname);
         if (under(pathname, '/provider')) return provider(req, res);
         for (const [prefix, title] of STAND_IN_PAGES) {
           if (under(pathname, prefix)) return standInPage(req, res, title);

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { PushHub } from './push.ts';
+import { SignupBook } from './services/signup.ts';
 import type {
   Club,
   DemoAccount,
@@ -64,6 +65,8 @@ export class SandboxState {
   readonly favoriteTeams = new Map<number, Map<number, FavoriteTeamRecord>>();
   readonly favoriteTournaments = new Map<number, Map<number, FavoriteTournamentRecord>>();
   readonly pins = new Map<number, string>();
+  /** Task types changed through the control calls, by task id. */
+  readonly refereeTaskTypes = new Map<number, string>();
   readonly notifications: PostedNotification[] = [];
   readonly devices = new Map<string, { personId: unknown; platform: unknown; subscriptions: string[] }>();
   readonly matchesByTeam = new Map<number, Match[]>();
@@ -73,6 +76,8 @@ export class SandboxState {
   readonly documents = new DocumentStore();
   /** The push channel of the browsers that stand in for phones. */
   readonly push = new PushHub();
+  /** Beach-volleyball sign-up of the volleyball edition. */
+  signup!: SignupBook;
   /** Test control: this many coming POSTs to the services are refused. */
   failNextPosts = 0;
 
@@ -115,6 +120,7 @@ export class SandboxState {
     }
     this.live = new LiveStore(this);
     this.live.seed(data.accounts.find((a) => a.username === 'dommer')?.personId);
+    this.signup = new SignupBook(this);
   }
 
   private favoriteFor(teamId: number, relation: number): FavoriteTeamRecord {

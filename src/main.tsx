@@ -3,13 +3,13 @@ import { buildSettings } from './app/buildSettings';
 import { developmentConfig } from './app/config';
 import { createApp } from './app/createApp';
 import { createBrowserPlatform } from './platform/browser';
+import { indexedDbCalendar } from './platform/browser/indexedDbCalendar';
 import { registerServiceWorker } from './platform/browser/serviceWorker';
-import { afterFirstFrame } from './platform/browser/services';
+import { afterFirstFrame, downloadText } from './platform/browser/services';
 import { AppView } from './shell/views/AppView';
 import { lazyPage, lazyTab, type LazyScreen } from './shell/views/lazyScreen';
 import { CalendarTab } from './browsing/calendar/CalendarTab';
 import { MyTeamsTab } from './browsing/myteams/MyTeamsTab';
-import { SettingsTab } from './shell/views/PendingTabs';
 import './shell/styles.css';
 // Pieces that several screens share come with the first chunk, so each screen's chunk depends on that
 // chunk alone: a screen whose own file arrived while a shared piece did not would stay broken until a
@@ -43,7 +43,7 @@ async function start(): Promise<void> {
     myteams: MyTeamsTab,
     notifications: lazyTab(() => import('./notifications/NotificationsTab'), 'NotificationsTab'),
     profile: lazyTab(() => import('./person/ProfileTab'), 'ProfileTabScreen'),
-    settings: SettingsTab,
+    settings: lazyTab(() => import('./calendarExport/views/SettingsTab'), 'SettingsTab'),
   };
   const pages = {
     OrgSearchView: lazyPage(
@@ -99,12 +99,27 @@ async function start(): Promise<void> {
       () => import('./match/upload/FileUploadPage'),
       'FileUploadPage',
     ),
+    SettingsSelectCalendarView: lazyPage(
+      'SettingsSelectCalendarView',
+      () => import('./calendarExport/views/SelectCalendarPage'),
+      'SelectCalendarPage',
+    ),
     ComposeNotification: lazyPage(
       'ComposeNotification',
       () => import('./notifications/compose/ComposeNotificationPage'),
       'ComposeNotificationPage',
     ),
     LicenseView: lazyPage('LicenseView', () => import('./person/LicensePage'), 'LicensePage'),
+    TournamentSignupView: lazyPage(
+      'TournamentSignupView',
+      () => import('./person/signup/TournamentSignupPage'),
+      'TournamentSignupPage',
+    ),
+    TournamentSignupPickupPlayerView: lazyPage(
+      'TournamentSignupPickupPlayerView',
+      () => import('./person/signup/PickupPlayerPage'),
+      'PickupPlayerPage',
+    ),
     CreditCardView: lazyPage('CreditCardView', () => import('./person/CreditCardPage'), 'CreditCardPage'),
     AccessCardListView: lazyPage(
       'AccessCardListView',
@@ -128,4 +143,14 @@ async function start(): Promise<void> {
   });
 }
 
-void start();
+/** The web build's stand-in for the phone's calendar app lives on the app's own origin. */
+async function startDeviceCalendar(): Promise<void> {
+  document.title = 'Telefonkalender';
+  const { mountDeviceCalendar } = await import('./deviceCalendarPage/mount');
+  const root = document.getElementById('app')!;
+  root.textContent = '';
+  mountDeviceCalendar(root, indexedDbCalendar(window.indexedDB), downloadText(window), () => Date.now());
+}
+
+if (window.location.pathname.replace(/\/+$/, '') === '/device/calendar') void startDeviceCalendar();
+else void start();

@@ -9,10 +9,11 @@ import {
   sendText,
 } from '../http.ts';
 import type { FavoriteTeamRecord, SandboxState } from '../state.ts';
-import { matchRow } from './records.ts';
+import { refereeTaskRecords } from './records.ts';
 import { matchRights, personalTeams } from './people.ts';
 import { ANSWERED, type RequestContext, type Route } from './router.ts';
 import { canPostEvents, liveRoutes } from './live.ts';
+import { signupRoutes } from './signup.ts';
 
 const forbidden = (message: string) => new HttpError(403, message);
 
@@ -53,6 +54,7 @@ export function distRoutes(state: SandboxState): Route[] {
 
   return [
     ...liveRoutes(state, state.live),
+    ...signupRoutes(state),
     {
       method: 'GET',
       pattern: 'api/v1/FavoriteTeam',
@@ -223,9 +225,12 @@ export function distRoutes(state: SandboxState): Route[] {
           throw forbidden('personId tilhører en annen person');
         }
         return [...state.matches.values()]
-          .filter((m) => m.refereeIds.includes(personId) && m.day !== null && m.day >= state.data.today)
-          .sort((a, b) => a.day! - b.day! || (a.minutes ?? 0) - (b.minutes ?? 0))
-          .map((m) => matchRow(state, m));
+          .filter(
+            (m) =>
+              m.refereeIds.includes(personId) && !m.cancelled && m.day !== null && m.day >= state.data.today,
+          )
+          .sort((a, b) => a.day! - b.day! || (a.minutes ?? 0) - (b.minutes ?? 0) || a.id - b.id)
+          .flatMap((m) => refereeTaskRecords(state, m, personId));
       },
     },
     {

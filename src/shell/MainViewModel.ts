@@ -115,7 +115,7 @@ export class MainViewModel implements MainChildren {
         this.profile.updateViewModelProps();
         break;
       case 'settings':
-        if (this.settings.exportRunning.value) this.ctx.loading.show();
+        if (this.settings.isAddingCalendarEvents.value) this.ctx.loading.show();
         break;
     }
     this.chosenTab.value = tab.text;

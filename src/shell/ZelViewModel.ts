@@ -18,6 +18,8 @@ import type { RegisterEventViewModel } from '../match/live/RegisterEventViewMode
 import type { FileUploadViewModel } from '../match/upload/FileUploadViewModel';
 import type { AccessCardListViewModel } from '../person/AccessCardListViewModel';
 import type { ComposeNotificationViewModel } from '../notifications/compose/ComposeNotificationViewModel';
+import type { TournamentSignupPickupPlayerViewModel } from '../person/signup/TournamentSignupPickupPlayerViewModel';
+import type { TournamentSignupViewModel } from '../person/signup/TournamentSignupViewModel';
 
 export interface PersonalClub {
   Id: number;
@@ -66,6 +68,8 @@ export class ZelViewModel {
 
   // The screen view models, created once at document ready in this order.
   composeNotification!: ComposeNotificationViewModel;
+  tournamentSignup!: TournamentSignupViewModel;
+  tournamentSignupPickupPlayer!: TournamentSignupPickupPlayerViewModel;
   addresses!: Addresses;
   main!: MainViewModel;
   match!: MatchViewModel;

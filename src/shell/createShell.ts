@@ -13,6 +13,8 @@ import { RegisterEventViewModel } from '../match/live/RegisterEventViewModel';
 import { FileUploadViewModel } from '../match/upload/FileUploadViewModel';
 import { SettingsViewModel } from '../calendarExport/SettingsViewModel';
 import { CalendarSyncs } from '../calendarExport/syncs';
+import { TournamentSignupPickupPlayerViewModel } from '../person/signup/TournamentSignupPickupPlayerViewModel';
+import { TournamentSignupViewModel } from '../person/signup/TournamentSignupViewModel';
 import { ComposeNotificationViewModel } from '../notifications/compose/ComposeNotificationViewModel';
 import { NotificationsViewModel } from '../notifications/NotificationsViewModel';
 import { AccessCardListViewModel } from '../person/AccessCardListViewModel';
@@ -44,6 +46,9 @@ export const createMainViewModel = (ctx: ShellContext) => {
     creditCard: new CreditCardViewModel(ctx),
   });
 };
+export const createTournamentSignupViewModel = (ctx: ShellContext) => new TournamentSignupViewModel(ctx);
+export const createTournamentSignupPickupPlayerViewModel = (ctx: ShellContext) =>
+  new TournamentSignupPickupPlayerViewModel(ctx);
 export const createComposeNotificationViewModel = (ctx: ShellContext) =>
   new ComposeNotificationViewModel(ctx);
 export const createMatchViewModel = (ctx: ShellContext) => new MatchViewModel(ctx);
@@ -72,7 +77,7 @@ export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) 
     reloads: new Reloads(),
     statusBar: new StatusBar(units.platform.clock),
   } as ShellContext;
-  const syncs = new CalendarSyncs(units.store);
+  const syncs = new CalendarSyncs(ctx);
   ctx.app = new AppObject(ctx, syncs);
 
   /** Start-up: the app object first, then the root state, then the screens at document ready. */
@@ -81,6 +86,7 @@ export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) 
     const root = new ZelViewModel(ctx);
     ctx.root = root;
     onRoot(root);
+    syncs.watchPersonId();
     ctx.app.documentReady();
 
     // In the order of the root's members; children before the parent, and the root member is
@@ -100,6 +106,8 @@ export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) 
     root.registerEvent = live.registerEvent;
     root.matchEvents = live.matchEvents;
     root.fileupload = createFileUploadViewModel(ctx);
+    root.tournamentSignupPickupPlayer = createTournamentSignupPickupPlayerViewModel(ctx);
+    root.tournamentSignup = createTournamentSignupViewModel(ctx);
     root.accessCardList = createAccessCardListViewModel(ctx);
     // Last: an address may open any screen.
     root.addresses = new Addresses(ctx);

@@ -1,4 +1,4 @@
-import { effect } from '@preact/signals-core';
+import { effect, signal } from '@preact/signals-core';
 import { h } from 'preact';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
@@ -19,7 +19,9 @@ import { GameSheetPage } from '../../match/gamesheet/GameSheetPage';
 import { SECTIONS } from '../../match/gamesheet/GameSheetViewModel';
 import { MatchEventsPage } from '../../match/live/MatchEventsPage';
 import { RegisterEventPage } from '../../match/live/RegisterEventPage';
+import { SettingsTab } from '../../calendarExport/views/SettingsTab';
 import { NotificationsTab } from '../../notifications/NotificationsTab';
+import type { MemoryCalendar } from '../../platform/memory';
 import { AccessCardListPage } from '../../person/AccessCardListPage';
 import { LicensePage } from '../../person/LicensePage';
 import { ProfileTab } from '../../person/ProfileTab';
@@ -174,6 +176,59 @@ function screens(sandbox: Sandbox): FuzzScreen[] {
       view: NotificationsTab,
     },
     {
+      // A team's first export and a referee-task sync: their events are what the answers become.
+      name: 'settings exports',
+      signedIn: true,
+      load: (app, root) => {
+        const team = sandbox.state.teams.get(data.calendarTeamId)!;
+        const entry = {
+          OrgName: team.name,
+          ShortName: team.shortName,
+          ParentOrgId: team.clubId,
+          ParentOrgName: '',
+          TeamClassCode: 'G14',
+          ConnectionType: null,
+          TeamConnectionId: null,
+          DisplayName: team.name,
+          ConnectionName: null,
+          Id: team.id,
+          matchNotif: false,
+          changeNotif: false,
+          resultNotif: false,
+          generalNotif: false,
+          incalendar: false,
+          relation: 2,
+          hasBeenFavorite: false,
+        };
+        const vm = root.main.settings;
+        vm.teamEntrySelected.value = {
+          entry,
+          isExpanded: signal(false),
+          changeNotifOb: signal(false),
+          resultNotifOb: signal(false),
+          matchNotifOb: signal(false),
+          generalNotifOb: signal(false),
+          buttonClass: signal(''),
+        };
+        vm.chooseNativeCalendar({ id: '1', name: 'Personlig' });
+        app.localStore.setRefereeTasksCalendarProperties({ id: '1', name: 'Personlig' });
+        root.personId.value = sandbox.accounts.find((a) => a.username === 'forelder')!.personId;
+      },
+      view: ({ ctx }: { ctx: ShellContext }) =>
+        h(
+          'div',
+          null,
+          h(SettingsTab, { ctx }),
+          h(
+            'ul',
+            null,
+            (ctx.platform.calendar as MemoryCalendar).events.map((e) =>
+              h('li', { key: e.id }, `${e.title} ${e.location} ${e.notes}`),
+            ),
+          ),
+        ),
+    },
+    {
       name: 'profile',
       signedIn: true,
       load: (_app, root) => root.main.chooseTabByKey('profile'),
@@ -254,6 +309,7 @@ describe('screens under generated answers', () => {
     'live events',
     'incident form',
     'notifications',
+    'settings exports',
     'profile',
     'licences',
     'access cards',

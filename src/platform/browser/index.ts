@@ -3,6 +3,7 @@ import { openEncryptedCredentialStore, type OpenedDb } from './encryptedCredenti
 import { HistoryGate, pageDialogs } from './dialogs';
 import { domXmlReader, fetchHttpClient } from './http';
 import { fileInputCamera, PickedFiles, xhrFileTransfer } from './camera';
+import { indexedDbCalendar } from './indexedDbCalendar';
 import { localStorageStore } from './localStorageStore';
 import { indexedDbOfflineStore } from './offlineStore';
 import { browserSharing } from './share';
@@ -12,8 +13,7 @@ import {
   consoleLog,
   downloadPhotoLibrary,
   logAnalytics,
-  noDeviceCalendar,
-  noPermissions,
+  calendarPermissions,
   noPush,
   popupInAppBrowser,
   webCrypto,
@@ -49,6 +49,7 @@ export async function createBrowserPlatform(
     getRandomValues: (a) => w.crypto.getRandomValues(a),
     channel: typeof BroadcastChannel === 'function' ? new BroadcastChannel('quabo-credentials') : undefined,
   });
+  const calendar = indexedDbCalendar(w.indexedDB);
   const picked = new PickedFiles(URL);
   return {
     http: fetchHttpClient(w.fetch.bind(w), clock),
@@ -65,7 +66,7 @@ export async function createBrowserPlatform(
     history: windowHistory(w, historyGate),
     title: documentTitle(w.document),
     dialogs,
-    calendar: noDeviceCalendar(),
+    calendar,
     push: opts.pushBase ? ssePush(w, opts.pushBase) : noPush(),
     camera: fileInputCamera(w.document, picked),
     fileTransfer: xhrFileTransfer(
@@ -75,7 +76,7 @@ export async function createBrowserPlatform(
     ),
     analytics: logAnalytics(log, opts.debug),
     device: browserDevice(w, opts.appVersion),
-    permissions: noPermissions(),
+    permissions: calendarPermissions(calendar),
     photoLibrary: downloadPhotoLibrary(w),
     network: windowNetwork(w),
     viewport: windowViewport(w),

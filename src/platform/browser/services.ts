@@ -9,7 +9,7 @@ import type {
 } from '../browserWindows';
 import type { Clock } from '../clock';
 import type { CryptoService } from '../crypto';
-import type { DeviceCalendar } from '../deviceCalendar';
+import { CALENDAR_PERMISSIONS, type DeviceCalendar } from '../deviceCalendar';
 import type { DeviceFacts } from '../deviceFacts';
 import type { LockService } from '../locks';
 import type { Log } from '../log';
@@ -209,21 +209,6 @@ export function windowLocation(w: Window): PageLocation {
 
 const RETURN_KEY = 'quabo-return-tab';
 
-/** A web page has no device calendar. */
-export function noDeviceCalendar(): DeviceCalendar {
-  const unavailable = () => Promise.reject(new Error('Kalenderen er ikke tilgjengelig i nettleseren'));
-  return {
-    isAvailable: () => false,
-    hasPermission: async () => false,
-    requestPermission: async () => false,
-    listCalendars: unavailable,
-    defaultEventOptions: () => ({}),
-    createEvent: unavailable,
-    deleteEvent: unavailable,
-    deleteEventById: unavailable,
-  };
-}
-
 /** Push messaging needs the phone's messaging service; the web build has none. */
 export function noPush(): PushMessaging {
   return {
@@ -273,16 +258,22 @@ export function browserDevice(w: Window, appVersion: string): DeviceFacts {
   };
 }
 
+/** The calendar's two permissions are the stand-in calendar's switch; the web has no other runtime permission. */
+export function calendarPermissions(calendar: DeviceCalendar): Permissions {
+  const isCalendar = (p: string) => (CALENDAR_PERMISSIONS as readonly string[]).includes(p);
+  return {
+    available: () => true,
+    check: async (p) => isCalendar(p) && calendar.hasPermission(),
+    request: async (p) => isCalendar(p) && calendar.requestPermission(),
+  };
+}
+
 export function windowNetwork(w: Window): Network {
   return { onOnline: (l) => w.addEventListener('online', () => l()) };
 }
 
 export function windowViewport(w: Window): Viewport {
   return { scrollToTop: () => w.scrollTo({ top: 0, left: 0, behavior: 'instant' }) };
-}
-
-export function noPermissions(): Permissions {
-  return { available: () => false, check: async () => false, request: async () => false };
 }
 
 export function documentTitle(doc: { title: string }): DocumentTitle {
@@ -308,5 +299,19 @@ export function windowHistory(w: Window, gate?: { stepping(): void }): PageHisto
         const index = (e.state as { quaboIndex?: unknown } | null)?.quaboIndex;
         listener(typeof index === 'number' ? index : null);
       }),
+  };
+}
+
+/** Saves a text as a file through the browser's download. */
+export function downloadText(w: Window): (fileName: string, text: string, type?: string) => void {
+  return (fileName, text, type = 'text/calendar;charset=utf-8') => {
+    const url = URL.createObjectURL(new Blob([text], { type }));
+    const a = w.document.createElement('a');
+    a.href = url;
+    a.download = fileName;
+    w.document.body.appendChild(a);
+    a.click();
+    a.remove();
+    w.setTimeout(() => URL.revokeObjectURL(url), 1000);
   };
 }

@@ -3,7 +3,6 @@ import { FakeClock } from './clock';
 import { FakeHttp } from './http';
 import {
   MemoryAnalytics,
-  MemoryCalendar,
   MemoryCamera,
   MemoryCrypto,
   MemoryDevice,
@@ -26,7 +25,9 @@ import {
   MemoryXml,
 } from './services';
 import { MemoryCredentialStore, MemoryStore } from './stores';
+import { MemoryCalendar } from './calendar';
 
+export * from './calendar';
 export * from './clock';
 export * from './http';
 export * from './services';
@@ -88,7 +89,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     history: new MemoryHistory(),
     title: new MemoryTitle(),
     dialogs: new MemoryDialogs(),
-    calendar: new MemoryCalendar(),
+    calendar: new MemoryCalendar(clock),
     push: new MemoryPush(),
     camera: new MemoryCamera(),
     fileTransfer: new MemoryFileTransfer(),

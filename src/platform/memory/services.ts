@@ -19,7 +19,6 @@ import type {
   UploadResult,
 } from '../camera';
 import type { CryptoService } from '../crypto';
-import type { CalendarEventOptions, CalendarInfo, DeviceCalendar } from '../deviceCalendar';
 import type { DeviceFacts, DeviceInfo } from '../deviceFacts';
 import type { Dialogs } from '../dialogs';
 import type { XmlReader } from '../http';
@@ -202,66 +201,6 @@ export class MemoryDialogs implements Dialogs {
   async confirm(message: string, title: string, buttons: string[]): Promise<number> {
     this.shown.push({ kind: 'confirm', message, title, buttons });
     return this.answers.shift() ?? 1;
-  }
-}
-
-export class MemoryCalendar implements DeviceCalendar {
-  available = true;
-  permission = true;
-  calendars: CalendarInfo[] = [{ id: '1', name: 'Kalender' }];
-  readonly events: Array<{
-    id: string;
-    title: string;
-    location: string;
-    notes: string;
-    start: Date;
-    end: Date;
-    options: CalendarEventOptions;
-  }> = [];
-  private seq = 0;
-  isAvailable(): boolean {
-    return this.available;
-  }
-  async hasPermission(): Promise<boolean> {
-    return this.permission;
-  }
-  async requestPermission(): Promise<boolean> {
-    return this.permission;
-  }
-  async listCalendars(): Promise<CalendarInfo[]> {
-    return this.calendars;
-  }
-  defaultEventOptions(): CalendarEventOptions {
-    return { firstReminderMinutes: 60, secondReminderMinutes: null, recurrence: null };
-  }
-  async createEvent(
-    title: string,
-    location: string,
-    notes: string,
-    start: Date,
-    end: Date,
-    options: CalendarEventOptions,
-  ) {
-    const id = String(++this.seq);
-    this.events.push({ id, title, location, notes, start, end, options });
-    return id;
-  }
-  async deleteEvent(title: string, location: string, notes: string, start: Date, end: Date): Promise<void> {
-    const keep = this.events.filter(
-      (e) =>
-        !(
-          e.title === title &&
-          e.location === location &&
-          e.notes === notes &&
-          e.start.getTime() === start.getTime() &&
-          e.end.getTime() === end.getTime()
-        ),
-    );
-    this.events.splice(0, this.events.length, ...keep);
-  }
-  async deleteEventById(id: string): Promise<void> {
-    const i = this.events.findIndex((e) => e.id === id);
-    if (i >= 0) this.events.splice(i, 1);
   }
 }
 
