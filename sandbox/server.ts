@@ -10,9 +10,11 @@ import { generateDemoData } from './data/generate.ts';
 import type { DemoRole } from './data/types.ts';
 import { handleControl } from './control.ts';
 import { escapeHtml, htmlPage, sendError, sendJson, sendText } from './http.ts';
+import { TestControls } from './controls.ts';
 import { clientIdFor, createIdentity, LOGOUT_SUBMIT_SCRIPT } from './identity/provider.ts';
 import { contentSecurityPolicy, inlineScriptHashes, setSecurityHeaders } from './securityHeaders.ts';
 import { coreRoutes } from './services/core.ts';
+import { documentRoutes } from './services/documents.ts';
 import { distRoutes } from './services/dist.ts';
 import { licenseRoutes, providerHandler } from './services/licenses.ts';
 import { createRouter } from './services/router.ts';
@@ -26,6 +28,8 @@ export interface Sandbox {
   url: string;
   port: number;
   state: SandboxState;
+  /** Delay, fail or script an endpoint, and list what the app asked. */
+  controls: TestControls;
   issuer: string;
   clientId: string;
   accounts: { username: DemoRole; personId: number }[];
@@ -114,9 +118,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       told.add(address);
       options.log?.(`sandbox: ukjent adresse ${address} (404)`);
     };
-    const core = createRouter('/core/restoidc/', coreRoutes(state), verify, unknown);
+    const controls = new TestControls();
+    const core = createRouter(
+      '/core/restoidc/',
+      [...coreRoutes(state), ...documentRoutes(state)],
+      verify,
+      unknown,
+      controls,
+    );
     const licenses = licenseRoutes(state, { origins: [url, `http://127.0.0.1:${port}`], targetApp });
-    const dist = createRouter('/dist/', [...distRoutes(state), ...licenses], verify, unknown);
+    const dist = createRouter('/dist/', [...distRoutes(state), ...licenses], verify, unknown, controls);
     const provider = providerHandler(state);
 
     const build = {
@@ -212,6 +223,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       url,
       port,
       state,
+      controls,
       issuer: identity.issuer,
       clientId: clientIdFor(targetApp),
       accounts: DEMO_ROLES.map((username) => ({

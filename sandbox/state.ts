@@ -13,6 +13,8 @@ import type {
   Tournament,
   Venue,
 } from './data/types.ts';
+import { DocumentStore } from './services/documents.ts';
+import { LiveStore } from './services/live.ts';
 
 export interface FavoriteTeamRecord {
   OrgId: number;
@@ -75,6 +77,8 @@ export class SandboxState {
   readonly matchSquads = new Map<number, { home: SquadLine[]; away: SquadLine[] }>();
   readonly layoutSignatures: LayoutSignature[] = [];
   readonly squadControls = new SquadControls();
+  readonly live: LiveStore;
+  readonly documents = new DocumentStore();
   /** The push channel of the browsers that stand in for phones. */
   readonly push = new PushHub();
   /** Beach-volleyball sign-up of the volleyball edition. */
@@ -119,6 +123,8 @@ export class SandboxState {
       }
       this.favoriteTournaments.set(a.personId, tournaments);
     }
+    this.live = new LiveStore(this);
+    this.live.seed(data.accounts.find((a) => a.username === 'dommer')?.personId);
     this.signup = new SignupBook(this);
   }
 

@@ -100,6 +100,26 @@ async function start(): Promise<void> {
       () => import('./match/linesheet/PlayersForLinesheetPage'),
       'PlayersForLinesheetPage',
     ),
+    MatchEventsView: lazyPage(
+      'MatchEventsView',
+      () => import('./match/live/MatchEventsPage'),
+      'MatchEventsPage',
+    ),
+    RegisterEventView: lazyPage(
+      'RegisterEventView',
+      () => import('./match/live/RegisterEventPage'),
+      'RegisterEventPage',
+    ),
+    GameSheetView: lazyPage(
+      'GameSheetView',
+      () => import('./match/gamesheet/GameSheetPage'),
+      'GameSheetPage',
+    ),
+    FileUploadView: lazyPage(
+      'FileUploadView',
+      () => import('./match/upload/FileUploadPage'),
+      'FileUploadPage',
+    ),
     SettingsSelectCalendarView: lazyPage(
       'SettingsSelectCalendarView',
       () => import('./calendarExport/views/SelectCalendarPage'),

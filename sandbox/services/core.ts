@@ -5,7 +5,15 @@ import type { SandboxState } from '../state.ts';
 import { locationRecord, matchRow, tableRecord, tableSystem, teamRecord, weekAnswer } from './records.ts';
 import type { RequestContext, Route } from './router.ts';
 import { matchPlayers, squadRoutes } from './squads.ts';
-import { fullName, matchRights, notificationsFor, officialTeamIds, personalTeams } from './people.ts';
+import { reportRights, showGameSheet } from './documents.ts';
+import {
+  fullName,
+  matchRights,
+  notificationsFor,
+  officialTeamIds,
+  personalTeams,
+  isPlayerOf,
+} from './people.ts';
 
 const forbidden = (message: string) => new HttpError(403, message);
 
@@ -143,10 +151,11 @@ export function coreRoutes(state: SandboxState): Route[] {
         TableSystem: t.tableSystem ? { ...t.tableSystem } : tableSystem(),
         ResultRest: m.resultRest ? { ...m.resultRest } : null,
         ShowResult: true,
-        MatchesLive: m.day === today,
+        MatchesLive: m.day === today || state.live.livePages.has(m.id),
         TournamentPublicStatistics: t.publicStatistics,
         MatchReportApproved: m.homeGoals !== null && m.day !== null && m.day < today - 7,
         ...rights,
+        ...reportRights(state, m, personId),
       },
       Location: locationRecord(m.venueId === null ? undefined : state.venues.get(m.venueId), m.areaId),
       HomeTeamPlayers: matchPlayers(state, m, 'home'),
@@ -172,7 +181,7 @@ export function coreRoutes(state: SandboxState): Route[] {
           RefereeResponsibleTournamentName: '',
         };
       }),
-      ShowGameSheet: false,
+      ShowGameSheet: showGameSheet(state, m),
       PlayersWithoutLicense: [],
     };
   };

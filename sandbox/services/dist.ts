@@ -10,8 +10,9 @@ import {
 } from '../http.ts';
 import type { FavoriteTeamRecord, SandboxState } from '../state.ts';
 import { refereeTaskRecords } from './records.ts';
-import { matchRights, officialTeamIds, personalTeams } from './people.ts';
+import { matchRights, personalTeams } from './people.ts';
 import { ANSWERED, type RequestContext, type Route } from './router.ts';
+import { canPostEvents, liveRoutes } from './live.ts';
 import { signupRoutes } from './signup.ts';
 
 const forbidden = (message: string) => new HttpError(403, message);
@@ -52,6 +53,7 @@ export function distRoutes(state: SandboxState): Route[] {
   };
 
   return [
+    ...liveRoutes(state, state.live),
     ...signupRoutes(state),
     {
       method: 'GET',
@@ -207,14 +209,8 @@ export function distRoutes(state: SandboxState): Route[] {
         if (!m) throw notFound(`Ukjent kamp ${id}`);
         const personId = ctx.personId;
         if (personId === null) return { CanPost: false, CanView: false };
-        const officials = officialTeamIds(state, personId);
-        const canPost =
-          !m.cancelled &&
-          (m.refereeIds.includes(personId) ||
-            officials.includes(m.homeTeamId) ||
-            officials.includes(m.awayTeamId));
         return {
-          CanPost: canPost,
+          CanPost: canPostEvents(state, m, personId),
           CanView: true,
           CanUpdateMatchResult: matchRights(state, m, personId).CanUpdateMatchResult,
         };

@@ -9,6 +9,7 @@ import {
   sendJson,
   unauthorized,
 } from '../http.ts';
+import type { TestControls } from '../controls.ts';
 
 export interface RequestContext {
   req: IncomingMessage;
@@ -47,6 +48,7 @@ export function createRouter(
   routes: Route[],
   verify: TokenVerifier,
   onUnknown: (path: string) => void = () => undefined,
+  controls?: TestControls,
 ) {
   const compiled: CompiledRoute[] = routes.map((r) => ({
     ...r,
@@ -61,6 +63,7 @@ export function createRouter(
       const path = fullPath.slice(prefix.length);
       const query = parseQuery(q < 0 ? '' : url.slice(q + 1));
       const method = (req.method ?? 'GET').toUpperCase();
+      const call = controls?.record(prefix, req, method, path, q < 0 ? '' : url.slice(q + 1));
 
       let personId: number | null = null;
       const auth = req.headers.authorization;
@@ -100,8 +103,13 @@ export function createRouter(
       const route = candidates.find((r) => r.method === method);
       if (!route) throw new HttpError(405, 'Metoden er ikke tillatt');
       const params = route.regex.exec(path)!.slice(1);
-      // A body the app sends must be valid JSON even where it is not read.
-      if (method !== 'GET' && method !== 'HEAD') await ctx.body();
+      // A body the app sends must be valid JSON even where it is not read; uploads read their own.
+      const multipart = /^multipart\//i.test(req.headers['content-type'] ?? '');
+      if (method !== 'GET' && method !== 'HEAD' && !multipart) {
+        const body = await ctx.body();
+        if (call) call.body = body;
+      }
+      if (controls && (await controls.apply(method, path, res))) return;
       const result = await route.handler(ctx, params);
       if (result === ANSWERED) return;
       if (result === undefined) {

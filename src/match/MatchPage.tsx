@@ -191,7 +191,7 @@ function MatchInfoTab({ vm }: { vm: MatchViewModel }) {
           </button>
         )}
         {vm.canUploadMatchFile.value && (
-          <button type="button" class="btn" onClick={() => vm.openFileUpload()}>
+          <button type="button" class="btn" onClick={() => vm.gotoFileUpload()}>
             Legg til bilde...
           </button>
         )}

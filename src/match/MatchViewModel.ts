@@ -10,6 +10,8 @@ import { openWebLink } from '../shell/ZelViewModel';
 import { LinesheetViewModel } from './linesheet/LinesheetViewModel';
 import { getNameListToString } from './squad/squadRules';
 import { SquadViewModel } from './squad/SquadViewModel';
+import { GameSheetViewModel } from './gamesheet/GameSheetViewModel';
+import { getPicture } from './upload/FileUploadViewModel';
 
 const present = (v: unknown) => v !== null && v !== undefined;
 import {
@@ -329,6 +331,15 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
   readonly canUpdateMatchResult = computed(() => this.info()?.CanUpdateMatchResult === true);
   readonly canUploadMatchFile = computed(() => this.info()?.CanUploadMatchFile === true);
   readonly isMatchFromHockeyFederation = computed(() => this.info()?.HomeTeamFederationId === 373);
+  readonly showGameSheetSign = computed(() => {
+    const i = this.info();
+    return (
+      !!i &&
+      (i.CanSignHomeTeamMatchResultReport === true || i.CanSignAwayTeamMatchResultReport === true) &&
+      i.HomeTeamFederationId === 373
+    );
+  });
+  readonly gameSheet: GameSheetViewModel = new GameSheetViewModel(this.ctx, this);
   readonly venueName = computed(() => asText(this.matchDetails.value?.Location?.VenueName));
   readonly unofficialActivityAreaName = computed(() =>
     asText(this.matchDetails.value?.Location?.UnofficialActivityAreaName),
@@ -680,17 +691,14 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
   }
 
   private openMatchEvents(edit: boolean): void {
-    const events = (this.ctx.root as unknown as Rec).matchEvents as
-      { loadMatchEvents?: (d: unknown, edit: boolean) => void } | undefined;
-    if (typeof events?.loadMatchEvents === 'function') events.loadMatchEvents(this.matchDetails.value, edit);
+    this.ctx.root.matchEvents.loadMatchEvents(this.matchDetails.value, edit);
     this.ctx.nav.changePage('MatchEventsView', 'slide');
   }
 
   goToGameSheet(): void {
     const id = this.info()?.MatchId;
     if (!isSet(id)) return;
-    const sheet = (this as unknown as Rec).gameSheet as { loadGameSheet?: (id: unknown) => void } | undefined;
-    if (typeof sheet?.loadGameSheet === 'function') sheet.loadGameSheet(id);
+    this.gameSheet.loadGameSheet(id);
     this.ctx.nav.changePage('GameSheetView', 'slide');
   }
 
@@ -750,8 +758,17 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     return true;
   }
 
-  openFileUpload(): void {
-    if (this.canUploadMatchFile.value) this.ctx.nav.changePage('FileUploadView', 'slide');
+  /** "Legg til bilde...": the picture first, then the upload page; nothing without a camera. */
+  gotoFileUpload(): void {
+    if (!this.canUploadMatchFile.value || !this.ctx.platform.camera.isAvailable()) return;
+    const matchId = this.info()?.MatchId;
+    getPicture(this.ctx, (picture) => {
+      // The picker may come back after the user has left this match.
+      if (this.ctx.nav.activePageId.value !== 'MatchView' || this.info()?.MatchId !== matchId) return;
+      this.ctx.root.fileupload.reset();
+      this.ctx.root.fileupload.setPicture(picture);
+      this.ctx.nav.changePage('FileUploadView', 'slide');
+    });
   }
 
   // ---- Result registration ----

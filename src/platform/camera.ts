@@ -1,29 +1,61 @@
 export interface CapturedImage {
-  /** A local address of the picture that the file transfer can send. */
+  /** A local address of the picture that the file transfer can send and a page can show. */
   uri: string;
+  /** The picked file's own name, "" when the device gives none. */
+  name: string;
+  /** Its media type, "" when unknown. */
+  type: string;
+}
+
+/** What is asked of the camera for every picture. */
+export interface CameraOptions {
+  quality: number;
+  destination: 'file';
+  source: 'camera';
+  encoding: 'jpeg';
+  media: 'picture';
+  allowEdit: boolean;
+  correctOrientation: boolean;
 }
 
 export interface Camera {
-  takePicture(): Promise<CapturedImage | null>;
+  isAvailable(): boolean;
+  /**
+   * Asks for one picture. Call it straight from the tap's handler: a browser opens its picker only
+   * then. Resolves null when the user cancels; rejects when the camera fails.
+   */
+  takePicture(options: CameraOptions): Promise<CapturedImage | null>;
   saveToPhotoLibrary(base64Png: string): Promise<void>;
 }
 
 export interface UploadProgress {
   loaded: number;
+  /** 0 when the total is not known. */
   total: number;
 }
 
+/** How an upload ended: ok only for a 2xx answer; status 0 when no answer came (error, abort). */
+export interface UploadResult {
+  ok: boolean;
+  status: number;
+  body: string;
+  error?: string;
+}
+
+export interface UploadOptions {
+  fileKey: string;
+  fileName: string;
+  mimeType: string;
+  headers: Record<string, string>;
+  params: Record<string, string>;
+}
+
 export interface FileTransfer {
+  /** A multipart form POST of the file with the parameters; never rejects. */
   upload(
     fileUri: string,
     url: string,
-    options: {
-      fileKey: string;
-      fileName: string;
-      mimeType: string;
-      headers: Record<string, string>;
-      params: Record<string, string>;
-    },
+    options: UploadOptions,
     onProgress: (progress: UploadProgress) => void,
-  ): Promise<{ status: number; body: string }>;
+  ): Promise<UploadResult>;
 }

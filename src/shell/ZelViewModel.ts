@@ -14,6 +14,9 @@ import type { TournamentViewModel } from '../browsing/tournament/TournamentViewM
 import type { TournamentSearchViewModel } from '../browsing/tournamentsearch/TournamentSearchViewModel';
 import type { MatchViewModel } from '../match/MatchViewModel';
 import type { MatchIndividualDetailsViewModel } from '../match/player/MatchIndividualDetailsViewModel';
+import type { MatchEventsViewModel } from '../match/live/MatchEventsViewModel';
+import type { RegisterEventViewModel } from '../match/live/RegisterEventViewModel';
+import type { FileUploadViewModel } from '../match/upload/FileUploadViewModel';
 import type { AccessCardListViewModel } from '../person/AccessCardListViewModel';
 import type { ComposeNotificationViewModel } from '../notifications/compose/ComposeNotificationViewModel';
 import type { TournamentSignupPickupPlayerViewModel } from '../person/signup/TournamentSignupPickupPlayerViewModel';
@@ -79,6 +82,9 @@ export class ZelViewModel {
   tournament!: TournamentViewModel;
   court!: CourtViewModel;
   orgdetails!: OrgDetailsViewModel;
+  matchEvents!: MatchEventsViewModel;
+  registerEvent!: RegisterEventViewModel;
+  fileupload!: FileUploadViewModel;
   accessCardList!: AccessCardListViewModel;
 
   constructor(private readonly ctx: ShellContext) {

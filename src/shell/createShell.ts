@@ -9,6 +9,9 @@ import { TournamentViewModel } from '../browsing/tournament/TournamentViewModel'
 import { TournamentSearchViewModel } from '../browsing/tournamentsearch/TournamentSearchViewModel';
 import { MatchViewModel } from '../match/MatchViewModel';
 import { MatchIndividualDetailsViewModel } from '../match/player/MatchIndividualDetailsViewModel';
+import { MatchEventsViewModel } from '../match/live/MatchEventsViewModel';
+import { RegisterEventViewModel } from '../match/live/RegisterEventViewModel';
+import { FileUploadViewModel } from '../match/upload/FileUploadViewModel';
 import { SettingsViewModel } from '../calendarExport/SettingsViewModel';
 import { CalendarSyncs } from '../calendarExport/syncs';
 import { TournamentSignupPickupPlayerViewModel } from '../person/signup/TournamentSignupPickupPlayerViewModel';
@@ -50,6 +53,11 @@ export const createTournamentSignupPickupPlayerViewModel = (ctx: ShellContext) =
 export const createComposeNotificationViewModel = (ctx: ShellContext) =>
   new ComposeNotificationViewModel(ctx);
 export const createMatchViewModel = (ctx: ShellContext) => new MatchViewModel(ctx);
+export const createLiveEventViewModels = (ctx: ShellContext) => {
+  const registerEvent = new RegisterEventViewModel(ctx);
+  return { registerEvent, matchEvents: new MatchEventsViewModel(ctx, registerEvent) };
+};
+export const createFileUploadViewModel = (ctx: ShellContext) => new FileUploadViewModel(ctx);
 export const createOrgSearchViewModel = (ctx: ShellContext) => new OrgSearchViewModel(ctx);
 export const createTournamentSearchViewModel = (ctx: ShellContext) => new TournamentSearchViewModel(ctx);
 export const createOrgSearchResultViewModel = (ctx: ShellContext) => new OrgSearchResultViewModel(ctx);
@@ -96,9 +104,14 @@ export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) 
     root.tournament = createTournamentViewModel(ctx);
     root.court = createCourtViewModel(ctx);
     root.orgdetails = createOrgDetailsViewModel(ctx);
+    const live = createLiveEventViewModels(ctx);
+    root.registerEvent = live.registerEvent;
+    root.matchEvents = live.matchEvents;
+    root.fileupload = createFileUploadViewModel(ctx);
     root.tournamentSignupPickupPlayer = createTournamentSignupPickupPlayerViewModel(ctx);
     root.tournamentSignup = createTournamentSignupViewModel(ctx);
     root.accessCardList = createAccessCardListViewModel(ctx);
+    // Last: an address may open any screen.
     root.addresses = new Addresses(ctx);
     root.addresses.follow();
     root.addresses.open(initialHref);

@@ -19,8 +19,8 @@ export const PAGES = [
     banner: true,
     title: 'Registrer resultat',
   },
-  { id: 'GameSheetView', template: 'gamesheet-template', banner: true, title: 'Kamprapport' },
-  { id: 'FileUploadView', template: 'page-file-upload-template', banner: true, title: 'Last opp' },
+  { id: 'GameSheetView', template: 'gamesheet-template', banner: true, title: 'Official Game Sheet' },
+  { id: 'FileUploadView', template: 'page-file-upload-template', banner: true, title: 'Last opp bilde' },
   {
     id: 'AddPlayersToMatchView',
     template: 'page-add-players-to-match-template',
@@ -76,7 +76,7 @@ export const PAGES = [
     id: 'RegisterEventView',
     template: 'page-registerevent-template',
     banner: true,
-    title: 'Registrer hendelse',
+    title: 'Registrere hendelse',
   },
   {
     id: 'AccessCardListView',

@@ -19,6 +19,10 @@ import { LinesheetPage } from '../../match/linesheet/LinesheetPage';
 import { PlayersForLinesheetPage } from '../../match/linesheet/PlayersForLinesheetPage';
 import { MatchIndividualDetailsPage } from '../../match/player/MatchIndividualDetailsPage';
 import { AddPlayersPage } from '../../match/squad/AddPlayersPage';
+import { GameSheetPage } from '../../match/gamesheet/GameSheetPage';
+import { SECTIONS } from '../../match/gamesheet/GameSheetViewModel';
+import { MatchEventsPage } from '../../match/live/MatchEventsPage';
+import { RegisterEventPage } from '../../match/live/RegisterEventPage';
 import { SettingsTab } from '../../calendarExport/views/SettingsTab';
 import { NotificationsTab } from '../../notifications/NotificationsTab';
 import type { MemoryCalendar } from '../../platform/memory';
@@ -27,10 +31,26 @@ import { LicensePage } from '../../person/LicensePage';
 import { ProfileTab } from '../../person/ProfileTab';
 import type { ShellContext } from '../../shell/context';
 import type { ZelViewModel } from '../../shell/ZelViewModel';
+import type { Match } from '../../../sandbox/data/types';
 import { fuzzScreen, recordAnswers, type FuzzScreen, type SandboxLink } from './testing';
+
+/** The match record the match page hands to the live and game sheet pages. */
+function matchDetailsOf(sandbox: Sandbox, m: Match) {
+  return {
+    MatchInfo: {
+      MatchId: m.id,
+      ActivityId: sandbox.state.tournaments.get(m.tournamentId)!.activityId,
+      HomeTeamId: m.homeTeamId,
+      AwayTeamId: m.awayTeamId,
+      HomeTeamName: sandbox.state.teams.get(m.homeTeamId)!.name,
+      AwayTeamName: sandbox.state.teams.get(m.awayTeamId)!.name,
+    },
+  };
+}
 
 // Every screen that loads from the services has a line here; see docs/architecture.md.
 function screens(sandbox: Sandbox): FuzzScreen[] {
+  const liveMatch = sandbox.state.matches.get([...sandbox.state.live.livePages][0])!;
   const { data } = sandbox.state;
   const club = sandbox.state.clubs.get(data.bigClubId)!;
   const tournament = [...sandbox.state.matchesByTournament.keys()][0];
@@ -160,6 +180,25 @@ function screens(sandbox: Sandbox): FuzzScreen[] {
           h(PlayersForLinesheetPage, { ctx }),
         ]),
       unfold: [squadOf(true), squadOf(false)],
+    },
+    {
+      name: 'live events',
+      signedIn: true,
+      load: (app, root) => {
+        app.nav.changePage('MatchView');
+        root.matchEvents.loadMatchEvents(matchDetailsOf(sandbox, liveMatch), true);
+        app.nav.changePage('MatchEventsView');
+      },
+      view: MatchEventsPage,
+    },
+    {
+      name: 'incident form',
+      signedIn: true,
+      load: (app, root) => {
+        root.registerEvent.setMatchDetails(matchDetailsOf(sandbox, liveMatch), null);
+        app.nav.changePage('RegisterEventView');
+      },
+      view: RegisterEventPage,
     },
     {
       name: 'notifications',
@@ -299,6 +338,8 @@ describe('screens under generated answers', () => {
     'venue page',
     'match page',
     'squad and linesheet pages',
+    'live events',
+    'incident form',
     'notifications',
     'settings exports',
     'profile',
@@ -307,6 +348,37 @@ describe('screens under generated answers', () => {
   ];
   it.each(names)('%s: no throw, the indicator down, no broken texts or links', async (name) => {
     const screen = screens(sandbox).find((s) => s.name === name)!;
+    const recorded = await recordAnswers(screen, link);
+    await fuzzScreen(screen, recorded);
+  });
+});
+
+describe('the hockey game sheet under generated answers', () => {
+  let sandbox: Sandbox;
+  let link: SandboxLink;
+  beforeAll(async () => {
+    sandbox = await startSandbox({ port: 0, app: 'none', targetApp: 'hockey' });
+    const tokens = await signIn(sandbox.url, sandbox.clientId, 'forelder', 'demo123');
+    link = { origin: sandbox.url, accessToken: tokens.access_token };
+  });
+  afterAll(() => sandbox?.close());
+
+  it('game sheet: no throw, the indicator down, no broken texts or links', async () => {
+    const played = [...sandbox.state.matches.values()].find((m) => m.homeGoals !== null && !m.cancelled)!;
+    const screen: FuzzScreen = {
+      name: 'game sheet',
+      signedIn: true,
+      load: (app, root) => {
+        app.nav.changePage('MatchView');
+        root.match.populateMatchDetails({ ...matchDetailsOf(sandbox, played), ShowGameSheet: true });
+        root.match.goToGameSheet();
+      },
+      view: GameSheetPage,
+      unfold: [
+        (root) => SECTIONS.forEach((s) => (root.match.gameSheet.expanded[s].value = true)),
+        (root) => root.match.gameSheet.chooseTab('Bortelag'),
+      ],
+    };
     const recorded = await recordAnswers(screen, link);
     await fuzzScreen(screen, recorded);
   });

@@ -2,6 +2,7 @@ import type { Platform } from '../index';
 import { openEncryptedCredentialStore, type OpenedDb } from './encryptedCredentialStore';
 import { HistoryGate, pageDialogs } from './dialogs';
 import { domXmlReader, fetchHttpClient } from './http';
+import { fileInputCamera, PickedFiles, xhrFileTransfer } from './camera';
 import { indexedDbCalendar } from './indexedDbCalendar';
 import { localStorageStore } from './localStorageStore';
 import { indexedDbOfflineStore } from './offlineStore';
@@ -12,8 +13,6 @@ import {
   consoleLog,
   downloadPhotoLibrary,
   logAnalytics,
-  noCamera,
-  noFileTransfer,
   calendarPermissions,
   noPush,
   popupInAppBrowser,
@@ -51,6 +50,7 @@ export async function createBrowserPlatform(
     channel: typeof BroadcastChannel === 'function' ? new BroadcastChannel('quabo-credentials') : undefined,
   });
   const calendar = indexedDbCalendar(w.indexedDB);
+  const picked = new PickedFiles(URL);
   return {
     http: fetchHttpClient(w.fetch.bind(w), clock),
     xml: domXmlReader(),
@@ -68,8 +68,12 @@ export async function createBrowserPlatform(
     dialogs,
     calendar,
     push: opts.pushBase ? ssePush(w, opts.pushBase) : noPush(),
-    camera: noCamera(),
-    fileTransfer: noFileTransfer(),
+    camera: fileInputCamera(w.document, picked),
+    fileTransfer: xhrFileTransfer(
+      () => new XMLHttpRequest(),
+      picked,
+      () => new FormData(),
+    ),
     analytics: logAnalytics(log, opts.debug),
     device: browserDevice(w, opts.appVersion),
     permissions: calendarPermissions(calendar),

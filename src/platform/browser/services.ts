@@ -7,7 +7,6 @@ import type {
   PageLocation,
   SystemBrowser,
 } from '../browserWindows';
-import type { Camera, FileTransfer } from '../camera';
 import type { Clock } from '../clock';
 import type { CryptoService } from '../crypto';
 import { CALENDAR_PERMISSIONS, type DeviceCalendar } from '../deviceCalendar';
@@ -221,17 +220,6 @@ export function noPush(): PushMessaging {
     setBadge: () => undefined,
     vibrate: () => undefined,
   };
-}
-
-export function noCamera(): Camera {
-  return {
-    takePicture: async () => null,
-    saveToPhotoLibrary: () => Promise.reject(new Error('Bildearkivet er ikke tilgjengelig i nettleseren')),
-  };
-}
-
-export function noFileTransfer(): FileTransfer {
-  return { upload: () => Promise.reject(new Error('Filopplasting er ikke tilgjengelig i nettleseren')) };
 }
 
 export function logAnalytics(log: Log, debug: boolean): Analytics {

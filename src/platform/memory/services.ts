@@ -9,7 +9,15 @@ import type {
   PageLocation,
   SystemBrowser,
 } from '../browserWindows';
-import type { Camera, CapturedImage, FileTransfer, UploadProgress } from '../camera';
+import type {
+  Camera,
+  CameraOptions,
+  CapturedImage,
+  FileTransfer,
+  UploadOptions,
+  UploadProgress,
+  UploadResult,
+} from '../camera';
 import type { CryptoService } from '../crypto';
 import type { DeviceFacts, DeviceInfo } from '../deviceFacts';
 import type { Dialogs } from '../dialogs';
@@ -239,9 +247,21 @@ export class MemoryPush implements PushMessaging {
 }
 
 export class MemoryCamera implements Camera {
-  nextPicture: CapturedImage | null = { uri: 'file:///photo-1.jpg' };
+  available = true;
+  /** The next picture; null plays a cancel, an Error a failing camera. */
+  nextPicture: CapturedImage | null | Error = {
+    uri: 'file:///photo-1.jpg',
+    name: 'photo-1.jpg',
+    type: 'image/jpeg',
+  };
+  readonly asked: CameraOptions[] = [];
   readonly saved: string[] = [];
-  async takePicture(): Promise<CapturedImage | null> {
+  isAvailable(): boolean {
+    return this.available;
+  }
+  async takePicture(options: CameraOptions): Promise<CapturedImage | null> {
+    this.asked.push(options);
+    if (this.nextPicture instanceof Error) throw this.nextPicture;
     return this.nextPicture;
   }
   async saveToPhotoLibrary(base64Png: string): Promise<void> {
@@ -264,19 +284,28 @@ export class MemoryPhotoLibrary implements PhotoLibrary {
   }
 }
 
+/** Records uploads; each ends as the test says, by default at once with a 200. */
 export class MemoryFileTransfer implements FileTransfer {
-  readonly uploads: Array<{ fileUri: string; url: string; options: Parameters<FileTransfer['upload']>[2] }> =
-    [];
-  result = { status: 200, body: '' };
+  readonly uploads: Array<{ fileUri: string; url: string; options: UploadOptions }> = [];
+  /** Progress reports played before the end. */
+  progress: UploadProgress[] = [{ loaded: 1, total: 1 }];
+  result: UploadResult | 'hang' = { ok: true, status: 200, body: '{}' };
+  private finishers: Array<(r: UploadResult) => void> = [];
   async upload(
     fileUri: string,
     url: string,
-    options: Parameters<FileTransfer['upload']>[2],
+    options: UploadOptions,
     onProgress: (progress: UploadProgress) => void,
-  ) {
+  ): Promise<UploadResult> {
     this.uploads.push({ fileUri, url, options });
-    onProgress({ loaded: 1, total: 1 });
-    return this.result;
+    for (const p of this.progress) onProgress(p);
+    const result = this.result;
+    if (result !== 'hang') return result;
+    return new Promise((resolve) => this.finishers.push(resolve));
+  }
+  /** Ends the oldest upload left hanging. */
+  finish(result: UploadResult): void {
+    this.finishers.shift()?.(result);
   }
 }
 

@@ -1,0 +1,187 @@
+import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
+import { readId } from '../../lib/ids';
+import { LatestRequest } from '../../lib/latest';
+import type { ShellContext } from '../../shell/context';
+import type { MatchViewModel } from '../MatchViewModel';
+import {
+  asText,
+  formatDay,
+  prepareGameSheet,
+  shown,
+  SIGN_FAILED,
+  signingOutcome,
+  type GameSheet,
+} from './gameSheetRules';
+
+export const LOAD_FAILED = 'Game sheet kunne ikke hentes, vennligst prøv igjen.';
+const PAGE = 'GameSheetView';
+
+export const SECTIONS = [
+  'Goals',
+  'Players',
+  'Offenses',
+  'Saves',
+  'GoalieSummary',
+  'GoalieChanges',
+  'GameSummary',
+] as const;
+export type Section = (typeof SECTIONS)[number];
+
+/** The hockey game sheet of one match, read-only, and the signing of its match report. */
+export class GameSheetViewModel {
+  readonly chosenTab = signal<'Hjemmelag' | 'Bortelag'>('Hjemmelag');
+  readonly gameSheetData = signal<GameSheet | null>(null);
+  readonly errorMessage = signal('');
+  /** One flag per section, shared by both team tabs. */
+  readonly expanded = Object.fromEntries(SECTIONS.map((s) => [s, signal(false)])) as Record<
+    Section,
+    Signal<boolean>
+  >;
+  readonly buttonClass = Object.fromEntries(
+    SECTIONS.map((s) => [
+      s,
+      computed(() => (this.expanded[s].value ? this.ctx.root.imgExpanded : this.ctx.root.imgCollapsed)),
+    ]),
+  ) as Record<Section, ReadonlySignal<string>>;
+  /** Signatures still awaited in the attempt under way. */
+  signings = 0;
+  readonly signing = signal(false);
+
+  readonly locationTimeString = computed(() => {
+    const d = this.gameSheetData.value;
+    if (!d) return '';
+    const place = asText(d.MatchLocation);
+    return (place ? place + ', ' : '') + formatDay(d.MatchDate) + ' - ' + asText(d.MatchStartTime);
+  });
+
+  private readonly loads = new LatestRequest();
+  /** Lets the indicator go for the load under way, if any. */
+  private releaseLoad: () => void = () => undefined;
+  private matchId: number | null = null;
+
+  constructor(
+    private readonly ctx: ShellContext,
+    private readonly match: MatchViewModel,
+  ) {
+    ctx.nav.onPageHide(PAGE, () => this.leave());
+    ctx.reloads.register(() => {
+      if (this.errorMessage.value && ctx.nav.activePageId.value === PAGE) this.retry();
+    });
+  }
+
+  loadGameSheet(matchId: unknown): void {
+    this.clearGameSheetData();
+    this.matchId = readId(matchId);
+    if (this.matchId === null) {
+      this.errorMessage.value = LOAD_FAILED;
+      return;
+    }
+    const t = this.loads.start();
+    this.releaseLoad();
+    const release = this.ctx.loading.hold();
+    this.releaseLoad = release;
+    this.ctx.zelrest.getHockeyGameSheet(
+      this.matchId,
+      t.guard((answer: unknown) => {
+        release();
+        const sheet = prepareGameSheet(answer);
+        if (sheet) this.gameSheetData.value = sheet;
+        else this.errorMessage.value = LOAD_FAILED;
+      }),
+      t.guard(() => {
+        release();
+        this.errorMessage.value = LOAD_FAILED;
+      }),
+    );
+  }
+
+  retry(): void {
+    this.loadGameSheet(this.matchId);
+  }
+
+  /** Leaving the page: an answer still on its way is not shown, and the indicator goes. */
+  leave(): void {
+    this.loads.cancel();
+    this.releaseLoad();
+  }
+
+  clearGameSheetData(): void {
+    this.gameSheetData.value = null;
+    this.errorMessage.value = '';
+  }
+
+  formatMatchDate(): string {
+    const d = this.gameSheetData.value;
+    return d ? formatDay(d.MatchDate) : '';
+  }
+
+  chooseTab(tab: 'Hjemmelag' | 'Bortelag'): void {
+    this.chosenTab.value = tab;
+  }
+
+  toggle(section: Section): void {
+    this.expanded[section].value = !this.expanded[section].value;
+  }
+
+  /** The team's half of the sheet: its goals, players, offences and goalkeeper figures. */
+  side(home = this.chosenTab.value === 'Hjemmelag') {
+    const d = this.gameSheetData.value ?? {};
+    const p = home ? 'Home' : 'Away';
+    const k = home ? 'A' : 'B';
+    return {
+      goals: (d[p + 'Goals'] as Record<string, unknown>[] | undefined) ?? null,
+      players: (d[p + 'TeamPlayers'] as Record<string, unknown>[] | undefined) ?? null,
+      offences: (d[p + 'Offenses'] as Record<string, unknown>[] | undefined) ?? null,
+      saves: ((d.Periods as Record<string, unknown>[] | undefined) ?? []).map((per) => [
+        per[p + 'GK1Saves'],
+        per[p + 'GK2Saves'],
+      ]),
+      totalSaves: [d[`GS_GK${k}1_SAVES`], d[`GS_GK${k}2_SAVES`]],
+      goalie: shown(d[`GS_GK${k}_MIN`]) ? [d[`GS_GK${k}_NO`], d[`GS_GK${k}_MIN`], d[`GS_GK${k}_GA`]] : null,
+    };
+  }
+
+  signGameSheet(): void {
+    if (this.signing.value || !this.match.showGameSheetSign.value) return;
+    const info = this.match.matchDetails.value?.MatchInfo ?? {};
+    const matchId = readId(info.MatchId);
+    // A team without a readable id cannot be signed for; it counts as a failed answer (-1).
+    const teams = [
+      info.CanSignHomeTeamMatchResultReport === true ? (readId(info.HomeTeamId) ?? -1) : null,
+      info.CanSignAwayTeamMatchResultReport === true ? (readId(info.AwayTeamId) ?? -1) : null,
+    ].filter((id): id is number => id !== null);
+    this.signings = teams.length;
+    if (teams.length === 0 || matchId === null) return;
+    this.signing.value = true;
+    void this.ctx.platform.dialogs
+      .confirm('Er du sikker på at du vil signere game sheet?', 'Signer Game Sheet', ['Ok', 'Avbryt'])
+      .then((button) => {
+        if (button !== 1) {
+          this.signing.value = false;
+          return;
+        }
+        const release = this.ctx.loading.hold();
+        const answers: unknown[] = [];
+        const ended = (answer: unknown) => {
+          answers.push(answer);
+          this.signings--;
+          if (this.signings > 0) return;
+          this.signing.value = false;
+          release();
+          const outcome = signingOutcome(answers);
+          if (outcome !== SIGN_FAILED && this.ctx.nav.activePageId.value === PAGE) this.ctx.nav.back();
+          this.ctx.root.main.showToast(outcome);
+        };
+        for (const teamId of teams) {
+          if (teamId < 0) ended(false);
+          else
+            this.ctx.zelrest.signMatchReport(
+              matchId,
+              teamId,
+              (answer: unknown) => ended(answer),
+              () => ended(false),
+            );
+        }
+      });
+  }
+}

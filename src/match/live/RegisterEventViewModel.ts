@@ -1,0 +1,139 @@
+import { computed, signal } from '@preact/signals-core';
+import { LatestRequest } from '../../lib/latest';
+import type { ShellContext } from '../../shell/context';
+import type { MatchDetails } from '../MatchViewModel';
+import { readId } from '../../lib/ids';
+import { asList, asRecord, asText, canPost, sortShirts, wholeNumber, type Shirt } from './liveRules';
+
+export const SEND_FAILED = 'Kunne ikke lagre hendelsen. Det du fylte inn er beholdt. Prøv igjen.';
+
+export interface EventType {
+  MatchIncidentTypeId: unknown;
+  MatchIncidentType: string;
+}
+
+/** The form for one incident, new or edited. */
+export class RegisterEventViewModel {
+  readonly matchEventId = signal<unknown>(0);
+  readonly matchDetails = signal<MatchDetails | null>(null);
+  readonly isHome = signal(true);
+  readonly eventTypes = signal<EventType[]>([]);
+  readonly selectedEventType = signal<unknown>(null);
+  readonly partialResultTypeId = signal<unknown>(null);
+  readonly minutes = signal<string>('00');
+  readonly seconds = signal<string>('00');
+  readonly selectedPerson = signal<number | null>(null);
+  readonly shirts = signal<Shirt[]>([]);
+  /** The incident is on its way; further taps on save are ignored. */
+  readonly sending = signal(false);
+  /** The types or the shirts could not be had; the form offers to try again. */
+  readonly listsFailed = signal(false);
+
+  readonly currentTeam = computed(() => this.shirts.value.filter((s) => s.IsHome === this.isHome.value));
+  readonly canPostEvent = computed(() =>
+    canPost(this.selectedEventType.value, this.minutes.value, this.seconds.value),
+  );
+
+  private readonly lists = new LatestRequest();
+
+  /** Called when the incident was saved; the events page reloads its log. */
+  onSaved: () => void = () => undefined;
+
+  constructor(private readonly ctx: ShellContext) {
+    ctx.reloads.register(() => {
+      if (this.listsFailed.value && ctx.nav.activePageId.value === 'RegisterEventView') this.loadLists();
+    });
+  }
+
+  setMatchDetails(matchDetails: MatchDetails | null, selectedEventType: unknown): void {
+    const info = asRecord(matchDetails?.MatchInfo);
+    const before = this.matchDetails.value?.MatchInfo?.MatchId;
+    if (!info || info.MatchId !== before) {
+      // Types, shirts and the person of another match must not be sent for this one.
+      this.eventTypes.value = [];
+      this.shirts.value = [];
+      this.selectedPerson.value = null;
+    }
+    this.matchDetails.value = info ? matchDetails : null;
+    this.selectedEventType.value = selectedEventType;
+    this.loadLists(selectedEventType);
+  }
+
+  /** Loads the incident types and the shirts; both requests go together. */
+  loadLists(selectedEventType: unknown = this.selectedEventType.value): void {
+    const info = asRecord(this.matchDetails.value?.MatchInfo);
+    this.listsFailed.value = false;
+    if (!info) return;
+    const failed = () => (this.listsFailed.value = true);
+    const t = this.lists.start();
+    const activityId = typeof info.ActivityId === 'number' ? info.ActivityId : 0;
+    const matchId = readId(info.MatchId) ?? 0;
+    this.ctx.zelrest.getLiveEventTypes(
+      activityId,
+      t.guard((list: unknown) => {
+        this.eventTypes.value = asList(list)
+          .map(asRecord)
+          .filter((r) => r !== null && r.MatchIncidentTypeId !== null && r.MatchIncidentTypeId !== undefined)
+          .map((r) => ({
+            MatchIncidentTypeId: r!.MatchIncidentTypeId,
+            MatchIncidentType: asText(r!.MatchIncidentType),
+          }));
+        this.selectedEventType.value = selectedEventType;
+      }),
+      t.guard(failed),
+    );
+    this.ctx.zelrest.getLiveEventShirts(
+      matchId,
+      t.guard((list: unknown) => {
+        this.shirts.value = sortShirts(list);
+      }),
+      t.guard(failed),
+    );
+  }
+
+  setHome(): void {
+    this.selectedPerson.value = null;
+    this.isHome.value = true;
+  }
+
+  setAway(): void {
+    this.selectedPerson.value = null;
+    this.isHome.value = false;
+  }
+
+  selectShirt(shirt: Shirt): void {
+    this.selectedPerson.value = this.selectedPerson.value === shirt.PersonId ? null : shirt.PersonId;
+  }
+
+  registerEvent(): void {
+    const matchId = readId(this.matchDetails.value?.MatchInfo?.MatchId);
+    if (this.sending.value || !this.canPostEvent.value || matchId === null) return;
+    const incident = {
+      MatchIncidentId: this.matchEventId.value,
+      MatchId: matchId,
+      PartialResultTypeId: this.partialResultTypeId.value,
+      Time: wholeNumber(this.minutes.value)! * 60 + wholeNumber(this.seconds.value)!,
+      MatchIncidentTypeId: this.selectedEventType.value,
+      IsHome: this.isHome.value,
+      PersonId: this.selectedPerson.value,
+    };
+    this.sending.value = true;
+    this.ctx.zelrest.insertMatchIncident(
+      incident,
+      () => {
+        this.sending.value = false;
+        this.onSaved();
+        if (this.ctx.nav.activePageId.value === 'RegisterEventView') this.ctx.nav.back();
+      },
+      () => {
+        this.sending.value = false;
+        if (this.ctx.nav.activePageId.value === 'RegisterEventView')
+          this.ctx.root.main.showToast(SEND_FAILED);
+      },
+    );
+  }
+
+  backButton(): void {
+    this.ctx.nav.back();
+  }
+}
