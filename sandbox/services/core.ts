@@ -6,14 +6,7 @@ import { locationRecord, matchRow, tableRecord, tableSystem, teamRecord, weekAns
 import type { RequestContext, Route } from './router.ts';
 import { matchPlayers, squadRoutes } from './squads.ts';
 import { reportRights, showGameSheet } from './documents.ts';
-import {
-  fullName,
-  matchRights,
-  notificationsFor,
-  officialTeamIds,
-  personalTeams,
-  isPlayerOf,
-} from './people.ts';
+import { fullName, matchRights, notificationsFor, officialTeamIds, personalTeams } from './people.ts';
 
 const forbidden = (message: string) => new HttpError(403, message);
 
