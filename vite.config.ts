@@ -1,3 +1,6 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { pwa } from './build/pwa.ts';
@@ -32,14 +35,70 @@ function inlineCss(): Plugin {
   };
 }
 
+/** Writes a Brotli (.br) and a gzip (.gz) copy beside every text file, for servers that pick by Accept-Encoding. */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'quabo-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    async writeBundle(options, bundle) {
+      const dir = options.dir ?? outDir;
+      const texts = Object.keys(bundle).filter((name) => /\.(js|mjs|css|html|svg|json|txt)$/.test(name));
+      await Promise.all(
+        texts.map(async (name) => {
+          const file = path.join(dir, name);
+          const data = await readFile(file);
+          const br = brotliCompressSync(data, {
+            params: {
+              [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+              [zlib.BROTLI_PARAM_SIZE_HINT]: data.length,
+            },
+          });
+          const gz = gzipSync(data, { level: 9 });
+          await Promise.all([
+            br.length < data.length ? writeFile(file + '.br', br) : undefined,
+            gz.length < data.length ? writeFile(file + '.gz', gz) : undefined,
+          ]);
+        }),
+      );
+    },
+  };
+}
+
+/** Asks V8 to compile the first chunk eagerly: nearly all of it runs at start-up anyway. */
+function compileHints(): Plugin {
+  return {
+    name: 'quabo-compile-hints',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code;
+        if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+      }
+    },
+  };
+}
+
 export default defineConfig(({ command }) => ({
   // The debug hooks belong to the dev server only; a build (also one made under the test runner) has none.
   plugins: [
     preact({ devToolsEnabled: command === 'serve' }),
     inlineCss(),
     pwa(editionDisplayName(settings.targetApp)),
+    compileHints(),
+    precompress(),
   ],
   define: { __QUABO_BUILD__: JSON.stringify(settings) },
-  build: { outDir: 'dist', sourcemap: true },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    // A preload hint that fails offline is remembered by the browser as a failed module, which would
+    // fail the screen's retry too; the screens are fetched ahead in the background instead.
+    modulePreload: false,
+  },
   server: { port: 4400, strictPort: true },
 }));

@@ -1,10 +1,12 @@
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
-/** Bytes of JavaScript and CSS that the production build ships, raw and gzip. */
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+/** Bytes of JavaScript and CSS that the production build ships: the first screen, and each later chunk. */
 export async function buildSize(): Promise<void> {
   const outDir = await mkdtemp(join(tmpdir(), 'quabo-bench-'));
   try {
@@ -13,21 +15,30 @@ export async function buildSize(): Promise<void> {
     const rows = await Promise.all(
       files.map(async (f) => {
         const bytes = await readFile(join(outDir, 'assets', f));
-        return { file: f, raw: bytes.length, gzip: gzipSync(bytes).length };
+        return {
+          file: f,
+          raw: bytes.length,
+          gzip: gzipSync(bytes).length,
+          br: brotliCompressSync(bytes).length,
+        };
       }),
     );
-    const html = await readFile(join(outDir, 'index.html'));
-    console.log(
-      `HTML with its inlined CSS: ${(html.length / 1024).toFixed(1)} KB raw, ${(gzipSync(html).length / 1024).toFixed(1)} KB gzip`,
-    );
-    for (const kind of ['js', 'css']) {
-      const of = rows.filter((r) => r.file.endsWith('.' + kind));
-      const raw = of.reduce((s, r) => s + r.raw, 0);
-      const gz = of.reduce((s, r) => s + r.gzip, 0);
+    const html = await readFile(join(outDir, 'index.html'), 'utf8');
+    const css = /<style>([\s\S]*?)<\/style>/.exec(html)?.[1] ?? '';
+    const first = rows.find((r) => /^index-.*\.js$/.test(r.file));
+    const later = rows.filter((r) => r !== first && r.file.endsWith('.js')).sort((a, b) => b.gzip - a.gzip);
+    const cssGzip = gzipSync(css).length;
+    console.log(`HTML with its inlined CSS: ${kb(html.length)} raw, ${kb(gzipSync(html).length)} gzip`);
+    if (first) {
       console.log(
-        `${kind.toUpperCase()}: ${(raw / 1024).toFixed(1)} KB raw, ${(gz / 1024).toFixed(1)} KB gzip in ${of.length} files`,
+        `first chunk: ${kb(first.raw)} raw, ${kb(first.gzip)} gzip, ${kb(first.br)} Brotli; inlined CSS ${kb(cssGzip)} gzip`,
       );
+      console.log(`first screen, JS and CSS: ${kb(first.gzip + cssGzip)} gzip`);
     }
+    const total = later.reduce((s, r) => s + r.gzip, 0);
+    console.log(`later chunks: ${later.length}, ${kb(total)} gzip together`);
+    for (const r of later.slice(0, 3))
+      console.log(`  ${r.file.replace(/-[A-Za-z0-9_-]{8}\.js$/, '')}: ${kb(r.gzip)} gzip`);
   } finally {
     await rm(outDir, { recursive: true, force: true });
   }

@@ -1,16 +1,18 @@
 import { buildSize } from './buildSize';
+import { calendarResync } from './calendarResync';
 import { calendarWeek } from './calendarWeek';
 import { familySync } from './familySync';
 import { startup } from './startup';
-import { teamMatches } from './teamMatches';
+import { lists } from './lists';
 
 // Each benchmark prints its own figures; they are compared by reading, never asserted in tests.
 const benches: Record<string, () => Promise<void>> = {
   buildSize,
   startup,
-  teamMatches,
+  lists,
   calendarWeek,
   familySync,
+  calendarResync,
 };
 
 const only = process.argv[2];

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { deflateSync } from 'node:zlib';
 import type { Plugin } from 'vite';
+import { encodePng } from '../sandbox/data/png.ts';
 
 // The installable app: a manifest with the edition's name, icons of our own, and a service worker
 // that keeps the shell and its code, so a repeat start paints without the network.
@@ -9,25 +9,6 @@ const BRAND: [number, number, number] = [11, 83, 148];
 const WHITE: [number, number, number] = [255, 255, 255];
 const DARK_BG = '#10161f';
 const LIGHT_BG = '#f4f6f9';
-
-const CRC = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
 
 /**
  * The icon: a white ring with a tail (a "Q") on the brand blue. A maskable icon keeps the mark
@@ -63,17 +44,7 @@ export function iconPng(size: number, maskable: boolean): Buffer {
       raw[at + 3] = inside ? 255 : 0;
     }
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(size, size, raw, 6);
 }
 
 export function manifest(displayName: string) {

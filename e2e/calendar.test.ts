@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe.ts';
 import { isoWeek, mondayOf } from '../sandbox/data/calendar.ts';
 import { EMPTY_WEEK_OFFSET } from '../sandbox/data/generate.ts';
-import { startAppUnderTest, type AppUnderTest } from './harness.ts';
+import { openFollowing, startAppUnderTest, type AppUnderTest } from './harness.ts';
 
 let t: AppUnderTest;
 // The same road once more at the year's end, where week 53 of 2026 pages into week 1 of 2027.
@@ -29,41 +30,6 @@ function busyTeam(t: AppUnderTest) {
 const weekOfDay = (t: AppUnderTest, offset: number) =>
   isoWeek(mondayOf(t.sandbox.state.data.today) + offset * 7);
 
-/** A phone whose store already follows the team, as after following it in an earlier session. */
-async function phoneFollowing(
-  t: AppUnderTest,
-  team: { id: number; name: string; shortName: string },
-): Promise<Page> {
-  const page = await t.newPage();
-  const stored = {
-    OrgName: team.name,
-    ShortName: team.shortName,
-    ParentOrgId: 0,
-    ParentOrgName: '',
-    TeamClassCode: '',
-    ConnectionType: null,
-    TeamConnectionId: null,
-    DisplayName: team.name,
-    ConnectionName: null,
-    Id: team.id,
-    matchNotif: true,
-    changeNotif: true,
-    resultNotif: true,
-    generalNotif: false,
-    incalendar: false,
-    relation: 2,
-    hasBeenFavorite: false,
-  };
-  await page.addInitScript(
-    (value) => {
-      if (localStorage.getItem('allTeams') === null) localStorage.setItem('allTeams', value);
-    },
-    JSON.stringify([stored]),
-  );
-  await page.goto(t.sandbox.url + '/');
-  return page;
-}
-
 async function swipe(page: Page, dx: number) {
   await page.evaluate((dx) => {
     const el = document.querySelector('.calendar-tab')!;
@@ -86,7 +52,7 @@ describe('the calendar tab in a phone browser', () => {
       const weekOf = (offset: number) => weekOfDay(t, offset);
       if (t.day === YEAR_END) expect([weekOf(0), weekOf(1)]).toEqual([53, 1]);
       const team = busyTeam(t);
-      const page = await phoneFollowing(t, team);
+      const page = await openFollowing(t, team);
       // With a team followed the app opens on the calendar.
       await expect
         .poll(() => page.getByRole('button', { name: 'Kalender' }).getAttribute('aria-current'))
@@ -96,6 +62,7 @@ describe('the calendar tab in a phone browser', () => {
       const rows = page.locator('.cal-row');
       expect(await rows.count()).toBeGreaterThan(0);
       expect(await page.getByRole('img', { name: 'Lag du følger' }).count()).toBe(await rows.count());
+      await expectAccessible(page, "a followed team's week");
 
       const next = page.getByRole('button', { name: 'Neste uke' });
       await next.click();
@@ -106,6 +73,7 @@ describe('the calendar tab in a phone browser', () => {
       await page.getByRole('heading', { name: `UKE ${weekOf(EMPTY_WEEK_OFFSET)}` }).waitFor();
       await page.getByText('Det finnes ingen kamper denne uken').waitFor();
       expect(await rows.count()).toBe(0);
+      await expectAccessible(page, 'an empty week');
 
       await swipe(page, 150);
       await page.getByRole('heading', { name: `UKE ${weekOf(EMPTY_WEEK_OFFSET - 1)}` }).waitFor();
@@ -124,12 +92,13 @@ describe('the calendar tab in a phone browser', () => {
 
   it('a followed team in my teams has a pressed star that unfollows it after the question', async () => {
     const team = busyTeam(t);
-    const page = await phoneFollowing(t, team);
+    const page = await openFollowing(t, team);
     await page.getByRole('button', { name: 'Mine lag' }).click();
     await page.getByRole('heading', { name: 'Lag du følger' }).waitFor();
     await page.getByText('Logg inn for å vise lag knyttet til din profil').waitFor();
     const star = page.getByRole('button', { name: `Følg ${team.name}` });
     expect(await star.getAttribute('aria-pressed')).toBe('true');
+    await expectAccessible(page, 'my teams with a followed team');
 
     const question = page.getByRole('alertdialog', { name: 'Fjern favoritt' });
     await star.click();
@@ -141,6 +110,7 @@ describe('the calendar tab in a phone browser', () => {
     expect(new URL(page.url()).hash).toBe('');
 
     await star.click();
+    await expectAccessible(page, 'the removal question');
     expect(await question.locator('.page-dialog-message').textContent()).toBe(
       `Er du sikker på at du vil fjerne '${team.name}' fra favoritter?`,
     );

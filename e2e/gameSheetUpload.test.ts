@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mondayOf } from '../sandbox/data/calendar.ts';
+import { stripedPngBase64 } from '../sandbox/data/png.ts';
+import { expectAccessible } from './axe.ts';
 import { type AppUnderTest, signInAtStart, startAppUnderTest } from './harness.ts';
 
 let t: AppUnderTest;
@@ -59,6 +61,7 @@ describe('the hockey game sheet', () => {
     const away = t.sandbox.state.teams.get(match.awayTeamId)!.name;
     await page.getByRole('button', { name: away, exact: true }).click();
     expect(await page.getByRole('button', { name: 'Players' }).getAttribute('aria-expanded')).toBe('true');
+    await expectAccessible(page, 'game sheet');
     const shirts = await page
       .getByRole('table', { name: 'Players' })
       .locator('tbody tr td:first-child')
@@ -67,18 +70,17 @@ describe('the hockey game sheet', () => {
     expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
 
     t.sandbox.controls.script('POST', /SignMatchReport/, false, 200, 1);
-    page.once('dialog', (d) => {
-      expect(d.message()).toBe('Er du sikker på at du vil signere game sheet?');
-      void d.accept();
-    });
     await page.getByRole('button', { name: 'Sign Game Sheet' }).click();
+    const question = page.getByRole('alertdialog', { name: 'Signer Game Sheet' });
+    await question.getByText('Er du sikker på at du vil signere game sheet?').waitFor();
+    await question.getByRole('button', { name: 'Ok' }).click();
     await page.getByText('Kunne ikke signere game sheet, vennligst prøv igjen!').waitFor();
     expect(t.sandbox.controls.to(/SignMatchReport/, 'POST')).toHaveLength(2);
     expect(await page.getByRole('heading', { name: 'Official Game Sheet' }).isVisible()).toBe(true);
 
     // Again, both answered true: signed, and back on the match page.
-    page.once('dialog', (d) => void d.accept());
     await page.getByRole('button', { name: 'Sign Game Sheet' }).click();
+    await question.getByRole('button', { name: 'Ok' }).click();
     await page.getByText('Game sheet signert!').waitFor();
     await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
     expect([...t.sandbox.state.documents.signedReports].sort()).toEqual(
@@ -101,7 +103,14 @@ async function openTodaysMatch(page: Page) {
   return Number(/(\d+)$/.exec(path)![1]);
 }
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
+// A real picture, so the preview can be seen to load under the page's security policy.
+const PHOTO = Buffer.from(
+  stripedPngBase64(60, 40, [
+    [200, 30, 30],
+    [255, 255, 255],
+  ]),
+  'base64',
+);
 
 /** Stops the page's clock, so the pop-up stays until the test lets its 1.5 s pass. */
 async function pauseClock(page: Page) {
@@ -114,7 +123,7 @@ async function takePicture(page: Page) {
     page.waitForEvent('filechooser'),
     page.getByRole('button', { name: 'Legg til bilde...' }).click(),
   ]);
-  await chooser.setFiles({ name: 'IMG 0001.JPG', mimeType: 'image/jpeg', buffer: JPEG });
+  await chooser.setFiles({ name: 'IMG 0001.PNG', mimeType: 'image/png', buffer: PHOTO });
   await page.getByRole('heading', { name: 'Last opp bilde' }).waitFor();
 }
 
@@ -123,11 +132,13 @@ describe('uploading a picture of the match report', () => {
     const page = await t.newPage();
     const matchId = await openTodaysMatch(page);
     await takePicture(page);
-    await page.getByRole('img', { name: 'Forhåndsvisning' }).waitFor();
+    const preview = page.getByRole('img', { name: 'Forhåndsvisning' });
+    await expect.poll(() => preview.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(60);
     const upload = page.getByRole('button', { name: 'Last opp' });
     expect(await upload.isDisabled()).toBe(true);
     await page.getByLabel('Dokumenttype').selectOption({ label: 'Kamprapport/protokoll' });
     await page.getByRole('textbox', { name: 'Beskrivelse' }).fill('Signert kamprapport');
+    await expectAccessible(page, 'upload page');
     await pauseClock(page);
     await upload.click();
     await page.getByRole('dialog', { name: 'Laster opp bilde...' }).waitFor();
@@ -145,16 +156,15 @@ describe('uploading a picture of the match report', () => {
       matchId,
       type: 'Kamprapport/protokoll',
       description: 'Signert kamprapport',
-      fileName: `Kamprapport_${matchId}_(Torgeir_Haugerød).JPG`,
-      contentType: 'image/jpeg',
+      fileName: `Kamprapport_${matchId}_(Torgeir_Haugerød).PNG`,
+      contentType: 'image/png',
     });
-    expect(Buffer.compare(doc.bytes, JPEG)).toBe(0);
+    expect(Buffer.compare(doc.bytes, PHOTO)).toBe(0);
 
     // Back on the same match's page, and from there back to the page before it.
     await page.clock.runFor(1500);
     await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
-    await expect.poll(() => new URL(page.url()).hash).toMatch(/^#MatchView\/\d+$/);
-    expect(t.sandbox.controls.to(/MatchDetails\/\d+$/).at(-1)!.path).toMatch(new RegExp(`/${matchId}$`));
+    await expect.poll(() => new URL(page.url()).hash).toBe(`#MatchView/${matchId}`);
     await page.getByRole('button', { name: 'Tilbake' }).last().click();
     await page.getByText('Kommende kamper du skal dømme').waitFor();
   });

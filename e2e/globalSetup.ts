@@ -1,6 +1,6 @@
 import { builtApp, clearBuildCache, chromiumPath } from './harness.ts';
 
-// Builds the app once for all browser test files and unpacks Chromium before the workers start.
+// Builds the app once per edition the browser tests use and unpacks Chromium before the workers start.
 export default async function setup(): Promise<void> {
   await clearBuildCache();
   // The live events and the game sheet are tried in the editions they belong to.

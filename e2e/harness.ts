@@ -218,3 +218,42 @@ export async function openClubTeams(page: Page, club: string): Promise<void> {
     .click();
   await page.getByRole('heading', { name: club }).first().waitFor();
 }
+
+/**
+ * Opens the app on a phone whose store already follows the team, as after following it in an
+ * earlier session; flags replace the stored notification switches.
+ */
+export async function openFollowing(
+  t: AppUnderTest,
+  team: { id: number; name: string; shortName: string },
+  flags: Partial<Record<'matchNotif' | 'changeNotif' | 'resultNotif' | 'generalNotif', boolean>> = {},
+): Promise<Page> {
+  const page = await t.newPage();
+  const stored = {
+    OrgName: team.name,
+    ShortName: team.shortName,
+    ParentOrgId: 0,
+    ParentOrgName: '',
+    TeamClassCode: '',
+    ConnectionType: null,
+    TeamConnectionId: null,
+    DisplayName: team.name,
+    ConnectionName: null,
+    Id: team.id,
+    matchNotif: flags.matchNotif ?? true,
+    changeNotif: flags.changeNotif ?? true,
+    resultNotif: flags.resultNotif ?? true,
+    generalNotif: flags.generalNotif ?? false,
+    incalendar: false,
+    relation: 2,
+    hasBeenFavorite: false,
+  };
+  await page.addInitScript(
+    (value) => {
+      if (localStorage.getItem('allTeams') === null) localStorage.setItem('allTeams', value);
+    },
+    JSON.stringify([stored]),
+  );
+  await page.goto(t.sandbox.url + '/');
+  return page;
+}

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe.ts';
 import { openClubTeams, signInAtStart, startAppUnderTest, type AppUnderTest } from './harness.ts';
 
 let t: AppUnderTest;
@@ -104,6 +105,9 @@ describe('addresses, installing and reading offline', () => {
     await page.getByRole('button', { name: 'Kalender' }).click();
     await expect.poll(() => firstRow.innerText()).toBe(rowText);
     await page.getByText('Du er frakoblet – viser sist lagrede data', { exact: false }).waitFor();
+    // The notice is the status line's, spoken from its live region.
+    expect(await page.getByRole('status').filter({ hasText: 'Du er frakoblet' }).count()).toBe(1);
+    await expectAccessible(page, 'the calendar offline, with the notice');
     await page.getByRole('button', { name: 'Mine lag' }).click();
     await page
       .getByRole('button', { name: /^Fjordvik IL 1/ })

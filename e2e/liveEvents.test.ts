@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Match } from '../sandbox/data/types.ts';
+import { expectAccessible } from './axe.ts';
 import { type AppUnderTest, openClubTeams, signInAtStart, startAppUnderTest } from './harness.ts';
 
 let t: AppUnderTest;
@@ -66,6 +67,7 @@ describe('live match events in the business edition', () => {
     await page.getByRole('heading', { name: 'Kamphendelser' }).waitFor();
     const start = page.getByRole('button', { name: 'Start 1. omgang' });
     await start.waitFor();
+    await expectAccessible(page, 'live events before the start');
 
     // The start at 09:05 on 3 March goes with that day and time, and the first part runs.
     await page.clock.pauseAt(FIVE_PAST);
@@ -135,6 +137,7 @@ describe('live match events in the business edition', () => {
     expect(await controls.count()).toBe(0);
     expect(await viewer.getByRole('button', { name: 'Mål(5:07)' }).count()).toBe(0);
     await viewer.getByText('Mål(5:07)').waitFor();
+    await expectAccessible(viewer, 'live events read-only');
     t.sandbox.state.live.addIncident(match.id, {
       MatchIncidentTypeId: 2,
       Time: 900,

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe.ts';
 import { startAppUnderTest, type AppUnderTest, signInAtStart } from './harness.ts';
 
 let t: AppUnderTest;
@@ -18,6 +19,7 @@ describe('result registration in a phone browser', () => {
     await unregistered.getByRole('button').first().click();
     await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
     await page.getByText('Resultat er ikke registrert').waitFor();
+    await expectAccessible(page, 'a match without result');
     const homeName = (
       await page.locator('.match-teams .match-team').first().locator('button, span').first().innerText()
     ).trim();
@@ -34,6 +36,7 @@ describe('result registration in a phone browser', () => {
     await page.getByRole('button', { name: 'Registrer resultat' }).click();
     await page.getByText('Resultatregistrering mislyktes. Prøv igjen.').waitFor();
     expect(await page.getByLabel('1. omgang hjemmelag').inputValue()).toBe('2.5');
+    await expectAccessible(page, 'result registration refused');
 
     await page.getByLabel('1. omgang hjemmelag').fill('12');
     await page.getByLabel('2. omgang hjemmelag').fill('11');
@@ -46,6 +49,7 @@ describe('result registration in a phone browser', () => {
     const final = page.locator('.match-final');
     await expect.poll(() => final.innerText().catch(() => '')).toMatch(/23\s*Sluttresultat\s*14/);
     expect(await page.getByText('Resultat er ikke registrert').count()).toBe(0);
+    await expectAccessible(page, 'a match with its result');
     expect(match!.homeGoals).toBe(23);
     expect(match!.awayGoals).toBe(14);
     expect(new URL(page.url()).hash).toBe(`#MatchView/${match!.id}`);

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe.ts';
 import { officialTeamIds } from '../sandbox/services/people.ts';
-import { signInAtStart, startAppUnderTest, type AppUnderTest } from './harness.ts';
+import { openFollowing, signInAtStart, startAppUnderTest, type AppUnderTest } from './harness.ts';
 
 let t: AppUnderTest;
 
@@ -16,38 +17,6 @@ function coachedTeam() {
   const dommer = accounts.find((a) => a.username === 'dommer')!.personId;
   const team = state.teams.get(officialTeamIds(state, dommer)[0])!;
   return team;
-}
-
-/** A phone that follows the team with team messages switched on, as set earlier in its settings. */
-async function follower(team: { id: number; name: string; shortName: string }): Promise<Page> {
-  const page = await t.newPage();
-  const stored = {
-    OrgName: team.name,
-    ShortName: team.shortName,
-    ParentOrgId: 0,
-    ParentOrgName: '',
-    TeamClassCode: '',
-    ConnectionType: null,
-    TeamConnectionId: null,
-    DisplayName: team.name,
-    ConnectionName: null,
-    Id: team.id,
-    matchNotif: true,
-    changeNotif: true,
-    resultNotif: true,
-    generalNotif: true,
-    incalendar: false,
-    relation: 2,
-    hasBeenFavorite: false,
-  };
-  await page.addInitScript(
-    (value) => {
-      if (localStorage.getItem('allTeams') === null) localStorage.setItem('allTeams', value);
-    },
-    JSON.stringify([stored]),
-  );
-  await page.goto(t.sandbox.url + '/');
-  return page;
 }
 
 /** The device of a phone, once its registration and a subscription with the id have reached the sandbox. */
@@ -86,7 +55,7 @@ const setHidden = (page: Page, hidden: boolean) =>
 describe('push messages between two phones', () => {
   it('a coach writes to the followers; the follower gets a toast that opens the message', async () => {
     const team = coachedTeam();
-    const phone = await follower(team);
+    const phone = await openFollowing(t, team, { generalNotif: true });
     const token = await deviceSubscribedTo(`1-${team.id}`);
     expect(t.sandbox.state.devices.get(token)!.platform).toBe('browser');
     expect(t.sandbox.state.devices.get(token)!.subscriptions).toEqual(
@@ -106,6 +75,7 @@ describe('push messages between two phones', () => {
     await coach.getByLabel('Melding:').fill('Vi trener i Nyhallen kl 19 i kveld.');
     await coach.getByLabel('Send bare til spillere:').uncheck();
     await coach.getByText('OBS: Beskjed sendes til alle som følger laget').waitFor();
+    await expectAccessible(coach, 'the compose page');
     await coach.getByRole('button', { name: 'Send', exact: true }).dblclick();
     await coach.getByText('Notifikasjon sendt').waitFor();
     await coach.getByRole('heading', { name: 'Skriv notifikasjon' }).waitFor({ state: 'detached' });
@@ -120,6 +90,8 @@ describe('push messages between two phones', () => {
 
     const toast = phone.locator('#MainToast', { hasText: 'Trening flyttet' });
     await toast.waitFor();
+    // A toast that leads somewhere is a button, so the keyboard reaches it too.
+    expect(await phone.getByRole('button', { name: 'Trening flyttet' }).count()).toBe(1);
     await toast.click();
     await phone.getByRole('tab', { name: /^Beskjeder/ }).waitFor();
     const message = phone.getByRole('button', { name: new RegExp(`Melding til ${team.name}`) }).first();
@@ -128,6 +100,7 @@ describe('push messages between two phones', () => {
     await message.click();
     expect(await message.getAttribute('aria-expanded')).toBe('true');
     await phone.getByText('Vi trener i Nyhallen kl 19 i kveld.').waitFor();
+    await expectAccessible(phone, 'the notifications with a message open');
 
     await phone.getByRole('button', { name: 'Marker alle som lest' }).click();
     await expect.poll(() => phone.getByRole('button', { name: 'Varsler' }).locator('.badge').count()).toBe(0);
@@ -145,6 +118,7 @@ describe('push messages between two phones', () => {
     expect(await coach.getByText('Notifikasjon sendt').count()).toBe(0);
     expect(await coach.getByLabel('Tittel:').inputValue()).toBe('Kamp i morgen');
     expect(await coach.getByLabel('Melding:').inputValue()).toBe('Oppmøte 17:30.');
+    await expectAccessible(coach, 'the compose page after a refused send');
     await coach.getByRole('button', { name: 'Tilbake' }).click();
     await coach.getByRole('button', { name: 'Skriv notifikasjon' }).waitFor();
   });
@@ -152,7 +126,7 @@ describe('push messages between two phones', () => {
   it('keeps its token over a reload, follows a new token, and opens the notifications on return from a hidden message', async () => {
     const team = coachedTeam();
     const earlier = [...t.sandbox.state.devices.keys()];
-    const phone = await follower(team);
+    const phone = await openFollowing(t, team, { generalNotif: true });
     const first = await deviceSubscribedTo(`3-${team.id}`, earlier);
     await phone.reload();
     await expect.poll(() => t.sandbox.state.push.connected(first)).toBe(true);

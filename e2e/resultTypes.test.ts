@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe.ts';
 import type { Match } from '../sandbox/data/types.ts';
 import { startAppUnderTest, type AppUnderTest, signInAtStart } from './harness.ts';
 
@@ -121,6 +122,7 @@ describe('results of leagues counted by sets and by the last running score', () 
       await shown(page, 'Sluttresultat bortelag'),
     ]).toEqual(['2', '1']);
     expect(await page.getByRole('radio', { name: 'Straffe' }).isChecked()).toBe(true);
+    await expectAccessible(page, 'result registration, advanced');
     expect(await page.getByLabel('Bonuspoeng hjemmelag').count()).toBe(0);
     expect([
       await shown(page, 'Tellende poeng hjemmelag'),

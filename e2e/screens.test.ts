@@ -1,5 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe.ts';
 import { signInAtStart, signInFromProfile, startAppUnderTest, type AppUnderTest } from './harness.ts';
 
 let t: AppUnderTest;
@@ -90,7 +91,8 @@ describe.each(SIZES)('screens at $name', (size) => {
     await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
     await page.locator('.match-teams .match-team button').first().click();
     await page.locator('[data-page="TeamPageView"]').waitFor();
-    const teamTabs = page.getByRole('tablist', { name: 'Lagvisning' });
+    // The strip is named by the page title, the team's name.
+    const teamTabs = page.locator('[data-page="TeamPageView"]').getByRole('tablist');
     for (const tab of ['Tabell', 'Kamper', 'Spillere', 'Info']) {
       await teamTabs.getByRole('tab', { name: tab }).click();
       // Every section open, so its rows and links are measured too.
@@ -141,6 +143,7 @@ describe.each(SIZES)('the tournament page at $name', (size) => {
     const marked = scroller.locator('tr.followed');
     expect(await marked.count()).toBeGreaterThan(0);
     expect(await marked.first().getByRole('img', { name: '(følger)' }).count()).toBe(1);
+    await expectAccessible(page, `tournament table with its legend, ${size.name}`);
     await page.context().close();
   });
 });
@@ -159,6 +162,7 @@ describe.each(SIZES)('loads at $name', (size) => {
     await page.route('**/api/v1/OrgSearch/**', refuse);
     await search.press('Enter');
     await retry.waitFor();
+    await expectAccessible(page, `the failure line, ${size.name}`);
     await page.unroute('**/api/v1/OrgSearch/**', refuse);
     await retry.click();
     await clubs.getByRole('button', { name: /^Fjordvik IL/ }).waitFor();

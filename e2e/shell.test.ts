@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe.ts';
 import { startAppUnderTest, type AppUnderTest, signInFromProfile } from './harness.ts';
 
 let t: AppUnderTest;
@@ -39,12 +40,14 @@ describe('the app shell in a phone browser', () => {
       .toBe('page');
     await page.getByRole('heading', { name: 'Mine lag' }).waitFor();
     expect(await storedTeams(page)).toEqual([]);
+    await expectAccessible(page, 'my teams on a first start');
   });
 
   it('signs in through the identity server, syncs the favourites, and signs out again', async () => {
     const page = await freshPhone();
     await signInFromProfile(page, 'forelder');
     await page.getByText(personName('forelder')).waitFor();
+    await expectAccessible(page, 'profile, signed in');
     expect(new URL(page.url()).search).toBe('');
 
     // The server's followed team and the children's teams arrive through the sync and the family reload.
@@ -78,6 +81,7 @@ describe('the app shell in a phone browser', () => {
     await firstMatch.click();
     await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor({ timeout: 5000 });
     await expect.poll(() => new URL(page.url()).hash).toMatch(/^#MatchView\/\d+$/);
+    await expectAccessible(page, "a referee's match");
     await page.goBack({ waitUntil: 'commit', timeout: 5000 });
     await page.getByText('Logget inn som:').waitFor({ timeout: 5000 });
     expect(new URL(page.url()).hash).toBe('');

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe.ts';
 import { openApp, startAppUnderTest, type AppUnderTest } from './harness.ts';
 
 let t: AppUnderTest;
@@ -35,6 +36,7 @@ describe('club search, club team list and team page', () => {
     await page.getByRole('button', { name: 'Filtrer søk' }).click();
     await page.getByRole('checkbox', { name: 'Hockey' }).check();
     await clubs.getByRole('button', { name: /Isfjellet Hockeyklubb/ }).waitFor();
+    await expectAccessible(page, 'club search with its filter');
 
     await search.fill('Fjordvik');
     await search.press('Enter');
@@ -43,6 +45,7 @@ describe('club search, club team list and team page', () => {
 
     const star = page.getByRole('button', { name: 'Følg Fjordvik IL 1 Herrer senior' });
     expect(await star.getAttribute('aria-pressed')).toBe('false');
+    await expectAccessible(page, "a club's teams");
     await star.click();
     await expect.poll(() => star.getAttribute('aria-pressed')).toBe('true');
     const teamId = (await storedIds(page))[0];
@@ -69,6 +72,7 @@ describe('club search, club team list and team page', () => {
     ]) {
       await page.getByRole('tab', { name: tab }).click();
       await page.getByText(text, { exact: true }).first().waitFor();
+      await expectAccessible(page, `team page, ${tab}`);
     }
     await page.getByRole('tab', { name: 'Tabell' }).click();
     const requestsBefore = detailRequests.length;
@@ -80,6 +84,7 @@ describe('club search, club team list and team page', () => {
     expect(otherTeam, `${otherName} is a team of the sandbox`).toBeDefined();
     await expect.poll(() => title(page).textContent()).toBe(otherTeam!.shortName);
     expect(await page.getByRole('tab', { name: 'Kamper' }).getAttribute('aria-selected')).toBe('true');
+    await expectAccessible(page, 'a team opened from a table');
     await expect.poll(() => detailRequests.length).toBe(requestsBefore + 1);
 
     // Back: the first team again from its cache, without a request.

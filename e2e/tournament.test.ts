@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe.ts';
 import { openApp, startAppUnderTest, type AppUnderTest, openClubTeams } from './harness.ts';
 
 let t: AppUnderTest;
@@ -17,6 +18,7 @@ describe('tournament page, tournament search and the club week', () => {
     await page.getByRole('button', { name: 'Legg til turnering' }).click();
     await page.getByRole('heading', { name: 'Turneringssøk' }).waitFor();
     await page.getByRole('button', { name: 'Alle klasser' }).waitFor();
+    await expectAccessible(page, 'tournament search');
     await page.getByRole('button', { name: 'Søk', exact: true }).click();
     const hit = page.getByRole('list', { name: 'Turneringer' }).getByRole('button').first();
     await hit.waitFor();
@@ -26,6 +28,7 @@ describe('tournament page, tournament search and the club week', () => {
 
     const star = page.getByRole('button', { name: `Følg ${name}` });
     expect(await star.getAttribute('aria-pressed')).toBe('false');
+    await expectAccessible(page, 'tournament page');
     await star.click();
     await expect.poll(() => star.getAttribute('aria-pressed')).toBe('true');
     const stored = () => page.evaluate(() => localStorage.getItem('allTournaments') ?? '');
@@ -52,6 +55,7 @@ describe('tournament page, tournament search and the club week', () => {
       if ((await rows.count()) > 0) break;
     }
     expect(await rows.count()).toBeGreaterThan(0);
+    await expectAccessible(page, "a club's week");
     await rows.first().click();
     await page.locator('[data-page="MatchView"]').waitFor();
     await page.getByRole('button', { name: 'Tilbake' }).click();
@@ -76,6 +80,7 @@ describe('tournament page, tournament search and the club week', () => {
       .filter({ hasNotText: 'Fjordvik IL 1' })
       .first();
     const otherName = ((await other.textContent()) ?? '').trim();
+    await expectAccessible(page, "a tournament's table");
     await other.click();
     await expect.poll(() => titleOf(page, 'TeamPageView').textContent()).not.toBe('Fjordvik IL 1');
     await page.getByRole('button', { name: 'Tilbake' }).last().click();

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe.ts';
 import { mondayOf } from '../sandbox/data/calendar.ts';
 import { startAppUnderTest, type AppUnderTest, signInFromProfile, openClubTeams } from './harness.ts';
 
@@ -94,6 +95,7 @@ describe('the typical road', () => {
     await page.getByText(home).first().waitFor();
     await page.getByText('Resultat er ikke registrert').waitFor();
     expect(await page.getByRole('button', { name: 'Registrer resultat' }).count()).toBe(0);
+    await expectAccessible(page, 'a match, signed out');
 
     // The referee signs in; the identity server brings the page back to its start.
     await back(page);
@@ -133,5 +135,6 @@ describe('the typical road', () => {
       .filter({ hasText: '27 - 22' })
       .first()
       .waitFor();
+    await expectAccessible(page, "the team's played matches");
   });
 });

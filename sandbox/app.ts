@@ -3,6 +3,7 @@ import { stat } from 'node:fs/promises';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { pickEncoding } from './encoding.ts';
 import { sendText } from './http.ts';
 
 export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -68,21 +69,39 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+// Built file names carry a hash of their content, so they never change under one address.
+const HASHED = /^\/assets\/.+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
 /** Built files with SPA fallback; nothing outside root is ever served. */
 export function staticApp(root: string): AppHandler {
   const base = path.resolve(root);
-  const sendFile = async (res: ServerResponse, file: string, method: string) => {
-    const info = await stat(file);
+  const sendFile = async (req: IncomingMessage, res: ServerResponse, file: string, method: string) => {
+    // The build ships each text file also as .br and .gz; the best one the client takes goes out.
+    const packed = await Promise.all(
+      (['br', 'gzip'] as const).map(async (e) => {
+        const info = await stat(file + (e === 'br' ? '.br' : '.gz')).catch(() => null);
+        return info?.isFile() ? e : null;
+      }),
+    );
+    const encoding = pickEncoding(
+      req.headers,
+      packed.filter((e) => e !== null),
+    );
+    const sent = encoding ? file + (encoding === 'br' ? '.br' : '.gz') : file;
+    const info = await stat(sent);
+    const relative = '/' + path.relative(base, file).split(path.sep).join('/');
     res.writeHead(200, {
       'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Content-Length': info.size,
-      'Cache-Control': 'no-cache',
+      'Cache-Control': HASHED.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ...(packed.some((e) => e) ? { Vary: 'Accept-Encoding' } : {}),
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
     });
     if (method === 'HEAD') {
       res.end();
       return;
     }
-    createReadStream(file).pipe(res);
+    createReadStream(sent).pipe(res);
   };
   const handler = (async (req: IncomingMessage, res: ServerResponse) => {
     const method = req.method ?? 'GET';
@@ -102,11 +121,11 @@ export function staticApp(root: string): AppHandler {
     try {
       if (inside && !pathname.includes('\0')) {
         const info = await stat(file).catch(() => null);
-        if (info?.isFile()) return await sendFile(res, file, method);
+        if (info?.isFile()) return await sendFile(req, res, file, method);
       }
       // Addresses without a file extension are app routes; a missing asset stays a 404.
       if (path.extname(pathname) === '' || pathname.endsWith('.html')) {
-        return await sendFile(res, path.join(base, 'index.html'), method);
+        return await sendFile(req, res, path.join(base, 'index.html'), method);
       }
       sendText(res, 404, 'text/plain; charset=utf-8', 'Ikke funnet');
     } catch {

@@ -1,4 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
+import { pickEncoding } from './encoding.ts';
 
 /** A failure a handler raises on purpose; the router turns it into a JSON answer. */
 export class HttpError extends Error {
@@ -76,14 +78,35 @@ export function parseJsonBody(text: string): JsonObject {
   return value as JsonObject;
 }
 
+/** Answers above this size go compressed to a client that accepts it; below it the bytes saved cost more than they save. */
+export const COMPRESS_ABOVE = 1024;
+
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  const body = JSON.stringify(value);
-  res.writeHead(status, {
+  const body = Buffer.from(JSON.stringify(value));
+  const headers = {
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(body),
     'Cache-Control': 'no-store',
-  });
-  res.end(body);
+    Vary: 'Accept-Encoding',
+  };
+  const encoding =
+    body.length > COMPRESS_ABOVE && res.req ? pickEncoding(res.req.headers, ['br', 'gzip']) : null;
+  if (!encoding) {
+    res.writeHead(status, { ...headers, 'Content-Length': body.length });
+    res.end(body);
+    return;
+  }
+  // Off the event loop, so that one big answer does not hold up the others.
+  const done = (err: Error | null, packed: Buffer) => {
+    if (err) {
+      res.writeHead(status, { ...headers, 'Content-Length': body.length });
+      res.end(body);
+      return;
+    }
+    res.writeHead(status, { ...headers, 'Content-Encoding': encoding, 'Content-Length': packed.length });
+    res.end(packed);
+  };
+  if (encoding === 'br') brotliCompress(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } }, done);
+  else gzip(body, { level: 6 }, done);
 }
 
 export function sendText(res: ServerResponse, status: number, contentType: string, body: string): void {

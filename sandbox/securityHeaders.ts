@@ -22,8 +22,8 @@ export function contentSecurityPolicy(scriptHashes: readonly string[]): string {
     `script-src 'self' ${[...new Set(scriptHashes)].join(' ')}`.trim(),
     // The build inlines its style sheet and Preact sets style attributes.
     "style-src 'self' 'unsafe-inline'",
-    // Card images arrive as PNG data.
-    "img-src 'self' data:",
+    // Card images arrive as PNG data; a picked photo is previewed from its blob address.
+    "img-src 'self' data: blob:",
     "connect-src 'self'",
     "font-src 'self'",
     "object-src 'none'",

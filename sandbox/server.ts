@@ -8,6 +8,7 @@ import path from 'node:path';
 import { type AppHandler, buildApp, devApp, PROJECT_ROOT, staticApp } from './app.ts';
 import { generateDemoData } from './data/generate.ts';
 import type { DemoRole } from './data/types.ts';
+import { handleControl } from './control.ts';
 import { escapeHtml, htmlPage, sendError, sendJson, sendText } from './http.ts';
 import { TestControls } from './controls.ts';
 import { clientIdFor, createIdentity, LOGOUT_SUBMIT_SCRIPT } from './identity/provider.ts';
@@ -15,6 +16,7 @@ import { contentSecurityPolicy, inlineScriptHashes, setSecurityHeaders } from '.
 import { coreRoutes } from './services/core.ts';
 import { documentRoutes } from './services/documents.ts';
 import { distRoutes } from './services/dist.ts';
+import { licenseRoutes, providerHandler } from './services/licenses.ts';
 import { createRouter } from './services/router.ts';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ROLES, EDITION_FACTS, type SandboxOptions } from './settings.ts';
 import { SandboxState } from './state.ts';
@@ -124,7 +126,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       unknown,
       controls,
     );
-    const dist = createRouter('/dist/', distRoutes(state), verify, unknown, controls);
+    const licenses = licenseRoutes(state, { origins: [url, `http://127.0.0.1:${port}`], targetApp });
+    const dist = createRouter('/dist/', [...distRoutes(state), ...licenses], verify, unknown, controls);
+    const provider = providerHandler(state);
 
     const build = {
       targetApp,
@@ -199,6 +203,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           return sendJson(res, 404, { Message: 'Ukjent adresse', Status: 404 });
         }
         if (under(pathname, '/dist')) return dist(req, res);
+        if (under(pathname, '/sandbox/control')) return handleControl(state, req, res, pathname);
+        if (under(pathname, '/provider')) return provider(req, res);
         for (const [prefix, title] of STAND_IN_PAGES) {
           if (under(pathname, prefix)) return standInPage(req, res, title);
         }

@@ -178,10 +178,11 @@ describe('services', () => {
 });
 
 describe('licences, unknown addresses and the loopback address', () => {
-  it("lists the signed-in person's licences, empty for the demo people, and refuses another person", async () => {
+  it("lists the signed-in person's licences and refuses another person", async () => {
     const medlem = sandbox.accounts.find((a) => a.username === 'medlem')!.personId;
     const own = await call('GET', `${dist}License/?personId=${medlem}`, undefined, medlemToken);
-    expect([own.status, await own.json()]).toEqual([200, []]);
+    expect(own.status).toBe(200);
+    expect((await own.json()).length).toBeGreaterThan(0);
     expect((await call('GET', `${dist}License/?personId=${medlem + 1}`, undefined, medlemToken)).status).toBe(
       403,
     );

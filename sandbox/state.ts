@@ -1,5 +1,7 @@
 import { randomInt } from 'node:crypto';
+import { SquadControls, type LayoutSignature, type SquadLine } from './services/squads.ts';
 import { PushHub } from './push.ts';
+import { SignupBook } from './services/signup.ts';
 import type {
   Club,
   DemoAccount,
@@ -64,15 +66,23 @@ export class SandboxState {
   readonly favoriteTeams = new Map<number, Map<number, FavoriteTeamRecord>>();
   readonly favoriteTournaments = new Map<number, Map<number, FavoriteTournamentRecord>>();
   readonly pins = new Map<number, string>();
+  /** Task types changed through the control calls, by task id. */
+  readonly refereeTaskTypes = new Map<number, string>();
   readonly notifications: PostedNotification[] = [];
   readonly devices = new Map<string, { personId: unknown; platform: unknown; subscriptions: string[] }>();
   readonly matchesByTeam = new Map<number, Match[]>();
   readonly matchesByTournament = new Map<number, Match[]>();
   nextNotificationId = 50_001;
+  /** Match squads with their settings and positions, made from the generated ids on first use. */
+  readonly matchSquads = new Map<number, { home: SquadLine[]; away: SquadLine[] }>();
+  readonly layoutSignatures: LayoutSignature[] = [];
+  readonly squadControls = new SquadControls();
   readonly live: LiveStore;
   readonly documents = new DocumentStore();
   /** The push channel of the browsers that stand in for phones. */
   readonly push = new PushHub();
+  /** Beach-volleyball sign-up of the volleyball edition. */
+  signup!: SignupBook;
   /** Test control: this many coming POSTs to the services are refused. */
   failNextPosts = 0;
 
@@ -115,6 +125,7 @@ export class SandboxState {
     }
     this.live = new LiveStore(this);
     this.live.seed(data.accounts.find((a) => a.username === 'dommer')?.personId);
+    this.signup = new SignupBook(this);
   }
 
   private favoriteFor(teamId: number, relation: number): FavoriteTeamRecord {

@@ -399,6 +399,24 @@ export function generateDemoData(options: GenerateOptions): DemoData {
     isViceCaptain1: false,
     isViceCaptain2: false,
   });
+  // The demo member plays on the demo official's team, and the team has one helper of another category.
+  const plain = { isCaptain: false, isViceCaptain1: false, isViceCaptain2: false };
+  squads.push({
+    teamId: officialTeam.id,
+    personId: member.id,
+    categoryId: 1,
+    typeName: 'Spiller',
+    shirtNo: 44,
+    ...plain,
+  });
+  squads.push({
+    teamId: officialTeam.id,
+    personId: newPerson('Vigdis', 'Bakkemo').id,
+    categoryId: 3,
+    typeName: 'Materialforvalter',
+    shirtNo: null,
+    ...plain,
+  });
 
   // Tournaments: one league per class, rounds one week apart around today, one week left free.
   const slots = Array.from({ length: 14 }, (_, i) => i - 7).filter((w) => w !== EMPTY_WEEK_OFFSET);
@@ -711,7 +729,77 @@ export function generateDemoData(options: GenerateOptions): DemoData {
     }
   }
 
+  /**
+   * The calendar-export team: a small series of its own, made last so the other data stays as it was.
+   * Its coming matches fall on each of the next twelve days at 18:30 (so a "today" in a week of the
+   * daylight-saving change has matches on both sides of it), one at 23:00, one without a time and one
+   * without a venue; the demo referee judges two of them.
+   */
+  function calendarExportLeague(): number {
+    const venue = makeVenue(
+      { place: 'Klokkerud', council: 'Klokkerud kommune', zip: '2630', lat: 61.3, lon: 10.2 },
+      53,
+    );
+    const names = ['Klokkerud IL', 'Sommertid IL', 'Vintertid IL', 'Tidssone IL'];
+    const cls = CLASSES.find((c) => c.id === 15)!;
+    const entrants = names.map((name, i) => {
+      const club: Club = {
+        ...baseClub(1970 + i, name, venue.id, 'Klokkerud kommune'),
+        colors: {
+          topsMain: COLOURS[(i + 2) % COLOURS.length],
+          bottomsMain: 'Hvit',
+          topsRes: 'Svart',
+          bottomsRes: 'Svart',
+        },
+      };
+      clubs.push(club);
+      clubById.set(club.id, club);
+      const team = addTeam(club, cls, 1);
+      teamById.set(team.id, team);
+      squadOf(team, 8);
+      return team;
+    });
+    const tournament: Tournament = {
+      id: 3200,
+      name: 'Tidsserien G14',
+      classId: cls.id,
+      seasonId: 201,
+      parentId: 3199,
+      ownerClubName: 'Klokkerud IL',
+      teamIds: entrants.map((t) => t.id),
+      withdrawnTeamIds: [],
+      lines: { promotion: 1, playoffPromotion: 0, playoffRelegation: 0, relegation: 0 },
+      comment: '',
+      publicTable: true,
+      publicStatistics: false,
+      activityId: options.activityId,
+    };
+    tournaments.push(tournament);
+    const [own, ...others] = entrants;
+    const opponent = (i: number) => others[i % others.length].id;
+    for (const offset of [-7, -3]) {
+      const m = newMatch(tournament, own.id, opponent(-offset), today + offset, 1110);
+      playResult(m, false);
+    }
+    const freeWeek = thisMonday + EMPTY_WEEK_OFFSET * 7;
+    for (let k = 1; k <= 12; k++) {
+      if (today + k >= freeWeek && today + k < freeWeek + 7) continue;
+      const home = k % 2 === 1;
+      const [h, a] = home ? [own.id, opponent(k)] : [opponent(k), own.id];
+      const minutes = k === 2 ? 1380 : k === 3 ? null : 1110;
+      const m = newMatch(tournament, h, a, today + k, minutes);
+      m.refereeIds = [refereeIds[k % refereeIds.length]];
+      if (k === 4) {
+        m.venueId = null;
+        m.areaId = null;
+      }
+      if (k === 2 || k === 4) m.refereeIds = [referee.id];
+    }
+    return own.id;
+  }
+
   otherSystemLeagues();
+  const calendarTeamId = calendarExportLeague();
 
   const accounts: DemoAccount[] = [
     {
@@ -790,6 +878,7 @@ export function generateDemoData(options: GenerateOptions): DemoData {
     },
     bigClubId,
     busyTeamId: busyTeam.id,
+    calendarTeamId,
     emptyWeekOffset: EMPTY_WEEK_OFFSET,
   };
 }

@@ -189,5 +189,7 @@ export interface DemoData {
   /** The club with very many teams and the team with very many matches, for performance tests. */
   bigClubId: number;
   busyTeamId: number;
+  /** The team whose coming matches suit the calendar export. */
+  calendarTeamId: number;
   emptyWeekOffset: number;
 }

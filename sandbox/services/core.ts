@@ -4,15 +4,9 @@ import { badRequest, HttpError, intList, intParam, type JsonObject, notFound } f
 import type { SandboxState } from '../state.ts';
 import { locationRecord, matchRow, tableRecord, tableSystem, teamRecord, weekAnswer } from './records.ts';
 import type { RequestContext, Route } from './router.ts';
+import { matchPlayers, squadRoutes } from './squads.ts';
 import { reportRights, showGameSheet } from './documents.ts';
-import {
-  fullName,
-  matchRights,
-  notificationsFor,
-  officialTeamIds,
-  personalTeams,
-  isPlayerOf,
-} from './people.ts';
+import { fullName, matchRights, notificationsFor, officialTeamIds, personalTeams } from './people.ts';
 
 const forbidden = (message: string) => new HttpError(403, message);
 
@@ -137,8 +131,6 @@ export function coreRoutes(state: SandboxState): Route[] {
     const t = state.tournaments.get(m.tournamentId)!;
     const arr = state.clubs.get(m.arrOrgId)!;
     const rights = matchRights(state, m, personId);
-    const staff = (teamId: number) =>
-      state.data.squads.filter((s) => s.teamId === teamId && s.categoryId !== 1).map((s) => s.personId);
     return {
       MatchInfo: {
         ...row,
@@ -159,12 +151,8 @@ export function coreRoutes(state: SandboxState): Route[] {
         ...reportRights(state, m, personId),
       },
       Location: locationRecord(m.venueId === null ? undefined : state.venues.get(m.venueId), m.areaId),
-      HomeTeamPlayers: [...m.homeSquad, ...(m.homeSquad.length ? staff(home.id) : [])].map((id) =>
-        squadEntry(home.id, id),
-      ),
-      AwayTeamPlayers: [...m.awaySquad, ...(m.awaySquad.length ? staff(away.id) : [])].map((id) =>
-        squadEntry(away.id, id),
-      ),
+      HomeTeamPlayers: matchPlayers(state, m, 'home'),
+      AwayTeamPlayers: matchPlayers(state, m, 'away'),
       HomeTeamSquadIndividuals: teamSquad(home.id),
       AwayTeamSquadIndividuals: teamSquad(away.id),
       TournamentTable: t.publicTable ? table(t) : undefined,
@@ -352,52 +340,7 @@ export function coreRoutes(state: SandboxState): Route[] {
       pattern: 'api/v1/MatchDetails/(-?\\d+)',
       handler: (ctx, [id]) => matchDetails(match(intParam(id, 'id')), ctx.personId),
     },
-    {
-      // Joining or leaving the match squad; a GET that changes state, as the app calls it.
-      method: 'GET',
-      pattern: 'api/v1/MatchDetails',
-      handler: (ctx) => {
-        const personId = ctx.requirePerson();
-        const m = match(queryInt(ctx, 'matchId'));
-        const teamId = queryInt(ctx, 'teamId');
-        if (teamId !== m.homeTeamId && teamId !== m.awayTeamId)
-          throw badRequest('Laget spiller ikke denne kampen');
-        if (!isPlayerOf(state, personId, teamId)) throw forbidden('Du er ikke spiller på laget');
-        const squad = teamId === m.homeTeamId ? m.homeSquad : m.awaySquad;
-        const at = squad.indexOf(personId);
-        if (at >= 0) squad.splice(at, 1);
-        else squad.push(personId);
-        return matchDetails(m, personId);
-      },
-    },
-    {
-      method: 'POST',
-      pattern: 'api/v1/MatchDetails',
-      handler: async (ctx) => {
-        const personId = ctx.requirePerson();
-        const body = await ctx.body();
-        const m = match(intParam(body.MatchId, 'MatchId'));
-        const teamId = intParam(body.TeamId, 'TeamId');
-        if (!Array.isArray(body.Players)) throw badRequest('Players må være en liste');
-        const rights = matchRights(state, m, personId);
-        const home = teamId === m.homeTeamId;
-        if (!home && teamId !== m.awayTeamId) throw badRequest('Laget spiller ikke denne kampen');
-        if (!(home ? rights.CanSetHomeTeamPlayers : rights.CanSetAwayTeamPlayers)) {
-          throw forbidden('Du har ikke rettighet til å endre troppen');
-        }
-        const attending = (body.Players as unknown[]).flatMap((p) => {
-          if (p === null || typeof p !== 'object') throw badRequest('Ugyldig spiller');
-          const rec = p as JsonObject;
-          const id = intParam(rec.PersonId, 'PersonId');
-          return rec.Attending === false ? [] : [id];
-        });
-        const squadIds = new Set(state.data.squads.filter((s) => s.teamId === teamId).map((s) => s.personId));
-        const players = attending.filter((id) => squadIds.has(id));
-        if (home) m.homeSquad = players;
-        else m.awaySquad = players;
-        return matchDetails(m, personId);
-      },
-    },
+    ...squadRoutes(state, matchDetails),
     {
       method: 'GET',
       pattern: 'api/v1/Person',

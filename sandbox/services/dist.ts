@@ -1,4 +1,3 @@
-import { stripedPngBase64 } from '../data/png.ts';
 import {
   badRequest,
   escapeHtml,
@@ -10,10 +9,11 @@ import {
   sendText,
 } from '../http.ts';
 import type { FavoriteTeamRecord, SandboxState } from '../state.ts';
-import { matchRow } from './records.ts';
+import { refereeTaskRecords } from './records.ts';
 import { matchRights, personalTeams } from './people.ts';
 import { ANSWERED, type RequestContext, type Route } from './router.ts';
 import { canPostEvents, liveRoutes } from './live.ts';
+import { signupRoutes } from './signup.ts';
 
 const forbidden = (message: string) => new HttpError(403, message);
 
@@ -28,25 +28,6 @@ function ownPerson(ctx: RequestContext, body: JsonObject): number {
   const personId = ctx.requirePerson();
   if (intParam(body.PersonId, 'PersonId') !== personId) throw forbidden('PersonId tilhører en annen person');
   return personId;
-}
-
-/** XML when the client asks for it (the app's card requests do), JSON otherwise. */
-function sendCard(ctx: RequestContext, root: string, fields: Record<string, string>): typeof ANSWERED {
-  const accept = ctx.req.headers.accept ?? '';
-  if (/\b(application|text)\/xml\b/i.test(accept)) {
-    const inner = Object.entries(fields)
-      .map(([k, v]) => `<${k}>${escapeHtml(v)}</${k}>`)
-      .join('');
-    sendText(
-      ctx.res,
-      200,
-      'application/xml; charset=utf-8',
-      `<?xml version="1.0" encoding="utf-8"?><${root}>${inner}</${root}>`,
-    );
-  } else {
-    sendText(ctx.res, 200, 'application/json; charset=utf-8', JSON.stringify(fields));
-  }
-  return ANSWERED;
 }
 
 function plainPage(ctx: RequestContext, title: string, text: string): typeof ANSWERED {
@@ -73,6 +54,7 @@ export function distRoutes(state: SandboxState): Route[] {
 
   return [
     ...liveRoutes(state, state.live),
+    ...signupRoutes(state),
     {
       method: 'GET',
       pattern: 'api/v1/FavoriteTeam',
@@ -243,52 +225,12 @@ export function distRoutes(state: SandboxState): Route[] {
           throw forbidden('personId tilhører en annen person');
         }
         return [...state.matches.values()]
-          .filter((m) => m.refereeIds.includes(personId) && m.day !== null && m.day >= state.data.today)
-          .sort((a, b) => a.day! - b.day! || (a.minutes ?? 0) - (b.minutes ?? 0))
-          .map((m) => matchRow(state, m));
-      },
-    },
-    {
-      // The signed-in person's licences; the demo people hold none.
-      method: 'GET',
-      pattern: 'api/v1/License',
-      handler: (ctx) => {
-        const personId = ctx.requirePerson();
-        if (intParam(ctx.query.get('personId'), 'personId') !== personId) {
-          throw forbidden('personId tilhører en annen person');
-        }
-        return [];
-      },
-    },
-    {
-      method: 'GET',
-      pattern: 'api/v1/LicenseCard',
-      handler: (ctx) => {
-        ctx.requirePerson();
-        intParam(ctx.query.get('licenseId'), 'licenseId');
-        return sendCard(ctx, 'LicenseCard', {
-          Data: stripedPngBase64(340, 214, [
-            [11, 83, 148],
-            [255, 255, 255],
-          ]),
-        });
-      },
-    },
-    {
-      method: 'GET',
-      pattern: 'api/v1/AccessCard',
-      handler: (ctx) => {
-        const personId = ctx.requirePerson();
-        if (intParam(ctx.query.get('personId'), 'personId') !== personId) {
-          throw forbidden('personId tilhører en annen person');
-        }
-        intParam(ctx.query.get('functionTypeId'), 'functionTypeId');
-        return sendCard(ctx, 'AccessCard', {
-          Data: stripedPngBase64(340, 214, [
-            [30, 130, 70],
-            [255, 255, 255],
-          ]),
-        });
+          .filter(
+            (m) =>
+              m.refereeIds.includes(personId) && !m.cancelled && m.day !== null && m.day >= state.data.today,
+          )
+          .sort((a, b) => a.day! - b.day! || (a.minutes ?? 0) - (b.minutes ?? 0) || a.id - b.id)
+          .flatMap((m) => refereeTaskRecords(state, m, personId));
       },
     },
     {

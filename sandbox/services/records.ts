@@ -193,3 +193,28 @@ export function weekAnswer(state: SandboxState, weekOffset: number, pick: (m: Ma
       })),
   };
 }
+
+/** One referee task of a person in a match, fields in the order the distribution service sends them. */
+export function refereeTaskRecords(state: SandboxState, m: Match, personId: number) {
+  const at = m.refereeIds.indexOf(personId);
+  if (at < 0 || m.day === null || m.minutes === null) return [];
+  const home = state.teams.get(m.homeTeamId)!;
+  const away = state.teams.get(m.awayTeamId)!;
+  const tournament = state.tournaments.get(m.tournamentId)!;
+  const venue = m.venueId === null ? undefined : state.venues.get(m.venueId);
+  const taskId = m.id * 10 + at + 1;
+  const endMinutes = m.minutes + 90;
+  return [
+    {
+      RefereeTaskId: taskId,
+      RefereeTaskType: state.refereeTaskTypes.get(taskId) ?? (at === 0 ? 'Hoveddommer' : 'Meddommer'),
+      Tournament: tournament.name,
+      HomeTeam: home.name,
+      AwayTeam: away.name,
+      ...(venue ? { Venue: venue.name } : {}),
+      MatchStart: localDateTime(m.day, m.minutes),
+      MatchEnd: localDateTime(m.day + Math.floor(endMinutes / 1440), endMinutes % 1440),
+      MatchId: m.id,
+    },
+  ];
+}

@@ -78,5 +78,10 @@ export function developmentConfig(
   devOrigin: string,
   appVersion = '0.1.0',
 ): AppConfig {
-  return { settings, hosts: defaultHosts(devOrigin), localAppUrl: `${devOrigin}/`, appVersion };
+  const hosts = defaultHosts(devOrigin);
+  // A local build reads one test host, the distribution service's, for the payment return address;
+  // the sandbox serves that page, so it points there like the dev hosts.
+  if (settings.targetServer === 'local')
+    hosts.distribution = { ...hosts.distribution, dst: hosts.distribution.dev };
+  return { settings, hosts, localAppUrl: `${devOrigin}/`, appVersion };
 }

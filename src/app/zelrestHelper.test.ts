@@ -68,7 +68,7 @@ describe('service addresses per environment', () => {
       'https://dist-dst.quabo.example/api/v1/auth/handball',
       'https://dist-dst.quabo.example/api/v1/paymenthandler/handball',
     ],
-    ['local', 'http://localhost:4400/', 'https://dist-dst.quabo.example/api/v1/paymenthandler/handball'],
+    ['local', 'http://localhost:4400/', 'http://localhost:4400/dist/api/v1/paymenthandler/handball'],
     [
       'staging',
       'https://dist-dst.quabo.example/api/v1/auth/handball',

@@ -89,6 +89,8 @@ function started(seed: Seed = {}) {
   platform.http.on('POST', FAV_TOURNAMENT, jsonReply(null));
   platform.http.on('DELETE', FAV_TOURNAMENT, jsonReply(null));
   platform.http.on('POST', SUBSCRIPTION, jsonReply(null));
+  // The calendar chosen at start asks for its week at once; an empty week ends that request.
+  platform.http.on('POST', /api\/v1\/CalendarSearch\//, jsonReply({}));
   const root = built.app.start();
   if (seed.personId !== undefined) root.personId.value = seed.personId;
   const main = root.main;
@@ -440,6 +442,7 @@ describe('synchronising teams with the server', () => {
     // A team followed while the request is out is part of the base.
     main.addFavoriteTeam(aTeam(2), 2);
     await settle();
+    const sync = http.pending().find((r) => r.url.endsWith(GET_FAV_TEAMS));
     http.requests.splice(0);
     http.respond(
       jsonReply([
@@ -452,6 +455,7 @@ describe('synchronising teams with the server', () => {
         aServerTeam(3, { MatchNotif: false, OrgName: 'Server-navn' }),
         aServerTeam(7),
       ]),
+      sync,
     );
     await settle();
     expect(sent('POST', FAV_TEAM).map((b) => b.OrgId)).toEqual([1, 2]);

@@ -176,7 +176,7 @@ export class LocalStore {
     const list = this.readList(STORE_KEYS.exportedTeams) ?? [];
     return list.filter(isRecord).map((t) => ({
       teamId: t.teamId as number,
-      calOps: Array.isArray(t.calOps) ? (t.calOps as ExportedTeam['calOps']) : [],
+      calOps: Array.isArray(t.calOps) ? (t.calOps.filter(isRecord) as unknown as ExportedTeam['calOps']) : [],
     }));
   }
   setExportedTeams(teams: ExportedTeam[]): void {

@@ -6,9 +6,10 @@ import type { ComponentChildren } from 'preact';
 import { LeagueTable } from '../browsing/shared/LeagueTable';
 import type { ShellContext } from '../shell/context';
 import { Page } from '../shell/views/Page';
-import { SubTabs } from '../shell/views/SubTabs';
+import { SubTabs, TabPanel } from '../shell/views/SubTabs';
 import { entered, isSet } from './resultRules';
 import type { MatchPlayer, MatchViewModel, RefereeView } from './MatchViewModel';
+import './squadPages.css';
 import { ShareButton } from '../shell/views/ShareButton';
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
@@ -161,7 +162,7 @@ function MatchInfoTab({ vm }: { vm: MatchViewModel }) {
             Registrer kamphendelser
           </button>
         )}
-        <div class="match-result" aria-label="Resultat">
+        <div class="match-result" role="group" aria-label="Resultat">
           {vm.shownPartialResults.value.map((p, i) => (
             <ResultLine
               key={i}
@@ -286,7 +287,11 @@ function SquadColumn({ vm, home }: { vm: MatchViewModel; home: boolean }) {
         ))}
       </ul>
       {canPlay && (
-        <button type="button" class={playing ? 'btn error' : 'btn'} disabled>
+        <button
+          type="button"
+          class={playing ? 'btn btn-danger' : 'btn'}
+          onClick={() => (home ? vm.toggleAttendanceHome() : vm.toggleAttendanceAway())}
+        >
           {playing ? 'Forlat tropp' : 'Bli med tropp'}
         </button>
       )}
@@ -297,11 +302,19 @@ function SquadColumn({ vm, home }: { vm: MatchViewModel; home: boolean }) {
       )}
       {vm.isMatchFromHockeyFederation.value && (
         <>
-          <button type="button" class="btn" onClick={() => vm.openLinesheet()}>
+          <button
+            type="button"
+            class="btn"
+            onClick={() => (home ? vm.getHomeLinesheet() : vm.getAwayLinesheet())}
+          >
             Se Linesheet
           </button>
           {canSign && (
-            <button type="button" class="btn" disabled>
+            <button
+              type="button"
+              class="btn"
+              onClick={() => (home ? vm.signMatchLayoutHT() : vm.signMatchLayoutAT())}
+            >
               Signer lag
             </button>
           )}
@@ -359,17 +372,25 @@ export function MatchPage({ ctx }: { ctx: ShellContext }) {
       ctx={ctx}
       headerAction={<ShareButton ctx={ctx} title="Kampdetaljer" />}
     >
-      <SubTabs tabs={vm.matchtabs} chosen={tab} onChoose={(t) => vm.chooseMatchtab(t)} label="Kampvisning" />
+      <SubTabs
+        strip="match"
+        tabs={vm.matchtabs}
+        chosen={tab}
+        onChoose={(t) => vm.chooseMatchtab(t)}
+        label="Kampdetaljer"
+      />
       <FailureLine message={vm.errorMessage.value} onRetry={() => vm.retry()} />
       <OutboxPanel ctx={ctx} matchId={vm.matchDetails.value?.MatchInfo?.MatchId} kinds={['result']} />
-      {tab === 'Kampinfo' && <MatchInfoTab vm={vm} />}
-      {tab === 'Spillere' && (
-        <div class="match-squads">
-          <SquadColumn vm={vm} home />
-          <SquadColumn vm={vm} home={false} />
-        </div>
-      )}
-      {tab === 'Tabell' && <TableTab vm={vm} />}
+      <TabPanel strip="match" tabs={vm.matchtabs} chosen={tab}>
+        {tab === 'Kampinfo' && <MatchInfoTab vm={vm} />}
+        {tab === 'Spillere' && (
+          <div class="match-squads">
+            <SquadColumn vm={vm} home />
+            <SquadColumn vm={vm} home={false} />
+          </div>
+        )}
+        {tab === 'Tabell' && <TableTab vm={vm} />}
+      </TabPanel>
     </Page>
   );
 }

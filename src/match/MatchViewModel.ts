@@ -8,6 +8,9 @@ import { readId } from '../lib/ids';
 import { LatestRequest } from '../lib/latest';
 import { CachedScreen } from '../shell/CachedScreen';
 import { openWebLink } from '../shell/ZelViewModel';
+import { LinesheetViewModel } from './linesheet/LinesheetViewModel';
+import { getNameListToString } from './squad/squadRules';
+import { SquadViewModel } from './squad/SquadViewModel';
 import { GameSheetViewModel } from './gamesheet/GameSheetViewModel';
 import { getPicture } from './upload/FileUploadViewModel';
 
@@ -45,7 +48,10 @@ export interface PartialResultRecord extends Rec {
 export interface MatchPlayer extends Rec {
   PersonId?: number;
   SquadIndividualCategoryId?: number;
-  ShirtNo?: number | null;
+  /** A number or a text; may be absent. */
+  ShirtNo?: unknown;
+  LineNr?: unknown;
+  SquadIndividualTypeName?: string | null;
   DisplayName?: string;
   IsCaptain?: boolean;
   IsViceCaptain1?: boolean;
@@ -84,6 +90,9 @@ export interface MatchDetails extends Rec {
   TournamentTable?: TableRecord | null;
   MatchReferees?: RefereeEntry[] | null;
   ShowGameSheet?: boolean;
+  HomeTeamSquadIndividuals?: MatchPlayer[] | null;
+  AwayTeamSquadIndividuals?: MatchPlayer[] | null;
+  PlayersWithoutLicense?: unknown;
 }
 
 /** A referee entry with its own expanded state. */
@@ -362,6 +371,63 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     const d = this.matchDetails.value;
     return d ? untracked(() => this.buildResultObject(d)) : null;
   });
+
+  // ---- Squads and linesheets: their own units do the work ----
+
+  readonly squad = new SquadViewModel(this.ctx, this);
+  readonly linesheet = new LinesheetViewModel(this.ctx, this);
+  readonly squadIndividuals = this.squad.squadIndividuals;
+  readonly teamId = this.squad.teamId;
+  readonly squadIndividualPlayers = this.squad.squadIndividualPlayers;
+  readonly squadIndividualSupport = this.squad.squadIndividualSupport;
+  readonly toggleAttendanceHome = () => this.squad.toggleAttendanceHome();
+  readonly toggleAttendanceAway = () => this.squad.toggleAttendanceAway();
+  readonly toggleAttendance = (matchId: unknown, teamId: unknown) =>
+    this.squad.toggleAttendance(matchId, teamId);
+  readonly getHomePlayers = () => this.squad.getHomePlayers();
+  readonly getAwayPlayers = () => this.squad.getAwayPlayers();
+  readonly getPlayers = (teamId: unknown, players: unknown, squad: unknown) =>
+    this.squad.getPlayers(teamId, players, squad);
+  readonly openSquadEditor = (home: boolean) => this.squad.openSquadEditor(home);
+  readonly gotoMatchIndividualDetails: SquadViewModel['gotoMatchIndividualDetails'] = (r) =>
+    this.squad.gotoMatchIndividualDetails(r);
+  readonly updateAttendingPlayers = () => this.squad.updateAttendingPlayers();
+  readonly getNameListToString = getNameListToString;
+  readonly signMatchLayoutHT = () => this.squad.signMatchLayoutHT();
+  readonly signMatchLayoutAT = () => this.squad.signMatchLayoutAT();
+  readonly signMatchLayout = (teamId: unknown, teamName: string) =>
+    this.squad.signMatchLayout(teamId, teamName);
+
+  readonly linesheetTeamId = this.linesheet.linesheetTeamId;
+  readonly linesheetTeamName = this.linesheet.linesheetTeamName;
+  readonly linesheetPlayers = this.linesheet.linesheetPlayers;
+  readonly linesheetFirstLine = this.linesheet.linesheetFirstLine;
+  readonly linesheetSecondLine = this.linesheet.linesheetSecondLine;
+  readonly linesheetThirdLine = this.linesheet.linesheetThirdLine;
+  readonly linesheetFourthLine = this.linesheet.linesheetFourthLine;
+  readonly linesheetAllUnassignedPlayers = this.linesheet.linesheetAllUnassignedPlayers;
+  readonly linesheetCanSignForTeam = this.linesheet.linesheetCanSignForTeam;
+  get linesheetTypeSelected(): string {
+    return this.linesheet.linesheetTypeSelected;
+  }
+  get linesheetLineSelected(): number | null | '' {
+    return this.linesheet.linesheetLineSelected;
+  }
+  readonly getHomeLinesheet = () => this.linesheet.getHomeLinesheet();
+  readonly getAwayLinesheet = () => this.linesheet.getAwayLinesheet();
+  readonly updateHomeLinesheet = () => this.linesheet.updateHomeLinesheet();
+  readonly updateAwayLinesheet = () => this.linesheet.updateAwayLinesheet();
+  readonly getLinesheet: LinesheetViewModel['getLinesheet'] = (id, name, players) =>
+    this.linesheet.getLinesheet(id, name, players);
+  readonly linesheetGetLine = (line: number) => this.linesheet.linesheetGetLine(line);
+  readonly linesheetGetNumber = this.linesheet.linesheetGetNumber;
+  readonly linesheetGetName = this.linesheet.linesheetGetName;
+  readonly linesheetHasPlayer = this.linesheet.linesheetHasPlayer;
+  readonly linesheetCanEditSheet = () => this.linesheet.linesheetCanEditSheet();
+  readonly linesheetBoxClicked = (line: number | null, type: string) =>
+    this.linesheet.linesheetBoxClicked(line, type);
+  readonly linesheetSelectPlayer = (player: MatchPlayer) => this.linesheet.linesheetSelectPlayer(player);
+  readonly linesheetSignForTeam = () => this.linesheet.linesheetSignForTeam();
 
   // ---- Opening and the cache ----
 
@@ -674,14 +740,23 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     return getRefereeResponsibleOrgText(referee);
   }
 
-  /** Squad editing, linesheets and uploads: their pages take over from here. */
-  openSquadEditor(home: boolean): void {
-    if (!(home ? this.info()?.CanSetHomeTeamPlayers : this.info()?.CanSetAwayTeamPlayers)) return;
-    this.ctx.nav.changePage('AddPlayersToMatchView', 'slide');
-  }
-
-  openLinesheet(): void {
-    this.ctx.nav.changePage('MatchTeamLinesheetView', 'slide');
+  /**
+   * An accepted change: the record shown and the top of the cache become next together, as long as
+   * this match is still the one shown; false (and nothing changed) when it is not.
+   * 'populate' shows it as a fresh answer, 'reload' clears the page first, 'swap' only replaces the record.
+   */
+  acceptRecord(matchId: number, next: MatchDetails, how: 'populate' | 'reload' | 'swap'): boolean {
+    if (this.matchDetails.value?.MatchInfo?.MatchId !== matchId) return false;
+    if (asRecord(next.MatchInfo)?.MatchId !== matchId) return false;
+    if (this.cache.top()?.MatchInfo.MatchId === matchId) this.cache.replaceTop(next);
+    if (how === 'swap') {
+      this.matchDetails.value = next;
+      this.matchInfo.value = next.MatchInfo;
+      return true;
+    }
+    if (how === 'reload') this.clearMatchDetails();
+    this.populateMatchDetails(next);
+    return true;
   }
 
   /** "Legg til bilde...": the picture first, then the upload page; nothing without a camera. */

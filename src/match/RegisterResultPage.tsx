@@ -85,7 +85,7 @@ export function RegisterResultPage({ ctx }: { ctx: ShellContext }) {
       {ro?.PartialResults.map((p, i) =>
         !p.IsOptional || advanced ? <PartialRow key={i} p={p} onEdit={edited} /> : null,
       )}
-      <div class="row result-row" aria-label="Sluttresultat">
+      <div class="row result-row" role="group" aria-label="Sluttresultat">
         <output aria-label="Sluttresultat hjemmelag">{text(ro?.EndResult.HomeTeamGoals.value)}</output>
         <span class="row-mid">Sluttresultat</span>
         <output aria-label="Sluttresultat bortelag">{text(ro?.EndResult.AwayTeamGoals.value)}</output>

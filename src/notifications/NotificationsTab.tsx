@@ -1,7 +1,7 @@
 import '@preact/signals';
 import { pngDataUrl } from '../lib/links';
 import type { ShellContext } from '../shell/context';
-import { SubTabs } from '../shell/views/SubTabs';
+import { SubTabs, TabPanel } from '../shell/views/SubTabs';
 import type { NotificationItemViewModel } from './notificationItem';
 import type { NotificationsViewModel } from './NotificationsViewModel';
 import { asText } from './notificationItem';
@@ -125,13 +125,16 @@ export function NotificationsTab({ ctx }: { ctx: ShellContext }) {
     <section class="tab notifications-tab">
       <h2>Varsler</h2>
       <SubTabs
+        strip="notifications"
         tabs={vm.infotabs}
         chosen={chosen}
         onChoose={(t) => vm.chooseInfotab(t)}
         label="Varsler"
         text={vm.subTabText}
       />
-      {chosen === 'Beskjeder' ? <Messages vm={vm} /> : <News vm={vm} />}
+      <TabPanel strip="notifications" tabs={vm.infotabs} chosen={chosen}>
+        {chosen === 'Beskjeder' ? <Messages vm={vm} /> : <News vm={vm} />}
+      </TabPanel>
     </section>
   );
 }

@@ -2,6 +2,7 @@ import { FailureLine } from '../shell/views/FailureLine';
 import '@preact/signals';
 import type { JSX } from 'preact';
 import type { ShellContext } from '../shell/context';
+import { ABOUT_QUABO_URL, PRIVACY_STATEMENT_URL, TOURNAMENT_ADMINISTRATION_URL } from './outsideLinks';
 import { refereeMatchRow, type ProfileViewModel, type RefereeMatch } from './ProfileViewModel';
 
 const link = (action: () => void) => (e: JSX.TargetedMouseEvent<HTMLAnchorElement>) => {
@@ -44,7 +45,7 @@ export function ProfileTab({ vm }: { vm: ProfileViewModel }) {
           <p>
             Logg inn med din bruker hos Tindra for utvidet funksjonalitet, bla. å automatisk få tilgang til
             dine tilknyttede lag. Har du ikke bruker eller har du glemt brukernavn/passord? Gå til{' '}
-            <a href="#" onClick={link(() => vm.gotoTindra())}>
+            <a href={vm.tindraUrl} onClick={link(() => vm.gotoTindra())}>
               {vm.tindraUrl}
             </a>
           </p>
@@ -71,13 +72,14 @@ export function ProfileTab({ vm }: { vm: ProfileViewModel }) {
               <h2>Kommende kamper du skal dømme</h2>
               <MatchRows vm={vm} matches={vm.visibleFutureRefereeMatches.value} />
               {vm.hasHiddenFutureRefereeMatches.value && (
-                <a
-                  href="#"
+                <button
+                  type="button"
+                  class="btn"
                   aria-expanded={vm.showAllFutureRefereeMatches.value}
-                  onClick={link(() => vm.toggleShowAllFutureRefereeMatches())}
+                  onClick={() => vm.toggleShowAllFutureRefereeMatches()}
                 >
                   {vm.textShowAllFutureRefereeMatches.value}
-                </a>
+                </button>
               )}
             </>
           )}
@@ -102,15 +104,16 @@ export function ProfileTab({ vm }: { vm: ProfileViewModel }) {
           Meld skade
         </button>
       )}
-      <button type="button" class="btn" onClick={() => vm.gotoAboutQuabo()}>
+      {/* Outside pages are links; the system browser opens them. */}
+      <a class="btn" href={ABOUT_QUABO_URL} onClick={link(() => vm.gotoAboutQuabo())}>
         {vm.aboutQuaboText.value}
-      </button>
-      <button type="button" class="btn" onClick={() => vm.gotoPersonalDataInformation()}>
+      </a>
+      <a class="btn" href={PRIVACY_STATEMENT_URL} onClick={link(() => vm.gotoPersonalDataInformation())}>
         Om personvern
-      </button>
-      <button type="button" class="btn" onClick={() => vm.gotoRavlo()}>
+      </a>
+      <a class="btn" href={TOURNAMENT_ADMINISTRATION_URL} onClick={link(() => vm.gotoRavlo())}>
         Gå til Ravlo
-      </button>
+      </a>
       {signedIn && (
         <button type="button" class="btn" onClick={() => vm.getAccessCards()}>
           Adgangskort

@@ -98,7 +98,7 @@ export class ProfileViewModel {
   readonly showLicenses = computed(() => {
     // The name is read first so the value follows it even while the main view state does not exist yet.
     if (!this.isNameSet.value) return false;
-    return (this.main()?.license.licenses.value.length ?? 0) > 0;
+    return (this.main()?.license.allLicenses.value.length ?? 0) > 0;
   });
   readonly appVersion: ReadonlySignal<string>;
   readonly tindraUrl: string;
@@ -188,7 +188,7 @@ export class ProfileViewModel {
     this.fullName.value = asText(p.FirstName) + ' ' + asText(p.LastName);
     const main = this.main();
     if (!main) return;
-    main.license.loadAllLicensesSilently();
+    main.license.getAllLicensesSilent();
     main.syncFavoriteTeams();
     main.syncFavoriteTournaments();
   }
@@ -292,19 +292,12 @@ export class ProfileViewModel {
 
   getAllLicenses(): void {
     this.ctx.nav.changePage('LicenseView', 'slide');
-    const license = this.main()?.license as
-      { getAllLicenses?: () => void; loadAllLicensesSilently(): void } | undefined;
-    if (!license) return;
-    // The licence page's own load arrives with that page; until then the silent load fills its list.
-    if (typeof license.getAllLicenses === 'function') license.getAllLicenses();
-    else license.loadAllLicensesSilently();
+    this.main()?.license.getAllLicenses();
   }
 
   getAccessCards(): void {
     this.ctx.nav.changePage('AccessCardListView', 'slide');
-    const list = (this.ctx.root as unknown as { accessCardList?: { getAccessCards?: () => void } })
-      .accessCardList;
-    if (typeof list?.getAccessCards === 'function') list.getAccessCards();
+    this.ctx.root.accessCardList.getAccessCards();
   }
 
   emailFeedback(): void {

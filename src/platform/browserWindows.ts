@@ -4,14 +4,17 @@ export interface SystemBrowser {
 }
 
 export interface InAppBrowserWindow {
-  /** Called after every page load with the loaded address. */
+  /** Called after every page load with the loaded address (pages the app may not read are not reported). */
   onLoadStop(listener: (url: string) => void): void;
+  /** Called when the user closes the window. */
   onExit(listener: () => void): void;
+  /** Closes the window; nothing is reported after it. */
   close(): void;
 }
 
 export interface InAppBrowser {
-  open(url: string, options: string): InAppBrowserWindow;
+  /** Null when the window could not be opened (a blocked popup). */
+  open(url: string, options: string): InAppBrowserWindow | null;
 }
 
 /** The application page's own address and history (browser mode). */
@@ -27,6 +30,12 @@ export interface PageLocation {
   keepForReturn(value: string): void;
   /** The text kept before leaving, once; null when there is none. */
   takeKeptForReturn(): string | null;
+}
+
+/** The title of the application's window, which screen readers and the task switcher show. */
+export interface DocumentTitle {
+  set(title: string): void;
+  get(): string;
 }
 
 /**

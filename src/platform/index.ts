@@ -1,5 +1,5 @@
 import type { Analytics } from './analytics';
-import type { InAppBrowser, PageHistory, PageLocation, SystemBrowser } from './browserWindows';
+import type { DocumentTitle, InAppBrowser, PageHistory, PageLocation, SystemBrowser } from './browserWindows';
 import type { Camera, FileTransfer } from './camera';
 import type { Clock } from './clock';
 import type { CredentialStore } from './credentialStore';
@@ -13,6 +13,7 @@ import type { LockService } from './locks';
 import type { Network } from './network';
 import type { Log } from './log';
 import type { Permissions } from './permissions';
+import type { PhotoLibrary } from './photoLibrary';
 import type { PushMessaging } from './push';
 import type { OutboxStore } from './outboxStore';
 import type { Viewport } from './viewport';
@@ -33,6 +34,7 @@ export interface Platform {
   inAppBrowser: InAppBrowser;
   location: PageLocation;
   history: PageHistory;
+  title: DocumentTitle;
   dialogs: Dialogs;
   calendar: DeviceCalendar;
   push: PushMessaging;
@@ -41,6 +43,7 @@ export interface Platform {
   analytics: Analytics;
   device: DeviceFacts;
   permissions: Permissions;
+  photoLibrary: PhotoLibrary;
   network: Network;
   outbox: OutboxStore;
   viewport: Viewport;
@@ -63,6 +66,7 @@ export type * from './locks';
 export type * from './log';
 export type * from './network';
 export type * from './permissions';
+export type * from './photoLibrary';
 export type * from './push';
 export type * from './outboxStore';
 export type * from './viewport';

@@ -443,7 +443,7 @@ const rows: Row[] = [
     (z, o, f) => z.postLicensePayment(10, 11, 450, false, o, f),
     'POST',
     DIST + 'api/v1/LicensePayment/',
-    '{"LicenseId":10,"ChosenLicenseTypeId":11,"ChosenAmmount":450,"IsUpgrade":false,"Description":"Lisens betaling","RedirectUrl":"https://dist-dst.quabo.example/api/v1/paymenthandler/handball"}',
+    '{"LicenseId":10,"ChosenLicenseTypeId":11,"ChosenAmmount":450,"IsUpgrade":false,"Description":"Lisens betaling","RedirectUrl":"http://localhost:4400/dist/api/v1/paymenthandler/handball"}',
     'PostLicensePayment',
     'user',
     undefined,

@@ -97,12 +97,14 @@ describe('tabs', () => {
     expect(platform.analytics.screens.slice(-2)).toEqual(['settings', 'settings']);
   });
 
-  it('the calendar chosen at start returns to the current week once the main view exists', async () => {
+  it('the calendar chosen at start asks for the current week before start-up returns, with no timer', () => {
     const { app, platform } = buildTestApp({}, { store: { allTeams: JSON.stringify([team(1, 2)]) } });
-    const main = app.start().main;
-    main.calendar.weekCount.value = 3;
-    await platform.clock.advance(0);
-    expect(main.calendar.weekCount.value).toBe(0);
+    const root = app.start();
+    expect(root.main.calendar.weekCount.value).toBe(0);
+    expect(platform.http.to('api/v1/CalendarSearch')).toHaveLength(1);
+    expect(JSON.parse(platform.http.to('api/v1/CalendarSearch')[0].body ?? '{}')).toMatchObject({
+      FavoriteTeamIds: [1],
+    });
   });
 
   it('my teams chosen while signed in reloads family teams and clubs', async () => {

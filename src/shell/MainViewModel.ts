@@ -92,9 +92,9 @@ export class MainViewModel implements MainChildren {
     this.ctx.loading.hide();
     switch (tab.text) {
       case 'calendar':
-        // At start the calendar waits until the main view state exists.
-        if (this.ctx.root.main) this.calendar.returnToCurrentWeek();
-        else this.ctx.platform.clock.setTimeout(() => this.calendar.returnToCurrentWeek(), 0);
+        // At start the calendar waits until the main view state exists: the moment it is stored, not a
+        // timer, so that its request leaves before the first render.
+        this.ctx.app.whenMainExists(() => this.calendar.returnToCurrentWeek());
         break;
       case 'notifications':
         if (this.notification.chosenInfotab.value === 'Kampanje') {
@@ -115,7 +115,7 @@ export class MainViewModel implements MainChildren {
         this.profile.updateViewModelProps();
         break;
       case 'settings':
-        if (this.settings.exportRunning.value) this.ctx.loading.show();
+        if (this.settings.isAddingCalendarEvents.value) this.ctx.loading.show();
         break;
     }
     this.chosenTab.value = tab.text;

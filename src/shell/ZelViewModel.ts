@@ -14,10 +14,14 @@ import type { TeamViewModel } from '../browsing/team/TeamViewModel';
 import type { TournamentViewModel } from '../browsing/tournament/TournamentViewModel';
 import type { TournamentSearchViewModel } from '../browsing/tournamentsearch/TournamentSearchViewModel';
 import type { MatchViewModel } from '../match/MatchViewModel';
+import type { MatchIndividualDetailsViewModel } from '../match/player/MatchIndividualDetailsViewModel';
 import type { MatchEventsViewModel } from '../match/live/MatchEventsViewModel';
 import type { RegisterEventViewModel } from '../match/live/RegisterEventViewModel';
 import type { FileUploadViewModel } from '../match/upload/FileUploadViewModel';
+import type { AccessCardListViewModel } from '../person/AccessCardListViewModel';
 import type { ComposeNotificationViewModel } from '../notifications/compose/ComposeNotificationViewModel';
+import type { TournamentSignupPickupPlayerViewModel } from '../person/signup/TournamentSignupPickupPlayerViewModel';
+import type { TournamentSignupViewModel } from '../person/signup/TournamentSignupViewModel';
 
 export interface PersonalClub {
   Id: number;
@@ -66,9 +70,12 @@ export class ZelViewModel {
 
   // The screen view models, created once at document ready in this order.
   composeNotification!: ComposeNotificationViewModel;
+  tournamentSignup!: TournamentSignupViewModel;
+  tournamentSignupPickupPlayer!: TournamentSignupPickupPlayerViewModel;
   addresses!: Addresses;
   main!: MainViewModel;
   match!: MatchViewModel;
+  matchIndividualDetailsViewModel!: MatchIndividualDetailsViewModel;
   orgsearch!: OrgSearchViewModel;
   tournamentsearch!: TournamentSearchViewModel;
   orgsearchresult!: OrgSearchResultViewModel;
@@ -80,6 +87,7 @@ export class ZelViewModel {
   outbox!: Outbox;
   registerEvent!: RegisterEventViewModel;
   fileupload!: FileUploadViewModel;
+  accessCardList!: AccessCardListViewModel;
 
   constructor(private readonly ctx: ShellContext) {
     this.isAuthorized = signal(ctx.oidc.hasRefreshToken());

@@ -44,6 +44,21 @@ export class AppObject {
     this.ctx.nav.onAnyPageShow(() => this.trackMainView());
   }
 
+  private postponed: Array<() => void> | null = [];
+
+  /** Work that needs the main view state: at once when it exists, else as soon as it is made. */
+  whenMainExists(work: () => void): void {
+    if (this.postponed) this.postponed.push(work);
+    else work();
+  }
+
+  /** The main view state has just been stored in the root: the postponed work runs now, before the first render. */
+  mainCreated(): void {
+    const work = this.postponed ?? [];
+    this.postponed = null;
+    for (const w of work) w();
+  }
+
   onDeviceReady(): void {
     const { root, oidc, platform } = this.ctx;
     const each = (steps: Array<() => void>) => {

@@ -9,13 +9,17 @@ import { TeamViewModel } from '../browsing/team/TeamViewModel';
 import { TournamentViewModel } from '../browsing/tournament/TournamentViewModel';
 import { TournamentSearchViewModel } from '../browsing/tournamentsearch/TournamentSearchViewModel';
 import { MatchViewModel } from '../match/MatchViewModel';
+import { MatchIndividualDetailsViewModel } from '../match/player/MatchIndividualDetailsViewModel';
 import { MatchEventsViewModel } from '../match/live/MatchEventsViewModel';
 import { RegisterEventViewModel } from '../match/live/RegisterEventViewModel';
 import { FileUploadViewModel } from '../match/upload/FileUploadViewModel';
 import { SettingsViewModel } from '../calendarExport/SettingsViewModel';
 import { CalendarSyncs } from '../calendarExport/syncs';
+import { TournamentSignupPickupPlayerViewModel } from '../person/signup/TournamentSignupPickupPlayerViewModel';
+import { TournamentSignupViewModel } from '../person/signup/TournamentSignupViewModel';
 import { ComposeNotificationViewModel } from '../notifications/compose/ComposeNotificationViewModel';
 import { NotificationsViewModel } from '../notifications/NotificationsViewModel';
+import { AccessCardListViewModel } from '../person/AccessCardListViewModel';
 import { CreditCardViewModel } from '../person/CreditCardViewModel';
 import { LicenseViewModel } from '../person/LicenseViewModel';
 import { ProfileViewModel } from '../person/ProfileViewModel';
@@ -44,6 +48,9 @@ export const createMainViewModel = (ctx: ShellContext) => {
     creditCard: new CreditCardViewModel(ctx),
   });
 };
+export const createTournamentSignupViewModel = (ctx: ShellContext) => new TournamentSignupViewModel(ctx);
+export const createTournamentSignupPickupPlayerViewModel = (ctx: ShellContext) =>
+  new TournamentSignupPickupPlayerViewModel(ctx);
 export const createComposeNotificationViewModel = (ctx: ShellContext) =>
   new ComposeNotificationViewModel(ctx);
 export const createMatchViewModel = (ctx: ShellContext) => new MatchViewModel(ctx);
@@ -59,6 +66,7 @@ export const createTeamViewModel = (ctx: ShellContext) => new TeamViewModel(ctx)
 export const createTournamentViewModel = (ctx: ShellContext) => new TournamentViewModel(ctx);
 export const createCourtViewModel = (ctx: ShellContext) => new CourtViewModel(ctx);
 export const createOrgDetailsViewModel = (ctx: ShellContext) => new OrgDetailsViewModel(ctx);
+export const createAccessCardListViewModel = (ctx: ShellContext) => new AccessCardListViewModel(ctx);
 
 /** The shell around the units: page history, status line, the app object, the root state and every screen. */
 export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) {
@@ -71,7 +79,7 @@ export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) 
     reloads: new Reloads(),
     statusBar: new StatusBar(units.platform.clock),
   } as ShellContext;
-  const syncs = new CalendarSyncs(units.store);
+  const syncs = new CalendarSyncs(ctx);
   ctx.app = new AppObject(ctx, syncs);
 
   /** Start-up: the app object first, then the root state, then the screens at document ready. */
@@ -80,6 +88,7 @@ export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) 
     const root = new ZelViewModel(ctx);
     ctx.root = root;
     onRoot(root);
+    syncs.watchPersonId();
     ctx.app.documentReady();
 
     // In the order of the root's members; children before the parent, and the root member is
@@ -87,7 +96,9 @@ export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) 
     root.composeNotification = createComposeNotificationViewModel(ctx);
     root.outbox = new Outbox(ctx);
     root.main = createMainViewModel(ctx);
+    ctx.app.mainCreated();
     root.match = createMatchViewModel(ctx);
+    root.matchIndividualDetailsViewModel = new MatchIndividualDetailsViewModel(ctx);
     root.orgsearch = createOrgSearchViewModel(ctx);
     root.tournamentsearch = createTournamentSearchViewModel(ctx);
     root.orgsearchresult = createOrgSearchResultViewModel(ctx);
@@ -99,6 +110,10 @@ export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) 
     root.registerEvent = live.registerEvent;
     root.matchEvents = live.matchEvents;
     root.fileupload = createFileUploadViewModel(ctx);
+    root.tournamentSignupPickupPlayer = createTournamentSignupPickupPlayerViewModel(ctx);
+    root.tournamentSignup = createTournamentSignupViewModel(ctx);
+    root.accessCardList = createAccessCardListViewModel(ctx);
+    // Last: an address may open any screen.
     root.addresses = new Addresses(ctx);
     root.addresses.follow();
     root.addresses.open(initialHref);

@@ -11,7 +11,7 @@ export const PAGES = [
     id: 'MatchIndividualDetailsView',
     template: 'page-match-individual-details-template',
     banner: true,
-    title: 'Spiller',
+    title: 'Spiller innstillinger',
   },
   {
     id: 'RegisterResultView',
@@ -25,13 +25,13 @@ export const PAGES = [
     id: 'AddPlayersToMatchView',
     template: 'page-add-players-to-match-template',
     banner: true,
-    title: 'Spillere',
+    title: 'Organiser spillere',
   },
   {
     id: 'MatchTeamLinesheetView',
     template: 'page-match-team-linesheet-template',
     banner: true,
-    title: 'Rekker',
+    title: 'Linesheet',
   },
   {
     id: 'PlayersForLinesheetView',

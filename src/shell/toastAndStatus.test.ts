@@ -34,6 +34,29 @@ describe('toast', () => {
     await clock.advance(400);
     expect(runs).toBe(1);
   });
+
+  it('stays twice as long while held, and goes at its usual time once let go early', async () => {
+    const clock = new FakeClock();
+    const toast = new Toast(clock);
+    toast.showToast('Lagret', () => undefined);
+    expect(toast.hasAction.value).toBe(true);
+    await clock.advance(1000);
+    toast.hold(true);
+    await clock.advance(6000);
+    expect(toast.phase.value).toBe('shown');
+    await clock.advance(1000);
+    expect(toast.phase.value).toBe('out');
+
+    toast.showToast('Neste');
+    expect(toast.hasAction.value).toBe(false);
+    toast.hold(true);
+    await clock.advance(1000);
+    toast.hold(false);
+    await clock.advance(2900);
+    expect(toast.phase.value).toBe('shown');
+    await clock.advance(100);
+    expect(toast.phase.value).toBe('out');
+  });
 });
 
 describe('status line', () => {

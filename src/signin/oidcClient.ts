@@ -132,6 +132,7 @@ export class OidcClient {
       url,
       'toolbar=yes,hidenavigationbuttons=yes,hideurlbar=yes,zoom=no',
     );
+    if (!win) return;
     let done = false;
     win.onLoadStop((address) => {
       if (done) return;
@@ -409,6 +410,7 @@ export class OidcClient {
       endSession + '?id_token_hint=' + idToken + '&post_logout_redirect_uri=' + this.getLogoutRedirectUri(),
       'hidden=yes',
     );
+    if (!win) return;
     let closed = false;
     win.onLoadStop(() => {
       if (closed) return;

@@ -2,6 +2,7 @@ import { Disclosure } from '../../shell/views/Disclosure';
 import { FailureLine } from '../../shell/views/FailureLine';
 import '@preact/signals';
 import { Svg as IconSvg } from '../../shell/views/icons';
+import { StarIcon } from '../shared/StarIcon';
 import { SwipeArea } from '../shared/SwipeArea';
 import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
@@ -31,11 +32,6 @@ const ArrowLeft = () => (
 const ArrowRight = () => (
   <Svg>
     <path d="M9 5l7 7-7 7" />
-  </Svg>
-);
-export const StarIcon = ({ label }: { label?: string }) => (
-  <Svg label={label}>
-    <path d="M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8-5.2-2.7-5.2 2.7 1-5.8-4.3-4.1 5.9-.9z" fill="currentColor" />
   </Svg>
 );
 const PersonIcon = ({ label }: { label: string }) => (

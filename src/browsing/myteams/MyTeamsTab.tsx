@@ -2,8 +2,9 @@ import '@preact/signals';
 import { Svg } from '../../shell/views/icons';
 import type { ComponentChildren } from 'preact';
 import type { ShellContext } from '../../shell/context';
-import { StarIcon } from '../calendar/CalendarTab';
+import { StarIcon } from '../shared/StarIcon';
 import { classText } from './MyTeamsViewModel';
+import { OpenTournamentsSection, SignedUpTeamsSection } from '../../person/signup/SignupSections';
 
 /** Server texts are shown as text; anything else shows as nothing. */
 const txt = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
@@ -97,6 +98,7 @@ export function MyTeamsTab({ ctx }: { ctx: ShellContext }) {
           )}
         </>
       )}
+      <SignedUpTeamsSection ctx={ctx} />
       {clubs.length > 0 && (
         <>
           <h3>Dine klubber</h3>
@@ -163,6 +165,7 @@ export function MyTeamsTab({ ctx }: { ctx: ShellContext }) {
         <SearchIcon />
         Legg til turnering
       </button>
+      <OpenTournamentsSection ctx={ctx} />
     </section>
   );
 }

@@ -3,7 +3,7 @@ import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
 import type { CourtViewModel } from './CourtViewModel';
-import { InfoRow, SubTabs, SwipeArea, WeekView } from './WeekView';
+import { InfoRow, SubTabs, SwipeArea, TabPanel, WeekView } from './WeekView';
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
@@ -64,9 +64,17 @@ export function CourtPage({ ctx }: { ctx: ShellContext }) {
   return (
     <Page id="CourtView" title={vm.title.value} ctx={ctx}>
       <SwipeArea vm={vm}>
-        <SubTabs tabs={vm.tabs} chosen={tab} onChoose={(t) => vm.chooseTab(t)} />
+        <SubTabs
+          strip="court"
+          tabs={vm.tabs}
+          chosen={tab}
+          onChoose={(t) => vm.chooseTab(t)}
+          label={vm.title.value || 'Bane'}
+        />
         {tab === 'Info' && <FailureLine message={vm.errorMessage.value} onRetry={() => vm.retry()} />}
-        {tab === 'Info' ? <InfoTab vm={vm} /> : <WeekView vm={vm} />}
+        <TabPanel strip="court" tabs={vm.tabs} chosen={tab}>
+          {tab === 'Info' ? <InfoTab vm={vm} /> : <WeekView vm={vm} />}
+        </TabPanel>
       </SwipeArea>
     </Page>
   );

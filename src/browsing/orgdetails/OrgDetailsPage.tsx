@@ -1,8 +1,8 @@
 import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
-import { ClubTeamList } from '../orgsearch/OrgSearchResultPage';
-import { InfoRow, SubTabs, SwipeArea, WeekView } from './WeekView';
+import { ClubTeamList } from '../orgsearch/ClubTeamList';
+import { InfoRow, SubTabs, SwipeArea, TabPanel, WeekView } from './WeekView';
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
@@ -13,30 +13,38 @@ export function OrgDetailsPage({ ctx }: { ctx: ShellContext }) {
   return (
     <Page id="OrgDetailsView" title={vm.title.value} ctx={ctx}>
       <SwipeArea vm={vm}>
-        <SubTabs tabs={vm.tabs} chosen={tab} onChoose={(t) => vm.chooseTab(t)} />
-        {tab === 'Klubbinfo' && (
-          <>
-            <h2 class="info-label">Informasjon</h2>
-            {info && (
-              <dl class="info-box">
-                <InfoRow label="Navn" value={text(info.Name)} />
-                <InfoRow label="Org.No." value={text(info.OrgNo)} />
-                <InfoRow label="Epost" value={text(info.Email)} />
-                <InfoRow label="Kommune" value={text(info.LocalCouncilName)} />
-              </dl>
-            )}
-          </>
-        )}
-        {tab === 'Lag' &&
-          (info ? (
+        <SubTabs
+          strip="orgdetails"
+          tabs={vm.tabs}
+          chosen={tab}
+          onChoose={(t) => vm.chooseTab(t)}
+          label={vm.title.value || 'Klubb'}
+        />
+        <TabPanel strip="orgdetails" tabs={vm.tabs} chosen={tab}>
+          {tab === 'Klubbinfo' && (
             <>
-              <ClubTeamList vm={ctx.root.orgsearchresult} />
-              {vm.shownTeams.value.length === 0 && <p class="muted">Ingen lag</p>}
+              <h2 class="info-label">Informasjon</h2>
+              {info && (
+                <dl class="info-box">
+                  <InfoRow label="Navn" value={text(info.Name)} />
+                  <InfoRow label="Org.No." value={text(info.OrgNo)} />
+                  <InfoRow label="Epost" value={text(info.Email)} />
+                  <InfoRow label="Kommune" value={text(info.LocalCouncilName)} />
+                </dl>
+              )}
             </>
-          ) : (
-            <p class="muted">Ingen lag</p>
-          ))}
-        {tab === 'Kamper' && <WeekView vm={vm} />}
+          )}
+          {tab === 'Lag' &&
+            (info ? (
+              <>
+                <ClubTeamList vm={ctx.root.orgsearchresult} />
+                {vm.shownTeams.value.length === 0 && <p class="muted">Ingen lag</p>}
+              </>
+            ) : (
+              <p class="muted">Ingen lag</p>
+            ))}
+          {tab === 'Kamper' && <WeekView vm={vm} />}
+        </TabPanel>
       </SwipeArea>
     </Page>
   );

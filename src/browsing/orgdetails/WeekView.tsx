@@ -67,4 +67,4 @@ export function InfoRow({
   );
 }
 
-export { SubTabs } from '../../shell/views/SubTabs';
+export { SubTabs, TabPanel } from '../../shell/views/SubTabs';

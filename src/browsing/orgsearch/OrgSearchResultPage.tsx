@@ -2,44 +2,8 @@ import { FailureLine } from '../../shell/views/FailureLine';
 import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
-import { FollowStar } from '../shared/FollowStar';
-import type { ListedTeam, OrgSearchResultViewModel } from './OrgSearchResultViewModel';
-
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-
-/** The club's team list; the organisation page's "Lag" tab draws the same rows. */
-export function ClubTeamList({ vm }: { vm: OrgSearchResultViewModel }) {
-  return (
-    <ul class="list club-teams" aria-label="Lag">
-      {vm.shownTeams.value.map((team) => (
-        <ClubTeamRow key={team.record.Id} vm={vm} team={team} />
-      ))}
-    </ul>
-  );
-}
-
-function ClubTeamRow({ vm, team }: { vm: OrgSearchResultViewModel; team: ListedTeam }) {
-  const t = team.record;
-  return (
-    <li class="team-row">
-      <button type="button" class="row team-open" onClick={() => vm.setActiveTeam(team)}>
-        <span class="org-line">
-          <span>{text(t.OrgName)}</span>
-          <small class="muted">{text(t.ActivityName)}</small>
-        </span>
-        <span class="org-line">
-          <small>{text(t.TeamClassName)}</small>
-          <small>{text(t.TeamSerialNo)}</small>
-        </span>
-      </button>
-      <FollowStar
-        name={[text(t.OrgName), text(t.TeamClassName)].filter(Boolean).join(' ')}
-        followed={team.isFavorite.value}
-        onToggle={(e) => vm.toggleFavorite(team, e)}
-      />
-    </li>
-  );
-}
+import { ClubTeamList } from './ClubTeamList';
+import type { OrgSearchResultViewModel } from './OrgSearchResultViewModel';
 
 export function OrgSearchResultPage({ ctx }: { ctx: ShellContext }) {
   const vm: OrgSearchResultViewModel = ctx.root.orgsearchresult;

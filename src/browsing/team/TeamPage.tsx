@@ -4,7 +4,7 @@ import '@preact/signals';
 import type { ReadonlySignal } from '@preact/signals-core';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
-import { SubTabs } from '../../shell/views/SubTabs';
+import { SubTabs, TabPanel } from '../../shell/views/SubTabs';
 import { FollowStar } from '../shared/FollowStar';
 import { LeagueTable } from '../shared/LeagueTable';
 import { MatchRow } from '../shared/MatchRow';
@@ -35,15 +35,21 @@ export function TeamPage({ ctx }: { ctx: ShellContext }) {
         </>
       }
     >
-      <SubTabs tabs={vm.teamtabs} chosen={tab} onChoose={(t) => vm.chooseTab(t)} label="Lagvisning" />
+      <SubTabs
+        strip="team"
+        tabs={vm.teamtabs}
+        chosen={tab}
+        onChoose={(t) => vm.chooseTab(t)}
+        label={name || 'Lag'}
+      />
       <FailureLine message={vm.errorMessage.value} onRetry={() => vm.retry()} />
       {vm.doneSearching.value && (
-        <div role="tabpanel" aria-label={tab}>
+        <TabPanel strip="team" tabs={vm.teamtabs} chosen={tab}>
           {tab === 'Tabell' && <TablesTab vm={vm} />}
           {tab === 'Kamper' && <MatchesTab vm={vm} />}
           {tab === 'Spillere' && <PlayersTab vm={vm} />}
           {tab === 'Info' && <InfoTab vm={vm} />}
-        </div>
+        </TabPanel>
       )}
     </Page>
   );

@@ -4,7 +4,7 @@ import '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
-import { SubTabs } from '../../shell/views/SubTabs';
+import { SubTabs, TabPanel } from '../../shell/views/SubTabs';
 import { LeagueTable } from '../shared/LeagueTable';
 import { FollowStar } from '../shared/FollowStar';
 import { MatchRow } from '../shared/MatchRow';
@@ -49,10 +49,11 @@ function Section({
 function Tabs({ vm }: { vm: TournamentViewModel }) {
   return (
     <SubTabs
+      strip="tournament"
       tabs={vm.tabs}
       chosen={vm.chosenTab.value}
       onChoose={(t) => vm.chooseTab(t)}
-      label="Turneringsvisning"
+      label={vm.tournamentName.value || 'Turnering'}
     />
   );
 }
@@ -133,17 +134,19 @@ export function TournamentPage({ ctx }: { ctx: ShellContext }) {
       }
     >
       <Tabs vm={vm} />
-      {vm.chosenTab.value === 'Tabell' ? <TableTab vm={vm} /> : <MatchesTab vm={vm} />}
-      {vm.showPlayerStatisticsButton.value && (
-        <button type="button" class="btn" onClick={() => vm.goToPlayerStatistics()}>
-          Statistikk
-        </button>
-      )}
-      {vm.showTournamentDetailsWithMatches.value && (
-        <button type="button" class="btn" onClick={() => vm.gotoTournamentDetailsWithMatches()}>
-          Alle tilhørende turneringer
-        </button>
-      )}
+      <TabPanel strip="tournament" tabs={vm.tabs} chosen={vm.chosenTab.value}>
+        {vm.chosenTab.value === 'Tabell' ? <TableTab vm={vm} /> : <MatchesTab vm={vm} />}
+        {vm.showPlayerStatisticsButton.value && (
+          <button type="button" class="btn" onClick={() => vm.goToPlayerStatistics()}>
+            Statistikk
+          </button>
+        )}
+        {vm.showTournamentDetailsWithMatches.value && (
+          <button type="button" class="btn" onClick={() => vm.gotoTournamentDetailsWithMatches()}>
+            Alle tilhørende turneringer
+          </button>
+        )}
+      </TabPanel>
     </Page>
   );
 }

@@ -2,7 +2,8 @@ import '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
-import { FailureLine } from '../live/FailureLine';
+import { Disclosure as DisclosureHeader } from '../../shell/views/Disclosure';
+import { FailureLine } from '../../shell/views/FailureLine';
 import { asText, offenceMinutes, shown } from './gameSheetRules';
 import type { GameSheetViewModel, Section } from './GameSheetViewModel';
 import './gamesheet.css';
@@ -26,15 +27,9 @@ function Disclosure({
   return (
     <section class="gs-section">
       <h3>
-        <button
-          type="button"
-          class={'row gs-toggle ' + vm.buttonClass[section].value}
-          aria-expanded={open}
-          aria-controls={id}
-          onClick={() => vm.toggle(section)}
-        >
+        <DisclosureHeader open={open} onToggle={() => vm.toggle(section)} class="gs-toggle">
           {label}
-        </button>
+        </DisclosureHeader>
       </h3>
       <div id={id} hidden={!open}>
         {open && children}
@@ -212,7 +207,7 @@ export function GameSheetPage({ ctx }: { ctx: ShellContext }) {
   const tab = vm.chosenTab.value;
   return (
     <Page id="GameSheetView" title="Official Game Sheet" ctx={ctx}>
-      {vm.errorMessage.value && <FailureLine message={vm.errorMessage.value} onRetry={() => vm.retry()} />}
+      <FailureLine message={vm.errorMessage.value} onRetry={() => vm.retry()} />
       {d && (
         <>
           <section class="gs-head">

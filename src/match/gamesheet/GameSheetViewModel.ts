@@ -1,4 +1,5 @@
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
+import { readId } from '../../lib/ids';
 import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
 import type { MatchViewModel } from '../MatchViewModel';
@@ -25,8 +26,6 @@ export const SECTIONS = [
   'GameSummary',
 ] as const;
 export type Section = (typeof SECTIONS)[number];
-
-const isId = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v > 0;
 
 /** The hockey game sheet of one match, read-only, and the signing of its match report. */
 export class GameSheetViewModel {
@@ -56,6 +55,8 @@ export class GameSheetViewModel {
   });
 
   private readonly loads = new LatestRequest();
+  /** Lets the indicator go for the load under way, if any. */
+  private releaseLoad: () => void = () => undefined;
   private matchId: number | null = null;
 
   constructor(
@@ -63,27 +64,32 @@ export class GameSheetViewModel {
     private readonly match: MatchViewModel,
   ) {
     ctx.nav.onPageHide(PAGE, () => this.leave());
+    ctx.reloads.register(() => {
+      if (this.errorMessage.value && ctx.nav.activePageId.value === PAGE) this.retry();
+    });
   }
 
   loadGameSheet(matchId: unknown): void {
     this.clearGameSheetData();
-    this.matchId = isId(matchId) ? matchId : null;
+    this.matchId = readId(matchId);
     if (this.matchId === null) {
       this.errorMessage.value = LOAD_FAILED;
       return;
     }
     const t = this.loads.start();
-    this.ctx.loading.show();
+    this.releaseLoad();
+    const release = this.ctx.loading.hold();
+    this.releaseLoad = release;
     this.ctx.zelrest.getHockeyGameSheet(
       this.matchId,
       t.guard((answer: unknown) => {
-        this.ctx.loading.hide();
+        release();
         const sheet = prepareGameSheet(answer);
         if (sheet) this.gameSheetData.value = sheet;
         else this.errorMessage.value = LOAD_FAILED;
       }),
       t.guard(() => {
-        this.ctx.loading.hide();
+        release();
         this.errorMessage.value = LOAD_FAILED;
       }),
     );
@@ -96,7 +102,7 @@ export class GameSheetViewModel {
   /** Leaving the page: an answer still on its way is not shown, and the indicator goes. */
   leave(): void {
     this.loads.cancel();
-    this.ctx.loading.hide();
+    this.releaseLoad();
   }
 
   clearGameSheetData(): void {
@@ -138,13 +144,14 @@ export class GameSheetViewModel {
   signGameSheet(): void {
     if (this.signing.value || !this.match.showGameSheetSign.value) return;
     const info = this.match.matchDetails.value?.MatchInfo ?? {};
-    const matchId = info.MatchId;
+    const matchId = readId(info.MatchId);
+    // A team without a readable id cannot be signed for; it counts as a failed answer (-1).
     const teams = [
-      info.CanSignHomeTeamMatchResultReport === true ? info.HomeTeamId : null,
-      info.CanSignAwayTeamMatchResultReport === true ? info.AwayTeamId : null,
-    ].filter((id) => id !== null);
+      info.CanSignHomeTeamMatchResultReport === true ? (readId(info.HomeTeamId) ?? -1) : null,
+      info.CanSignAwayTeamMatchResultReport === true ? (readId(info.AwayTeamId) ?? -1) : null,
+    ].filter((id): id is number => id !== null);
     this.signings = teams.length;
-    if (teams.length === 0 || !isId(matchId)) return;
+    if (teams.length === 0 || matchId === null) return;
     this.signing.value = true;
     void this.ctx.platform.dialogs
       .confirm('Er du sikker på at du vil signere game sheet?', 'Signer Game Sheet', ['Ok', 'Avbryt'])
@@ -153,21 +160,20 @@ export class GameSheetViewModel {
           this.signing.value = false;
           return;
         }
-        this.ctx.loading.show();
+        const release = this.ctx.loading.hold();
         const answers: unknown[] = [];
         const ended = (answer: unknown) => {
           answers.push(answer);
           this.signings--;
           if (this.signings > 0) return;
           this.signing.value = false;
-          this.ctx.loading.hide();
+          release();
           const outcome = signingOutcome(answers);
           if (outcome !== SIGN_FAILED && this.ctx.nav.activePageId.value === PAGE) this.ctx.nav.back();
           this.ctx.root.main.showToast(outcome);
         };
         for (const teamId of teams) {
-          // A team without a usable id cannot be signed for; it counts as a failed answer.
-          if (!isId(teamId)) ended(false);
+          if (teamId < 0) ended(false);
           else
             this.ctx.zelrest.signMatchReport(
               matchId,

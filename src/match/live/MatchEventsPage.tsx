@@ -1,7 +1,7 @@
 import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
-import { FailureLine } from './FailureLine';
+import { FailureLine } from '../../shell/views/FailureLine';
 import { OutboxPanel } from '../outbox/OutboxPanel';
 import './live.css';
 

@@ -1,5 +1,6 @@
 import { keptWhenFailed } from '../outbox/outboxRules';
 import { computed, signal } from '@preact/signals-core';
+import { readId } from '../../lib/ids';
 import { LatestRequest, type Ticket } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
 import type { MatchDetails } from '../MatchViewModel';
@@ -9,7 +10,6 @@ import {
   beforeMatch,
   countLog,
   ENDED,
-  isId,
   NOT_LOADED,
   paused,
   pauseLabel,
@@ -87,11 +87,13 @@ export class MatchEventsViewModel {
     });
     ctx.nav.onPageHide(PAGE, () => this.stopPolling());
     form.onSaved = () => this.loadLog();
+    ctx.reloads.register(() => {
+      if (this.partsFailed.value && this.shown()) this.loadParts();
+    });
   }
 
   private matchId(): number | null {
-    const id = this.matchDetails.value?.MatchInfo?.MatchId;
-    return isId(id) ? id : null;
+    return readId(this.matchDetails.value?.MatchInfo?.MatchId);
   }
 
   private shown(): boolean {
@@ -322,7 +324,7 @@ export class MatchEventsViewModel {
   editEvent(row: LogRow): void {
     if (this.readOnly.value || !this.canEditLog.value) return;
     const incident = this.serverLog.value.find((i) => i.MatchIncidentId === row.MatchIncidentId);
-    if (!incident || !isId(incident.MatchIncidentId)) return;
+    if (!incident || incident.MatchIncidentId === null) return;
     this.form.setMatchDetails(this.matchDetails.value, incident.MatchIncidentTypeId);
     this.form.partialResultTypeId.value = incident.PartialResultTypeId;
     this.form.matchEventId.value = incident.MatchIncidentId;
@@ -330,7 +332,7 @@ export class MatchEventsViewModel {
     this.form.seconds.value = String(incident.Time % 60);
     if (incident.Team === 'H') this.form.setHome();
     else this.form.setAway();
-    if (incident.HasPerson && isId(incident.PersonId)) this.form.selectedPerson.value = incident.PersonId;
+    if (incident.HasPerson && incident.PersonId !== null) this.form.selectedPerson.value = incident.PersonId;
     this.ctx.nav.changePage('RegisterEventView', 'slide');
   }
 

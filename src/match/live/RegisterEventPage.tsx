@@ -2,7 +2,7 @@ import '@preact/signals';
 import type { Signal } from '@preact/signals';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
-import { FailureLine } from './FailureLine';
+import { FailureLine } from '../../shell/views/FailureLine';
 import './live.css';
 
 function TimeField({ value, label, max }: { value: Signal<string>; label: string; max: number }) {

@@ -3,7 +3,8 @@ import { computed, signal } from '@preact/signals-core';
 import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
 import type { MatchDetails } from '../MatchViewModel';
-import { asList, asRecord, asText, canPost, isId, sortShirts, wholeNumber, type Shirt } from './liveRules';
+import { readId } from '../../lib/ids';
+import { asList, asRecord, asText, canPost, sortShirts, wholeNumber, type Shirt } from './liveRules';
 
 export const SEND_FAILED = 'Kunne ikke lagre hendelsen. Det du fylte inn er beholdt. Prøv igjen.';
 
@@ -39,7 +40,11 @@ export class RegisterEventViewModel {
   /** Called when the incident was saved; the events page reloads its log. */
   onSaved: () => void = () => undefined;
 
-  constructor(private readonly ctx: ShellContext) {}
+  constructor(private readonly ctx: ShellContext) {
+    ctx.reloads.register(() => {
+      if (this.listsFailed.value && ctx.nav.activePageId.value === 'RegisterEventView') this.loadLists();
+    });
+  }
 
   setMatchDetails(matchDetails: MatchDetails | null, selectedEventType: unknown): void {
     const info = asRecord(matchDetails?.MatchInfo);
@@ -63,7 +68,7 @@ export class RegisterEventViewModel {
     const failed = () => (this.listsFailed.value = true);
     const t = this.lists.start();
     const activityId = typeof info.ActivityId === 'number' ? info.ActivityId : 0;
-    const matchId = isId(info.MatchId) ? info.MatchId : 0;
+    const matchId = readId(info.MatchId) ?? 0;
     this.ctx.zelrest.getLiveEventTypes(
       activityId,
       t.guard((list: unknown) => {
@@ -102,8 +107,8 @@ export class RegisterEventViewModel {
   }
 
   registerEvent(): void {
-    const matchId = this.matchDetails.value?.MatchInfo?.MatchId;
-    if (this.sending.value || !this.canPostEvent.value || !isId(matchId)) return;
+    const matchId = readId(this.matchDetails.value?.MatchInfo?.MatchId);
+    if (this.sending.value || !this.canPostEvent.value || matchId === null) return;
     const incident = {
       MatchIncidentId: this.matchEventId.value,
       MatchId: matchId,

@@ -1,4 +1,5 @@
 // The rules of the live match log: the part clock's state machine, the score and rows, the shirt order.
+import { readId } from '../../lib/ids';
 
 type Rec = Record<string, unknown>;
 
@@ -7,8 +8,6 @@ export const asRecord = (v: unknown): Rec | null =>
 export const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 export const asText = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-/** A server id: a whole number above 0. */
-export const isId = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v > 0;
 
 export interface PartType {
   PartialResultTypeId: unknown;
@@ -61,7 +60,8 @@ export const startLabel = (info: LiveInfo, parts: PartType[]) => 'Start ' + part
 export const pauseLabel = (info: LiveInfo, parts: PartType[]) => 'Pause ' + partName(parts, info.CanPause);
 
 export interface Incident {
-  MatchIncidentId: unknown;
+  /** Null when the server's id cannot be read: such a row is shown but cannot be opened. */
+  MatchIncidentId: number | null;
   MatchIncidentTypeId: unknown;
   MatchIncidentType: string;
   Moment: string;
@@ -70,7 +70,7 @@ export interface Incident {
   IsPartialResult: boolean;
   Team: string;
   HasPerson: boolean;
-  PersonId: unknown;
+  PersonId: number | null;
   FirstName: string;
   LastName: string;
 }
@@ -80,7 +80,7 @@ export function toIncidents(v: unknown): Incident[] {
     .map(asRecord)
     .filter((r): r is Rec => r !== null)
     .map((r) => ({
-      MatchIncidentId: r.MatchIncidentId,
+      MatchIncidentId: readId(r.MatchIncidentId),
       MatchIncidentTypeId: r.MatchIncidentTypeId,
       MatchIncidentType: asText(r.MatchIncidentType),
       Moment: asText(r.Moment),
@@ -89,7 +89,7 @@ export function toIncidents(v: unknown): Incident[] {
       IsPartialResult: r.IsPartialResult === true,
       Team: asText(r.Team),
       HasPerson: r.HasPerson === true,
-      PersonId: r.PersonId,
+      PersonId: readId(r.PersonId),
       FirstName: asText(r.FirstName),
       LastName: asText(r.LastName),
     }));
@@ -157,7 +157,7 @@ export interface Shirt {
 export function sortShirts(v: unknown): Shirt[] {
   const shirts = asList(v)
     .map(asRecord)
-    .filter((r): r is Rec => r !== null && isId(r.PersonId))
+    .filter((r): r is Rec => r !== null && readId(r.PersonId) !== null)
     .map((r) => {
       const first = asText(r.FirstName);
       const last = asText(r.LastName);
@@ -165,7 +165,7 @@ export function sortShirts(v: unknown): Shirt[] {
       const no = zero ? first.slice(0, 1) + last.slice(0, 1) : asText(r.ShirtNo);
       return {
         shirt: {
-          PersonId: r.PersonId as number,
+          PersonId: readId(r.PersonId)!,
           ShirtNo: no,
           FirstName: first,
           LastName: last,

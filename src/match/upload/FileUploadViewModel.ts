@@ -1,5 +1,6 @@
 import { computed, signal } from '@preact/signals-core';
 import type { CameraOptions, CapturedImage } from '../../platform/camera';
+import { readId } from '../../lib/ids';
 import type { ShellContext } from '../../shell/context';
 import { FILE_TYPES, pictureExtension, uploadFileName, type FileType } from './uploadRules';
 
@@ -78,8 +79,7 @@ export class FileUploadViewModel {
     const picture = this.picture;
     const type = this.fileType.value!;
     const description = this.fileDescription.value!;
-    const id = this.ctx.root.match.matchInfo.value?.MatchId;
-    const matchId = typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : 0;
+    const matchId = readId(this.ctx.root.match.matchInfo.value?.MatchId) ?? 0;
     this.ctx.oidc.refereshAccessTokenIfExpired(() => {
       const token = this.ctx.oidc.getAccessToken() ?? '';
       const author = this.ctx.root.main.profile.fullName.value;

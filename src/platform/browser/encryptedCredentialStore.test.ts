@@ -1,12 +1,12 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { openEncryptedCredentialStore } from './encryptedCredentialStore';
+import { openDb, openEncryptedCredentialStore } from './encryptedCredentialStore';
 
-const open = (indexedDB: IDBFactory, channel?: BroadcastChannel) =>
+const open = (indexedDB: IDBFactory, channel?: BroadcastChannel, subtle = globalThis.crypto.subtle) =>
   openEncryptedCredentialStore({
     indexedDB,
-    subtle: globalThis.crypto.subtle,
+    subtle,
     getRandomValues: (a) => globalThis.crypto.getRandomValues(a),
     channel,
   });
@@ -83,7 +83,50 @@ describe('encrypted credential store', () => {
     await seen;
     expect(told).toBeGreaterThan(0);
     expect(b.get('oidc_refresh_token')).toBe('rotated');
+
     channelB.close();
+  });
+
+  it('a database still being made opens at once as empty, and its first entry is written once it exists', async () => {
+    const idb = new IDBFactory();
+    let made!: (db: IDBDatabase) => void;
+    const db = new Promise<IDBDatabase>((resolve) => (made = resolve));
+    const store = await openEncryptedCredentialStore({
+      opening: Promise.resolve({ db, created: true }),
+      indexedDB: idb,
+      subtle: globalThis.crypto.subtle,
+      getRandomValues: (a) => globalThis.crypto.getRandomValues(a),
+    });
+    expect(store.get('oidc_refresh_token')).toBeNull();
+    store.set('oidc_refresh_token', 'first');
+    const opened = await openDb(idb, 'quabo-credentials');
+    made(await opened.db);
+    await store.flush();
+    expect((await open(idb)).get('oidc_refresh_token')).toBe('first');
+  });
+
+  it('decrypts the stored entries side by side, not one after another', async () => {
+    const idb = new IDBFactory();
+    const first = await open(idb);
+    for (const name of ['oidc_refresh_token', 'oidc_access_token', 'oidc_id_token'])
+      first.set(name, name + '!');
+    await first.flush();
+
+    let running = 0;
+    let most = 0;
+    const real = globalThis.crypto.subtle;
+    const counting = Object.create(real) as SubtleCrypto;
+    counting.decrypt = async (...args: Parameters<SubtleCrypto['decrypt']>) => {
+      most = Math.max(most, ++running);
+      try {
+        return await real.decrypt(...args);
+      } finally {
+        running--;
+      }
+    };
+    const again = await open(idb, undefined, counting);
+    expect(again.get('oidc_id_token')).toBe('oidc_id_token!');
+    expect(most).toBe(3);
   });
 
   it('the tab that made the database follows another tab signing in and out', async () => {

@@ -27,20 +27,54 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-export interface OpenedDb {
-  db: IDBDatabase;
-  created: boolean;
+/** What a start-up read found in an existing database. */
+export interface StoredEntries {
+  key: CryptoKey | undefined;
+  names: string[];
+  sealed: SealedEntry[];
 }
 
-function openDb(factory: IDBFactory, name: string): Promise<OpenedDb> {
-  const req = factory.open(name, 1);
-  let created = false;
-  req.onupgradeneeded = () => {
-    created = true;
-    req.result.createObjectStore(KEY_STORE);
-    req.result.createObjectStore(ENTRY_STORE);
-  };
-  return request(req).then((db) => ({ db, created }));
+export interface OpenedDb {
+  /** Usable once it resolves; a new database is still being made when `created` is already known. */
+  db: Promise<IDBDatabase>;
+  /** Made just now, so it holds nothing. */
+  created: boolean;
+  /** The entries as read at open, when that read succeeded. */
+  stored?: StoredEntries;
+}
+
+/**
+ * Opens the database and reads its entries in one go. A new database is known to be empty as soon as
+ * it is being made, so this resolves then, without waiting for it to be written. index.html runs the
+ * same steps as an inline script, so that they start while the app's script is still loading.
+ */
+export function openDb(factory: IDBFactory, name: string): Promise<OpenedDb> {
+  return new Promise((resolve, reject) => {
+    const req = factory.open(name, 1);
+    let created = false;
+    const db = request(req);
+    req.onupgradeneeded = () => {
+      created = true;
+      req.result.createObjectStore(KEY_STORE);
+      req.result.createObjectStore(ENTRY_STORE);
+      resolve({ db, created: true });
+    };
+    db.then((opened) => {
+      if (created) return;
+      const tx = opened.transaction([KEY_STORE, ENTRY_STORE], 'readonly');
+      const entries = tx.objectStore(ENTRY_STORE);
+      const key = tx.objectStore(KEY_STORE).get(KEY_ID);
+      const names = entries.getAllKeys();
+      const sealed = entries.getAll();
+      tx.oncomplete = () =>
+        resolve({
+          db,
+          created: false,
+          stored: { key: key.result, names: names.result as string[], sealed: sealed.result },
+        });
+      tx.onerror = tx.onabort = () => resolve({ db, created: false });
+    }, reject);
+  });
 }
 
 /**
@@ -53,7 +87,9 @@ export async function openEncryptedCredentialStore(options: EncryptedStoreOption
   const { subtle, channel } = options;
   const opened =
     (await options.opening) ?? (await openDb(options.indexedDB, options.dbName ?? 'quabo-credentials'));
-  const db = opened.db;
+  const database = opened.db;
+  // Nothing waits for a new database to be written until the first entry is.
+  database.catch(() => undefined);
   const encoder = new TextEncoder();
   const decoder = new TextDecoder();
 
@@ -66,6 +102,7 @@ export async function openEncryptedCredentialStore(options: EncryptedStoreOption
     if (key) return Promise.resolve(key);
     return (making ??= (async () => {
       const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const db = await database;
       const put = db.transaction(KEY_STORE, 'readwrite');
       // add() fails when another tab stored its key first; then that key wins.
       try {
@@ -84,6 +121,7 @@ export async function openEncryptedCredentialStore(options: EncryptedStoreOption
   const listeners = new Set<() => void>();
 
   async function readAll(): Promise<Map<string, string>> {
+    const db = await database;
     const tx = db.transaction([KEY_STORE, ENTRY_STORE], 'readonly');
     const entries = tx.objectStore(ENTRY_STORE);
     const [stored, names, sealed] = await Promise.all([
@@ -91,21 +129,38 @@ export async function openEncryptedCredentialStore(options: EncryptedStoreOption
       request(entries.getAllKeys()) as Promise<string[]>,
       request(entries.getAll()) as Promise<SealedEntry[]>,
     ]);
-    if (stored) key = stored;
+    return open({ key: stored, names, sealed });
+  }
+
+  /** Decrypts every entry at once; the entries do not depend on each other. */
+  async function open(stored: StoredEntries): Promise<Map<string, string>> {
+    if (stored.key) key = stored.key;
     const out = new Map<string, string>();
     if (!key) return out;
-    for (let i = 0; i < names.length; i++) {
-      try {
-        const plain = await subtle.decrypt(
-          { name: 'AES-GCM', iv: sealed[i].iv as BufferSource, additionalData: encoder.encode(names[i]) },
-          key,
-          sealed[i].data,
-        );
-        out.set(names[i], decoder.decode(plain));
-      } catch {
-        // An entry that does not open (tampered, or sealed by a lost key) counts as missing.
-      }
-    }
+    const using = key;
+    const plain = await Promise.all(
+      stored.names.map((name, i) =>
+        subtle
+          .decrypt(
+            {
+              name: 'AES-GCM',
+              iv: stored.sealed[i].iv as BufferSource,
+              additionalData: encoder.encode(name),
+            },
+            using,
+            stored.sealed[i].data,
+          )
+          // An entry that does not open (tampered, or sealed by a lost key) counts as missing.
+          .then(
+            (data) => decoder.decode(data),
+            () => null,
+          ),
+      ),
+    );
+    stored.names.forEach((name, i) => {
+      const value = plain[i];
+      if (value !== null) out.set(name, value);
+    });
     return out;
   }
 
@@ -124,7 +179,7 @@ export async function openEncryptedCredentialStore(options: EncryptedStoreOption
                 );
                 return { iv, data };
               })();
-        const tx = db.transaction(ENTRY_STORE, 'readwrite');
+        const tx = (await database).transaction(ENTRY_STORE, 'readwrite');
         const store = tx.objectStore(ENTRY_STORE);
         if (sealed === null) await request(store.delete(name));
         else await request(store.put(sealed, name));
@@ -134,7 +189,8 @@ export async function openEncryptedCredentialStore(options: EncryptedStoreOption
   }
 
   // A database made just now holds nothing; its first read would only wait for the new file to be written.
-  if (!opened.created) memory = await readAll();
+  if (opened.stored) memory = await open(opened.stored);
+  else if (!opened.created) memory = await readAll();
 
   const self: CredentialStore = {
     get: (name) => memory.get(name) ?? null,

@@ -21,7 +21,14 @@ describe('fetch HTTP client', () => {
       );
     }) as unknown as typeof fetch;
     const outcomes: HttpOutcome[] = [];
-    fetchHttpClient(hanging, clock).send(request, (o) => outcomes.push(o));
+    let cache: RequestCache | undefined;
+    const seen = ((url: string, init: RequestInit) => {
+      cache = init.cache;
+      return hanging(url, init);
+    }) as unknown as typeof fetch;
+    fetchHttpClient(seen, clock).send(request, (o) => outcomes.push(o));
+    // A GET of the services may change state (joining a squad): the browser must never answer it from a cache.
+    expect(cache).toBe('no-store');
     await clock.advance(29999);
     expect(outcomes).toEqual([]);
     await clock.advance(1);

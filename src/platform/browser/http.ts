@@ -21,6 +21,8 @@ export function fetchHttpClient(fetchFn: typeof fetch, clock: Clock): HttpClient
         body: request.body,
         signal: controller.signal,
         credentials: 'same-origin',
+        // Service answers are per user and some GETs change state (joining a squad): never from a cache.
+        cache: 'no-store',
       }).then(
         async (res) => {
           let body: string;

@@ -3,6 +3,7 @@ import { openEncryptedCredentialStore, type OpenedDb } from './encryptedCredenti
 import { HistoryGate, pageDialogs } from './dialogs';
 import { domXmlReader, fetchHttpClient } from './http';
 import { fileInputCamera, PickedFiles, xhrFileTransfer } from './camera';
+import { indexedDbCalendar } from './indexedDbCalendar';
 import { localStorageStore } from './localStorageStore';
 import { indexedDbOutboxStore } from './outboxStore';
 import { indexedDbOfflineStore } from './offlineStore';
@@ -11,15 +12,16 @@ import { ssePush } from './ssePush';
 import {
   browserDevice,
   consoleLog,
+  downloadPhotoLibrary,
   logAnalytics,
-  noDeviceCalendar,
-  noPermissions,
+  calendarPermissions,
   noPush,
   popupInAppBrowser,
   webCrypto,
   webLocks,
   windowClock,
   windowHistory,
+  documentTitle,
   windowLocation,
   windowNetwork,
   windowViewport,
@@ -48,6 +50,7 @@ export async function createBrowserPlatform(
     getRandomValues: (a) => w.crypto.getRandomValues(a),
     channel: typeof BroadcastChannel === 'function' ? new BroadcastChannel('quabo-credentials') : undefined,
   });
+  const calendar = indexedDbCalendar(w.indexedDB);
   const picked = new PickedFiles(URL);
   return {
     http: fetchHttpClient(w.fetch.bind(w), clock),
@@ -62,8 +65,9 @@ export async function createBrowserPlatform(
     inAppBrowser: popupInAppBrowser(w, clock),
     location: windowLocation(w),
     history: windowHistory(w, historyGate),
+    title: documentTitle(w.document),
     dialogs,
-    calendar: noDeviceCalendar(),
+    calendar,
     push: opts.pushBase ? ssePush(w, opts.pushBase) : noPush(),
     camera: fileInputCamera(w.document, picked),
     fileTransfer: xhrFileTransfer(
@@ -73,7 +77,8 @@ export async function createBrowserPlatform(
     ),
     analytics: logAnalytics(log, opts.debug),
     device: browserDevice(w, opts.appVersion),
-    permissions: noPermissions(),
+    permissions: calendarPermissions(calendar),
+    photoLibrary: downloadPhotoLibrary(w),
     network: windowNetwork(w),
     viewport: windowViewport(w),
     outbox: indexedDbOutboxStore(w.indexedDB),

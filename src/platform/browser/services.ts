@@ -2,18 +2,20 @@ import type { Analytics } from '../analytics';
 import type {
   InAppBrowser,
   InAppBrowserWindow,
+  DocumentTitle,
   PageHistory,
   PageLocation,
   SystemBrowser,
 } from '../browserWindows';
 import type { Clock } from '../clock';
 import type { CryptoService } from '../crypto';
-import type { DeviceCalendar } from '../deviceCalendar';
+import { CALENDAR_PERMISSIONS, type DeviceCalendar } from '../deviceCalendar';
 import type { DeviceFacts } from '../deviceFacts';
 import type { LockService } from '../locks';
 import type { Log } from '../log';
 import type { Network } from '../network';
 import type { Permissions } from '../permissions';
+import type { PhotoLibrary } from '../photoLibrary';
 import type { PushMessaging } from '../push';
 import type { Viewport } from '../viewport';
 
@@ -57,38 +59,112 @@ export function windowSystemBrowser(w: Window): SystemBrowser {
   };
 }
 
+/** How often the popup is looked at: its address and whether the user closed it. */
+export const POPUP_POLL_MS = 100;
+
 /**
- * A browser cannot watch a cross-origin popup's address, so the in-app window
- * only reports its closing; flows that need page loads use browser mode.
+ * The in-app window of the web build is a popup with its own history, so the app's back navigation is
+ * untouched. A browser reports no page loads of another window, so the popup is polled: each new page
+ * it can read (same origin) is reported with its full address, cross-origin pages are not.
  */
 export function popupInAppBrowser(w: Window, clock: Clock): InAppBrowser {
   return {
-    open(url: string, options: string): InAppBrowserWindow {
-      const hidden = /hidden=yes/.test(options);
-      const popup = hidden ? null : w.open(url, '_blank');
+    open(url: string, options: string): InAppBrowserWindow | null {
       const exits: Array<() => void> = [];
       const loads: Array<(u: string) => void> = [];
-      if (hidden) {
+      if (/hidden=yes/.test(options)) {
         // A hidden window only needs its request made; answer "loaded" once sent.
-        void fetch(url, { mode: 'no-cors', credentials: 'include' }).finally(() =>
-          loads.forEach((l) => l(url)),
-        );
+        let done = false;
+        void fetch(url, { mode: 'no-cors', credentials: 'include' }).finally(() => {
+          if (!done) loads.forEach((l) => l(url));
+        });
+        return {
+          onLoadStop: (l) => loads.push(l),
+          onExit: (l) => exits.push(l),
+          close: () => {
+            done = true;
+          },
+        };
       }
+      const popup = w.open(url, '_blank');
+      if (!popup) return null;
+      try {
+        // The provider's pages get no handle on the app's page; the app keeps its handle on theirs.
+        popup.opener = null;
+      } catch {
+        // Already another origin: nothing to cut.
+      }
+      let last = '';
+      let ended = false;
+      const readable = (): string | null => {
+        try {
+          const href = popup.location.href;
+          return popup.document.readyState === 'complete' ? href : null;
+        } catch {
+          return null; // another origin
+        }
+      };
       const poll = clock.setInterval(() => {
-        if (popup && popup.closed) {
+        if (ended) return;
+        if (popup.closed) {
+          ended = true;
           clock.clearInterval(poll);
           exits.forEach((l) => l());
+          return;
         }
-      }, 500);
+        const href = readable();
+        if (href === null || href === last || href === 'about:blank') return;
+        last = href;
+        for (const l of loads) {
+          if (ended) break;
+          l(href);
+        }
+      }, POPUP_POLL_MS);
       return {
         onLoadStop: (l) => loads.push(l),
         onExit: (l) => exits.push(l),
         close: () => {
+          ended = true;
           clock.clearInterval(poll);
-          popup?.close();
+          popup.close();
         },
       };
     },
+  };
+}
+
+/** Saving a picture in a browser is a download of the PNG. */
+export function downloadPhotoLibrary(w: Window): PhotoLibrary {
+  return {
+    isAvailable: () => true,
+    saveImage: (imageUrl, width, height, fileName) =>
+      new Promise<void>((resolve, reject) => {
+        const img = w.document.createElement('img');
+        img.onerror = () => reject(new Error('Bildet kunne ikke leses'));
+        img.onload = () => {
+          const canvas = w.document.createElement('canvas');
+          canvas.width = width;
+          canvas.height = height;
+          const g = canvas.getContext('2d');
+          if (!g) return reject(new Error('Kan ikke tegne bildet'));
+          g.imageSmoothingEnabled = false;
+          g.drawImage(img, 0, 0, width, height);
+          canvas.toBlob((blob) => {
+            if (!blob) return reject(new Error('Bildet kunne ikke lagres'));
+            const href = URL.createObjectURL(blob);
+            const a = w.document.createElement('a');
+            a.href = href;
+            a.download = fileName;
+            a.hidden = true;
+            w.document.body.appendChild(a);
+            a.click();
+            a.remove();
+            w.setTimeout(() => URL.revokeObjectURL(href), 60_000);
+            resolve();
+          }, 'image/png');
+        };
+        img.src = imageUrl;
+      }),
   };
 }
 
@@ -133,21 +209,6 @@ export function windowLocation(w: Window): PageLocation {
 
 const RETURN_KEY = 'quabo-return-tab';
 
-/** A web page has no device calendar. */
-export function noDeviceCalendar(): DeviceCalendar {
-  const unavailable = () => Promise.reject(new Error('Kalenderen er ikke tilgjengelig i nettleseren'));
-  return {
-    isAvailable: () => false,
-    hasPermission: async () => false,
-    requestPermission: async () => false,
-    listCalendars: unavailable,
-    defaultEventOptions: () => ({}),
-    createEvent: unavailable,
-    deleteEvent: unavailable,
-    deleteEventById: unavailable,
-  };
-}
-
 /** Push messaging needs the phone's messaging service; the web build has none. */
 export function noPush(): PushMessaging {
   return {
@@ -168,19 +229,42 @@ export function logAnalytics(log: Log, debug: boolean): Analytics {
   };
 }
 
+/** Runs once after the next frame has been painted and the thread is free again. */
+export function afterFirstFrame(w: Window, work: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  w.requestAnimationFrame(() => w.setTimeout(once, 0));
+  w.setTimeout(once, 500);
+}
+
 export function browserDevice(w: Window, appVersion: string): DeviceFacts {
   return {
     device: () => ({ platform: 'browser', version: w.navigator.userAgent, manufacturer: '', model: '' }),
     appVersion: async () => appVersion,
     hideSplash: () => w.document.getElementById('splash')?.remove(),
-    // In a browser the device is ready once start-up has run.
-    onReady: (l) => queueMicrotask(l),
+    // In a browser the device is ready once start-up has run; its work waits for the first frame to be
+    // painted (a frame callback, then a task), or for a timer where a hidden page paints no frames.
+    onReady: (l) => afterFirstFrame(w, l),
     onResume: (l) =>
       w.document.addEventListener('visibilitychange', () => {
         if (w.document.visibilityState === 'visible') l();
       }),
     // A browser has no device back button; its own back button arrives through the page history.
     onBackButton: () => undefined,
+  };
+}
+
+/** The calendar's two permissions are the stand-in calendar's switch; the web has no other runtime permission. */
+export function calendarPermissions(calendar: DeviceCalendar): Permissions {
+  const isCalendar = (p: string) => (CALENDAR_PERMISSIONS as readonly string[]).includes(p);
+  return {
+    available: () => true,
+    check: async (p) => isCalendar(p) && calendar.hasPermission(),
+    request: async (p) => isCalendar(p) && calendar.requestPermission(),
   };
 }
 
@@ -192,8 +276,13 @@ export function windowViewport(w: Window): Viewport {
   return { scrollToTop: () => w.scrollTo({ top: 0, left: 0, behavior: 'instant' }) };
 }
 
-export function noPermissions(): Permissions {
-  return { available: () => false, check: async () => false, request: async () => false };
+export function documentTitle(doc: { title: string }): DocumentTitle {
+  return {
+    set: (title) => {
+      doc.title = title;
+    },
+    get: () => doc.title,
+  };
 }
 
 export function windowHistory(w: Window, gate?: { stepping(): void }): PageHistory {
@@ -210,5 +299,19 @@ export function windowHistory(w: Window, gate?: { stepping(): void }): PageHisto
         const index = (e.state as { quaboIndex?: unknown } | null)?.quaboIndex;
         listener(typeof index === 'number' ? index : null);
       }),
+  };
+}
+
+/** Saves a text as a file through the browser's download. */
+export function downloadText(w: Window): (fileName: string, text: string, type?: string) => void {
+  return (fileName, text, type = 'text/calendar;charset=utf-8') => {
+    const url = URL.createObjectURL(new Blob([text], { type }));
+    const a = w.document.createElement('a');
+    a.href = url;
+    a.download = fileName;
+    w.document.body.appendChild(a);
+    a.click();
+    a.remove();
+    w.setTimeout(() => URL.revokeObjectURL(url), 1000);
   };
 }

@@ -3,13 +3,13 @@ import { FakeClock } from './clock';
 import { FakeHttp } from './http';
 import {
   MemoryAnalytics,
-  MemoryCalendar,
   MemoryCamera,
   MemoryCrypto,
   MemoryDevice,
   MemoryDialogs,
   MemoryFileTransfer,
   MemoryHistory,
+  MemoryTitle,
   MemoryInAppBrowser,
   MemoryLocation,
   MemoryLocks,
@@ -17,6 +17,7 @@ import {
   MemoryNetwork,
   MemoryViewport,
   MemoryPermissions,
+  MemoryPhotoLibrary,
   MemoryPush,
   MemoryOutboxStore,
   MemoryOfflineStore,
@@ -25,7 +26,9 @@ import {
   MemoryXml,
 } from './services';
 import { MemoryCredentialStore, MemoryStore } from './stores';
+import { MemoryCalendar } from './calendar';
 
+export * from './calendar';
 export * from './clock';
 export * from './http';
 export * from './services';
@@ -45,6 +48,7 @@ export interface FakePlatform extends Platform {
   inAppBrowser: MemoryInAppBrowser;
   location: MemoryLocation;
   history: MemoryHistory;
+  title: MemoryTitle;
   dialogs: MemoryDialogs;
   calendar: MemoryCalendar;
   push: MemoryPush;
@@ -53,6 +57,7 @@ export interface FakePlatform extends Platform {
   analytics: MemoryAnalytics;
   device: MemoryDevice;
   permissions: MemoryPermissions;
+  photoLibrary: MemoryPhotoLibrary;
   network: MemoryNetwork;
   outbox: MemoryOutboxStore;
   viewport: MemoryViewport;
@@ -84,14 +89,16 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     inAppBrowser: new MemoryInAppBrowser(),
     location: new MemoryLocation(options.href),
     history: new MemoryHistory(),
+    title: new MemoryTitle(),
     dialogs: new MemoryDialogs(),
-    calendar: new MemoryCalendar(),
+    calendar: new MemoryCalendar(clock),
     push: new MemoryPush(),
     camera: new MemoryCamera(),
     fileTransfer: new MemoryFileTransfer(),
     analytics: new MemoryAnalytics(),
     device: new MemoryDevice(),
     permissions: new MemoryPermissions(),
+    photoLibrary: new MemoryPhotoLibrary(),
     network: new MemoryNetwork(),
     outbox: new MemoryOutboxStore(),
     viewport: new MemoryViewport(),

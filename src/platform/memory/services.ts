@@ -6,6 +6,7 @@ import type { Analytics } from '../analytics';
 import type {
   InAppBrowser,
   InAppBrowserWindow,
+  DocumentTitle,
   PageHistory,
   PageLocation,
   SystemBrowser,
@@ -20,13 +21,13 @@ import type {
   UploadResult,
 } from '../camera';
 import type { CryptoService } from '../crypto';
-import type { CalendarEventOptions, CalendarInfo, DeviceCalendar } from '../deviceCalendar';
 import type { DeviceFacts, DeviceInfo } from '../deviceFacts';
 import type { Dialogs } from '../dialogs';
 import type { XmlReader } from '../http';
 import type { LockService } from '../locks';
 import type { Log } from '../log';
 import type { Permissions } from '../permissions';
+import type { PhotoLibrary } from '../photoLibrary';
 import type { PushMessage, PushMessaging } from '../push';
 import type { Viewport } from '../viewport';
 import { DOMParser } from '@xmldom/xmldom';
@@ -116,11 +117,13 @@ export class MemoryInAppWindow implements InAppBrowserWindow {
   close(): void {
     this.closed = true;
   }
-  /** The test plays the page loads. */
+  /** The test plays the page loads; a closed window reports nothing. */
   load(url: string): void {
-    for (const l of this.loadListeners) l(url);
+    for (const l of this.loadListeners) if (!this.closed) l(url);
   }
+  /** The user closes the window. */
   exit(): void {
+    if (this.closed) return;
     this.closed = true;
     for (const l of this.exitListeners) l();
   }
@@ -128,7 +131,10 @@ export class MemoryInAppWindow implements InAppBrowserWindow {
 
 export class MemoryInAppBrowser implements InAppBrowser {
   readonly windows: MemoryInAppWindow[] = [];
-  open(url: string, options: string): InAppBrowserWindow {
+  /** A blocked popup: open() gives nothing. */
+  blocked = false;
+  open(url: string, options: string): InAppBrowserWindow | null {
+    if (this.blocked) return null;
     const w = new MemoryInAppWindow(url, options);
     this.windows.push(w);
     return w;
@@ -199,66 +205,6 @@ export class MemoryDialogs implements Dialogs {
   }
 }
 
-export class MemoryCalendar implements DeviceCalendar {
-  available = true;
-  permission = true;
-  calendars: CalendarInfo[] = [{ id: '1', name: 'Kalender' }];
-  readonly events: Array<{
-    id: string;
-    title: string;
-    location: string;
-    notes: string;
-    start: Date;
-    end: Date;
-    options: CalendarEventOptions;
-  }> = [];
-  private seq = 0;
-  isAvailable(): boolean {
-    return this.available;
-  }
-  async hasPermission(): Promise<boolean> {
-    return this.permission;
-  }
-  async requestPermission(): Promise<boolean> {
-    return this.permission;
-  }
-  async listCalendars(): Promise<CalendarInfo[]> {
-    return this.calendars;
-  }
-  defaultEventOptions(): CalendarEventOptions {
-    return { firstReminderMinutes: 60, secondReminderMinutes: null, recurrence: null };
-  }
-  async createEvent(
-    title: string,
-    location: string,
-    notes: string,
-    start: Date,
-    end: Date,
-    options: CalendarEventOptions,
-  ) {
-    const id = String(++this.seq);
-    this.events.push({ id, title, location, notes, start, end, options });
-    return id;
-  }
-  async deleteEvent(title: string, location: string, notes: string, start: Date, end: Date): Promise<void> {
-    const keep = this.events.filter(
-      (e) =>
-        !(
-          e.title === title &&
-          e.location === location &&
-          e.notes === notes &&
-          e.start.getTime() === start.getTime() &&
-          e.end.getTime() === end.getTime()
-        ),
-    );
-    this.events.splice(0, this.events.length, ...keep);
-  }
-  async deleteEventById(id: string): Promise<void> {
-    const i = this.events.findIndex((e) => e.id === id);
-    if (i >= 0) this.events.splice(i, 1);
-  }
-}
-
 export class MemoryPush implements PushMessaging {
   available = true;
   permission = true;
@@ -321,6 +267,21 @@ export class MemoryCamera implements Camera {
   }
   async saveToPhotoLibrary(base64Png: string): Promise<void> {
     this.saved.push(base64Png);
+  }
+}
+
+/** Records what was saved; an image that is not PNG data fails as a picture that cannot be read. */
+export class MemoryPhotoLibrary implements PhotoLibrary {
+  available = true;
+  failSaving = false;
+  readonly saved: Array<{ imageUrl: string; width: number; height: number; fileName: string }> = [];
+  isAvailable(): boolean {
+    return this.available;
+  }
+  async saveImage(imageUrl: string, width: number, height: number, fileName: string): Promise<void> {
+    if (!/^data:image\/png;base64,iVBORw0KGgo/.test(imageUrl)) throw new Error('Bildet kunne ikke leses');
+    if (this.failSaving) throw new Error('Bildet kunne ikke lagres');
+    this.saved.push({ imageUrl, width, height, fileName });
   }
 }
 
@@ -411,6 +372,16 @@ export class MemoryPermissions implements Permissions {
     this.requested.push(permission);
     if (this.grantOnRequest) this.granted.add(permission);
     return this.grantOnRequest;
+  }
+}
+
+export class MemoryTitle implements DocumentTitle {
+  value = '';
+  set(title: string): void {
+    this.value = title;
+  }
+  get(): string {
+    return this.value;
   }
 }
 

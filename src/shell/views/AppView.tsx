@@ -1,8 +1,9 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import type { ComponentType } from 'preact';
 import type { ShellContext } from '../context';
 import { pageInfo, type PageId } from '../pages';
 import { MainView, type TabScreens } from './MainView';
+import { FocusKeeper } from './focusKeeper';
 import { Page } from './Page';
 import { NewsPopup } from './NewsPopup';
 import { ToastView } from './ToastView';
@@ -24,6 +25,11 @@ export function AppView({ ctx, tabs, pages }: { ctx: ShellContext; tabs: TabScre
   // The footers step aside while the keyboard is up for a text field.
   const [typing, setTyping] = useState(false);
   const nav = ctx.nav;
+  const [focus] = useState(() => {
+    const keeper = new FocusKeeper();
+    nav.onNavigate((n) => keeper.navigated(n, nav.activeIndex.value));
+    return keeper;
+  });
   const active = nav.activePageId.value;
   const index = nav.activeIndex.value;
   const last = nav.lastNavigation.value;
@@ -31,8 +37,11 @@ export function AppView({ ctx, tabs, pages }: { ctx: ShellContext; tabs: TabScre
     last && last.transition === 'slide' ? (last.direction === 'forward' ? 'slide-in' : 'slide-back') : '';
   const Screen = pages[active];
 
+  useEffect(() => focus.apply(), [focus, index, active]);
+
   let content;
-  if (active === 'MainView') content = <MainView ctx={ctx} screens={tabs} footerHidden={typing} />;
+  if (active === 'MainView')
+    content = <MainView ctx={ctx} screens={tabs} footerHidden={typing} focus={focus} />;
   else if (active === 'BlankPage') content = <div class="page blank" id="BlankPage" />;
   else if (active === 'popup') content = <NewsPopup ctx={ctx} />;
   else if (Screen) content = <Screen ctx={ctx} />;
@@ -40,8 +49,13 @@ export function AppView({ ctx, tabs, pages }: { ctx: ShellContext; tabs: TabScre
 
   return (
     <div
+      ref={(el) => focus.attach(el)}
       class={`app${typing ? ' typing' : ''}`}
-      onFocusIn={(e) => isTextField(e.target) && setTyping(true)}
+      onClickCapture={(e) => focus.tapped(e.target)}
+      onFocusIn={(e) => {
+        focus.focused(e.target);
+        if (isTextField(e.target)) setTyping(true);
+      }}
       onFocusOut={(e) => isTextField(e.target) && setTyping(false)}
     >
       <div class={`stage ${motion}`} key={`${index}:${active}`}>

@@ -1,8 +1,11 @@
 import type { ComponentType } from 'preact';
+import { useEffect } from 'preact/hooks';
 import type { ShellContext } from '../context';
 import { TAB_ORDER, type TabKey } from '../tabs';
 import { Banner } from './Banner';
+import type { FocusKeeper } from './focusKeeper';
 import { IconAccount, IconBell, IconCalendar, IconCompose, IconSettings, IconTeams } from './icons';
+import { useDocumentTitle } from './Page';
 import { StatusLine } from './StatusLine';
 
 const ICONS: Record<TabKey, ComponentType<{ size?: number }>> = {
@@ -20,13 +23,18 @@ export function MainView({
   ctx,
   screens,
   footerHidden,
+  focus,
 }: {
   ctx: ShellContext;
   screens: TabScreens;
   footerHidden: boolean;
+  focus: FocusKeeper;
 }) {
   const main = ctx.root.main;
   const chosen = main.chosenTab.value;
+  const chosenLabel = TAB_ORDER.find((t) => t.key === chosen)?.label ?? '';
+  useDocumentTitle(ctx, chosenLabel);
+  useEffect(() => focus.apply(), [focus, chosen]);
   const Screen = screens[chosen];
   const badges: Partial<Record<TabKey, string | null>> = {
     notifications: main.notificationsBadge.value,
@@ -39,7 +47,9 @@ export function MainView({
       data-page="MainView"
     >
       <header class="app-header">
-        <h1 class="app-title">Quabo {ctx.helper.getTargetAppName()}</h1>
+        <h1 class="app-title" tabIndex={-1}>
+          Quabo {ctx.helper.getTargetAppName()}
+        </h1>
       </header>
       <main class="main-content" id={chosen}>
         <Screen ctx={ctx} />
@@ -71,7 +81,12 @@ export function MainView({
                 class={`tabbar-btn${chosen === tab.text ? ' chosen' : ''}`}
                 aria-label={meta.label}
                 aria-current={chosen === tab.text ? 'page' : undefined}
-                onClick={() => main.chooseTab(tab)}
+                onClick={() => {
+                  focus.tabChosen();
+                  main.chooseTab(tab);
+                  // Choosing the tab already shown draws nothing new.
+                  if (tab.text === chosen) focus.apply();
+                }}
               >
                 <Icon size={tab.large ? 32 : 26} />
                 {badge && (

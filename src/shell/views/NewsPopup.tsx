@@ -1,17 +1,19 @@
 import { pngDataUrl } from '../../lib/links';
 import type { ShellContext } from '../context';
 import { IconClose } from './icons';
+import { useDocumentTitle } from './Page';
 
 /** The dialog with the newest news item: its picture, which may carry a link, and its text. */
 export function NewsPopup({ ctx }: { ctx: ShellContext }) {
   const item = ctx.root.main.notification.newestNewsfeed.value;
   const src = pngDataUrl(item?.ImgData);
+  useDocumentTitle(ctx, 'Nyhet');
   const close = () => {
     ctx.root.main.notification.newestNewsfeed.value = null;
     ctx.nav.back();
   };
   return (
-    <div class="page popup" id="popup" role="dialog" aria-modal="true" aria-label="Nyhet">
+    <div class="page popup" id="popup" role="dialog" aria-modal="true" aria-label="Nyhet" tabIndex={-1}>
       <header class="popup-header">
         <button type="button" class="icon-btn" aria-label="Lukk" onClick={close}>
           <IconClose />

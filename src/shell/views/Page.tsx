@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
+import { useEffect } from 'preact/hooks';
 import type { ShellContext } from '../context';
-import { HOME_BUTTON_PAGES, type PageId } from '../pages';
+import { HOME_BUTTON_PAGES, pageInfo, type PageId } from '../pages';
 import { BannerFooter } from './Banner';
 import { IconBack, IconHome } from './icons';
 
@@ -18,6 +19,12 @@ export interface PageProps {
   children?: ComponentChildren;
 }
 
+/** The window's title follows the page or tab shown: its title, then the edition's name. */
+export function useDocumentTitle(ctx: ShellContext, title: string): void {
+  const full = `${title} – ${ctx.helper.getTargetAppName()}`;
+  useEffect(() => ctx.platform.title.set(full), [ctx, full]);
+}
+
 /** A page: fixed header with the back arrow (and the home icon on the five cached pages), content, banner footer. */
 export function Page({
   id,
@@ -29,6 +36,7 @@ export function Page({
   headerAction,
   children,
 }: PageProps) {
+  useDocumentTitle(ctx, title || (pageInfo(id)?.title ?? ''));
   const back = () => {
     if (onBackInstead) return onBackInstead();
     onBack?.();
@@ -40,7 +48,9 @@ export function Page({
         <button type="button" class="icon-btn" aria-label="Tilbake" onClick={back}>
           <IconBack />
         </button>
-        <h1 class="page-title">{title}</h1>
+        <h1 class="page-title" tabIndex={-1}>
+          {title}
+        </h1>
         {HOME_BUTTON_PAGES.includes(id) ? (
           <button type="button" class="icon-btn" aria-label="Hjem" onClick={() => ctx.root.clickHomeButton()}>
             <IconHome />

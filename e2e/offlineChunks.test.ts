@@ -1,0 +1,151 @@
+import type { Locator, Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openClubTeams, signInAtStart, startAppUnderTest, type AppUnderTest } from './harness.ts';
+
+let t: AppUnderTest;
+
+beforeAll(async () => {
+  t = await startAppUnderTest();
+});
+afterAll(() => t?.close());
+
+// Every script but the first chunk: the screens' own code.
+const isScreenChunk = (url: URL) =>
+  url.pathname.startsWith('/assets/') && !/\/index-[^/]*\.js$/.test(url.pathname);
+const offline = (route: Route) => route.abort('internetdisconnected');
+
+/** Screen chunks fail as if offline from the start, so the background fetch after the first screen fails too. */
+async function phoneWithoutScreenChunks(page?: Page): Promise<Page> {
+  const p = page ?? (await t.newPage());
+  await p.route(isScreenChunk, offline);
+  return p;
+}
+
+/**
+ * The background fetch after the first screen has tried every chunk (and failed): none of it may still
+ * be under way when the test lets the network back, or it would fetch a chunk then and the test would
+ * see no failure, or lose the chunk's dependency when the network goes again.
+ */
+const backgroundFetchTried = (page: Page) => page.waitForLoadState('networkidle');
+
+/** Opens a screen while its chunk cannot come, sees the failure line, then retries with the network back. */
+async function opensAfterRetry(page: Page, open: () => Promise<void>, shown: Locator): Promise<void> {
+  await open();
+  await page.getByText('Siden kunne ikke lastes. Sjekk nettforbindelsen.').waitFor();
+  await page.unroute(isScreenChunk, offline);
+  await page.getByRole('button', { name: 'Prøv igjen' }).click();
+  await shown.waitFor();
+  await page.getByText('Siden kunne ikke lastes. Sjekk nettforbindelsen.').waitFor({ state: 'detached' });
+  await page.route(isScreenChunk, offline);
+}
+
+const pageOf = (page: Page, id: string) => page.locator(`[data-page="${id}"]`).last();
+
+describe('screens whose code cannot be fetched', () => {
+  it('each page shows the failure line offline and opens after the network returns and "Prøv igjen"', async () => {
+    const page = await phoneWithoutScreenChunks();
+    await page.goto(t.sandbox.url + '/');
+    await page.getByRole('heading', { name: 'Mine lag' }).waitFor();
+    await backgroundFetchTried(page);
+
+    await opensAfterRetry(
+      page,
+      () => page.getByRole('button', { name: 'Profil' }).click(),
+      page.getByRole('button', { name: 'Logg inn', exact: true }),
+    );
+    await page.getByRole('button', { name: 'Mine lag' }).click();
+    await opensAfterRetry(
+      page,
+      () => page.getByRole('button', { name: 'Legg til lag' }).click(),
+      page.getByRole('searchbox', { name: 'Søk på et lag' }),
+    );
+    const search = page.getByRole('searchbox', { name: 'Søk på et lag' });
+    await search.fill('Fjordvik IL');
+    await search.press('Enter');
+    const club = page.getByRole('list', { name: 'Klubber' }).getByRole('button', { name: /^Fjordvik IL/ });
+    await opensAfterRetry(
+      page,
+      () => club.click(),
+      page.getByRole('heading', { name: 'Fjordvik IL' }).first(),
+    );
+    await opensAfterRetry(
+      page,
+      () => page.locator('.team-open', { hasText: 'Herrer senior' }).first().click(),
+      pageOf(page, 'TeamPageView').getByRole('tab', { name: 'Tabell' }),
+    );
+    await page.getByRole('tab', { name: 'Tabell' }).click();
+    await opensAfterRetry(
+      page,
+      () => page.getByRole('button', { name: 'Gå til turneringsvisning' }).click(),
+      pageOf(page, 'TournamentView').getByRole('tab', { name: 'Tabell' }),
+    );
+    await page.getByRole('button', { name: 'Tilbake' }).last().click();
+    await page.getByRole('tab', { name: 'Kamper' }).click();
+    await page.getByRole('button', { name: /Spilte kamper/ }).click();
+    const someMatch = pageOf(page, 'TeamPageView').locator('.match-row').first();
+    await opensAfterRetry(page, () => someMatch.click(), page.getByRole('heading', { name: 'Kampdetaljer' }));
+    await opensAfterRetry(
+      page,
+      () => page.locator('.match-location').click(),
+      pageOf(page, 'CourtView').getByRole('tab', { name: 'Info' }),
+    );
+    await page.getByRole('button', { name: 'Hjem' }).click();
+    await opensAfterRetry(
+      page,
+      () => page.getByRole('button', { name: 'Legg til turnering' }).click(),
+      page.getByRole('heading', { name: 'Turneringssøk' }),
+    );
+    await page.getByRole('button', { name: 'Tilbake' }).click();
+    await openClubTeams(page, 'Fjordvik IL');
+    await opensAfterRetry(
+      page,
+      () => page.getByRole('button', { name: 'Se alle klubbens kamper' }).click(),
+      pageOf(page, 'OrgDetailsView').getByRole('heading', { name: 'Fjordvik IL' }),
+    );
+  });
+
+  it('the notifications tab, the compose page and the result page of a coach and referee open after "Prøv igjen"', async () => {
+    const page = await t.newPage();
+    await signInAtStart(t, page, 'dommer');
+    // The worker kept every chunk when the app was opened for the sign-in: start without it.
+    await page.evaluate(async () => {
+      for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+      for (const k of await caches.keys()) await caches.delete(k);
+    });
+    await phoneWithoutScreenChunks(page);
+    await page.reload();
+    await backgroundFetchTried(page);
+    // The notifications tab and the compose page bring a style sheet of their own.
+    await opensAfterRetry(
+      page,
+      () => page.getByRole('button', { name: 'Varsler' }).click(),
+      page.getByRole('button', { name: 'Skriv notifikasjon' }),
+    );
+    const sheets = () => page.evaluate(() => [...document.styleSheets].map((x) => x.href ?? ''));
+    expect((await sheets()).some((href) => href.includes('/assets/notifications-'))).toBe(true);
+    await opensAfterRetry(
+      page,
+      () => page.getByRole('button', { name: 'Skriv notifikasjon' }).click(),
+      page.getByRole('heading', { name: 'Skriv notifikasjon' }),
+    );
+    await page.getByRole('button', { name: 'Tilbake' }).click();
+    await opensAfterRetry(
+      page,
+      () => page.getByRole('button', { name: 'Profil' }).click(),
+      page.locator('h2', { hasText: 'Uregistrerte resultater' }),
+    );
+    const unregistered = page
+      .locator('h2', { hasText: 'Uregistrerte resultater' })
+      .locator('xpath=following-sibling::*[1]');
+    await opensAfterRetry(
+      page,
+      () => unregistered.getByRole('button').first().click(),
+      page.getByRole('button', { name: 'Registrer resultat' }),
+    );
+    await opensAfterRetry(
+      page,
+      () => page.getByRole('button', { name: 'Registrer resultat' }).click(),
+      page.getByLabel('1. omgang hjemmelag'),
+    );
+  });
+});

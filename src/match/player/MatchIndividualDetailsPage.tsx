@@ -1,0 +1,65 @@
+import '@preact/signals';
+import type { Signal } from '@preact/signals-core';
+import type { ShellContext } from '../../shell/context';
+import { Page } from '../../shell/views/Page';
+import '../squadPages.css';
+
+function FlagRow({
+  label,
+  flag,
+  onToggle,
+}: {
+  label: string;
+  flag: Signal<boolean | undefined>;
+  onToggle: () => void;
+}) {
+  return (
+    <label class="setting-row">
+      <span>{label}</span>
+      <input type="checkbox" class="squad-check" checked={flag.value === true} onChange={onToggle} />
+    </label>
+  );
+}
+
+const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+/** "Spiller innstillinger": one player's part, captaincy and shirt number for this match. */
+export function MatchIndividualDetailsPage({ ctx }: { ctx: ShellContext }) {
+  const vm = ctx.root.matchIndividualDetailsViewModel;
+  return (
+    <Page id="MatchIndividualDetailsView" title="Spiller innstillinger" ctx={ctx}>
+      <p class="setting-name">Kampinnstillinger for {vm.name.value ?? ''}</p>
+      <div class="list">
+        <FlagRow label="Delta på kampen:" flag={vm.isPlaying} onToggle={() => vm.toggleIsPlaying()} />
+        <FlagRow label="Kaptein:" flag={vm.isCaptain} onToggle={() => vm.toggleIsCaptain()} />
+        {vm.hockeyContext.value === true && (
+          <>
+            <FlagRow
+              label="Ass. Kaptein 1:"
+              flag={vm.isViceCaptain1}
+              onToggle={() => vm.toggleIsViceCaptain1()}
+            />
+            <FlagRow
+              label="Ass. Kaptein 2:"
+              flag={vm.isViceCaptain2}
+              onToggle={() => vm.toggleIsViceCaptain2()}
+            />
+          </>
+        )}
+        <label class="setting-row">
+          <span>Draktnummer:</span>
+          <input
+            type="tel"
+            inputMode="tel"
+            class="setting-input"
+            value={text(vm.shirtNo.value)}
+            onChange={(e) => (vm.shirtNo.value = e.currentTarget.value)}
+          />
+        </label>
+      </div>
+      <button type="button" class="btn btn-primary" onClick={() => vm.applyChanges()}>
+        Lagre
+      </button>
+    </Page>
+  );
+}

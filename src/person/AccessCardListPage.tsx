@@ -1,0 +1,34 @@
+import '@preact/signals';
+import type { ShellContext } from '../shell/context';
+import { Page } from '../shell/views/Page';
+import { Disclosure } from '../shell/views/Disclosure';
+import { FailureLine } from '../shell/views/FailureLine';
+import { CardImage } from './personViews';
+
+export function AccessCardListPage({ ctx }: { ctx: ShellContext }) {
+  const vm = ctx.root.accessCardList;
+  return (
+    <Page id="AccessCardListView" title="Adgangskort" ctx={ctx} onBack={() => vm.leave()}>
+      {vm.loadFailed.value && (
+        <FailureLine message="Kunne ikke hente adgangskort." onRetry={() => vm.retry()} />
+      )}
+      {vm.anyAccessCards.value && (
+        <ul class="list access-cards" aria-label="Adgangskort">
+          {vm.accessCards.value.map((card, i) => {
+            const open = card.displayImage.value;
+            return (
+              <li key={i}>
+                <Disclosure open={open} onToggle={() => card.toggleExpanded()} class="license-row">
+                  {card.FunctionTypeName}
+                </Disclosure>
+                {open && (
+                  <CardImage src={card.cardImage.value} alt={'Adgangskort: ' + card.FunctionTypeName} />
+                )}
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </Page>
+  );
+}

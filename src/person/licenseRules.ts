@@ -1,0 +1,132 @@
+import { readId } from '../lib/ids';
+
+// Rules of the licence list and its payment, as pure functions over the server's records.
+
+/** A licence as the distribution service lists it; any field may be missing or of another kind. */
+export interface LicenseRecord {
+  LicenseId?: unknown;
+  LicensePeriodFromDate?: unknown;
+  LicensePeriodToDate?: unknown;
+  LicensePeriodName?: unknown;
+  LicenseTypeName?: unknown;
+  LicenseStatusText?: unknown;
+  LicenseTypePrice?: unknown;
+  IsLicensePayable?: unknown;
+  PaidDate?: unknown;
+  IsAdmFee?: unknown;
+  AdmFeeAmount?: unknown;
+  [field: string]: unknown;
+}
+
+/** A licence type that can be bought, read safely out of a details answer. */
+export interface LicenseType {
+  LicenseTypeId: number;
+  LicenseTypePrice: number;
+  LicenseTypeText: string;
+  LicensePeriodText: string;
+  IsValid: boolean;
+}
+
+export const text = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+
+/** An amount as a number: numbers and numeric texts ("500", "500,50"); anything else is null. */
+export function amountOf(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v !== 'string') return null;
+  const t = v.trim().replace(',', '.');
+  if (!/^-?\d+(\.\d+)?$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** "530", "12,50": whole amounts without decimals, others with two. */
+export function formatAmount(n: number): string {
+  return Number.isInteger(n) ? String(n) : n.toFixed(2).replace('.', ',');
+}
+
+const DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?/;
+
+/** A server date-time text read as local time ("2026-03-01T00:00:00"); null for anything else. */
+export function serverDate(v: unknown): Date | null {
+  if (typeof v !== 'string') return null;
+  const m = DATE.exec(v.trim());
+  if (!m) return null;
+  const [y, mo, d, h = '0', mi = '0', s = '0'] = m.slice(1);
+  const date = new Date(+y, +mo - 1, +d, +h, +mi, +s);
+  // 2026-02-31 rolls over into March: not a date the server meant.
+  if (date.getFullYear() !== +y || date.getMonth() !== +mo - 1 || date.getDate() !== +d) return null;
+  return date;
+}
+
+/** The period started before now and ends after now, both strictly; a licence with a bad date is not active. */
+export function isActive(license: LicenseRecord, now: number): boolean {
+  const from = serverDate(license.LicensePeriodFromDate);
+  const to = serverDate(license.LicensePeriodToDate);
+  return from !== null && to !== null && from.getTime() < now && now < to.getTime();
+}
+
+const dayKey = (license: LicenseRecord): number => {
+  const d = serverDate(license.LicensePeriodToDate);
+  return d === null ? -Infinity : d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+};
+
+/** Latest period end first, by calendar date; licences without a readable end come last. */
+export function sortExpired<T>(items: T[], licenseOf: (item: T) => LicenseRecord): T[] {
+  const keyed = items.map((item) => ({ item, key: dayKey(licenseOf(item)) }));
+  keyed.sort((a, b) => (a.key === b.key ? 0 : a.key > b.key ? -1 : 1));
+  return keyed.map((k) => k.item);
+}
+
+const SEPARATOR = '   /   ';
+
+/** The description line under a licence's heading. */
+export function renderLicenseDescription(license: LicenseRecord): string {
+  const status = text(license.LicenseStatusText);
+  const typeName = text(license.LicenseTypeName);
+  if (typeName === '') return status;
+  const price = amountOf(license.LicenseTypePrice);
+  const parts = [typeName, status, price === null ? '' : formatAmount(price) + ' kr.'];
+  return parts.filter((p) => p !== '').join(SEPARATOR);
+}
+
+export const hasPaidDate = (license: LicenseRecord): boolean =>
+  license.PaidDate !== undefined && license.PaidDate !== null && license.PaidDate !== '';
+
+/** The types of a details answer that can be offered: a usable id and a price that is a number. */
+export function licenseTypesOf(list: unknown): LicenseType[] {
+  if (!Array.isArray(list)) return [];
+  const out: LicenseType[] = [];
+  for (const t of list) {
+    if (t === null || typeof t !== 'object') continue;
+    const r = t as Record<string, unknown>;
+    const id = readId(r.LicenseTypeId);
+    const price = amountOf(r.LicenseTypePrice);
+    if (id === null || price === null) continue;
+    out.push({
+      LicenseTypeId: id,
+      LicenseTypePrice: price,
+      LicenseTypeText: text(r.LicenseTypeText),
+      LicensePeriodText: text(r.LicensePeriodText),
+      IsValid: r.IsValid === true,
+    });
+  }
+  return out;
+}
+
+/**
+ * The types a paid licence may be upgraded to, priced at what the user still owes: another type that
+ * costs as much or more, lowered by the current price. Copies, so the buy list keeps its prices.
+ */
+export function upgradeTypes(
+  current: { LicenseTypeId?: unknown; LicenseTypePrice?: unknown },
+  types: LicenseType[],
+) {
+  const currentId = current.LicenseTypeId;
+  if (currentId === undefined || currentId === null || currentId === '') return types.map((t) => ({ ...t }));
+  const currentPrice = amountOf(current.LicenseTypePrice);
+  if (currentPrice === null) return [];
+  return types
+    .filter((t) => String(t.LicenseTypeId) !== String(currentId) && t.LicenseTypePrice >= currentPrice)
+    .map((t) => ({ ...t, LicenseTypePrice: t.LicenseTypePrice - currentPrice }));
+}

@@ -1,0 +1,95 @@
+import '@preact/signals';
+import type { ShellContext } from '../../shell/context';
+import { Page } from '../../shell/views/Page';
+import { positiveId, text } from './signupRules';
+import './signup.css';
+
+/** Choosing a player of a club for a slot of the sign-up. */
+export function PickupPlayerPage({ ctx }: { ctx: ShellContext }) {
+  const vm = ctx.root.tournamentSignupPickupPlayer;
+  const club = vm.selectedClub.value;
+  const player = vm.selectedPlayer.value;
+  const disabled = vm.dropdownsDisabled.value;
+  return (
+    <Page
+      id="TournamentSignupPickupPlayerView"
+      title={vm.title.value}
+      ctx={ctx}
+      onBackInstead={() => vm.backButton()}
+    >
+      <div class="signup-form">
+        <label class="field">
+          <span>Velg klubb:</span>
+          <select
+            disabled={disabled}
+            value={String(positiveId(club?.GroupId) ?? '')}
+            onChange={(e) => vm.chooseClubById(e.currentTarget.value)}
+          >
+            {vm.clubs.value.map((c) => (
+              <option key={String(c.GroupId)} value={String(c.GroupId)}>
+                {text(c.GroupName)}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label class="field">
+          <span>Velg spiller:</span>
+          <select
+            disabled={disabled}
+            value={String(positiveId(player?.PersonId) ?? '')}
+            onChange={(e) => vm.choosePlayerById(e.currentTarget.value)}
+          >
+            {vm.players.value.map((p) => (
+              <option key={String(p.PersonId)} value={String(p.PersonId)}>
+                {text(p.DisplayName)}
+              </option>
+            ))}
+          </select>
+        </label>
+        <p class="muted">
+          Betaling i app er for tiden deaktivert. Betaling kan utføres på {ctx.helper.tindraUrl()}
+        </p>
+        {vm.shouldCheckLicense.value ? (
+          <>
+            <h2>Lisens:</h2>
+            {vm.selectedPlayerHasValidLicense.value && <p>Gyldig lisens er betalt!</p>}
+            {!vm.selectedPlayerHasValidLicense.value && vm.playerChosen.value && (
+              <>
+                <p class="error">Spiller har IKKE gyldig lisens! :</p>
+                <label class="field">
+                  <span>Velg gyldig lisenstype:</span>
+                  <select
+                    value={String(positiveId(vm.selectedLicenseTypeToPay.value?.LicenseTypeId) ?? '')}
+                    onChange={(e) =>
+                      (vm.selectedLicenseTypeToPay.value =
+                        vm.validLicenseTypesArray.value.find(
+                          (t) => String(t.LicenseTypeId) === e.currentTarget.value,
+                        ) ?? null)
+                    }
+                  >
+                    {vm.validLicenseTypesArray.value.map((t) => (
+                      <option key={String(t.LicenseTypeId)} value={String(t.LicenseTypeId)}>
+                        {text(t.LicenseTypeName)}
+                      </option>
+                    ))}
+                  </select>
+                </label>
+                {/* Paying a licence here is turned off; the member portal is named above. */}
+                <button type="button" class="btn" aria-disabled="true">
+                  Betal valgt lisens
+                </button>
+              </>
+            )}
+          </>
+        ) : (
+          <h2>Denne turneringen krever ingen lisens!</h2>
+        )}
+        {vm.selectPlayerButtonEnabled.value && (
+          <button type="button" class="btn btn-primary" onClick={() => vm.selectPlayer()}>
+            Legg til valgt spiller
+          </button>
+        )}
+      </div>
+    </Page>
+  );
+}

@@ -1,0 +1,87 @@
+import '@preact/signals';
+import type { ShellContext } from '../../shell/context';
+import { classesOf, text } from './signupRules';
+import './signup.css';
+
+/** The my-teams section of the user's signed-up teams. */
+export function SignedUpTeamsSection({ ctx }: { ctx: ShellContext }) {
+  const vm = ctx.root.tournamentSignup;
+  if (!vm) return null;
+  return (
+    <>
+      {vm.showMySignedupTeams.value && vm.mySignedupTeams.value.length > 0 && (
+        <>
+          <h3>Mine påmeldte lag:</h3>
+          <ul class="list">
+            {vm.mySignedupTeams.value.map((t, i) => (
+              <li key={`${text(t.TeamId)}:${i}`}>
+                <button type="button" class="row" onClick={() => vm.callSetActiveTeam(t)}>
+                  {text(t.TournamentName)}: {text(t.TeamName)}
+                </button>
+              </li>
+            ))}
+          </ul>
+        </>
+      )}
+    </>
+  );
+}
+
+/** The my-teams section of the tournaments open for sign-up, with the class filter. */
+export function OpenTournamentsSection({ ctx }: { ctx: ShellContext }) {
+  const vm = ctx.root.tournamentSignup;
+  if (!vm) return null;
+  const open = vm.openTournaments.value;
+  return (
+    <>
+      {vm.openTournamentsEnabled && (
+        <>
+          <h3>Tilgjengelige turneringer</h3>
+          {open.length === 0 ? (
+            <h4>Ingen tilgjengelig turnering!</h4>
+          ) : (
+            <>
+              <label class="field signup-filter">
+                <span>Velg klasse:</span>
+                <select
+                  value={String(vm.selectedTournamentClass.value?.value ?? 0)}
+                  onChange={(e) => vm.chooseClassFilter(e.currentTarget.value)}
+                >
+                  {vm.openTournamentClasses.value.map((c) => (
+                    <option key={c.value} value={String(c.value)}>
+                      {c.text}
+                    </option>
+                  ))}
+                </select>
+              </label>
+              <ul class="list" aria-label="Tilgjengelige turneringer">
+                {open
+                  .filter((t) => t.visible.value)
+                  .map((t) => (
+                    <li key={text(t.TournamentId)} class="signup-open">
+                      <span class="signup-open-text">
+                        <span>{text(t.TournamentName)}</span>
+                        {classesOf(t).map((c) => (
+                          <small key={c.ClassId} class="muted">
+                            {c.ClassName}
+                          </small>
+                        ))}
+                      </span>
+                      <button
+                        type="button"
+                        class="btn"
+                        aria-label={`Meld på ${text(t.TournamentName)}`}
+                        onClick={() => vm.navigateToOpenTournamentSignup(t)}
+                      >
+                        Meld på
+                      </button>
+                    </li>
+                  ))}
+              </ul>
+            </>
+          )}
+        </>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,165 @@
+/** The fixed numbers and the pure rules of a tournament sign-up. */
+
+export const MAIN_ACTIVITY_ID = 38;
+export const ACTIVITY_ID = 158;
+export const FUNCTION_TYPE_ID = 939;
+
+export type Loose = Record<string, unknown>;
+
+export interface LicenseOption {
+  LicensePeriodId?: unknown;
+  LicenseTypeId?: unknown;
+  LicensePeriodName?: unknown;
+  LicenseTypeName?: unknown;
+}
+
+export interface OpenTournament {
+  TournamentId?: unknown;
+  TournamentName?: unknown;
+  Classes?: unknown;
+  TeamFunctionsCountType?: unknown;
+  Licenses?: unknown;
+  IsOnlinePayment?: unknown;
+  Price?: unknown;
+  AllowCustomClubNames?: unknown;
+  AllowClubEntryComment?: unknown;
+  [field: string]: unknown;
+}
+
+export interface TournamentClass {
+  ClassId: number;
+  ClassName: string;
+}
+
+export interface PlayerSlot {
+  isSelected: boolean;
+  personId: number | null;
+  clubId: number | null;
+  name: string;
+  firstName: string;
+  lastName: string;
+  hasValidLicense: boolean | '';
+  licenseText: string;
+}
+
+/** A chosen player as the pick-up page and earlier teams report it. */
+export interface PickedPlayer {
+  personId: unknown;
+  clubId: unknown;
+  displayName: unknown;
+  firstName: unknown;
+  lastName: unknown;
+  licenseInfo?: unknown;
+  hasValidLicense?: unknown;
+}
+
+export const isRecord = (v: unknown): v is Loose => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export const text = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+
+/** A whole number above 0, from a number or a digit text; null otherwise. */
+export function positiveId(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN;
+  return Number.isInteger(n) && n > 0 ? n : null;
+}
+
+export const recordsOf = (v: unknown): Loose[] => (Array.isArray(v) ? v.filter(isRecord) : []);
+
+export function emptySlot(position: 1 | 2): PlayerSlot {
+  return {
+    isSelected: false,
+    personId: null,
+    clubId: null,
+    name: `Player ${position}`,
+    firstName: '',
+    lastName: '',
+    hasValidLicense: false,
+    licenseText: 'Mangler lisens',
+  };
+}
+
+export function classesOf(t: OpenTournament | null | undefined): TournamentClass[] {
+  return recordsOf(t?.Classes).flatMap((c) => {
+    const id = positiveId(c.ClassId);
+    return id === null ? [] : [{ ClassId: id, ClassName: text(c.ClassName) }];
+  });
+}
+
+export function licensesOf(t: OpenTournament | null | undefined): LicenseOption[] {
+  return recordsOf(t?.Licenses) as LicenseOption[];
+}
+
+/** The class filter: every class once, with its first name, in plain character order, "All" first. */
+export function classChoices(tournaments: OpenTournament[]): { value: number; text: string }[] {
+  const seen = new Map<number, string>();
+  for (const t of tournaments)
+    for (const c of classesOf(t)) if (!seen.has(c.ClassId)) seen.set(c.ClassId, c.ClassName);
+  const sorted = [...seen].sort(([, a], [, b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return [{ value: 0, text: 'All' }, ...sorted.map(([value, name]) => ({ value, text: name }))];
+}
+
+export function visibleUnder(filter: number, t: OpenTournament): boolean {
+  return filter === 0 || classesOf(t).some((c) => c.ClassId === filter);
+}
+
+const price = (t: OpenTournament) => (typeof t.Price === 'number' ? t.Price : Number(text(t.Price)) || 0);
+
+export function needsOnlinePayment(t: OpenTournament): boolean {
+  return t.IsOnlinePayment === true && price(t) > 0;
+}
+
+export function playersCount(t: OpenTournament | null | undefined): number | null {
+  const n = t?.TeamFunctionsCountType;
+  return typeof n === 'number' && Number.isInteger(n) ? n : null;
+}
+
+const ready = (s: PlayerSlot) => s.isSelected && s.hasValidLicense === true && s.personId !== null;
+
+/** "Meld på" is offered only for a team that the server may take as it is. */
+export function signupButtonEnabled(t: OpenTournament | null, p1: PlayerSlot, p2: PlayerSlot): boolean {
+  if (!t || needsOnlinePayment(t)) return false;
+  const count = playersCount(t);
+  if (count === 1) return ready(p1);
+  if (count === 2) return ready(p1) && ready(p2) && p1.personId !== p2.personId;
+  return false;
+}
+
+const shortName = (s: PlayerSlot) => {
+  const first = s.firstName.trim();
+  return [s.lastName.trim(), first ? first[0] : ''].filter(Boolean).join(' ');
+};
+
+/** The composed team name, or null when the slots do not give one. */
+export function composeTeamName(count: number | null, p1: PlayerSlot, p2: PlayerSlot): string | null {
+  if (count === 1 && p1.isSelected) return shortName(p1) || null;
+  if (count === 2 && p1.isSelected && p2.isSelected) return `${shortName(p1)} / ${shortName(p2)}`;
+  return null;
+}
+
+/**
+ * A person's licence against the tournament's valid types: valid when the first licence of the
+ * answer is paid and of a listed type; its text is that type's period and type name.
+ */
+export function licenseVerdict(answer: unknown, valid: LicenseOption[]): { valid: boolean; text: string } {
+  const first = recordsOf(answer)[0];
+  if (!first) return { valid: false, text: '' };
+  const typeId = positiveId(first.LicenseTypeId);
+  const match = valid.find((v) => typeId !== null && positiveId(v.LicenseTypeId) === typeId);
+  if (first.LicensePaid !== true || !match) return { valid: false, text: '' };
+  return { valid: true, text: `${text(match.LicensePeriodName)} ${text(match.LicenseTypeName)}`.trim() };
+}
+
+export function slotFrom(player: PickedPlayer): PlayerSlot {
+  return {
+    isSelected: true,
+    personId: positiveId(player.personId),
+    clubId: positiveId(player.clubId),
+    name:
+      text(player.displayName) || [text(player.firstName), text(player.lastName)].filter(Boolean).join(' '),
+    firstName: text(player.firstName),
+    lastName: text(player.lastName),
+    hasValidLicense: player.hasValidLicense === true ? true : player.hasValidLicense === false ? false : '',
+    licenseText: text(player.licenseInfo),
+  };
+}
