@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Match } from '../sandbox/data/types.ts';
+import { expectAccessible } from './axe.ts';
 import { type AppUnderTest, signInAtStart, signInFromProfile, startAppUnderTest } from './harness.ts';
 
 let t: AppUnderTest;
@@ -60,6 +61,7 @@ describe('match day without a network', () => {
     await page.clock.fastForward(60_000);
     await registerGoal(page, false);
     await page.getByText(`${WAITING} (3 venter)`).waitFor();
+    await expectAccessible(page, 'live page with writes waiting');
     await page.getByRole('button', { name: 'Pause 1. omgang' }).click();
     expect(calls(/SetStartStop|InsertMatchIncident/)).toHaveLength(0);
 
@@ -105,6 +107,7 @@ describe('match day without a network', () => {
     t.sandbox.controls.fail('POST', /InsertMatchIncident/, 400, 1);
     await page.context().setOffline(false);
     await page.getByText('Avvist av serveren: Feil laget av testen').waitFor({ timeout: 15_000 });
+    await expectAccessible(page, 'live page with a refused write');
     expect(t.sandbox.state.live.of(match.id).incidents).toHaveLength(1);
     await page.getByRole('button', { name: 'Slett' }).click();
     await page.getByText('Avvist av serveren', { exact: false }).waitFor({ state: 'detached' });

@@ -23,6 +23,7 @@ import './browsing/orgdetails/WeekView';
 import './browsing/orgsearch/ClubTeamList';
 import './match/squadPages.css';
 import './person/personViews';
+import './match/outbox/OutboxPanel';
 
 async function start(): Promise<void> {
   const config = developmentConfig(buildSettings, window.location.origin);
