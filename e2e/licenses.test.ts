@@ -192,20 +192,29 @@ describe.each([
     const page = await licencePage();
     await page.setViewportSize(size);
     const faults: Record<string, string[]> = {};
+    // A tap once the page has stopped moving: opening a row folds the one opened before, and the
+    // rows below slide while the folding runs.
+    const tap = async (target: ReturnType<Page['getByRole']>) => {
+      await target.scrollIntoViewIfNeeded();
+      await page.evaluate(() =>
+        Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+      );
+      await target.click();
+    };
     const check = async (where: string) => {
       const found = await layoutFaults(page);
       if (found.length) faults[where] = found;
     };
-    await row(page, `Veteranlisens ${year}`).click();
+    await tap(row(page, `Veteranlisens ${year}`));
     await page.getByRole('link', { name: 'tindra' }).waitFor();
     await check('not payable online');
-    await row(page, `Treningslisens ${year}`).click();
-    await page.getByRole('button', { name: 'Oppgrader lisens' }).click();
+    await tap(row(page, `Treningslisens ${year}`));
+    await tap(page.getByRole('button', { name: 'Oppgrader lisens' }));
     await check('paid, upgrade types');
-    await row(page, `Sommerlisens ${size.width}`).click();
-    await page.getByRole('button', { name: 'Velg lisenstype og betal i appen' }).click();
+    await tap(row(page, `Sommerlisens ${size.width}`));
+    await tap(page.getByRole('button', { name: 'Velg lisenstype og betal i appen' }));
     await check('unpaid, types to buy');
-    await page.getByRole('button', { name: /^Seniorlisens/ }).click();
+    await tap(page.getByRole('button', { name: /^Seniorlisens/ }));
     await page.getByRole('heading', { name: 'Betal lisens' }).waitFor();
     await check('payment');
     expect(faults).toEqual({});
