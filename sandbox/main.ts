@@ -1,5 +1,13 @@
-import { startSandbox } from './server.ts';
 import { DEMO_ROLES, DEFAULT_DEMO_PASSWORD, optionsFromEnv } from './settings.ts';
+
+// The identity server's library asks for Node 22 LTS when it loads; on the Node 20 this project
+// admits it works all the same (see README), so that one line is left out, as the tests do.
+const warn = console.warn.bind(console);
+console.warn = (...parts: unknown[]) => {
+  if (typeof parts[0] === 'string' && parts[0].includes('oidc-provider WARNING: Unsupported runtime')) return;
+  warn(...parts);
+};
+const { startSandbox } = await import('./server.ts');
 
 const options = optionsFromEnv(process.env);
 const sandbox = await startSandbox({ ...options, log: (line) => console.log(line) });
