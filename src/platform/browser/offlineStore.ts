@@ -1,39 +1,12 @@
 import type { OfflineStore, SavedAnswer } from '../offlineStore';
+import { idbStore } from './idbStore';
 
 const DB = 'quabo-offline';
 const STORE = 'answers';
 
 /** The last good answers in IndexedDB; a store that cannot be opened keeps nothing and finds nothing. */
 export function indexedDbOfflineStore(idb: IDBFactory | undefined): OfflineStore {
-  let opened: Promise<IDBDatabase | null> | null = null;
-  const db = () =>
-    (opened ??= new Promise<IDBDatabase | null>((resolve) => {
-      if (!idb) return resolve(null);
-      try {
-        const req = idb.open(DB, 1);
-        req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => resolve(null);
-      } catch {
-        resolve(null);
-      }
-    }));
-  const run = <T>(mode: IDBTransactionMode, work: (s: IDBObjectStore) => IDBRequest, fallback: T) =>
-    db().then(
-      (d) =>
-        new Promise<T>((resolve) => {
-          if (!d) return resolve(fallback);
-          try {
-            const tx = d.transaction(STORE, mode);
-            const req = work(tx.objectStore(STORE));
-            tx.oncomplete = () => resolve((req.result as T) ?? fallback);
-            tx.onerror = () => resolve(fallback);
-            tx.onabort = () => resolve(fallback);
-          } catch {
-            resolve(fallback);
-          }
-        }),
-    );
+  const { run } = idbStore(idb, DB, STORE);
   return {
     async get(key) {
       const found = await run<SavedAnswer | null>('readonly', (s) => s.get(key), null);
@@ -43,29 +16,20 @@ export function indexedDbOfflineStore(idb: IDBFactory | undefined): OfflineStore
       await run('readwrite', (s) => s.put(answer, key), undefined);
     },
     async clear(prefix = '') {
-      const d = await db();
-      if (!d) return;
-      await new Promise<void>((resolve) => {
-        try {
-          const tx = d.transaction(STORE, 'readwrite');
-          const store = tx.objectStore(STORE);
-          if (prefix === '') store.clear();
-          else {
-            const req = store.openCursor();
-            req.onsuccess = () => {
-              const cursor = req.result;
-              if (!cursor) return;
-              if (String(cursor.key).startsWith(prefix)) cursor.delete();
-              cursor.continue();
-            };
-          }
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => resolve();
-          tx.onabort = () => resolve();
-        } catch {
-          resolve();
-        }
-      });
+      await run(
+        'readwrite',
+        (s) => {
+          if (prefix === '') return s.clear();
+          const req = s.openCursor();
+          req.onsuccess = () => {
+            const cursor = req.result;
+            if (!cursor) return;
+            if (String(cursor.key).startsWith(prefix)) cursor.delete();
+            cursor.continue();
+          };
+        },
+        undefined,
+      );
     },
   };
 }
