@@ -199,6 +199,17 @@ export async function signInFromProfile(page: Page, username: string, password =
   await page.getByText('Logget inn som:').waitFor();
 }
 
+/** Signs out from the profile tab: through the identity server and back to the start page. */
+export async function signOutFromProfile(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Profil' }).click();
+  await Promise.all([
+    page.waitForURL((url) => url.pathname.startsWith('/identity/'), { waitUntil: 'commit' }),
+    page.getByRole('button', { name: 'Logg ut' }).click(),
+  ]);
+  await page.waitForURL((url) => url.pathname === '/');
+  await page.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
+}
+
 /** Opens the app's start page and signs a demo account in; ends on the profile tab. */
 export async function signInAtStart(t: AppUnderTest, page: Page, username: string): Promise<void> {
   await page.goto(t.sandbox.url + '/');

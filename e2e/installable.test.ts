@@ -1,7 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe.ts';
-import { openClubTeams, signInAtStart, startAppUnderTest, type AppUnderTest } from './harness.ts';
+import {
+  openClubTeams,
+  signInAtStart,
+  startAppUnderTest,
+  type AppUnderTest,
+  signOutFromProfile,
+} from './harness.ts';
 
 let t: AppUnderTest;
 
@@ -134,13 +140,7 @@ describe('addresses, installing and reading offline', () => {
           }),
       );
     await expect.poll(personal).toBeGreaterThan(0);
-    await page.getByRole('button', { name: 'Profil' }).click();
-    await Promise.all([
-      page.waitForURL((url) => url.pathname.startsWith('/identity/'), { waitUntil: 'commit' }),
-      page.getByRole('button', { name: 'Logg ut' }).click(),
-    ]);
-    await page.waitForURL((url) => url.pathname === '/');
-    await page.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
+    await signOutFromProfile(page);
     await expect.poll(personal).toBe(0);
   });
 });

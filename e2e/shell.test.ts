@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe.ts';
-import { startAppUnderTest, type AppUnderTest, signInFromProfile } from './harness.ts';
+import { startAppUnderTest, type AppUnderTest, signInFromProfile, signOutFromProfile } from './harness.ts';
 
 let t: AppUnderTest;
 
@@ -60,12 +60,7 @@ describe('the app shell in a phone browser', () => {
     await expect.poll(async () => (await storedTeams(page)).some((x) => x.relation === 1)).toBe(true);
 
     // Sign-out goes through the identity server and back to the start page, which opens on its first tab.
-    await Promise.all([
-      page.waitForURL((url) => url.pathname.startsWith('/identity/'), { waitUntil: 'commit' }),
-      page.getByRole('button', { name: 'Logg ut' }).click(),
-    ]);
-    await page.waitForURL((url) => url.pathname === '/');
-    await page.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
+    await signOutFromProfile(page);
     await page.getByRole('button', { name: 'Profil' }).click();
     await page.getByRole('button', { name: 'Logg inn', exact: true }).waitFor();
     // The family teams are gone; the followed ones stay.

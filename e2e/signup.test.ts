@@ -1,7 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe.ts';
-import { signInAtStart, signInFromProfile, startAppUnderTest, type AppUnderTest } from './harness.ts';
+import {
+  signInAtStart,
+  signInFromProfile,
+  startAppUnderTest,
+  type AppUnderTest,
+  signOutFromProfile,
+} from './harness.ts';
 
 let t: AppUnderTest;
 
@@ -113,13 +119,7 @@ describe('tournament sign-up in the volleyball edition', () => {
     expect(signup.entries.filter((e) => e.tournamentId === 8006 && e.paid)).toHaveLength(1);
 
     // Signed out and in as the referee, who is no beach player: the notice, and no form.
-    await page.getByRole('button', { name: 'Profil' }).click();
-    await Promise.all([
-      page.waitForURL((url) => url.pathname.startsWith('/identity/'), { waitUntil: 'commit' }),
-      page.getByRole('button', { name: 'Logg ut' }).click(),
-    ]);
-    await page.waitForURL((url) => url.pathname === '/');
-    await page.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
+    await signOutFromProfile(page);
     await signInFromProfile(page, 'dommer');
     await page.getByRole('button', { name: 'Mine lag' }).click();
     await page.getByRole('button', { name: 'Meld på Strandcup Solkysten' }).click();
