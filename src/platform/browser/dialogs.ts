@@ -40,6 +40,8 @@ interface Request {
   buttons: string[];
   /** The answer when the dialog is dismissed without a button (Escape, back). */
   cancelAnswer: number;
+  /** The button (1-based) focused when the dialog opens. */
+  focus: number;
   resolve(answer: number): void;
 }
 
@@ -140,7 +142,7 @@ export function pageDialogs(w: Window, gate: HistoryGate): Dialogs {
     open = { request, dialog, restoreFocus: doc.activeElement };
     doc.body.appendChild(dialog);
     dialog.showModal();
-    (row.firstElementChild as HTMLButtonElement | null)?.focus();
+    (row.children[request.focus - 1] as HTMLButtonElement | undefined)?.focus();
     gate.whenSettled(() => {
       if (ownEntry || open?.dialog !== dialog) return;
       const state: unknown = w.history.state;
@@ -153,9 +155,16 @@ export function pageDialogs(w: Window, gate: HistoryGate): Dialogs {
     });
   }
 
-  function ask(message: string, title: string, buttons: string[], cancelAnswer: number): Promise<number> {
+  function ask(
+    message: string,
+    title: string,
+    buttons: string[],
+    cancelAnswer: number,
+    focus = 1,
+  ): Promise<number> {
     return new Promise((resolve) => {
-      queue.push({ message, title, buttons, cancelAnswer, resolve });
+      const chosen = Number.isInteger(focus) && focus >= 1 && focus <= buttons.length ? focus : 1;
+      queue.push({ message, title, buttons, cancelAnswer, focus: chosen, resolve });
       showNext();
     });
   }
@@ -164,10 +173,10 @@ export function pageDialogs(w: Window, gate: HistoryGate): Dialogs {
     async alert(message, title, button) {
       await ask(message, title, [button || 'OK'], 1);
     },
-    confirm(message, title, buttons) {
+    confirm(message, title, buttons, options) {
       const list = buttons.length ? buttons : ['OK', 'Avbryt'];
       // Dismissing chooses the last button, the cancelling one.
-      return ask(message, title, list, list.length);
+      return ask(message, title, list, list.length, options?.focus);
     },
   };
 }

@@ -22,7 +22,7 @@ import type {
 } from '../camera';
 import type { CryptoService } from '../crypto';
 import type { DeviceFacts, DeviceInfo } from '../deviceFacts';
-import type { Dialogs } from '../dialogs';
+import type { ConfirmOptions, Dialogs } from '../dialogs';
 import type { XmlReader } from '../http';
 import type { LockService } from '../locks';
 import type { Log } from '../log';
@@ -193,14 +193,25 @@ export class MemoryNetwork implements Network {
 
 /** Answers confirms from a queue of button indexes (1 when the queue is empty). */
 export class MemoryDialogs implements Dialogs {
-  readonly shown: Array<{ kind: 'alert' | 'confirm'; message: string; title: string; buttons: string[] }> =
-    [];
+  readonly shown: Array<{
+    kind: 'alert' | 'confirm';
+    message: string;
+    title: string;
+    buttons: string[];
+    /** The button (1-based) focused when it opened. */
+    focus?: number;
+  }> = [];
   readonly answers: number[] = [];
   async alert(message: string, title: string, button: string): Promise<void> {
     this.shown.push({ kind: 'alert', message, title, buttons: [button] });
   }
-  async confirm(message: string, title: string, buttons: string[]): Promise<number> {
-    this.shown.push({ kind: 'confirm', message, title, buttons });
+  async confirm(
+    message: string,
+    title: string,
+    buttons: string[],
+    options?: ConfirmOptions,
+  ): Promise<number> {
+    this.shown.push({ kind: 'confirm', message, title, buttons, focus: options?.focus ?? 1 });
     return this.answers.shift() ?? 1;
   }
 }
