@@ -16,11 +16,11 @@ import './shell/styles.css';
 // reload, since the browser remembers the failed piece.
 import './shell/views/SubTabs';
 import './shell/views/ShareButton';
-import './browsing/shared/FollowStar';
-import './browsing/shared/MatchRow';
-import './browsing/shared/LeagueTable';
+import './shared/FollowStar';
+import './shared/MatchRow';
+import './shared/LeagueTable';
 import './browsing/orgdetails/WeekView';
-import './browsing/orgsearch/ClubTeamList';
+import './shared/ClubTeamList';
 import './match/squadPages.css';
 import './person/personViews';
 import './match/outbox/OutboxPanel';

@@ -4,6 +4,7 @@ import type { PersonalClub } from '../shell/ZelViewModel';
 import { orderedTeam } from './localStore';
 import { SaveQueue } from './saveQueue';
 import type { FavoriteTeam, FavoriteTournament } from './types';
+import { recordsOf } from '../lib/records';
 
 /** What the favourite operations need from the main view state. */
 export interface FavouritesHost {
@@ -54,10 +55,7 @@ export function sameId(a: unknown, b: unknown): boolean {
   return x !== null && x === toId(b);
 }
 
-const isRecord = (v: unknown): v is Loose => v !== null && typeof v === 'object' && !Array.isArray(v);
-
 /** Server lists may be null, not a list, or hold junk entries. */
-const recordsOf = (v: unknown): Loose[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);

@@ -1,9 +1,9 @@
 import { keptWhenFailed } from './outbox/outboxRules';
-import { webMapLink } from '../browsing/orgdetails/contactLinks';
+import { webMapLink } from '../shared/contactLinks';
 import type { ShellContext } from '../shell/context';
 import { computed, signal, untracked, type ReadonlySignal, type Signal } from '@preact/signals-core';
-import { matchDatePassed, parseLocalDateTime } from '../browsing/shared/matchRow';
-import type { TableRecord } from '../browsing/shared/lineStyles';
+import { matchDatePassed, parseLocalDateTime } from '../shared/matchRow';
+import type { TableRecord } from '../shared/lineStyles';
 import { readId } from '../lib/ids';
 import { LatestRequest } from '../lib/latest';
 import { CachedScreen } from '../shell/CachedScreen';
@@ -27,6 +27,7 @@ import {
   type PointsSystem,
   type ResultTypeRadio,
 } from './resultRules';
+import { asList, asText } from '../lib/records';
 
 type Rec = Record<string, unknown>;
 
@@ -141,8 +142,6 @@ export const REGISTER_FAILED = 'Resultatregistrering mislyktes. Prøv igjen.';
 export const RESULT_REGISTERED = 'Resultat registrert';
 const BUSINESS_APP_ID = 5235;
 
-const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
-const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const asRecord = (v: unknown): Rec | null =>
   v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : null;
 /** An id of the record, or 0 where the record holds none. */

@@ -3,8 +3,7 @@ import type { Signal } from '@preact/signals';
 import type { ShellContext } from '../shell/context';
 import { Page } from '../shell/views/Page';
 import type { PartialEntry } from './MatchViewModel';
-
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+import { asText } from '../lib/records';
 
 function NumberField({
   value,
@@ -22,7 +21,7 @@ function NumberField({
       min={0}
       step={1}
       aria-label={label}
-      value={text(value.value)}
+      value={asText(value.value)}
       onInput={(e) => {
         value.value = (e.currentTarget as HTMLInputElement).value;
         onEdit();
@@ -86,9 +85,9 @@ export function RegisterResultPage({ ctx }: { ctx: ShellContext }) {
         !p.IsOptional || advanced ? <PartialRow key={i} p={p} onEdit={edited} /> : null,
       )}
       <div class="row result-row" role="group" aria-label="Sluttresultat">
-        <output aria-label="Sluttresultat hjemmelag">{text(ro?.EndResult.HomeTeamGoals.value)}</output>
+        <output aria-label="Sluttresultat hjemmelag">{asText(ro?.EndResult.HomeTeamGoals.value)}</output>
         <span class="row-mid">Sluttresultat</span>
-        <output aria-label="Sluttresultat bortelag">{text(ro?.EndResult.AwayTeamGoals.value)}</output>
+        <output aria-label="Sluttresultat bortelag">{asText(ro?.EndResult.AwayTeamGoals.value)}</output>
       </div>
       {advanced && rest && (
         <div class="result-advanced">

@@ -1,4 +1,5 @@
 import type { ShellContext } from '../shell/context';
+import { isRecord } from '../lib/records';
 
 /**
  * Push registration: the device token goes to the core service, then the
@@ -84,9 +85,6 @@ export class PushRegistration {
     this.ctx.root.gotoNotifications();
   }
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function describe(message: unknown): string {
   try {

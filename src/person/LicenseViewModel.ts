@@ -1,3 +1,4 @@
+import { asText } from '../lib/records';
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import { readId } from '../lib/ids';
 import { LatestRequest, type Ticket } from '../lib/latest';
@@ -11,7 +12,6 @@ import {
   licenseTypesOf,
   renderLicenseDescription,
   sortExpired,
-  text,
   upgradeTypes,
   type LicenseRecord,
   type LicenseType,
@@ -57,7 +57,7 @@ export class LicenseItem {
     readonly toggle: LicenseToggle,
   ) {
     this.isActive = isActive(license, now);
-    this.heading = text(license.LicensePeriodName);
+    this.heading = asText(license.LicensePeriodName);
     this.description = renderLicenseDescription(license);
     this.isPayable = license.IsLicensePayable === true;
   }

@@ -1,6 +1,6 @@
 import { IdentityServerUnreachable } from '../signin/oidcClient';
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
-import { windowedList } from '../browsing/shared/rowWindow';
+import { windowedList } from '../shared/rowWindow';
 import { readId } from '../lib/ids';
 import { STORE_KEYS } from '../favourites/localStore';
 import type { ShellContext } from '../shell/context';
@@ -13,6 +13,7 @@ import {
   SUPPORT_EMAIL,
   TOURNAMENT_ADMINISTRATION_URL,
 } from './outsideLinks';
+import { asText } from '../lib/records';
 
 /** A match the user referees, as the core service sends it; the match page reads the rest of it. */
 export interface RefereeMatch {
@@ -38,8 +39,6 @@ export const FUTURE_MATCHES_REQUESTED = 500;
 const SIGN_IN = 'Logg inn';
 export const SIGN_IN_UNREACHABLE = 'Kunne ikke nå innloggingstjenesten. Sjekk nettet og prøv igjen.';
 const SIGN_OUT = 'Logg ut';
-
-const asText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** The texts of one match row, shown as received; anything that is not text shows as nothing. */
 export function refereeMatchRow(match: RefereeMatch): RefereeMatchRow {

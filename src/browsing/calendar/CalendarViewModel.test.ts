@@ -2,8 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { buildTestApp } from '../../app/testing';
 import { jsonReply, settle } from '../../platform/memory';
 import {
-  CALENDAR_FAILED,
-  NO_MATCHES,
   checkFavorite,
   checkPlayer,
   checkReferee,
@@ -11,7 +9,8 @@ import {
   showTime,
   swipeStep,
   toCalendarMatch,
-} from './CalendarViewModel';
+} from '../../shared/calendarWeek';
+import { CALENDAR_FAILED, NO_MATCHES } from './CalendarViewModel';
 
 // The fake clock starts on Wednesday 23 December 2026, ISO week 52 of a 53-week year.
 const stored = (Id: number, relation: number, extra: Record<string, unknown> = {}) => ({

@@ -2,7 +2,7 @@ import '@preact/signals';
 import { Svg } from '../../shell/views/icons';
 import type { ComponentChildren } from 'preact';
 import type { ShellContext } from '../../shell/context';
-import { StarIcon } from '../shared/StarIcon';
+import { StarIcon } from '../../shared/StarIcon';
 import { classText } from './MyTeamsViewModel';
 import { OpenTournamentsSection, SignedUpTeamsSection } from '../../person/signup/SignupSections';
 

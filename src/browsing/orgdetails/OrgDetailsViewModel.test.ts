@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildTestApp } from '../../app/testing';
 import { jsonReply, settle, type RecordedRequest } from '../../platform/memory';
-import { homepageLink, mailtoLink, telLink, venueMapLink } from './contactLinks';
+import { homepageLink, mailtoLink, telLink, venueMapLink } from '../../shared/contactLinks';
 import { WEEK_FAILED } from './weekState';
 
 const NOW = new Date(2026, 5, 17, 12, 0);

@@ -4,9 +4,9 @@ import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
 import { WEEK_FAILED, weekRows, type CalendarMatch } from './weekState';
 import { WeekPage } from './WeekPage';
+import { isRecord } from '../../lib/records';
 
 type Rec = Record<string, unknown>;
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export interface OrgInfo extends Rec {
   Id?: number;

@@ -2,6 +2,7 @@ import { computed, signal, type ReadonlySignal, type Signal } from '@preact/sign
 import { readId } from '../../lib/ids';
 import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
+import { isRecord } from '../../lib/records';
 
 /** An organisation of the search answer, with the fields the page reads. */
 export interface OrgRecord {
@@ -38,8 +39,6 @@ export const SEARCH_FAILED = 'En feil oppstod. Vennligst prøv igjen';
 export function sportName(federationId: unknown): string {
   return SPORTS.find((s) => s.federationId === federationId)?.name ?? '';
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 
 /** Hits as the page lists them: records with an id, a missing local council as "". */
 export function orgsOf(answer: unknown): OrgRecord[] {

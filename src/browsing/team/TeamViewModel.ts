@@ -5,11 +5,12 @@ import { LatestRequest } from '../../lib/latest';
 import { CachedScreen } from '../../shell/CachedScreen';
 import type { ShellContext } from '../../shell/context';
 import { openWebLink } from '../../shell/ZelViewModel';
-import type { TableRecord } from '../shared/lineStyles';
-import { updateMatchGoals, withGoalSignals, type MatchRecord, type RowMatch } from '../shared/matchRow';
-import { STAR_OFF, STAR_ON } from '../orgsearch/OrgSearchResultViewModel';
-import { windowedList } from '../shared/rowWindow';
+import type { TableRecord } from '../../shared/lineStyles';
+import { updateMatchGoals, withGoalSignals, type MatchRecord, type RowMatch } from '../../shared/matchRow';
+import { STAR_OFF, STAR_ON } from '../../shared/clubTeams';
+import { windowedList } from '../../shared/rowWindow';
 import { matchSection, sortPlayers, type SquadMember } from './teamRules';
+import { isRecord, recordsOf } from '../../lib/records';
 
 export const TEAM_TABS = ['Tabell', 'Kamper', 'Spillere', 'Info'] as const;
 export type TeamTab = (typeof TEAM_TABS)[number];
@@ -56,9 +57,6 @@ export interface ContactPerson {
   person: StaffPerson;
   expanded: Signal<boolean>;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
-const recordsOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : []);
 
 /** The team page: tables, matches, players and info of one team, one cache entry per visit. */
 export class TeamViewModel extends CachedScreen<TeamCacheEntry> {

@@ -4,10 +4,16 @@ import { LatestRequest } from '../../lib/latest';
 import { CachedScreen } from '../../shell/CachedScreen';
 import type { ShellContext } from '../../shell/context';
 import { openWebLink } from '../../shell/ZelViewModel';
-import { getLineStyle, getLineStyleWithdrawn, type LineStyle, type TableRecord } from '../shared/lineStyles';
-import { withGoalSignals, type MatchRecord, type RowMatch } from '../shared/matchRow';
-import { windowedList } from '../shared/rowWindow';
+import {
+  getLineStyle,
+  getLineStyleWithdrawn,
+  type LineStyle,
+  type TableRecord,
+} from '../../shared/lineStyles';
+import { withGoalSignals, type MatchRecord, type RowMatch } from '../../shared/matchRow';
+import { windowedList } from '../../shared/rowWindow';
 import { splitMatches } from './matchSections';
+import { isRecord } from '../../lib/records';
 
 export interface TournamentNames {
   tournamentId: number | '';
@@ -30,8 +36,6 @@ const STATISTICS_ACTIVITIES = [72, 151, 207, 73];
 /** The federation whose statistics pages serve every activity above. */
 const STATISTICS_FEDERATION = 352;
 
-type Rec = Record<string, unknown>;
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const idOf = (v: unknown): number | '' => readId(v) ?? '';
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const matchRecords = (v: unknown): MatchRecord[] =>

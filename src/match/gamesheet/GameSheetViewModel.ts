@@ -1,10 +1,10 @@
+import { asText } from '../../lib/records';
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import { readId } from '../../lib/ids';
 import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
 import type { MatchViewModel } from '../MatchViewModel';
 import {
-  asText,
   formatDay,
   prepareGameSheet,
   shown,

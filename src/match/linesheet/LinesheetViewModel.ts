@@ -1,16 +1,8 @@
+import { asList, asText, isRecord } from '../../lib/records';
 import { computed, signal } from '@preact/signals-core';
 import type { ShellContext } from '../../shell/context';
 import type { MatchDetails, MatchPlayer, MatchViewModel } from '../MatchViewModel';
-import {
-  asList,
-  asText,
-  compareByShirt,
-  hasShirtNo,
-  inFlight,
-  isRecord,
-  lineOf,
-  wholeId,
-} from '../squad/squadRules';
+import { compareByShirt, hasShirtNo, inFlight, lineOf, wholeId } from '../squad/squadRules';
 
 export const PLACE_FAILED = 'Kunne ikke registrere spiller. Prøv igjen senere.';
 export const REMOVE_FAILED = 'Kunne ikke fjerne spiller. Prøv igjen senere.';

@@ -1,3 +1,4 @@
+import { asText } from '../../lib/records';
 import { keptWhenFailed } from '../outbox/outboxRules';
 import { computed, signal } from '@preact/signals-core';
 import { readId } from '../../lib/ids';
@@ -6,7 +7,6 @@ import type { ShellContext } from '../../shell/context';
 import type { MatchDetails } from '../MatchViewModel';
 import {
   asRecord,
-  asText,
   beforeMatch,
   countLog,
   ENDED,

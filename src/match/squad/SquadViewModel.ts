@@ -1,15 +1,13 @@
+import { asList, asText, isRecord } from '../../lib/records';
 import { computed, signal, type Signal } from '@preact/signals-core';
 import type { ShellContext } from '../../shell/context';
 import type { MatchDetails, MatchViewModel } from '../MatchViewModel';
 import {
-  asList,
-  asText,
   compareByShirt,
   displayAdditional,
   displayShirtNo,
   getNameListToString,
   inFlight,
-  isRecord,
   playersWithoutLicense,
   wholeId,
 } from './squadRules';

@@ -1,6 +1,7 @@
+import { asText } from '../../lib/records';
 import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
-import { classesOf, text } from './signupRules';
+import { classesOf } from './signupRules';
 import './signup.css';
 
 /** The my-teams section of the user's signed-up teams. */
@@ -14,9 +15,9 @@ export function SignedUpTeamsSection({ ctx }: { ctx: ShellContext }) {
           <h3>Mine påmeldte lag:</h3>
           <ul class="list">
             {vm.mySignedupTeams.value.map((t, i) => (
-              <li key={`${text(t.TeamId)}:${i}`}>
+              <li key={`${asText(t.TeamId)}:${i}`}>
                 <button type="button" class="row" onClick={() => vm.callSetActiveTeam(t)}>
-                  {text(t.TournamentName)}: {text(t.TeamName)}
+                  {asText(t.TournamentName)}: {asText(t.TeamName)}
                 </button>
               </li>
             ))}
@@ -58,9 +59,9 @@ export function OpenTournamentsSection({ ctx }: { ctx: ShellContext }) {
                 {open
                   .filter((t) => t.visible.value)
                   .map((t) => (
-                    <li key={text(t.TournamentId)} class="signup-open">
+                    <li key={asText(t.TournamentId)} class="signup-open">
                       <span class="signup-open-text">
-                        <span>{text(t.TournamentName)}</span>
+                        <span>{asText(t.TournamentName)}</span>
                         {classesOf(t).map((c) => (
                           <small key={c.ClassId} class="muted">
                             {c.ClassName}
@@ -70,7 +71,7 @@ export function OpenTournamentsSection({ ctx }: { ctx: ShellContext }) {
                       <button
                         type="button"
                         class="btn"
-                        aria-label={`Meld på ${text(t.TournamentName)}`}
+                        aria-label={`Meld på ${asText(t.TournamentName)}`}
                         onClick={() => vm.navigateToOpenTournamentSignup(t)}
                       >
                         Meld på

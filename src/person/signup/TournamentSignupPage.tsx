@@ -1,7 +1,7 @@
+import { asText } from '../../lib/records';
 import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
-import { text } from './signupRules';
 import type { TournamentSignupViewModel } from './TournamentSignupViewModel';
 import './signup.css';
 
@@ -44,7 +44,7 @@ function Form({ vm }: { vm: TournamentSignupViewModel }) {
         >
           {vm.existingTeams.value.map((t) => (
             <option key={String(t.TeamId)} value={String(t.TeamId)}>
-              {text(t.TeamName)}
+              {asText(t.TeamName)}
             </option>
           ))}
         </select>
@@ -103,7 +103,7 @@ export function TournamentSignupPage({ ctx }: { ctx: ShellContext }) {
   const signedIn = ctx.root.isAuthorized.value === true;
   return (
     <Page id="TournamentSignupView" title="Meld på lag" ctx={ctx} onBackInstead={() => vm.backButton()}>
-      <p class="signup-tournament">{text(vm.selectedOpenTournament.value?.TournamentName)}</p>
+      <p class="signup-tournament">{asText(vm.selectedOpenTournament.value?.TournamentName)}</p>
       {!signedIn ? (
         <p>Logg først inn for å få tilgang til å melde på lag i denne turneringen!</p>
       ) : !vm.canSignupTeams.value ? (

@@ -1,3 +1,4 @@
+import { asText, isRecord, recordsOf } from '../../lib/records';
 import { batch, computed, effect, signal } from '@preact/signals-core';
 import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
@@ -9,16 +10,13 @@ import {
   composeTeamName,
   emptySlot,
   FUNCTION_TYPE_ID,
-  isRecord,
   licensesOf,
   licenseVerdict,
   MAIN_ACTIVITY_ID,
   playersCount,
   positiveId,
-  recordsOf,
   signupButtonEnabled,
   slotFrom,
-  text,
   visibleUnder,
   type Loose,
   type OpenTournament,
@@ -361,10 +359,10 @@ export class TournamentSignupViewModel {
     const tournament = this.selectedOpenTournament.value;
     if (!tournament) return;
     const price =
-      typeof tournament.Price === 'number' ? tournament.Price : Number(text(tournament.Price)) || 0;
+      typeof tournament.Price === 'number' ? tournament.Price : Number(asText(tournament.Price)) || 0;
     const receipt: Receipt = {
       title: 'Betal påmeldingsavgift:',
-      productName: { line1: text(tournament.TournamentName), line2: '' },
+      productName: { line1: asText(tournament.TournamentName), line2: '' },
       currency: 'kr',
       lines: [{ name: 'Pris', amount: price, isTotal: false }],
     };

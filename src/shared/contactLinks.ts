@@ -1,4 +1,4 @@
-import { isSafeWebLink } from '../../lib/links';
+import { isSafeWebLink } from '../lib/links';
 
 const textOf = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
 
