@@ -614,24 +614,19 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
   loadTeamDetails(cell: unknown, row: { OrgId?: unknown }): void {
     if (!isSet(row?.OrgId)) return;
     this.ctx.nav.changePage('TeamPageView', 'slide');
-    const team = this.ctx.root.team as unknown as { loadNewTeamDetails?: (c: unknown, r: unknown) => void };
-    if (typeof team.loadNewTeamDetails === 'function') team.loadNewTeamDetails(cell, row);
+    this.ctx.root.team.loadNewTeamDetails(cell, row);
   }
 
   loadTournamentView(): void {
     const d = this.matchDetails.value;
     if (!d) return;
     this.ctx.nav.changePage('TournamentView', 'slide');
-    const t = this.ctx.root.tournament as unknown as { loadTournament?: (d: MatchDetails) => void };
-    if (typeof t.loadTournament === 'function') t.loadTournament(d);
+    this.ctx.root.tournament.loadTournament(d);
   }
 
   loadOrgDetailsView(): void {
-    const id = this.info()?.ArrOrgId;
-    if (!isSet(id)) return;
-    const o = this.ctx.root.orgdetails as unknown as { loadOrgDetails?: (id: unknown) => void };
-    if (typeof o.loadOrgDetails === 'function') o.loadOrgDetails(id);
-    else this.ctx.nav.changePage('OrgDetailsView', 'slide');
+    const id = readId(this.info()?.ArrOrgId);
+    if (id !== null) this.ctx.root.orgdetails.loadOrgDetails(id);
   }
 
   canViewVenue(): boolean {
@@ -640,9 +635,9 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
   }
 
   loadCourtView(): void {
-    if (!this.canViewVenue()) return;
-    const c = this.ctx.root.court as unknown as { loadCourtDetails?: (l: unknown) => void };
-    if (typeof c.loadCourtDetails === 'function') c.loadCourtDetails(this.matchDetails.value!.Location);
+    const location = this.matchDetails.value?.Location;
+    if (!location || !this.canViewVenue()) return;
+    this.ctx.root.court.loadCourtDetails(location);
     this.ctx.nav.changePage('CourtView', 'slide');
   }
 
@@ -882,10 +877,7 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
   private registered(visit: number, matchId: number, home: unknown, away: unknown): void {
     this.registering.value = false;
     this.drafts.delete(matchId);
-    const team = this.ctx.root.team as unknown as {
-      updateMatch?: (id: number, h: unknown, a: unknown) => void;
-    };
-    if (typeof team.updateMatch === 'function') team.updateMatch(matchId, home, away);
+    this.ctx.root.team.updateMatch(matchId, home, away);
     if (visit === this.visit) this.confirmOnReturn = true;
     this.reloadAfterRegistration(visit, matchId);
   }

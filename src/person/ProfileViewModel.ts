@@ -284,8 +284,7 @@ export class ProfileViewModel {
 
   setActiveMatch(match: RefereeMatch): void {
     // The match page takes the record once it can show one.
-    const page = this.ctx.root.match as unknown as { loadMatch?: (m: RefereeMatch) => void };
-    if (typeof page.loadMatch === 'function') page.loadMatch(match);
+    this.ctx.root.match.loadMatch(match);
     this.ctx.nav.changePage('MatchView', 'slide');
   }
 

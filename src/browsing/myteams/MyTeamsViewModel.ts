@@ -8,17 +8,6 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === '
 
 type Tap = { stopPropagation?: () => void } | undefined;
 
-/**
- * The screens this tab opens are reached by name through the root state; an
- * operation they do not offer (yet) is skipped rather than throwing on a tap.
- */
-type Operation = (...args: never[]) => void;
-function operation<T extends Operation>(target: unknown, name: string): T | null {
-  const fn =
-    typeof target === 'object' && target !== null ? (target as Record<string, unknown>)[name] : undefined;
-  return typeof fn === 'function' ? (fn.bind(target) as T) : null;
-}
-
 /** The classes of a followed tournament as one text, once they have been loaded. */
 export function classText(cls: unknown): string {
   if (typeof cls === 'string') return cls;
@@ -74,14 +63,14 @@ export class MyTeamsViewModel {
   setActiveTeam(team: FavoriteTeam): void {
     // The team page reads these as a tournament-team's own; a stored team has none.
     const record = { ...team, TeamNo: '', TeamClassName: '', TeamSerialNo: '' };
-    operation<(t: typeof record) => void>(this.ctx.root.team, 'loadTeam')?.(record);
+    this.ctx.root.team.loadTeam(record);
     this.ctx.nav.changePage('TeamPageView', 'slide');
   }
 
   setActiveTournament(tournament: FavoriteTournament): void {
     const id = readId(tournament.TournamentId);
     if (id === null) return;
-    operation<(id: number) => void>(this.ctx.root.tournament, 'loadTournamentById')?.(id);
+    this.ctx.root.tournament.loadTournamentById(id);
     this.ctx.nav.changePage('TournamentView', 'slide');
   }
 
@@ -89,7 +78,7 @@ export class MyTeamsViewModel {
   setActiveClub(club: PersonalClub): void {
     const id = readId(club.Id);
     if (id === null) return;
-    operation<(id: number) => void>(this.ctx.root.orgdetails, 'loadOrgDetails')?.(id);
+    this.ctx.root.orgdetails.loadOrgDetails(id);
   }
 
   addTeam(): void {
@@ -97,7 +86,7 @@ export class MyTeamsViewModel {
   }
 
   addTournament(): void {
-    operation<() => void>(this.ctx.root.tournamentsearch, 'loadClasses')?.();
+    this.ctx.root.tournamentsearch.loadClasses();
     this.ctx.nav.changePage('TournamentSearchView', 'slide');
   }
 

@@ -137,9 +137,7 @@ export function weekRows(ctx: ShellContext): WeekRows {
   return {
     toggleMatch: (entry) => {
       if (entry.MatchId === null) return;
-      const page = ctx.root.match as { loadMatchFromNotification?: unknown } | undefined;
-      if (typeof page?.loadMatchFromNotification === 'function')
-        (page.loadMatchFromNotification as (id: number) => void).call(page, entry.MatchId);
+      ctx.root.match.loadMatchFromNotification(entry.MatchId);
       ctx.nav.changePage('MatchView', 'slide');
     },
     getHomeName: (entry) => familyName(entry.HomeTeamId),

@@ -92,6 +92,12 @@ export class OrgSearchResultViewModel implements ClubTeams {
     );
   }
 
+  /**
+   * Kept for the follow toggles of the team and tournament pages, which call it by name:
+   * every star reads the followed list itself, so there is nothing left to refresh.
+   */
+  updateFavorite(): void {}
+
   /** Replaces the list; a team-list request still in flight no longer counts. */
   populateTeams(list: unknown): void {
     this.latest.cancel();
@@ -137,8 +143,6 @@ export class OrgSearchResultViewModel implements ClubTeams {
 
   loadAdvancedClubDetails(): void {
     const id = readId(this.orgInfo.value?.Id);
-    const org = this.ctx.root.orgdetails as unknown as { loadAdvancedOrgDetails?: unknown };
-    if (id !== null && typeof org.loadAdvancedOrgDetails === 'function')
-      (org.loadAdvancedOrgDetails as (orgId: number) => void).call(org, id);
+    if (id !== null) this.ctx.root.orgdetails.loadAdvancedOrgDetails(id);
   }
 }

@@ -345,33 +345,22 @@ export class TeamViewModel extends CachedScreen<TeamCacheEntry> {
 
   loadTournamentView(): void {
     const table = this.chosenTable.value;
-    const tournament = this.ctx.root.tournament as unknown as { loadTournamentFromTournamentTable?: unknown };
-    if (!table || typeof tournament.loadTournamentFromTournamentTable !== 'function') return;
-    (tournament.loadTournamentFromTournamentTable as (t: TableRecord) => void).call(tournament, table);
+    if (!table) return;
+    this.ctx.root.tournament.loadTournamentFromTournamentTable(table);
     this.ctx.nav.changePage('TournamentView', 'slide');
   }
 
   // ---- Matches ----
 
   setActiveMatch(match: RowMatch): void {
-    const page = this.ctx.root.match as unknown as { loadMatch?: unknown };
-    if (typeof page.loadMatch !== 'function') return;
-    (page.loadMatch as (m: RowMatch) => void).call(page, match);
+    this.ctx.root.match.loadMatch(match);
     this.ctx.nav.changePage('MatchView', 'slide');
   }
 
   /** A registered result shows at once in this team's rows and the tournament page's. */
   updateMatch(matchId: number, homeGoals: unknown, awayGoals: unknown): void {
     updateMatchGoals(this.teamMatches.value, matchId, homeGoals, awayGoals);
-    const held = (this.ctx.root.tournament as unknown as { matches?: unknown } | undefined)?.matches;
-    const rows = Array.isArray(held) ? held : isRecord(held) && Array.isArray(held.value) ? held.value : null;
-    if (rows)
-      updateMatchGoals(
-        rows.filter((m): m is RowMatch => isRecord(m) && isRecord(m.HomeTeamGoalsOb)),
-        matchId,
-        homeGoals,
-        awayGoals,
-      );
+    updateMatchGoals(this.ctx.root.tournament.matches.value, matchId, homeGoals, awayGoals);
   }
 
   toggleDaily(): void {
@@ -397,9 +386,7 @@ export class TeamViewModel extends CachedScreen<TeamCacheEntry> {
 
   onClubClick(): void {
     const id = this.parentOrgId.value;
-    const org = this.ctx.root.orgdetails as unknown as { loadAdvancedOrgDetails?: unknown };
-    if (id === null || typeof org.loadAdvancedOrgDetails !== 'function') return;
-    (org.loadAdvancedOrgDetails as (orgId: number) => void).call(org, id);
+    if (id !== null) this.ctx.root.orgdetails.loadAdvancedOrgDetails(id);
   }
 
   chooseTab(tab: TeamTab): void {

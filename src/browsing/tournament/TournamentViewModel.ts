@@ -231,21 +231,17 @@ export class TournamentViewModel extends CachedScreen<TournamentEntry> {
       this.favoriteIsToggled.value = false;
       main.removeFavoriteTournament(id);
     }
-    const list = this.ctx.root.orgsearchresult as { updateFavorite?: unknown } | undefined;
-    if (typeof list?.updateFavorite === 'function') (list.updateFavorite as () => void).call(list);
+    this.ctx.root.orgsearchresult.updateFavorite();
   }
 
   /** A table row's team name: that team's page. */
   loadTeamDetails(cell: unknown, row: unknown): void {
     this.ctx.nav.changePage('TeamPageView', 'slide');
-    const team = this.ctx.root.team as { loadNewTeamDetails?: unknown } | undefined;
-    if (typeof team?.loadNewTeamDetails === 'function')
-      (team.loadNewTeamDetails as (c: unknown, r: unknown) => void).call(team, cell, row);
+    this.ctx.root.team.loadNewTeamDetails(cell, row as { OrgId?: unknown });
   }
 
   setActiveMatch(match: RowMatch): void {
-    const page = this.ctx.root.match as { loadMatch?: unknown } | undefined;
-    if (typeof page?.loadMatch === 'function') (page.loadMatch as (m: unknown) => void).call(page, match);
+    this.ctx.root.match.loadMatch(match);
     this.ctx.nav.changePage('MatchView', 'slide');
   }
 
