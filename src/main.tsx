@@ -6,10 +6,9 @@ import { createBrowserPlatform } from './platform/browser';
 import { indexedDbCalendar } from './platform/browser/indexedDbCalendar';
 import { registerServiceWorker } from './platform/browser/serviceWorker';
 import { afterFirstFrame, downloadText } from './platform/browser/services';
-import { AppView } from './shell/views/AppView';
+import { AppView } from './assembly/views/AppView';
 import { lazyPage, lazyTab, type LazyScreen } from './shell/views/lazyScreen';
-import { CalendarTab } from './browsing/calendar/CalendarTab';
-import { MyTeamsTab } from './browsing/myteams/MyTeamsTab';
+import { startTabs } from './assembly/views/startTabs';
 import './shell/styles.css';
 // Pieces that several screens share come with the first chunk, so each screen's chunk depends on that
 // chunk alone: a screen whose own file arrived while a shared piece did not would stay broken until a
@@ -41,8 +40,7 @@ async function start(): Promise<void> {
 
   // The start tabs come with the first chunk; every other screen is a chunk of its own.
   const tabs = {
-    calendar: CalendarTab,
-    myteams: MyTeamsTab,
+    ...startTabs,
     notifications: lazyTab(() => import('./notifications/NotificationsTab'), 'NotificationsTab'),
     profile: lazyTab(() => import('./person/ProfileTab'), 'ProfileTabScreen'),
     settings: lazyTab(() => import('./calendarExport/views/SettingsTab'), 'SettingsTab'),

@@ -1,9 +1,11 @@
 import { readId } from '../lib/ids';
-import type { ShellContext } from '../shell/context';
-import type { PersonalClub } from '../shell/ZelViewModel';
+import type { Signal } from '@preact/signals-core';
+import type { ZelrestHelper } from '../app/zelrestHelper';
+import type { Zelrest } from '../service/zelrest';
+import type { LocalStore } from './localStore';
 import { orderedTeam } from './localStore';
 import { SaveQueue } from './saveQueue';
-import type { FavoriteTeam, FavoriteTournament } from './types';
+import type { FavoriteTeam, FavoriteTournament, PersonalClub } from './types';
 import { recordsOf } from '../lib/records';
 
 /** What the favourite operations need from the main view state. */
@@ -94,6 +96,21 @@ function normalisedTournaments(list: FavoriteTournament[]): FavoriteTournament[]
 
 type Kind = 'syncTeams' | 'syncTournaments' | 'familyTeams' | 'personalClubs' | 'classes';
 
+/** What the favourite operations read and write of the app: the lists themselves live in the root state. */
+export interface FavouritesContext {
+  helper: Pick<ZelrestHelper, 'getApplicationId'>;
+  zelrest: Zelrest;
+  store: LocalStore;
+  loading: { hold(): () => void };
+  root: {
+    readonly personId: Signal<number | '' | undefined>;
+    readonly allFavoriteTeams: Signal<FavoriteTeam[]>;
+    readonly allFavoriteTournaments: Signal<FavoriteTournament[]>;
+    readonly personalClubs: Signal<PersonalClub[]>;
+    getAllIds(): number[];
+  };
+}
+
 /** Followed and family teams, followed tournaments and personal clubs, kept in step with the store and the server. */
 export class Favourites {
   /** Bumped per request kind; an answer whose number is no longer current is dropped. */
@@ -109,7 +126,7 @@ export class Favourites {
   readonly saves: SaveQueue;
 
   constructor(
-    private readonly ctx: ShellContext,
+    private readonly ctx: FavouritesContext,
     private readonly host: FavouritesHost,
   ) {
     this.saves = new SaveQueue(ctx.loading);

@@ -7,7 +7,7 @@ import type { TableRecord } from '../shared/lineStyles';
 import { readId } from '../lib/ids';
 import { LatestRequest } from '../lib/latest';
 import { CachedScreen } from '../shell/CachedScreen';
-import { openWebLink } from '../shell/ZelViewModel';
+import { openWebLink } from '../lib/links';
 import { LinesheetViewModel } from './linesheet/LinesheetViewModel';
 import { getNameListToString } from './squad/squadRules';
 import { SquadViewModel } from './squad/SquadViewModel';
@@ -498,7 +498,7 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
       t.guard((r: unknown) => {
         this.showTournamentDetailsWithMatches.value = asRecord(r)?.ShowStatistics === true;
       }),
-      t.guard(() => this.ctx.root.main.showToast('Kunne ikke hente turneringsdata')),
+      t.guard(() => this.ctx.toast.showToast('Kunne ikke hente turneringsdata')),
     );
   }
 

@@ -2,8 +2,12 @@ import { batch, computed, effect, signal, type ReadonlySignal } from '@preact/si
 import { isSafeWebLink } from '../lib/links';
 import { LatestRequest } from '../lib/latest';
 import type { ShellContext } from '../shell/context';
-import { unreadBadgeText } from '../shell/tabs';
-import { asInt, NotificationItemViewModel, type NotificationRecord } from './notificationItem';
+import {
+  asInt,
+  unreadBadgeText,
+  NotificationItemViewModel,
+  type NotificationRecord,
+} from './notificationItem';
 import { isRecord } from '../lib/records';
 
 export type NotificationSubTab = 'Beskjeder' | 'Kampanje';

@@ -169,3 +169,9 @@ export class NotificationItemViewModel {
     };
   }
 }
+
+/** The notifications badge: shown above 0, "∞" above 99. */
+export function unreadBadgeText(sum: number): string | null {
+  if (!(sum > 0)) return null;
+  return sum > 99 ? '∞' : String(sum);
+}

@@ -75,7 +75,8 @@ export class PushRegistration {
     app.checkNotifications();
     this.ctx.platform.push.vibrate(1000);
     const title = isRecord(part) ? part.title : undefined;
-    if (typeof title === 'string' && title !== '') root.main.showToast(title, () => root.gotoNotifications());
+    if (typeof title === 'string' && title !== '')
+      this.ctx.toast.showToast(title, () => root.gotoNotifications());
   }
 
   onBackgroundMessage(message: unknown): void {

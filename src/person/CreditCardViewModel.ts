@@ -3,7 +3,6 @@ import { signal } from '@preact/signals-core';
 import { readId } from '../lib/ids';
 import { isSafeWebLink } from '../lib/links';
 import type { ShellContext } from '../shell/context';
-import type { MainViewModel } from '../shell/MainViewModel';
 import { amountOf, hasPaidDate, type LicenseRecord, type LicenseType } from './licenseRules';
 import { stateKeyFrom } from './stateKey';
 
@@ -75,12 +74,12 @@ export class CreditCardViewModel {
 
   constructor(private readonly ctx: ShellContext) {}
 
-  private main(): MainViewModel {
+  private main(): ShellContext['root']['main'] {
     return this.ctx.root.main;
   }
 
   private toast(message: string): void {
-    this.main().showToast(message);
+    this.ctx.toast.showToast(message);
   }
 
   payReceipt(receipt: Receipt, doPay: PayAction): void {

@@ -3,7 +3,6 @@ import { computed, signal, type ReadonlySignal, type Signal } from '@preact/sign
 import { readId } from '../lib/ids';
 import { LatestRequest, type Ticket } from '../lib/latest';
 import type { ShellContext } from '../shell/context';
-import type { MainViewModel } from '../shell/MainViewModel';
 import { requestRuntimePermission } from '../shell/runtimePermission';
 import { cardImageFromXml, isCardImage } from './cardImage';
 import {
@@ -120,7 +119,7 @@ export class LicenseViewModel {
     if (this.loadFailed.value) this.getAllLicenses();
   }
 
-  private main(): MainViewModel {
+  private main(): ShellContext['root']['main'] {
     return this.ctx.root.main;
   }
 
@@ -356,7 +355,7 @@ export class LicenseViewModel {
   saveLicenseCardImage(cardImage: string): Promise<void> {
     const { platform } = this.ctx;
     if (!platform.photoLibrary.isAvailable()) return Promise.resolve();
-    const toast = (m: string) => this.main().showToast(m);
+    const toast = (m: string) => this.ctx.toast.showToast(m);
     // An empty or broken card would save a blank picture.
     if (!isCardImage(cardImage)) {
       toast(NOT_SAVED);

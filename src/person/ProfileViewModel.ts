@@ -4,7 +4,6 @@ import { windowedList } from '../shared/rowWindow';
 import { readId } from '../lib/ids';
 import { STORE_KEYS } from '../favourites/localStore';
 import type { ShellContext } from '../shell/context';
-import type { MainViewModel } from '../shell/MainViewModel';
 import {
   ABOUT_QUABO_URL,
   injuryReportUrl,
@@ -126,8 +125,8 @@ export class ProfileViewModel {
   }
 
   /** Undefined while the screens are being created at start. */
-  private main(): MainViewModel | undefined {
-    return this.ctx.root.main as MainViewModel | undefined;
+  private main(): ShellContext['root']['main'] | undefined {
+    return this.ctx.root.main as ShellContext['root']['main'] | undefined;
   }
 
   private signedIn(): boolean {

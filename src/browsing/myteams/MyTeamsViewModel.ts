@@ -2,7 +2,7 @@ import { computed, type ReadonlySignal } from '@preact/signals-core';
 import type { FavoriteTeam, FavoriteTournament } from '../../favourites/types';
 import { readId } from '../../lib/ids';
 import type { ShellContext } from '../../shell/context';
-import type { PersonalClub } from '../../shell/ZelViewModel';
+import type { PersonalClub } from '../../favourites/types';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 

@@ -4,7 +4,7 @@ import { readId } from '../../lib/ids';
 import { LatestRequest } from '../../lib/latest';
 import { CachedScreen } from '../../shell/CachedScreen';
 import type { ShellContext } from '../../shell/context';
-import { openWebLink } from '../../shell/ZelViewModel';
+import { openWebLink } from '../../lib/links';
 import type { TableRecord } from '../../shared/lineStyles';
 import { updateMatchGoals, withGoalSignals, type MatchRecord, type RowMatch } from '../../shared/matchRow';
 import { STAR_OFF, STAR_ON } from '../../shared/clubTeams';
@@ -324,7 +324,7 @@ export class TeamViewModel extends CachedScreen<TeamCacheEntry> {
       t.guard((answer: unknown) => {
         this.showTournamentDetailsWithMatches.value = isRecord(answer) && answer.ShowStatistics === true;
       }),
-      t.guard(() => this.ctx.root.main.showToast(TOURNAMENT_DATA_FAILED)),
+      t.guard(() => this.ctx.toast.showToast(TOURNAMENT_DATA_FAILED)),
     );
   }
 

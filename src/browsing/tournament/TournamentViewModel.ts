@@ -3,7 +3,7 @@ import { readId } from '../../lib/ids';
 import { LatestRequest } from '../../lib/latest';
 import { CachedScreen } from '../../shell/CachedScreen';
 import type { ShellContext } from '../../shell/context';
-import { openWebLink } from '../../shell/ZelViewModel';
+import { openWebLink } from '../../lib/links';
 import {
   getLineStyle,
   getLineStyleWithdrawn,
@@ -287,12 +287,12 @@ export class TournamentViewModel extends CachedScreen<TournamentEntry> {
       t.guard((answer: unknown) => {
         this.showTournamentDetailsWithMatches.value = isRecord(answer) && answer.ShowStatistics === true;
       }),
-      t.guard(() => this.ctx.root.main.showToast(TOURNAMENT_LOAD_FAILED)),
+      t.guard(() => this.ctx.toast.showToast(TOURNAMENT_LOAD_FAILED)),
     );
   }
 
   private failed(): void {
-    this.ctx.root.main.showToast(TOURNAMENT_LOAD_FAILED);
+    this.ctx.toast.showToast(TOURNAMENT_LOAD_FAILED);
   }
 
   private cancelRequests(): void {

@@ -170,7 +170,7 @@ export class GameSheetViewModel {
           release();
           const outcome = signingOutcome(answers);
           if (outcome !== SIGN_FAILED && this.ctx.nav.activePageId.value === PAGE) this.ctx.nav.back();
-          this.ctx.root.main.showToast(outcome);
+          this.ctx.toast.showToast(outcome);
         };
         for (const teamId of teams) {
           if (teamId < 0) ended(false);

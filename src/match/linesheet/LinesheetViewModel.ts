@@ -209,7 +209,7 @@ export class LinesheetViewModel {
     };
     const failed = () => {
       backToSheet();
-      this.ctx.root.main.showToast(failText);
+      this.ctx.toast.showToast(failText);
     };
     const ends = inFlight(this.ctx.loading, this.busy);
     this.ctx.zelrest.postPlayerForLinesheet(
@@ -244,7 +244,7 @@ export class LinesheetViewModel {
       return;
     }
     const ends = inFlight(this.ctx.loading, this.signing);
-    const end = (ok: boolean) => this.ctx.root.main.showToast(ok ? LINESHEET_SIGNED : LINESHEET_SIGN_FAILED);
+    const end = (ok: boolean) => this.ctx.toast.showToast(ok ? LINESHEET_SIGNED : LINESHEET_SIGN_FAILED);
     this.ctx.zelrest.signMatchLayout(
       matchId,
       teamId,

@@ -253,7 +253,7 @@ export class MatchEventsViewModel {
           this.partialLiveInfo.value = started(this.partialLiveInfo.value);
           return;
         }
-        this.ctx.root.main.showToast(START_FAILED);
+        this.ctx.toast.showToast(START_FAILED);
       }),
     );
   }
@@ -287,7 +287,7 @@ export class MatchEventsViewModel {
         ended();
         return;
       }
-      this.ctx.root.main.showToast(END_FAILED);
+      this.ctx.toast.showToast(END_FAILED);
     });
     const sendEnd = () =>
       this.ctx.zelrest.setStartStop(

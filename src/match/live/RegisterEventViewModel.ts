@@ -135,8 +135,7 @@ export class RegisterEventViewModel {
           if (this.ctx.nav.activePageId.value === 'RegisterEventView') this.ctx.nav.back();
           return;
         }
-        if (this.ctx.nav.activePageId.value === 'RegisterEventView')
-          this.ctx.root.main.showToast(SEND_FAILED);
+        if (this.ctx.nav.activePageId.value === 'RegisterEventView') this.ctx.toast.showToast(SEND_FAILED);
       },
     );
   }

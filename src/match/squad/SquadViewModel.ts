@@ -185,7 +185,7 @@ export class SquadViewModel {
     if (matchId === null || teamId === null || this.saving.value) return;
     const lines = this.squadIndividuals.value.map(squadLine);
     const ends = inFlight(this.ctx.loading, this.saving);
-    const failed = () => this.ctx.root.main.showToast(SAVE_FAILED);
+    const failed = () => this.ctx.toast.showToast(SAVE_FAILED);
     this.ctx.zelrest.updateAttendingPlayers(
       matchId,
       teamId,
@@ -227,7 +227,7 @@ export class SquadViewModel {
       return;
     }
     const ends = inFlight(this.ctx.loading, this.signingLayout);
-    const end = (ok: boolean) => this.ctx.root.main.showToast(ok ? LAYOUT_SIGNED : LAYOUT_SIGN_FAILED);
+    const end = (ok: boolean) => this.ctx.toast.showToast(ok ? LAYOUT_SIGNED : LAYOUT_SIGN_FAILED);
     this.ctx.zelrest.signMatchLayout(
       matchId,
       teamId,

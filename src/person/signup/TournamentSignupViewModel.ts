@@ -343,14 +343,14 @@ export class TournamentSignupViewModel {
         if (a.Succeeded === true && data.IsPending === true) return this.initiateSignupFeePayment(data);
         if (a.Succeeded === true) {
           this.ctx.nav.back();
-          this.ctx.root.main.showToast(SIGNED_UP_FREE);
+          this.ctx.toast.showToast(SIGNED_UP_FREE);
           return;
         }
-        this.ctx.root.main.showToast(SIGNUP_FAILED);
+        this.ctx.toast.showToast(SIGNUP_FAILED);
       },
       () => {
         done();
-        this.ctx.root.main.showToast(SIGNUP_FAILED);
+        this.ctx.toast.showToast(SIGNUP_FAILED);
       },
     );
   }
@@ -386,14 +386,14 @@ export class TournamentSignupViewModel {
           ctx.loading.hide();
           const a = isRecord(answer) && isRecord(answer.Data) ? answer.Data : {};
           if (a.Success === true) {
-            ctx.root.main.showToast(FEE_PAID);
+            ctx.toast.showToast(FEE_PAID);
             ctx.root.clickHomeButton();
-          } else ctx.root.main.showToast(FEE_REFUSED);
+          } else ctx.toast.showToast(FEE_REFUSED);
           resolve();
         },
         () => {
           ctx.loading.hide();
-          ctx.root.main.showToast(FEE_FAILED);
+          ctx.toast.showToast(FEE_FAILED);
           resolve();
         },
       );
