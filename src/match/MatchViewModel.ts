@@ -1,6 +1,10 @@
 import { keptWhenFailed } from './outbox/outboxRules';
 import { webMapLink } from '../shared/contactLinks';
+import { ACTIVITY, BUSINESS_APPLICATION_ID, FEDERATION } from '../lib/sports';
 import type { ShellContext } from '../shell/context';
+
+/** The sports whose matches may link to the player statistics. */
+const STATISTICS_ACTIVITIES: number[] = [ACTIVITY.floorball, ACTIVITY.bandy, ACTIVITY.hockeyStatistics];
 import { computed, signal, untracked, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import { matchDatePassed, parseLocalDateTime } from '../shared/matchRow';
 import type { TableRecord } from '../shared/lineStyles';
@@ -140,7 +144,6 @@ export const MATCH_TABS = ['Kampinfo', 'Spillere', 'Tabell'] as const;
 export const LOAD_FAILED = 'Det skjedde en feil! Vennligst prøv igjen';
 export const REGISTER_FAILED = 'Resultatregistrering mislyktes. Prøv igjen.';
 export const RESULT_REGISTERED = 'Resultat registrert';
-const BUSINESS_APP_ID = 5235;
 
 const asRecord = (v: unknown): Rec | null =>
   v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : null;
@@ -279,7 +282,7 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     matchDatePassed({ Date: this.matchInfo.value?.Date as string | undefined }, this.today()),
   );
   readonly showLive = computed(() => {
-    if (this.ctx.zelrest.getApplicationId() === BUSINESS_APP_ID) return false;
+    if (this.ctx.zelrest.getApplicationId() === BUSINESS_APPLICATION_ID) return false;
     const i = this.matchInfo.value;
     return !!i && isSet(i.MatchesLive) && this.matchDay.value >= 0 && this.liveUrl() !== '';
   });
@@ -288,7 +291,7 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     const i = this.matchInfo.value;
     if (!i || !isSet(i.MatchesLive) || !entered(i.HomeTeamGoals) || !entered(i.AwayTeamGoals)) return false;
     if (this.matchDay.value !== -1 || parseLocalDateTime(i.Date) === null) return false;
-    return this.ctx.zelrest.getApplicationId() === BUSINESS_APP_ID || this.liveDetailsUrl() !== '';
+    return this.ctx.zelrest.getApplicationId() === BUSINESS_APPLICATION_ID || this.liveDetailsUrl() !== '';
   });
   readonly noResultString = computed(() => {
     const i = this.matchInfo.value;
@@ -323,20 +326,22 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     const i = this.info();
     return (
       !!i &&
-      [72, 151, 73].includes(asNumber(i.ActivityId)) &&
+      STATISTICS_ACTIVITIES.includes(asNumber(i.ActivityId)) &&
       isSet(i.TournamentPublicStatistics) &&
       this.statisticsUrl() !== ''
     );
   });
   readonly canUpdateMatchResult = computed(() => this.info()?.CanUpdateMatchResult === true);
   readonly canUploadMatchFile = computed(() => this.info()?.CanUploadMatchFile === true);
-  readonly isMatchFromHockeyFederation = computed(() => this.info()?.HomeTeamFederationId === 373);
+  readonly isMatchFromHockeyFederation = computed(
+    () => this.info()?.HomeTeamFederationId === FEDERATION.hockey,
+  );
   readonly showGameSheetSign = computed(() => {
     const i = this.info();
     return (
       !!i &&
       (i.CanSignHomeTeamMatchResultReport === true || i.CanSignAwayTeamMatchResultReport === true) &&
-      i.HomeTeamFederationId === 373
+      i.HomeTeamFederationId === FEDERATION.hockey
     );
   });
   readonly gameSheet: GameSheetViewModel = new GameSheetViewModel(this.ctx, this);
@@ -669,7 +674,7 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
   }
 
   gotoLiveMatchDetails(): void {
-    if (this.ctx.zelrest.getApplicationId() === BUSINESS_APP_ID) {
+    if (this.ctx.zelrest.getApplicationId() === BUSINESS_APPLICATION_ID) {
       if (this.canPostMatchEvents.value) this.openMatchDetailsPage();
       else this.openReadOnlyMatchDetailsPage();
       return;
@@ -727,7 +732,7 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
 
   getActivityIdFromFederationId(): number {
     const fed = this.info()?.HomeTeamFederationId;
-    return fed === 352 ? 72 : fed === 373 ? 152 : 0;
+    return fed === FEDERATION.bandy ? ACTIVITY.floorball : fed === FEDERATION.hockey ? ACTIVITY.hockey : 0;
   }
 
   getRefereeResponsibleOrgText(referee: RefereeEntry): string {

@@ -1,4 +1,5 @@
 import { Disclosure } from '../../shell/views/Disclosure';
+import { FEDERATION } from '../../lib/sports';
 import { FailureLine } from '../../shell/views/FailureLine';
 import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
@@ -59,7 +60,7 @@ export function OrgSearchPage({ ctx }: { ctx: ShellContext }) {
                 <span>{asText(o.Name)}</span>
                 <small class="muted">{sportName(o.FederationId)}</small>
               </span>
-              {o.FederationId === 354 && (
+              {o.FederationId === FEDERATION.business && (
                 <span class="org-line">
                   <small>{asText(o.LocalCouncilName)}</small>
                   <small>{asText(o.ActivityName)}</small>

@@ -2,6 +2,7 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import { readId } from '../../lib/ids';
 import { LatestRequest } from '../../lib/latest';
 import { CachedScreen } from '../../shell/CachedScreen';
+import { ACTIVITY, FEDERATION } from '../../lib/sports';
 import type { ShellContext } from '../../shell/context';
 import { openWebLink } from '../../lib/links';
 import {
@@ -32,9 +33,14 @@ export type TournamentTab = (typeof TOURNAMENT_TABS)[number];
 export const TOURNAMENT_LOAD_FAILED = 'Kunne ikke hente turneringsdata';
 export const PAGE_ERROR = 'Det skjedde en feil! Vennligst prøv igjen';
 /** The activities whose results site has player statistics. */
-const STATISTICS_ACTIVITIES = [72, 151, 207, 73];
+const STATISTICS_ACTIVITIES: number[] = [
+  ACTIVITY.floorball,
+  ACTIVITY.bandy,
+  ACTIVITY.businessFootball,
+  ACTIVITY.hockeyStatistics,
+];
 /** The federation whose statistics pages serve every activity above. */
-const STATISTICS_FEDERATION = 352;
+const STATISTICS_FEDERATION = FEDERATION.bandy;
 
 const idOf = (v: unknown): number | '' => readId(v) ?? '';
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');

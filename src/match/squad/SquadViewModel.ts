@@ -1,4 +1,5 @@
 import { asList, asText, isRecord } from '../../lib/records';
+import { ACTIVITY } from '../../lib/sports';
 import { computed, signal, type Signal } from '@preact/signals-core';
 import type { ShellContext } from '../../shell/context';
 import type { MatchDetails, MatchViewModel } from '../MatchViewModel';
@@ -174,7 +175,7 @@ export class SquadViewModel {
   }
 
   gotoMatchIndividualDetails(record: MatchSquadIndividualViewModel): void {
-    const hockey = this.info()?.ActivityId === 152;
+    const hockey = this.info()?.ActivityId === ACTIVITY.hockey;
     this.ctx.root.matchIndividualDetailsViewModel.loadIndividual(record, hockey);
     this.ctx.nav.changePage('MatchIndividualDetailsView', 'slide');
   }
