@@ -1,13 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { buildTestApp } from '../app/testing';
 import { jsonReply, settle, type RecordedRequest } from '../platform/memory';
-import {
-  LOAD_FAILED,
-  mapLink,
-  REGISTER_FAILED,
-  RESULT_REGISTERED,
-  type MatchDetails,
-} from './MatchViewModel';
+import { LOAD_FAILED, REGISTER_FAILED, RESULT_REGISTERED, type MatchDetails } from './MatchViewModel';
 
 const DETAILS = /\/api\/v1\/MatchDetails\/(\d+)(\?|$)/;
 
@@ -344,27 +338,6 @@ describe('registering a result', () => {
 });
 
 describe('outside links', () => {
-  it.each([
-    ['ios', { Latitude: 59.9, Longitude: 10.7 }, 'https://maps.apple.com/?q=59.9%2C10.7'],
-    ['iOS', { StreetAddress: 'Storgata 1 & 2' }, 'https://maps.apple.com/?q=Storgata%201%20%26%202'],
-    [
-      'android',
-      { Latitude: 59.9, Longitude: 10.7, VenueName: 'Hall #1' },
-      'geo://?q=59.9%2C10.7(Hall%20%231)',
-    ],
-    ['Android', { Latitude: 0, Longitude: 0, StreetAddress: 'Vei 2' }, 'geo://?q=Vei%202'],
-    ['android', { VenueName: 'Hall' }, ''],
-    [
-      'browser',
-      { Latitude: 59.9, Longitude: 10.7 },
-      'https://www.openstreetmap.org/?mlat=59.9&mlon=10.7#map=16/59.9/10.7',
-    ],
-    ['browser', { StreetAddress: 'Vei 2' }, 'https://www.openstreetmap.org/search?query=Vei%202'],
-    ['other', { Latitude: 59.9, Longitude: 10.7 }, ''],
-  ])('map link on %s for %j', (platform, location, link) => {
-    expect(mapLink(platform, location)).toBe(link);
-  });
-
   it('where the federation has no live page nothing shows and nothing opens', async () => {
     const { vm, platform, open, answer } = started();
     await open(71);

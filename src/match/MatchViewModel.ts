@@ -1,5 +1,5 @@
 import { keptWhenFailed } from './outbox/outboxRules';
-import { webMapLink } from '../shared/contactLinks';
+import { venueMapLink } from '../shared/contactLinks';
 import { ACTIVITY, BUSINESS_APPLICATION_ID, FEDERATION } from '../lib/sports';
 import type { ShellContext } from '../shell/context';
 
@@ -167,26 +167,6 @@ export function getRefereeResponsibleOrgText(referee: RefereeEntry): string {
     const name = asText(referee.RefereeResponsibleTournamentName);
     return place && name ? place + '. plass ' + name : '';
   }
-  return '';
-}
-
-/** The maps address for a venue on the given device platform; "" when nothing can be opened. */
-export function mapLink(platform: string, location: LocationRecord | null | undefined): string {
-  if (!location) return '';
-  const kind = platform.toLowerCase();
-  const hasPosition = isSet(location.Latitude) && isSet(location.Longitude);
-  const position = asText(location.Latitude) + ',' + asText(location.Longitude);
-  const street = asText(location.StreetAddress);
-  const q = encodeURIComponent;
-  if (kind === 'ios') {
-    if (hasPosition) return 'https://maps.apple.com/?q=' + q(position);
-    return street ? 'https://maps.apple.com/?q=' + q(street) : '';
-  }
-  if (kind === 'android') {
-    if (hasPosition) return 'geo://?q=' + q(position) + q('(' + asText(location.VenueName) + ')');
-    return street ? 'geo://?q=' + q(street) : '';
-  }
-  if (kind === 'browser') return webMapLink(location.Latitude, location.Longitude, street);
   return '';
 }
 
@@ -726,7 +706,7 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
 
   /** Opens the venue in the maps application. */
   geoTagClick(): void {
-    const url = mapLink(this.ctx.app.platform.value, this.matchDetails.value?.Location);
+    const url = venueMapLink(this.ctx.app.platform.value, this.matchDetails.value?.Location);
     if (url) this.ctx.platform.systemBrowser.open(url);
   }
 
