@@ -2,6 +2,7 @@ import { asList, asText, isRecord } from '../../lib/records';
 import { ACTIVITY } from '../../lib/sports';
 import { computed, signal, type Signal } from '@preact/signals-core';
 import type { ShellContext } from '../../shell/context';
+import { signLayout } from './signLayout';
 import type { MatchDetails, MatchViewModel } from '../MatchViewModel';
 import {
   compareByShirt,
@@ -216,25 +217,16 @@ export class SquadViewModel {
   async signMatchLayout(teamIdIn: unknown, teamName: string): Promise<void> {
     const teamId = wholeId(teamIdIn);
     const matchId = wholeId(this.info()?.MatchId);
-    if (teamId === null || matchId === null || this.signingLayout.value) return;
-    this.signingLayout.value = true;
-    const choice = await this.ctx.platform.dialogs.confirm(
-      'Er du sikker på at du vil signere kampoppsettet for ' + teamName + '?',
-      'Signer kampoppsett',
-      ['Ok', 'Avbryt'],
-    );
-    if (choice !== 1) {
-      this.signingLayout.value = false;
-      return;
-    }
-    const ends = inFlight(this.ctx.loading, this.signingLayout);
-    const end = (ok: boolean) => this.ctx.toast.showToast(ok ? LAYOUT_SIGNED : LAYOUT_SIGN_FAILED);
-    this.ctx.zelrest.signMatchLayout(
+    if (teamId === null || matchId === null) return;
+    await signLayout(this.ctx, {
       matchId,
       teamId,
-      this.match.getActivityIdFromFederationId(),
-      ends((answer: unknown) => end(answer === true)),
-      ends(() => end(false)),
-    );
+      activityId: this.match.getActivityIdFromFederationId(),
+      busy: this.signingLayout,
+      question: 'Er du sikker på at du vil signere kampoppsettet for ' + teamName + '?',
+      title: 'Signer kampoppsett',
+      signed: LAYOUT_SIGNED,
+      failed: LAYOUT_SIGN_FAILED,
+    });
   }
 }
