@@ -111,6 +111,19 @@ export interface FavouritesContext {
   };
 }
 
+/** One followed list kept in step with its server copy: teams or tournaments. */
+interface ServerSync<T> {
+  kind: 'syncTeams' | 'syncTournaments';
+  fetch(ok: (answer: unknown) => void, fail: () => void): void;
+  stored(): T[];
+  idOf(item: T): number;
+  serverId(entry: Loose): number | null;
+  fromServer(entry: Loose): T;
+  send(item: T): void;
+  store(list: T[]): void;
+  failed: string;
+}
+
 /** Followed and family teams, followed tournaments and personal clubs, kept in step with the store and the server. */
 export class Favourites {
   /** Bumped per request kind; an answer whose number is no longer current is dropped. */
@@ -408,69 +421,67 @@ export class Favourites {
 
   /** The union of the stored list and the server's: local-only teams are sent, server-only ones added. */
   syncFavoriteTeams(): void {
-    const ticket = this.begin('syncTeams');
+    this.syncWithServer<FavoriteTeam>({
+      kind: 'syncTeams',
+      fetch: (ok, fail) => this.ctx.zelrest.getFavoriteTeams(ok, fail),
+      stored: () => normalisedTeams(this.ctx.store.getAllTeams() ?? []),
+      idOf: (t) => t.Id,
+      serverId: (e) => toId(e.OrgId),
+      fromServer: teamFromServer,
+      send: (t) => this.saveFavoriteTeam(t),
+      store: (list) => this.setTeams(list),
+      failed: TOASTS.syncTeams,
+    });
+  }
+
+  syncFavoriteTournaments(): void {
+    this.syncWithServer<FavoriteTournament>({
+      kind: 'syncTournaments',
+      fetch: (ok, fail) => this.ctx.zelrest.getFavoriteTournaments(ok, fail),
+      stored: () => normalisedTournaments(this.ctx.store.getAllTournaments() ?? []),
+      idOf: (t) => t.TournamentId,
+      serverId: (e) => toId(e.TournamentId),
+      fromServer: (e) => ({
+        DisplayName: text(e.TournamentName),
+        TournamentId: toId(e.TournamentId) as number,
+      }),
+      send: (t) => this.saveFavoriteTournament(t.TournamentId),
+      store: (list) => {
+        this.setTournaments(list);
+        this.loadClassesForTournaments();
+      },
+      failed: TOASTS.syncTournaments,
+    });
+  }
+
+  private syncWithServer<T>(sync: ServerSync<T>): void {
+    const ticket = this.begin(sync.kind);
     const release = this.ctx.loading.hold();
-    this.ctx.zelrest.getFavoriteTeams(
+    sync.fetch(
       (answer: unknown) => {
         release();
         if (this.isStale(ticket)) return;
         // The store, read now, is the base: changes made while the request was out are kept.
-        const local = normalisedTeams(this.ctx.store.getAllTeams() ?? []);
-        const remote = recordsOf(answer).filter((e) => toId(e.OrgId) !== null);
-        const remoteIds = new Set(remote.map((e) => toId(e.OrgId)));
+        const local = sync.stored();
+        const remote = recordsOf(answer).filter((e) => sync.serverId(e) !== null);
+        const remoteIds = new Set(remote.map(sync.serverId));
         for (const t of local) {
-          if (!remoteIds.has(t.Id)) this.saveFavoriteTeam(t);
+          if (!remoteIds.has(sync.idOf(t))) sync.send(t);
         }
         const merged = local.slice();
-        const mergedIds = new Set(local.map((t) => t.Id));
+        const mergedIds = new Set(local.map(sync.idOf));
         for (const e of remote) {
-          const id = toId(e.OrgId) as number;
+          const id = sync.serverId(e) as number;
           if (mergedIds.has(id)) continue;
           mergedIds.add(id);
-          merged.push(teamFromServer(e));
+          merged.push(sync.fromServer(e));
         }
-        this.setTeams(merged);
+        sync.store(merged);
       },
       () => {
         release();
         if (this.isStale(ticket)) return;
-        this.host.showToast(TOASTS.syncTeams);
-      },
-    );
-  }
-
-  syncFavoriteTournaments(): void {
-    const ticket = this.begin('syncTournaments');
-    const release = this.ctx.loading.hold();
-    this.ctx.zelrest.getFavoriteTournaments(
-      (answer: unknown) => {
-        release();
-        if (this.isStale(ticket)) return;
-        const local = normalisedTournaments(this.ctx.store.getAllTournaments() ?? []);
-        const remote = recordsOf(answer).filter((e) => toId(e.TournamentId) !== null);
-        const remoteIds = new Set(remote.map((e) => toId(e.TournamentId)));
-        for (const t of local) {
-          if (!remoteIds.has(t.TournamentId)) this.saveFavoriteTournament(t.TournamentId);
-        }
-        const merged = local.slice();
-        const mergedIds = new Set(local.map((t) => t.TournamentId));
-        for (const e of remote) {
-          const id = toId(e.TournamentId) as number;
-          if (!mergedIds.has(id)) {
-            mergedIds.add(id);
-            merged.push({
-              DisplayName: text(e.TournamentName),
-              TournamentId: toId(e.TournamentId) as number,
-            });
-          }
-        }
-        this.setTournaments(merged);
-        this.loadClassesForTournaments();
-      },
-      () => {
-        release();
-        if (this.isStale(ticket)) return;
-        this.host.showToast(TOASTS.syncTournaments);
+        this.host.showToast(sync.failed);
       },
     );
   }
