@@ -76,7 +76,7 @@ async function start(): Promise<void> {
     MatchView: lazyPage('MatchView', () => import('./match/MatchPage'), 'MatchPage'),
     RegisterResultView: lazyPage(
       'RegisterResultView',
-      () => import('./match/RegisterResultPage'),
+      () => import('./match/result/RegisterResultPage'),
       'RegisterResultPage',
     ),
     AddPlayersToMatchView: lazyPage(

@@ -7,7 +7,7 @@ import { LeagueTable } from '../shared/LeagueTable';
 import type { ShellContext } from '../shell/context';
 import { Page } from '../shell/views/Page';
 import { SubTabs, TabPanel } from '../shell/views/SubTabs';
-import { entered, isSet } from './resultRules';
+import { entered, isSet } from './result/resultRules';
 import type { MatchPlayer, MatchViewModel, RefereeView } from './MatchViewModel';
 import './squadPages.css';
 import { ShareButton } from '../shell/views/ShareButton';
@@ -178,11 +178,11 @@ function MatchInfoTab({ vm }: { vm: MatchViewModel }) {
           {info.MatchPostponed === true && <p class="error">Utsatt</p>}
           {info.MatchCancelled === true && <p class="error">Avlyst</p>}
           <p class="result-registered" role="status">
-            {vm.resultRegisteredText.value}
+            {vm.result.resultRegisteredText.value}
           </p>
         </div>
         {vm.canUpdateMatchResult.value && (
-          <button type="button" class="btn btn-primary" onClick={() => vm.openRegisterResult()}>
+          <button type="button" class="btn btn-primary" onClick={() => vm.result.openRegisterResult()}>
             Registrer resultat
           </button>
         )}
@@ -296,7 +296,7 @@ function SquadColumn({ vm, home }: { vm: MatchViewModel; home: boolean }) {
         </button>
       )}
       {canSet && info.MatchReportApproved !== true && (
-        <button type="button" class="btn" onClick={() => vm.openSquadEditor(home)}>
+        <button type="button" class="btn" onClick={() => vm.squad.openSquadEditor(home)}>
           Endre tropp
         </button>
       )}

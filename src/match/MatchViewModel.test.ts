@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { buildTestApp } from '../app/testing';
 import { jsonReply, settle, type RecordedRequest } from '../platform/memory';
-import { LOAD_FAILED, REGISTER_FAILED, RESULT_REGISTERED, type MatchDetails } from './MatchViewModel';
+import { LOAD_FAILED, type MatchDetails } from './MatchViewModel';
+import { REGISTER_FAILED, RESULT_REGISTERED } from './result/ResultRegistrationViewModel';
 
 const DETAILS = /\/api\/v1\/MatchDetails\/(\d+)(\?|$)/;
 
@@ -202,7 +203,7 @@ describe('registering a result', () => {
     const s = started();
     s.platform.http.on('GET', DETAILS, (r) => jsonReply(aMatch(Number(DETAILS.exec(r.url)![1]))));
     await s.open(61);
-    s.vm.openRegisterResult();
+    s.vm.result.openRegisterResult();
     await settle();
     const ro = s.vm.resultObject.value!;
     const [first, second] = ro.PartialResults;
@@ -250,7 +251,7 @@ describe('registering a result', () => {
     expect(vm.homeTeamName.value).toBe('Etter');
     expect(vm.cache.records.value).toHaveLength(1);
     expect(vm.cache.top()!.MatchInfo.HomeTeamNameCalculated).toBe('Etter');
-    expect(vm.resultRegisteredText.value).toBe(RESULT_REGISTERED);
+    expect(vm.result.resultRegisteredText.value).toBe(RESULT_REGISTERED);
   });
 
   it('a failed reload after success keeps the old record and shows the error', async () => {
@@ -278,7 +279,7 @@ describe('registering a result', () => {
     expect(ro.PartialResults[0].CountingHomeGoals.value).toBe('2.5');
     await back();
     expect(vm.shownPartialResults.value).toEqual([]);
-    vm.openRegisterResult();
+    vm.result.openRegisterResult();
     await settle();
     expect(vm.registerResultErrorText.value).toBe('');
     expect(vm.resultObject.value!.PartialResults[0].CountingHomeGoals.value).toBe('2.5');
@@ -291,13 +292,13 @@ describe('registering a result', () => {
     vm.registerResult();
     await settle();
     expect(vm.registerResultErrorText.value).toBe(REGISTER_FAILED);
-    vm.resultEdited();
+    vm.result.resultEdited();
     expect(vm.registerResultErrorText.value).toBe('');
-    expect(vm.resultRegisteredText.value).toBe('');
+    expect(vm.result.resultRegisteredText.value).toBe('');
     await back();
     await back();
     await open(61);
-    vm.openRegisterResult();
+    vm.result.openRegisterResult();
     await settle();
     expect(vm.resultObject.value!.PartialResults[0].CountingHomeGoals.value).toBeUndefined();
   });
@@ -317,7 +318,7 @@ describe('registering a result', () => {
     });
     expect(idsInCache(vm)).toEqual([61]);
     expect(vm.canUpdateMatchResult.value).toBe(false);
-    expect(vm.registering.value).toBe(false);
+    expect(vm.result.registering.value).toBe(false);
   });
 
   it('a success after the user has left the result page does not step back again', async () => {

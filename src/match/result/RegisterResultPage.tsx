@@ -1,9 +1,9 @@
 import '@preact/signals';
 import type { Signal } from '@preact/signals';
-import type { ShellContext } from '../shell/context';
-import { Page } from '../shell/views/Page';
-import type { PartialEntry } from './MatchViewModel';
-import { asText } from '../lib/records';
+import type { ShellContext } from '../../shell/context';
+import { Page } from '../../shell/views/Page';
+import type { PartialEntry } from './ResultRegistrationViewModel';
+import { asText } from '../../lib/records';
 
 function NumberField({
   value,
@@ -67,7 +67,7 @@ export function RegisterResultPage({ ctx }: { ctx: ShellContext }) {
   const ro = vm.resultObject.value;
   const advanced = vm.showAdvanced.value;
   const rest = ro?.ResultRest ?? null;
-  const edited = () => vm.resultEdited();
+  const edited = () => vm.result.resultEdited();
   return (
     <Page id="RegisterResultView" title="Resultat" ctx={ctx}>
       <div class="row result-row result-heads">
@@ -150,7 +150,7 @@ export function RegisterResultPage({ ctx }: { ctx: ShellContext }) {
       <button
         type="button"
         class="btn btn-primary"
-        aria-disabled={vm.registering.value}
+        aria-disabled={vm.result.registering.value}
         onClick={() => vm.registerResult()}
       >
         Registrer resultat
