@@ -5,6 +5,7 @@ import { aFavorite, aMatch, calendarApp, TEAM_ID } from './testing';
 
 function settingsApp(favorite = aFavorite(), ios = false) {
   const t = calendarApp({ ios, store: { allTeams: JSON.stringify([favorite]) } });
+  t.root.main.chooseTabByKey('settings');
   const vm: SettingsViewModel = t.root.main.settings;
   const row = () => vm.teamObject.value.favoriteTeams[0];
   const calendars = async () => {
