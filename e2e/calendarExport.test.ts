@@ -47,8 +47,10 @@ const exportedOps = async (page: Page): Promise<StoredOp[]> =>
     return teams.flatMap((t) => t.calOps);
   });
 
-async function followCalendarTeam(t: AppUnderTest, page: Page): Promise<void> {
+/** Follows or unfollows Klokkerud IL 1 through the club search of the my-teams tab. */
+async function setCalendarTeamFollowed(t: AppUnderTest, page: Page, on: boolean): Promise<void> {
   await page.goto(t.sandbox.url + '/');
+  await page.getByRole('button', { name: 'Mine lag' }).click();
   await page.getByRole('button', { name: 'Legg til lag' }).click();
   const search = page.getByRole('searchbox', { name: 'Søk på et lag' });
   await search.fill('Klokkerud');
@@ -58,9 +60,11 @@ async function followCalendarTeam(t: AppUnderTest, page: Page): Promise<void> {
     .getByRole('button', { name: /^Klokkerud IL/ })
     .click();
   const star = page.getByRole('button', { name: /^Følg Klokkerud IL 1/ }).first();
-  await star.click();
-  await expect.poll(() => star.getAttribute('aria-pressed')).toBe('true');
+  if ((await star.getAttribute('aria-pressed')) !== String(on)) await star.click();
+  await expect.poll(() => star.getAttribute('aria-pressed')).toBe(String(on));
 }
+
+const followCalendarTeam = (t: AppUnderTest, page: Page) => setCalendarTeamFollowed(t, page, true);
 
 async function exportTeam(t: AppUnderTest, page: Page, calendar: string): Promise<void> {
   await page.goto(t.sandbox.url + '/');
@@ -300,23 +304,7 @@ describe('calendar export failures, moves and unfollowed teams', () => {
   });
   afterAll(() => t?.close());
 
-  const TEAM = /^Følg Klokkerud IL 1/;
-
-  async function setFollowed(page: Page, on: boolean): Promise<void> {
-    await page.goto(t.sandbox.url + '/');
-    await page.getByRole('button', { name: 'Mine lag' }).click();
-    await page.getByRole('button', { name: 'Legg til lag' }).click();
-    const search = page.getByRole('searchbox', { name: 'Søk på et lag' });
-    await search.fill('Klokkerud');
-    await search.press('Enter');
-    await page
-      .getByRole('list', { name: 'Klubber' })
-      .getByRole('button', { name: /^Klokkerud IL/ })
-      .click();
-    const star = page.getByRole('button', { name: TEAM }).first();
-    if ((await star.getAttribute('aria-pressed')) !== String(on)) await star.click();
-    await expect.poll(() => star.getAttribute('aria-pressed')).toBe(String(on));
-  }
+  const setFollowed = (page: Page, on: boolean) => setCalendarTeamFollowed(t, page, on);
 
   async function openTeamRow(page: Page): Promise<void> {
     await page.goto(t.sandbox.url + '/');

@@ -166,6 +166,17 @@ describe('exporting a team from the settings screen', () => {
   });
 });
 
+/** A team exported to "Personlig", then unfollowed and followed again: its events stay recorded. */
+async function exportedThenFollowedAgain() {
+  const t = settingsApp();
+  t.vm.exportButtonClicked(t.row());
+  t.vm.chooseNativeCalendar((await t.calendars())[0]);
+  await t.settle();
+  t.root.main.removeFavoriteTeam({ Id: TEAM_ID });
+  t.root.main.addFavoriteTeam({ ...aFavorite(), incalendar: false }, 2);
+  return t;
+}
+
 describe('where an export is told, and what stays exported', () => {
   it('tells a failed team-details answer on "Velg kalender", where the user still is, and on another tab in the main toast', async () => {
     const t = settingsApp();
@@ -184,12 +195,7 @@ describe('where an export is told, and what stays exported', () => {
   });
 
   it('moves the events of an earlier export to the calendar chosen now when the team is followed again', async () => {
-    const t = settingsApp();
-    t.vm.exportButtonClicked(t.row());
-    t.vm.chooseNativeCalendar((await t.calendars())[0]);
-    await t.settle();
-    t.root.main.removeFavoriteTeam({ Id: TEAM_ID });
-    t.root.main.addFavoriteTeam({ ...aFavorite(), incalendar: false }, 2);
+    const t = await exportedThenFollowedAgain();
     expect(t.stored().incalendar).toBe(false);
     t.vm.exportButtonClicked(t.row());
     t.vm.chooseNativeCalendar((await t.calendars())[1]);
@@ -207,12 +213,7 @@ describe('where an export is told, and what stays exported', () => {
   });
 
   it('keeps the move undone when an earlier event cannot be deleted', async () => {
-    const t = settingsApp();
-    t.vm.exportButtonClicked(t.row());
-    t.vm.chooseNativeCalendar((await t.calendars())[0]);
-    await t.settle();
-    t.root.main.removeFavoriteTeam({ Id: TEAM_ID });
-    t.root.main.addFavoriteTeam({ ...aFavorite(), incalendar: false }, 2);
+    const t = await exportedThenFollowedAgain();
     t.platform.calendar.failNext('deleteEvent', 'busy');
     t.vm.exportButtonClicked(t.row());
     t.vm.chooseNativeCalendar((await t.calendars())[1]);
