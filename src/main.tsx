@@ -23,6 +23,7 @@ import './shared/ClubTeamList';
 import './match/squadPages.css';
 import './person/personViews';
 import './match/outbox/OutboxPanel';
+import './calendarExport/views/SettingsToast';
 
 async function start(): Promise<void> {
   const config = developmentConfig(buildSettings, window.location.origin);

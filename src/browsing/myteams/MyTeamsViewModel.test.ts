@@ -98,7 +98,6 @@ describe('unfollowing from my teams', () => {
       message: "Er du sikker på at du vil fjerne 'Lag 1' fra favoritter?",
       title: 'Fjern favoritt',
       buttons: ['Ok', 'Avbryt'],
-      focus: 1,
     });
     expect(root.favoriteTeams.value.map((t) => t.Id)).toEqual([2]);
     expect(JSON.parse(platform.store.get('allTeams') ?? '[]').map((t: FavoriteTeam) => t.Id)).toEqual([2]);

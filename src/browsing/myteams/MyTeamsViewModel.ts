@@ -1,10 +1,9 @@
 import { computed, type ReadonlySignal } from '@preact/signals-core';
 import type { FavoriteTeam, FavoriteTournament } from '../../favourites/types';
 import { readId } from '../../lib/ids';
+import { asText, isRecord } from '../../lib/records';
 import type { ShellContext } from '../../shell/context';
 import type { PersonalClub } from '../../favourites/types';
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 type Tap = { stopPropagation?: () => void } | undefined;
 
@@ -13,11 +12,7 @@ export function classText(cls: unknown): string {
   if (typeof cls === 'string') return cls;
   if (!Array.isArray(cls)) return '';
   return cls
-    .map((c) =>
-      typeof c === 'object' && c !== null
-        ? text((c as Record<string, unknown>).ClassName ?? (c as Record<string, unknown>).Name)
-        : text(c),
-    )
+    .map((c) => (isRecord(c) ? asText(c.ClassName ?? c.Name) : asText(c)))
     .filter(Boolean)
     .join(', ');
 }
@@ -93,7 +88,7 @@ export class MyTeamsViewModel {
   async removeFromFavoriteTeam(team: FavoriteTeam, tap?: Tap): Promise<void> {
     tap?.stopPropagation?.();
     const chosen = await this.ctx.platform.dialogs.confirm(
-      `Er du sikker på at du vil fjerne '${text(team.OrgName)}' fra favoritter?`,
+      `Er du sikker på at du vil fjerne '${asText(team.OrgName)}' fra favoritter?`,
       'Fjern favoritt',
       ['Ok', 'Avbryt'],
     );
@@ -105,7 +100,7 @@ export class MyTeamsViewModel {
   async removeFromFavoriteTournament(tournament: FavoriteTournament, tap?: Tap): Promise<void> {
     tap?.stopPropagation?.();
     const chosen = await this.ctx.platform.dialogs.confirm(
-      `Er du sikker på at du vil fjerne turneringen '${text(tournament.DisplayName)}' fra favoritter?`,
+      `Er du sikker på at du vil fjerne turneringen '${asText(tournament.DisplayName)}' fra favoritter?`,
       'Fjern favoritt',
       ['Ok', 'Avbryt'],
     );
@@ -116,7 +111,7 @@ export class MyTeamsViewModel {
   /** The user's own role when the team is tied to him, otherwise the name of the person it goes through. */
   setConnectionTypeText(team: FavoriteTeam): string {
     return team.TeamConnectionId === this.ctx.root.personId.value
-      ? text(team.ConnectionType)
-      : text(team.ConnectionName);
+      ? asText(team.ConnectionType)
+      : asText(team.ConnectionName);
   }
 }
