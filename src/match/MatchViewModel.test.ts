@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildTestApp } from '../app/testing';
+import { startedApp } from '../app/testing';
 import { jsonReply, settle, type RecordedRequest } from '../platform/memory';
 import { LOAD_FAILED, type MatchDetails } from './MatchViewModel';
 import { REGISTER_FAILED, RESULT_REGISTERED } from './result/ResultRegistrationViewModel';
@@ -46,10 +46,7 @@ function aMatch(
 
 /** A started app with the match page's side requests answered; match details are answered by the test. */
 function started() {
-  const { app, platform } = buildTestApp();
-  const root = app.start();
-  platform.http.on('*', /Banner|DeviceRegister/, jsonReply(null));
-  platform.device.fireReady();
+  const { app, platform, root } = startedApp();
   platform.http.on('GET', /MatchEvents\?/, jsonReply({ CanPost: false, CanView: false }));
   platform.http.on('GET', /TournamentsDetailsWithMatches\?/, jsonReply({ ShowStatistics: false }));
   const vm = root.match;

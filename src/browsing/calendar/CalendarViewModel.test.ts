@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildTestApp } from '../../app/testing';
+import { startedApp } from '../../app/testing';
 import { jsonReply, settle } from '../../platform/memory';
 import {
   checkFavorite,
@@ -22,21 +22,19 @@ const stored = (Id: number, relation: number, extra: Record<string, unknown> = {
 });
 
 async function started(now?: Date) {
-  const { app, platform } = buildTestApp(
-    {},
-    {
-      now,
-      store: {
-        allTeams: JSON.stringify([
-          stored(11, 2),
-          stored(12, 1, { ConnectionName: 'Ola Nordmann' }),
-          stored(13, 2),
-        ]),
-        allTournaments: JSON.stringify([{ DisplayName: 'Serie', TournamentId: 900 }]),
-      },
+  const { app, platform, root } = startedApp({
+    now,
+    ready: false,
+    readyAnswered: null,
+    store: {
+      allTeams: JSON.stringify([
+        stored(11, 2),
+        stored(12, 1, { ConnectionName: 'Ola Nordmann' }),
+        stored(13, 2),
+      ]),
+      allTournaments: JSON.stringify([{ DisplayName: 'Serie', TournamentId: 900 }]),
     },
-  );
-  const root = app.start();
+  });
   const vm = root.main.calendar;
   // The calendar chosen at start loads once the main view exists.
   await platform.clock.advance(0);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildTestApp } from '../../app/testing';
+import { startedApp } from '../../app/testing';
 import { jsonReply, settle, type RecordedRequest } from '../../platform/memory';
 import { WEEK_FAILED } from './weekState';
 
@@ -25,9 +25,8 @@ const anOrg = (id: number, teamIds: number[]) => ({
 const bodyOf = (r: RecordedRequest) => JSON.parse(r.body ?? '{}') as Record<string, unknown>;
 
 function started() {
-  const built = buildTestApp({}, { now: NOW });
-  const root = built.app.start();
-  built.platform.device.fireReady();
+  const built = startedApp({ now: NOW, readyAnswered: null });
+  const { root } = built;
   const http = built.platform.http;
   const weekRequests = () => http.requests.filter((r) => WEEK.test(r.url) || VENUE.test(r.url));
   /** Answers the oldest waiting week request with the week its body asked for. */
