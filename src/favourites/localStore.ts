@@ -8,7 +8,7 @@ import type {
   FavoriteTournament,
   StoredNotification,
 } from './types';
-import { isRecord } from '../lib/records';
+import { isRecord, recordsOf } from '../lib/records';
 
 export const STORE_KEYS = {
   allTeams: 'allTeams',
@@ -50,16 +50,19 @@ const TEAM_FIELDS = [
 /** The record with its fields in the stored order; fields it lacks stay absent. */
 export function orderedTeam(team: Partial<FavoriteTeam> | Record<string, unknown>): FavoriteTeam {
   const src = team as Record<string, unknown>;
-  const out: Record<string, unknown> = {};
+  const out: Partial<Record<(typeof TEAM_FIELDS)[number], unknown>> = {};
   for (const f of TEAM_FIELDS) if (src[f] !== undefined) out[f] = src[f];
-  return out as unknown as FavoriteTeam;
+  return out as FavoriteTeam;
 }
 
 export function orderedTournament(t: FavoriteTournament | Record<string, unknown>): FavoriteTournament {
   const src = t as Record<string, unknown>;
-  const out: Record<string, unknown> = { DisplayName: src.DisplayName, TournamentId: src.TournamentId };
+  const out: Partial<Record<keyof FavoriteTournament, unknown>> = {
+    DisplayName: src.DisplayName,
+    TournamentId: src.TournamentId,
+  };
   if (src.cls !== undefined) out.cls = src.cls;
-  return out as unknown as FavoriteTournament;
+  return out as FavoriteTournament;
 }
 
 /**
@@ -174,7 +177,7 @@ export class LocalStore {
     const list = this.readList(STORE_KEYS.exportedTeams) ?? [];
     return list.filter(isRecord).map((t) => ({
       teamId: t.teamId as number,
-      calOps: Array.isArray(t.calOps) ? (t.calOps.filter(isRecord) as unknown as ExportedTeam['calOps']) : [],
+      calOps: recordsOf<ExportedTeam['calOps'][number]>(t.calOps),
     }));
   }
   setExportedTeams(teams: ExportedTeam[]): void {

@@ -777,7 +777,7 @@ export class Zelrest {
         requestType: 'PostPublicLicensesByPersonId',
         path: 'api/v1/TournamentSignup',
         method: 'POST',
-        data: record as unknown as Record<string, unknown>,
+        data: { ...record },
         user: true,
         dataType: 'json',
       },
