@@ -109,6 +109,8 @@ export class MainViewModel implements MainChildren {
         if (this.ctx.root.isAuthorized.value) {
           this.reloadFamilyTeams();
           this.reloadPersonalClubs();
+          // The signed-up teams follow sign-ups made elsewhere too.
+          this.ctx.root.tournamentSignup.loadSignedUpTeams();
         }
         break;
       case 'profile':
