@@ -65,12 +65,10 @@ describe('access cards', () => {
     expect(platform.http.to('api/v1/AccessCard?')).toHaveLength(2);
   });
 
-  it('a failing list shows the "Feil" alert and leaves the page empty', async () => {
+  it('a failing list shows no dialog over its failure line and leaves the page empty', async () => {
     const { vm, platform, loading } = await accessCards('network');
-    expect(platform.dialogs.shown).toEqual([
-      { kind: 'alert', message: LIST_FAILED, title: 'Feil', buttons: ['Ok'] },
-    ]);
-    expect(vm.anyAccessCards.value).toBe(false);
+    expect(platform.dialogs.shown).toEqual([]);
+    expect([vm.loadFailed.value, vm.loaded.value, vm.anyAccessCards.value]).toEqual([true, false, false]);
     expect(loading.value).toBe(false);
   });
 

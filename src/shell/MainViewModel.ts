@@ -109,8 +109,9 @@ export class MainViewModel implements MainChildren {
         if (this.ctx.root.isAuthorized.value) {
           this.reloadFamilyTeams();
           this.reloadPersonalClubs();
-          // The signed-up teams follow sign-ups made elsewhere too.
-          this.ctx.root.tournamentSignup.loadSignedUpTeams();
+          // The signed-up teams follow sign-ups made elsewhere too; at start the sign-up state
+          // does not exist yet and loads them itself.
+          this.ctx.root.tournamentSignup?.loadSignedUpTeams();
         }
         break;
       case 'profile':
