@@ -12,7 +12,7 @@ export function SignedUpTeamsSection({ ctx }: { ctx: ShellContext }) {
       {vm.showMySignedupTeams.value && vm.mySignedupTeams.value.length > 0 && (
         <>
           <h3>Mine påmeldte lag:</h3>
-          <ul class="list">
+          <ul class="list" aria-label="Mine påmeldte lag">
             {vm.mySignedupTeams.value.map((t, i) => {
               const label = `${text(t.TournamentName)}: ${text(t.TeamName)}`;
               const fee = feeText(t);
