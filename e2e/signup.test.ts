@@ -71,7 +71,7 @@ describe('tournament sign-up in the volleyball edition', () => {
     expect(
       await page
         .getByLabel('Velg spiller:')
-        .getByRole('option', { name: /valgt i det andre feltet/ })
+        .getByRole('option', { name: /allerede valgt$/ })
         .count(),
     ).toBe(1);
 

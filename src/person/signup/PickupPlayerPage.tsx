@@ -49,7 +49,7 @@ export function PickupPlayerPage({ ctx }: { ctx: ShellContext }) {
               return (
                 <option key={String(p.PersonId)} value={String(p.PersonId)} disabled={taken}>
                   {text(p.DisplayName)}
-                  {taken ? ' (valgt i det andre feltet)' : ''}
+                  {taken ? ' – allerede valgt' : ''}
                 </option>
               );
             })}
@@ -57,7 +57,7 @@ export function PickupPlayerPage({ ctx }: { ctx: ShellContext }) {
         </label>
         {vm.mustChoose.value && (
           <p class="error" role="status">
-            Velg en spiller. Den som allerede er valgt i det andre feltet, kan ikke velges her.
+            Velg spiller: den eneste spilleren i klubben er allerede valgt. Velg en annen klubb.
           </p>
         )}
         {disabled && player === null && vm.players.value.length > 0 && (

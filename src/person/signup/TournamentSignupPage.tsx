@@ -62,7 +62,6 @@ function SendOrWhyNot({ vm }: { vm: TournamentSignupViewModel }) {
         >
           Ravlo
         </a>
-        .
       </p>
     );
   if (!vm.signupButtonEnabled.value) return null;
