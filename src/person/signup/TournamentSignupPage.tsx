@@ -65,6 +65,12 @@ function SendOrWhyNot({ vm }: { vm: TournamentSignupViewModel }) {
       </p>
     );
   if (!vm.signupButtonEnabled.value) return null;
+  if (vm.formProblem.value)
+    return (
+      <p class="error" role="status">
+        {vm.formProblem.value}
+      </p>
+    );
   return (
     <button type="submit" class="btn btn-primary" aria-disabled={vm.signingUp.value}>
       Meld på

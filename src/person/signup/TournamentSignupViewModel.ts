@@ -11,6 +11,7 @@ import {
   earlierPlayerClub,
   emptySlot,
   findSignedUp,
+  formProblem,
   FUNCTION_TYPE_ID,
   isRecord,
   licensesOf,
@@ -90,6 +91,8 @@ export class TournamentSignupViewModel {
     const t = this.selectedOpenTournament.value;
     return t !== null && needsOnlinePayment(t);
   });
+  /** Checked before sending: the server refuses a blank or overlong name or comment. */
+  readonly formProblem = computed(() => formProblem(this.teamName.value, this.comments.value));
   /** The row of this very team already signed up for the tournament, if any. */
   readonly alreadySignedUp = computed(() =>
     findSignedUp(
@@ -402,7 +405,7 @@ export class TournamentSignupViewModel {
     const tournament = this.selectedOpenTournament.value;
     if (!tournament || !this.signupButtonEnabled.value || this.signingUp.value) return;
     // The same team twice is never sent; the page offers the pending fee instead.
-    if (this.alreadySignedUp.value !== null) return;
+    if (this.alreadySignedUp.value !== null || this.formProblem.value !== '') return;
     const ids = [this.player1.value.personId];
     if (playersCount(tournament) === 2) ids.push(this.player2.value.personId);
     this.signingUp.value = true;

@@ -5,6 +5,7 @@ import {
   earlierPlayerClub,
   emptySlot,
   findSignedUp,
+  formProblem,
   licenseVerdict,
   signupButtonEnabled,
   visibleUnder,
@@ -160,5 +161,17 @@ describe("an earlier team's player keeps his own club", () => {
     ['another player without one: the team club', { PersonId: 2 }, 50],
   ])('%s', (_n, player, club) => {
     expect(earlierPlayerClub(player, team, me)).toBe(club);
+  });
+});
+
+describe('the typed texts are checked before a sign-up is sent', () => {
+  it.each([
+    ['a name and a comment', 'Berg O / Dahl K', 'Hei', ''],
+    ['a blank name', '  ', '', 'Fyll inn lagnavn.'],
+    ['a name of 100 characters', 'x'.repeat(100), '', ''],
+    ['a name of 101 characters', 'x'.repeat(101), '', 'Lagnavnet kan ha høyst 100 tegn.'],
+    ['a comment of 1001 characters', 'Lag', 'x'.repeat(1001), 'Kommentaren kan ha høyst 1000 tegn.'],
+  ])('%s', (_n, name, comment, problem) => {
+    expect(formProblem(name, comment)).toBe(problem);
   });
 });

@@ -164,6 +164,17 @@ export function slotFrom(player: PickedPlayer): PlayerSlot {
   };
 }
 
+export const MAX_TEAM_NAME = 100;
+export const MAX_COMMENT = 1000;
+
+/** What is wrong with the typed texts before a sign-up is sent; "" when nothing. */
+export function formProblem(teamName: string, comment: string): string {
+  if (teamName.trim() === '') return 'Fyll inn lagnavn.';
+  if (teamName.length > MAX_TEAM_NAME) return `Lagnavnet kan ha høyst ${MAX_TEAM_NAME} tegn.`;
+  if (comment.length > MAX_COMMENT) return `Kommentaren kan ha høyst ${MAX_COMMENT} tegn.`;
+  return '';
+}
+
 /** Where the sign-up person stands: still loading, the load failed, not a beach player, or ready. */
 export type PersonState = 'loading' | 'failed' | 'notPlayer' | 'ready';
 
