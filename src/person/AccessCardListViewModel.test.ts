@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { jsonReply, settle, type FakeReply } from '../platform/memory';
-import { CARD_FAILED, LIST_FAILED } from './AccessCardListViewModel';
+import { CARD_FAILED } from './AccessCardListViewModel';
 import { accessCard, ACCESS_LIST, cardReply, PNG_URL, startSignedIn } from './testing';
 
 const CARDS = [

@@ -83,7 +83,7 @@ export class AccessCardListViewModel {
   }
 
   getAccessCards(): void {
-    const { loading, zelrest, platform } = this.ctx;
+    const { loading, zelrest } = this.ctx;
     const ticket = this.loads.start();
     this.accessCards.value = [];
     this.loadFailed.value = false;

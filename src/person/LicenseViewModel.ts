@@ -157,7 +157,7 @@ export class LicenseViewModel {
   }
 
   private load(withIndicator: boolean): void {
-    const { loading, zelrest, platform } = this.ctx;
+    const { loading, zelrest } = this.ctx;
     const ticket = this.loads.start();
     // A load that takes over from one that held the indicator holds it in its place.
     const inherit = this.releaseLoad !== null;
