@@ -39,6 +39,15 @@ function CardBlock({ vm, item }: { vm: LicenseViewModel; item: LicenseItem }) {
   );
 }
 
+/** Shows the types (filled), or, while they are shown, cancels (secondary). */
+function Toggle({ cancels, text, onClick }: { cancels: boolean; text: string; onClick: () => void }) {
+  return (
+    <button type="button" class={cancels ? 'btn' : 'btn btn-primary'} onClick={onClick}>
+      {text}
+    </button>
+  );
+}
+
 function OpenLicense({ vm, item }: { vm: LicenseViewModel; item: LicenseItem }) {
   const portal = vm.getExternalPaymentLink(item);
   const openPortal = (e: JSX.TargetedMouseEvent<HTMLAnchorElement>) => {
@@ -50,22 +59,18 @@ function OpenLicense({ vm, item }: { vm: LicenseViewModel; item: LicenseItem }) 
   const buying = item.visibleAvailableLicenseTypes.value.length > 0;
   const upgrading = item.visibleUpgradebleLicenseTypes.value.length > 0;
   const buyToggle = (
-    <button
-      type="button"
-      class={buying ? 'btn' : 'btn btn-primary'}
+    <Toggle
+      cancels={buying}
+      text={item.availableLicenseTypesButtonText.value}
       onClick={() => vm.toggleAvailableLicenseTypes(item)}
-    >
-      {item.availableLicenseTypesButtonText.value}
-    </button>
+    />
   );
   const upgradeToggle = (
-    <button
-      type="button"
-      class={upgrading ? 'btn' : 'btn btn-primary'}
+    <Toggle
+      cancels={upgrading}
+      text={item.upgradeLicenseButtonText.value}
       onClick={() => vm.toggleUpgradableLicenseTypes(item)}
-    >
-      {item.upgradeLicenseButtonText.value}
-    </button>
+    />
   );
   return (
     <div class="license-body">
