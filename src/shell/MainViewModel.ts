@@ -111,7 +111,7 @@ export class MainViewModel implements MainChildren {
           this.reloadPersonalClubs();
           // The signed-up teams follow sign-ups made elsewhere too; at start the sign-up state
           // does not exist yet and loads them itself.
-          this.ctx.root.tournamentSignup?.loadSignedUpTeams();
+          this.ctx.root.tournamentSignup?.tabChosen();
         }
         break;
       case 'profile':

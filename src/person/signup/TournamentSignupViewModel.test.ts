@@ -244,6 +244,16 @@ describe('the sign-up page', () => {
     );
   });
 
+  it('choosing the my-teams tab asks for the signed-up teams again', async () => {
+    const { root, http } = started();
+    await settle();
+    const asked = () =>
+      http.requests.filter((r) => /TournamentSignupTeam\?activityId=158/.test(r.url)).length;
+    const before = asked();
+    root.main.chooseTabByKey('myteams');
+    expect(asked()).toBe(before + 1);
+  });
+
   it("a new sign-in starts without the previous user's person, players and teams", async () => {
     const { vm, root } = started();
     await settle();

@@ -158,9 +158,9 @@ export class TournamentSignupViewModel {
 
   private readonly signedUpLoad = new LatestRequest();
 
-  /** Also after every sign-up and payment, and each time the my-teams tab is chosen. */
+  /** At each sign-in in every edition; in the volleyball one also after every sign-up and payment. */
   loadSignedUpTeams(): void {
-    if (this.ctx.root.isAuthorized.value !== true || !this.openTournamentsEnabled) return;
+    if (this.ctx.root.isAuthorized.value !== true) return;
     const t = this.signedUpLoad.start();
     this.ctx.zelrest.getTournamentSignupTeamsByActivityId(
       ACTIVITY_ID,
@@ -172,6 +172,11 @@ export class TournamentSignupViewModel {
   }
 
   /** A signed-up row opens the user's own team when he has it; otherwise the row is no button. */
+  /** Choosing the my-teams tab shows sign-ups made elsewhere too. */
+  tabChosen(): void {
+    if (this.openTournamentsEnabled) this.loadSignedUpTeams();
+  }
+
   ownTeamOf(signedUp: Loose) {
     const id = positiveId(signedUp.TeamId);
     return id === null ? undefined : this.ctx.root.familyTeams.value.find((t) => t.Id === id);
