@@ -574,7 +574,7 @@ export function coreRoutes(state: SandboxState): Route[] {
           throw badRequest('Platform må være "android", "ios" eller "browser"');
         }
         const known = state.devices.get(body.DeviceId);
-        state.devices.set(body.DeviceId, {
+        state.setDevice(body.DeviceId, {
           personId: body.PersonId ?? null,
           platform: body.Platform ?? null,
           subscriptions: known?.subscriptions ?? [],
@@ -593,7 +593,7 @@ export function coreRoutes(state: SandboxState): Route[] {
           throw badRequest('SubscriptionIds må være en liste av tekster');
         }
         const known = state.devices.get(body.DeviceId);
-        state.devices.set(body.DeviceId, {
+        state.setDevice(body.DeviceId, {
           personId: known?.personId ?? null,
           platform: known?.platform ?? null,
           subscriptions: ids as string[],
