@@ -139,7 +139,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     };
     const controls = new TestControls(limits.callsKept);
     // One write rate for both services: the app sends the same token to each.
-    const guard = { limits, writes: new WriteRate(limits.writesPerSecond, limits.writeBurst) };
+    const guard = { limits, writes: new WriteRate(limits.writesPerSecond, limits.writeBurst, options.now) };
     const core = createRouter(
       '/core/restoidc/',
       [...coreRoutes(state), ...documentRoutes(state)],

@@ -47,7 +47,7 @@ export interface SandboxOptions {
   cookieSecret?: string;
   /** Where the sandbox tells of addresses it does not know (once each); silent when absent. */
   log?: (line: string) => void;
-  /** The identity server's clock for counting failed passwords; tests move it. */
+  /** The clock of the failed-password count and of the write rate; tests move it. */
   now?: () => number;
   limits?: Partial<SandboxLimits>;
 }
