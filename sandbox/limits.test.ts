@@ -41,6 +41,20 @@ describe('limits on what one caller may send', () => {
   it.each([
     ['a body at the limit', `${core}CalendarSearch/`, week(990), json, 200],
     ['a body past the limit', `${core}CalendarSearch/`, week(1200), json, 413],
+    [
+      'a body past the common limit where the endpoint takes more',
+      `${core}DeviceRegister/`,
+      device({ Pad: Array(300).fill('0123456789') }),
+      json,
+      200,
+    ],
+    [
+      "a body past the endpoint's own limit",
+      `${core}DeviceRegister/`,
+      device({ Pad: Array(450).fill('0123456789') }),
+      json,
+      413,
+    ],
     ['a text at the limit', `${core}DeviceRegister/`, device({ DeviceId: 'd'.repeat(100) }), json, 200],
     ['a text past the limit', `${core}DeviceRegister/`, device({ DeviceId: 'd'.repeat(101) }), json, 413],
     [

@@ -567,6 +567,8 @@ export function coreRoutes(state: SandboxState): Route[] {
     {
       method: 'POST',
       pattern: 'api/v1/DeviceRegister',
+      // Four short fields: anything near the common limit is not a phone registering.
+      maxBodyBytes: 4096,
       handler: async (ctx) => {
         const body = await ctx.body();
         if (typeof body.DeviceId !== 'string' || body.DeviceId === '') throw badRequest('DeviceId mangler');

@@ -39,8 +39,6 @@ export interface Route {
   handler: Handler;
   /** Bytes of the JSON body, where the endpoint takes more or less than the common limit. */
   maxBodyBytes?: number;
-  /** Characters of a text in the body, where the endpoint's texts are longer or shorter. */
-  maxTextLength?: number;
 }
 
 interface CompiledRoute extends Route {
@@ -113,7 +111,7 @@ export function createRouter(
         throw new HttpError(415, 'Forventet innhold av typen application/json');
       }
       const maxBody = route.maxBodyBytes ?? guard?.limits.bodyBytes;
-      const maxText = route.maxTextLength ?? guard?.limits.textLength;
+      const maxText = guard?.limits.textLength;
 
       let bodyPromise: Promise<JsonObject> | null = null;
       let bodyBytes = 0;
