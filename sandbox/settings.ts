@@ -10,6 +10,8 @@ export interface SandboxLimits {
   textLength: number;
   /** Incidents kept in the live log of one match. */
   incidentsPerMatch: number;
+  /** Uploaded documents kept for one match. */
+  documentsPerMatch: number;
   /** Writes (anything but GET and HEAD) one access token may make each second, on average. */
   writesPerSecond: number;
   /** Writes one token may make at once before the average applies. */
@@ -22,6 +24,7 @@ export const DEFAULT_LIMITS: SandboxLimits = {
   bodyBytes: 64 * 1024,
   textLength: 4000,
   incidentsPerMatch: 500,
+  documentsPerMatch: 50,
   writesPerSecond: 50,
   writeBurst: 100,
   callsKept: 3000,
@@ -114,6 +117,7 @@ const LIMIT_VARIABLES: [keyof SandboxLimits, string][] = [
   ['bodyBytes', 'QUABO_MAX_BODY_BYTES'],
   ['textLength', 'QUABO_MAX_TEXT_LENGTH'],
   ['incidentsPerMatch', 'QUABO_MAX_INCIDENTS_PER_MATCH'],
+  ['documentsPerMatch', 'QUABO_MAX_DOCUMENTS_PER_MATCH'],
   ['writesPerSecond', 'QUABO_WRITES_PER_SECOND'],
   ['writeBurst', 'QUABO_WRITE_BURST'],
   ['callsKept', 'QUABO_CALLS_KEPT'],
