@@ -1,7 +1,4 @@
 // Limits on what one caller may send, applied in the services' shared router so every endpoint has them.
-import { HttpError } from './http.ts';
-
-export const tooLarge = (message: string) => new HttpError(413, message);
 
 /**
  * Writes per access token: a bucket that holds `burst` writes and fills at `perSecond`. Buckets left
@@ -28,11 +25,6 @@ export class WriteRate {
     if (bucket.level < 1) return Math.max(1, Math.ceil((1 - bucket.level) / this.perSecond));
     bucket.level -= 1;
     return 0;
-  }
-
-  /** How many tokens are tracked; for tests. */
-  get size(): number {
-    return this.buckets.size;
   }
 
   private sweep(now: number): void {
