@@ -1,10 +1,10 @@
+import { asText } from '../../lib/records';
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import { readId } from '../../lib/ids';
 import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
 import type { MatchViewModel } from '../MatchViewModel';
 import {
-  asText,
   formatDay,
   prepareGameSheet,
   shown,
@@ -170,7 +170,7 @@ export class GameSheetViewModel {
           release();
           const outcome = signingOutcome(answers);
           if (outcome !== SIGN_FAILED && this.ctx.nav.activePageId.value === PAGE) this.ctx.nav.back();
-          this.ctx.root.main.showToast(outcome);
+          this.ctx.toast.showToast(outcome);
         };
         for (const teamId of teams) {
           if (teamId < 0) ended(false);

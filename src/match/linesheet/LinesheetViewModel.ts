@@ -1,16 +1,9 @@
+import { asList, asText, isRecord } from '../../lib/records';
 import { computed, signal } from '@preact/signals-core';
 import type { ShellContext } from '../../shell/context';
 import type { MatchDetails, MatchPlayer, MatchViewModel } from '../MatchViewModel';
-import {
-  asList,
-  asText,
-  compareByShirt,
-  hasShirtNo,
-  inFlight,
-  isRecord,
-  lineOf,
-  wholeId,
-} from '../squad/squadRules';
+import { signLayout } from '../squad/signLayout';
+import { compareByShirt, hasShirtNo, inFlight, lineOf, wholeId } from '../squad/squadRules';
 
 export const PLACE_FAILED = 'Kunne ikke registrere spiller. Prøv igjen senere.';
 export const REMOVE_FAILED = 'Kunne ikke fjerne spiller. Prøv igjen senere.';
@@ -217,7 +210,7 @@ export class LinesheetViewModel {
     };
     const failed = () => {
       backToSheet();
-      this.ctx.root.main.showToast(failText);
+      this.ctx.toast.showToast(failText);
     };
     const ends = inFlight(this.ctx.loading, this.busy);
     this.ctx.zelrest.postPlayerForLinesheet(
@@ -239,26 +232,16 @@ export class LinesheetViewModel {
   async linesheetSignForTeam(): Promise<void> {
     const matchId = wholeId(this.info()?.MatchId);
     const teamId = this.linesheetTeamId.value;
-    if (matchId === null || teamId === null || this.signing.value || !this.linesheetCanSignForTeam.value)
-      return;
-    this.signing.value = true;
-    const choice = await this.ctx.platform.dialogs.confirm(
-      'Er du sikker på at du vil signere linesheet for ' + this.linesheetTeamName.value + '?',
-      'Signer linesheet',
-      ['Ok', 'Avbryt'],
-    );
-    if (choice !== 1) {
-      this.signing.value = false;
-      return;
-    }
-    const ends = inFlight(this.ctx.loading, this.signing);
-    const end = (ok: boolean) => this.ctx.root.main.showToast(ok ? LINESHEET_SIGNED : LINESHEET_SIGN_FAILED);
-    this.ctx.zelrest.signMatchLayout(
+    if (matchId === null || teamId === null || !this.linesheetCanSignForTeam.value) return;
+    await signLayout(this.ctx, {
       matchId,
       teamId,
-      this.match.getActivityIdFromFederationId(),
-      ends((answer: unknown) => end(answer === true)),
-      ends(() => end(false)),
-    );
+      activityId: this.match.getActivityIdFromFederationId(),
+      busy: this.signing,
+      question: 'Er du sikker på at du vil signere linesheet for ' + this.linesheetTeamName.value + '?',
+      title: 'Signer linesheet',
+      signed: LINESHEET_SIGNED,
+      failed: LINESHEET_SIGN_FAILED,
+    });
   }
 }

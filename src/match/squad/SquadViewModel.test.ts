@@ -23,7 +23,7 @@ async function onSquadPage(info: Record<string, unknown> = {}) {
   const details = aMatch(100, info, { HomeTeamPlayers: IN_MATCH, HomeTeamSquadIndividuals: SQUAD });
   const s = await showing(details);
   s.vm.chooseMatchtab('Spillere');
-  s.vm.openSquadEditor(true);
+  s.vm.squad.openSquadEditor(true);
   return { ...s, details };
 }
 
@@ -89,7 +89,7 @@ describe('the squad page', () => {
 
   it('missing squad lists read as empty', async () => {
     const s = await showing({ MatchInfo: { MatchId: 5, HomeTeamId: HOME, CanSetHomeTeamPlayers: true } });
-    s.vm.openSquadEditor(true);
+    s.vm.squad.openSquadEditor(true);
     expect(s.nav.activePageId.value).toBe('AddPlayersToMatchView');
     expect(s.vm.squadIndividuals.value).toEqual([]);
     s.vm.getAwayLinesheet();

@@ -1,15 +1,15 @@
+import { asList, asText, isRecord } from '../../lib/records';
+import { ACTIVITY } from '../../lib/sports';
 import { computed, signal, type Signal } from '@preact/signals-core';
 import type { ShellContext } from '../../shell/context';
+import { signLayout } from './signLayout';
 import type { MatchDetails, MatchViewModel } from '../MatchViewModel';
 import {
-  asList,
-  asText,
   compareByShirt,
   displayAdditional,
   displayShirtNo,
   getNameListToString,
   inFlight,
-  isRecord,
   playersWithoutLicense,
   wholeId,
 } from './squadRules';
@@ -176,7 +176,7 @@ export class SquadViewModel {
   }
 
   gotoMatchIndividualDetails(record: MatchSquadIndividualViewModel): void {
-    const hockey = this.info()?.ActivityId === 152;
+    const hockey = this.info()?.ActivityId === ACTIVITY.hockey;
     this.ctx.root.matchIndividualDetailsViewModel.loadIndividual(record, hockey);
     this.ctx.nav.changePage('MatchIndividualDetailsView', 'slide');
   }
@@ -187,7 +187,7 @@ export class SquadViewModel {
     if (matchId === null || teamId === null || this.saving.value) return;
     const lines = this.squadIndividuals.value.map(squadLine);
     const ends = inFlight(this.ctx.loading, this.saving);
-    const failed = () => this.ctx.root.main.showToast(SAVE_FAILED);
+    const failed = () => this.ctx.toast.showToast(SAVE_FAILED);
     this.ctx.zelrest.updateAttendingPlayers(
       matchId,
       teamId,
@@ -217,25 +217,16 @@ export class SquadViewModel {
   async signMatchLayout(teamIdIn: unknown, teamName: string): Promise<void> {
     const teamId = wholeId(teamIdIn);
     const matchId = wholeId(this.info()?.MatchId);
-    if (teamId === null || matchId === null || this.signingLayout.value) return;
-    this.signingLayout.value = true;
-    const choice = await this.ctx.platform.dialogs.confirm(
-      'Er du sikker på at du vil signere kampoppsettet for ' + teamName + '?',
-      'Signer kampoppsett',
-      ['Ok', 'Avbryt'],
-    );
-    if (choice !== 1) {
-      this.signingLayout.value = false;
-      return;
-    }
-    const ends = inFlight(this.ctx.loading, this.signingLayout);
-    const end = (ok: boolean) => this.ctx.root.main.showToast(ok ? LAYOUT_SIGNED : LAYOUT_SIGN_FAILED);
-    this.ctx.zelrest.signMatchLayout(
+    if (teamId === null || matchId === null) return;
+    await signLayout(this.ctx, {
       matchId,
       teamId,
-      this.match.getActivityIdFromFederationId(),
-      ends((answer: unknown) => end(answer === true)),
-      ends(() => end(false)),
-    );
+      activityId: this.match.getActivityIdFromFederationId(),
+      busy: this.signingLayout,
+      question: 'Er du sikker på at du vil signere kampoppsettet for ' + teamName + '?',
+      title: 'Signer kampoppsett',
+      signed: LAYOUT_SIGNED,
+      failed: LAYOUT_SIGN_FAILED,
+    });
   }
 }
