@@ -434,19 +434,19 @@ export class TournamentSignupViewModel {
         const a = isRecord(answer) ? answer : {};
         const data = isRecord(a.Data) ? a.Data : {};
         if (a.Succeeded !== true) {
-          this.ctx.root.main.showToast(withReason(SIGNUP_FAILED, a.Message));
+          this.ctx.toast.showToast(withReason(SIGNUP_FAILED, a.Message));
           return;
         }
         const pending = data.IsPending === true;
         this.addSignedUp(tournament, body, data, pending);
         if (pending) return this.initiateSignupFeePayment(data);
         this.ctx.nav.back();
-        this.ctx.root.main.showToast(SIGNED_UP_FREE);
+        this.ctx.toast.showToast(SIGNED_UP_FREE);
       },
       (settings, status) => {
         done();
         const last = settings.errorObjects[settings.errorObjects.length - 1];
-        this.ctx.root.main.showToast(withReason(SIGNUP_FAILED, refusalText(last?.responseText, status)));
+        this.ctx.toast.showToast(withReason(SIGNUP_FAILED, refusalText(last?.responseText, status)));
         // A sign-up whose answer was lost may have been stored: the list tells before a second try.
         this.loadSignedUpTeams();
       },
@@ -507,7 +507,7 @@ export class TournamentSignupViewModel {
           if (a.Success === true) {
             ctx.toast.showToast(FEE_PAID);
             ctx.root.clickHomeButton();
-          } else ctx.root.main.showToast(withReason(FEE_REFUSED, a.Message));
+          } else ctx.toast.showToast(withReason(FEE_REFUSED, a.Message));
           this.loadSignedUpTeams();
           resolve();
         },
@@ -515,7 +515,7 @@ export class TournamentSignupViewModel {
           ctx.loading.hide();
           const last = settings.errorObjects[settings.errorObjects.length - 1];
           const reason = refusalText(last?.responseText, status);
-          ctx.root.main.showToast(reason ? withReason(FEE_REFUSED, reason) : FEE_FAILED);
+          ctx.toast.showToast(reason ? withReason(FEE_REFUSED, reason) : FEE_FAILED);
           this.loadSignedUpTeams();
           resolve();
         },
