@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { developmentConfig } from '../src/app/config.ts';
 import { createApp } from '../src/app/createApp.ts';
+import { screensAtHand } from '../src/assembly/screensAtHand.ts';
 import { recordingRoot } from '../src/app/testing.ts';
 import type { Clock } from '../src/platform/clock.ts';
 import { fetchHttpClient } from '../src/platform/browser/http.ts';
@@ -57,7 +58,7 @@ describe('the app’s service and sign-in clients against the sandbox', () => {
       { targetServer: 'local', targetApp: 'handball', debug: false },
       sandbox.url,
     );
-    const app = createApp(config, { ...platform, http: fetchHttpClient(fetch, clock), clock });
+    const app = createApp(config, { ...platform, http: fetchHttpClient(fetch, clock), clock }, screensAtHand);
     const root = recordingRoot();
     app.attachRoot(root);
     const oidc = app.zel.oidcClient;

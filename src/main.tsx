@@ -2,12 +2,16 @@ import { render } from 'preact';
 import { buildSettings } from './app/buildSettings';
 import { developmentConfig } from './app/config';
 import { createApp } from './app/createApp';
+import { screensLater } from './assembly/screensLater';
 import { createBrowserPlatform } from './platform/browser';
 import { indexedDbCalendar } from './platform/browser/indexedDbCalendar';
 import { registerServiceWorker } from './platform/browser/serviceWorker';
 import { afterFirstFrame, downloadText } from './platform/browser/services';
 import { AppView } from './assembly/views/AppView';
 import { lazyPage, lazyTab, type LazyScreen } from './shell/views/lazyScreen';
+import type { PageId } from './shell/pages';
+import type { ShellContext } from './shell/context';
+import type { GroupName, ScreenGroups } from './assembly/faces';
 import { startTabs } from './assembly/views/startTabs';
 import './shell/styles.css';
 // Pieces that several screens share come with the first chunk, so each screen's chunk depends on that
@@ -35,7 +39,7 @@ async function start(): Promise<void> {
       ? window.location.origin + '/push'
       : undefined,
   });
-  const app = createApp(config, platform);
+  const app = createApp(config, platform, screensLater);
   const root = app.start();
   const ctx = root.context;
 
@@ -46,107 +50,71 @@ async function start(): Promise<void> {
     profile: lazyTab(() => import('./person/ProfileTab'), 'ProfileTabScreen'),
     settings: lazyTab(() => import('./calendarExport/views/SettingsTab'), 'SettingsTab'),
   };
+  // A page of a later screen is drawn once its screen's view model has been made from the chunk.
+  function screenPage<
+    N extends GroupName,
+    M extends { createScreens: (c: ShellContext) => ScreenGroups[N] },
+    K extends keyof M,
+  >(id: PageId, group: N, load: () => Promise<M>, name: K): LazyScreen {
+    return lazyPage(id, load, name, (m) => app.supplyScreens(group, m.createScreens));
+  }
+  const match = () => import('./match/pages');
+  const clubs = () => import('./assembly/groups/clubPages');
+  const person = () => import('./person/pages');
   const pages = {
-    OrgSearchView: lazyPage(
-      'OrgSearchView',
-      () => import('./browsing/orgsearch/OrgSearchPage'),
-      'OrgSearchPage',
-    ),
-    OrgSearchResultView: lazyPage(
-      'OrgSearchResultView',
-      () => import('./browsing/orgsearch/OrgSearchResultPage'),
-      'OrgSearchResultPage',
-    ),
-    TeamPageView: lazyPage('TeamPageView', () => import('./browsing/team/TeamPage'), 'TeamPage'),
-    TournamentView: lazyPage(
+    OrgSearchView: screenPage('OrgSearchView', 'orgdetails', clubs, 'OrgSearchPage'),
+    OrgSearchResultView: screenPage('OrgSearchResultView', 'orgdetails', clubs, 'OrgSearchResultPage'),
+    TeamPageView: screenPage('TeamPageView', 'team', () => import('./browsing/team/pages'), 'TeamPage'),
+    TournamentView: screenPage(
       'TournamentView',
-      () => import('./browsing/tournament/TournamentPage'),
+      'tournament',
+      () => import('./browsing/tournament/pages'),
       'TournamentPage',
     ),
-    TournamentSearchView: lazyPage(
+    TournamentSearchView: screenPage(
       'TournamentSearchView',
-      () => import('./browsing/tournamentsearch/TournamentSearchPage'),
+      'tournamentsearch',
+      () => import('./browsing/tournamentsearch/pages'),
       'TournamentSearchPage',
     ),
-    OrgDetailsView: lazyPage(
-      'OrgDetailsView',
-      () => import('./browsing/orgdetails/OrgDetailsPage'),
-      'OrgDetailsPage',
-    ),
-    CourtView: lazyPage('CourtView', () => import('./browsing/orgdetails/CourtPage'), 'CourtPage'),
-    MatchView: lazyPage('MatchView', () => import('./match/MatchPage'), 'MatchPage'),
-    RegisterResultView: lazyPage(
-      'RegisterResultView',
-      () => import('./match/result/RegisterResultPage'),
-      'RegisterResultPage',
-    ),
-    AddPlayersToMatchView: lazyPage(
-      'AddPlayersToMatchView',
-      () => import('./match/squad/AddPlayersPage'),
-      'AddPlayersPage',
-    ),
-    MatchIndividualDetailsView: lazyPage(
+    OrgDetailsView: screenPage('OrgDetailsView', 'orgdetails', clubs, 'OrgDetailsPage'),
+    CourtView: screenPage('CourtView', 'orgdetails', clubs, 'CourtPage'),
+    MatchView: screenPage('MatchView', 'match', match, 'MatchPage'),
+    RegisterResultView: screenPage('RegisterResultView', 'match', match, 'RegisterResultPage'),
+    AddPlayersToMatchView: screenPage('AddPlayersToMatchView', 'match', match, 'AddPlayersPage'),
+    MatchIndividualDetailsView: screenPage(
       'MatchIndividualDetailsView',
-      () => import('./match/player/MatchIndividualDetailsPage'),
+      'match',
+      match,
       'MatchIndividualDetailsPage',
     ),
-    MatchTeamLinesheetView: lazyPage(
-      'MatchTeamLinesheetView',
-      () => import('./match/linesheet/LinesheetPage'),
-      'LinesheetPage',
-    ),
-    PlayersForLinesheetView: lazyPage(
-      'PlayersForLinesheetView',
-      () => import('./match/linesheet/PlayersForLinesheetPage'),
-      'PlayersForLinesheetPage',
-    ),
-    MatchEventsView: lazyPage(
-      'MatchEventsView',
-      () => import('./match/live/MatchEventsPage'),
-      'MatchEventsPage',
-    ),
-    RegisterEventView: lazyPage(
-      'RegisterEventView',
-      () => import('./match/live/RegisterEventPage'),
-      'RegisterEventPage',
-    ),
-    GameSheetView: lazyPage(
-      'GameSheetView',
-      () => import('./match/gamesheet/GameSheetPage'),
-      'GameSheetPage',
-    ),
-    FileUploadView: lazyPage(
-      'FileUploadView',
-      () => import('./match/upload/FileUploadPage'),
-      'FileUploadPage',
-    ),
+    MatchTeamLinesheetView: screenPage('MatchTeamLinesheetView', 'match', match, 'LinesheetPage'),
+    PlayersForLinesheetView: screenPage('PlayersForLinesheetView', 'match', match, 'PlayersForLinesheetPage'),
+    MatchEventsView: screenPage('MatchEventsView', 'match', match, 'MatchEventsPage'),
+    RegisterEventView: screenPage('RegisterEventView', 'match', match, 'RegisterEventPage'),
+    GameSheetView: screenPage('GameSheetView', 'match', match, 'GameSheetPage'),
+    FileUploadView: screenPage('FileUploadView', 'match', match, 'FileUploadPage'),
     SettingsSelectCalendarView: lazyPage(
       'SettingsSelectCalendarView',
       () => import('./calendarExport/views/SelectCalendarPage'),
       'SelectCalendarPage',
     ),
-    ComposeNotification: lazyPage(
+    ComposeNotification: screenPage(
       'ComposeNotification',
-      () => import('./notifications/compose/ComposeNotificationPage'),
+      'compose',
+      () => import('./notifications/compose/pages'),
       'ComposeNotificationPage',
     ),
     LicenseView: lazyPage('LicenseView', () => import('./person/LicensePage'), 'LicensePage'),
-    TournamentSignupView: lazyPage(
-      'TournamentSignupView',
-      () => import('./person/signup/TournamentSignupPage'),
-      'TournamentSignupPage',
-    ),
-    TournamentSignupPickupPlayerView: lazyPage(
+    TournamentSignupView: screenPage('TournamentSignupView', 'person', person, 'TournamentSignupPage'),
+    TournamentSignupPickupPlayerView: screenPage(
       'TournamentSignupPickupPlayerView',
-      () => import('./person/signup/PickupPlayerPage'),
+      'person',
+      person,
       'PickupPlayerPage',
     ),
     CreditCardView: lazyPage('CreditCardView', () => import('./person/CreditCardPage'), 'CreditCardPage'),
-    AccessCardListView: lazyPage(
-      'AccessCardListView',
-      () => import('./person/AccessCardListPage'),
-      'AccessCardListPage',
-    ),
+    AccessCardListView: screenPage('AccessCardListView', 'person', person, 'AccessCardListPage'),
   };
 
   render(<AppView ctx={ctx} tabs={tabs} pages={pages} />, document.getElementById('app')!);

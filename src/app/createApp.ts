@@ -4,6 +4,7 @@ import { OfflineAnswers, offlineNotice } from '../service/offlineAnswers';
 import { RequestPipeline } from '../service/pipeline';
 import { Zelrest } from '../service/zelrest';
 import { createShell } from '../assembly/createShell';
+import type { GroupMakers } from '../assembly/faces';
 import { requestRuntimePermission } from '../shell/runtimePermission';
 import type { ZelViewModel } from '../assembly/ZelViewModel';
 import { OidcClient } from '../signin/oidcClient';
@@ -21,7 +22,7 @@ export interface RootLink {
 }
 
 /** Builds every unit from a configuration and a platform. Nothing is shared between two apps. */
-export function createApp(config: AppConfig, platform: Platform) {
+export function createApp(config: AppConfig, platform: Platform, screens: GroupMakers) {
   const zelrestHelper = new ZelrestHelper(config);
   const localStore = new LocalStore(platform.store, platform.log);
   const link: { root?: RootLink } = {};
@@ -63,6 +64,7 @@ export function createApp(config: AppConfig, platform: Platform) {
 
   const shell = createShell(
     { platform, helper: zelrestHelper, zelrest, oidc: oidcClient, store: localStore },
+    screens,
     (root) => {
       link.root = {
         personId: () => root.personId.value,
@@ -99,6 +101,8 @@ export function createApp(config: AppConfig, platform: Platform) {
     app: shell.ctx.app,
     nav: shell.ctx.nav,
     loading: shell.ctx.loading,
+    /** Makes a later chunk's screens when the chunk came with one of its pages. */
+    supplyScreens: shell.supplyScreens,
     /** Set by start(). */
     zelViewModel: undefined as ZelViewModel | undefined,
     attachRoot(root: RootLink): void {

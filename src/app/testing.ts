@@ -6,6 +6,7 @@ import {
 } from '../platform/memory';
 import { base64Encode, base64UrlEncode, utf8 } from '../lib/encoding';
 import { developmentConfig, type BuildSettings } from './config';
+import { screensAtHand } from '../assembly/screensAtHand';
 import { createApp, type RootLink } from './createApp';
 
 export const TEST_ORIGIN = 'http://localhost:4400';
@@ -17,7 +18,7 @@ export function buildTestApp(settings: Partial<BuildSettings> = {}, options: Fak
     { targetServer: 'local', targetApp: 'handball', debug: false, ...settings },
     TEST_ORIGIN,
   );
-  const app = createApp(config, platform);
+  const app = createApp(config, platform, screensAtHand);
   return { app, platform, config };
 }
 

@@ -6,22 +6,7 @@ import type { Addresses } from './addresses';
 import type { ShellContext } from '../shell/context';
 import type { MainViewModel } from './MainViewModel';
 import type { CachedPage } from '../shell/pageCache';
-import type { OrgDetailsViewModel } from '../browsing/orgdetails/OrgDetailsViewModel';
-import type { CourtViewModel } from '../browsing/orgdetails/CourtViewModel';
-import type { OrgSearchResultViewModel } from '../browsing/orgsearch/OrgSearchResultViewModel';
-import type { OrgSearchViewModel } from '../browsing/orgsearch/OrgSearchViewModel';
-import type { TeamViewModel } from '../browsing/team/TeamViewModel';
-import type { TournamentViewModel } from '../browsing/tournament/TournamentViewModel';
-import type { TournamentSearchViewModel } from '../browsing/tournamentsearch/TournamentSearchViewModel';
-import type { MatchViewModel } from '../match/MatchViewModel';
-import type { MatchIndividualDetailsViewModel } from '../match/player/MatchIndividualDetailsViewModel';
-import type { MatchEventsViewModel } from '../match/live/MatchEventsViewModel';
-import type { RegisterEventViewModel } from '../match/live/RegisterEventViewModel';
-import type { FileUploadViewModel } from '../match/upload/FileUploadViewModel';
-import type { AccessCardListViewModel } from '../person/AccessCardListViewModel';
-import type { ComposeNotificationViewModel } from '../notifications/compose/ComposeNotificationViewModel';
-import type { TournamentSignupPickupPlayerViewModel } from '../person/signup/TournamentSignupPickupPlayerViewModel';
-import type { TournamentSignupViewModel } from '../person/signup/TournamentSignupViewModel';
+import type { ScreenFaces } from './faces';
 
 export interface Banner {
   ImgData?: unknown;
@@ -61,26 +46,26 @@ export class ZelViewModel {
   /** How the banner is leaving: shrinking (close button) or sliding to a side (swipe); null while it stays. */
   readonly bannerLeaving = signal<'shrink' | 'left' | 'right' | null>(null);
 
-  // The screen view models, created once at document ready in this order.
-  composeNotification!: ComposeNotificationViewModel;
-  tournamentSignup!: TournamentSignupViewModel;
-  tournamentSignupPickupPlayer!: TournamentSignupPickupPlayerViewModel;
+  // The screen view models by name; a later screen's member is its face until its code has arrived.
+  composeNotification!: ScreenFaces['composeNotification'];
+  tournamentSignup!: ScreenFaces['tournamentSignup'];
+  tournamentSignupPickupPlayer!: ScreenFaces['tournamentSignupPickupPlayer'];
   addresses!: Addresses;
   main!: MainViewModel;
-  match!: MatchViewModel;
-  matchIndividualDetailsViewModel!: MatchIndividualDetailsViewModel;
-  orgsearch!: OrgSearchViewModel;
-  tournamentsearch!: TournamentSearchViewModel;
-  orgsearchresult!: OrgSearchResultViewModel;
-  team!: TeamViewModel;
-  tournament!: TournamentViewModel;
-  court!: CourtViewModel;
-  orgdetails!: OrgDetailsViewModel;
-  matchEvents!: MatchEventsViewModel;
+  match!: ScreenFaces['match'];
+  matchIndividualDetailsViewModel!: ScreenFaces['matchIndividualDetailsViewModel'];
+  orgsearch!: ScreenFaces['orgsearch'];
+  tournamentsearch!: ScreenFaces['tournamentsearch'];
+  orgsearchresult!: ScreenFaces['orgsearchresult'];
+  team!: ScreenFaces['team'];
+  tournament!: ScreenFaces['tournament'];
+  court!: ScreenFaces['court'];
+  orgdetails!: ScreenFaces['orgdetails'];
+  matchEvents!: ScreenFaces['matchEvents'];
   outbox!: Outbox;
-  registerEvent!: RegisterEventViewModel;
-  fileupload!: FileUploadViewModel;
-  accessCardList!: AccessCardListViewModel;
+  registerEvent!: ScreenFaces['registerEvent'];
+  fileupload!: ScreenFaces['fileupload'];
+  accessCardList!: ScreenFaces['accessCardList'];
 
   constructor(private readonly ctx: ShellContext) {
     this.isAuthorized = signal(ctx.oidc.hasRefreshToken());

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { developmentConfig } from '../app/config';
 import { createApp } from '../app/createApp';
+import { screensAtHand } from './screensAtHand';
 import { TEST_ORIGIN } from '../app/testing';
 import { createFakePlatform, jsonReply, settle } from '../platform/memory';
 import { LINK_COPIED, parseAddress } from './addresses';
@@ -12,7 +13,7 @@ function startAt(href: string) {
     { targetServer: 'local', targetApp: 'handball', debug: false },
     TEST_ORIGIN,
   );
-  const app = createApp(config, platform);
+  const app = createApp(config, platform, screensAtHand);
   const root = app.start();
   platform.device.fireReady();
   return { app, root, platform, nav: app.nav, http: platform.http };
@@ -41,9 +42,9 @@ describe('page addresses', () => {
     http.on('GET', /TeamDetails\/10/, jsonReply({ BasicInfo: { Id: 10, ShortName: 'Lag 10' } }));
     http.on('GET', /TeamDetails\/11/, jsonReply({ BasicInfo: { Id: 11, ShortName: 'Lag 11' } }));
     nav.changePage('TeamPageView');
-    root.team.loadTeam({ Id: 10, ShortName: 'Lag 10' } as never);
+    root.team.vm.loadTeam({ Id: 10, ShortName: 'Lag 10' } as never);
     await settle();
-    root.team.gotoNewTeam(null, { OrgId: 11 });
+    root.team.vm.gotoNewTeam(null, { OrgId: 11 });
     await settle();
     expect(hashes(platform)).toEqual(['', 'TeamPageView/10', 'BlankPage', 'TeamPageView/11']);
     nav.back();
@@ -86,7 +87,7 @@ describe('page addresses', () => {
     const { root, nav, platform, http } = startAt(`${TEST_ORIGIN}/`);
     http.on('GET', /TeamDetails\/10/, jsonReply({ BasicInfo: { Id: 10, ShortName: 'Lag 10' } }));
     nav.changePage('TeamPageView');
-    root.team.loadTeam({ Id: 10, ShortName: 'Lag 10' } as never);
+    root.team.vm.loadTeam({ Id: 10, ShortName: 'Lag 10' } as never);
     await settle();
     await root.addresses.share('Lag 10');
     expect(platform.share.copied).toEqual([`${TEST_ORIGIN}/#TeamPageView/10`]);

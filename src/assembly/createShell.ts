@@ -1,29 +1,14 @@
-import { Outbox } from '../match/outbox/Outbox';
 import { CalendarViewModel } from '../browsing/calendar/CalendarViewModel';
 import { MyTeamsViewModel } from '../browsing/myteams/MyTeamsViewModel';
-import { CourtViewModel } from '../browsing/orgdetails/CourtViewModel';
-import { OrgDetailsViewModel } from '../browsing/orgdetails/OrgDetailsViewModel';
-import { OrgSearchResultViewModel } from '../browsing/orgsearch/OrgSearchResultViewModel';
-import { OrgSearchViewModel } from '../browsing/orgsearch/OrgSearchViewModel';
-import { TeamViewModel } from '../browsing/team/TeamViewModel';
-import { TournamentViewModel } from '../browsing/tournament/TournamentViewModel';
-import { TournamentSearchViewModel } from '../browsing/tournamentsearch/TournamentSearchViewModel';
-import { MatchViewModel } from '../match/MatchViewModel';
-import { MatchIndividualDetailsViewModel } from '../match/player/MatchIndividualDetailsViewModel';
-import { MatchEventsViewModel } from '../match/live/MatchEventsViewModel';
-import { RegisterEventViewModel } from '../match/live/RegisterEventViewModel';
-import { FileUploadViewModel } from '../match/upload/FileUploadViewModel';
 import { SettingsViewModel } from '../calendarExport/SettingsViewModel';
 import { CalendarSyncs } from '../calendarExport/syncs';
-import { TournamentSignupPickupPlayerViewModel } from '../person/signup/TournamentSignupPickupPlayerViewModel';
-import { TournamentSignupViewModel } from '../person/signup/TournamentSignupViewModel';
-import { ComposeNotificationViewModel } from '../notifications/compose/ComposeNotificationViewModel';
+import { Outbox } from '../match/outbox/Outbox';
 import { NotificationsViewModel } from '../notifications/NotificationsViewModel';
-import { AccessCardListViewModel } from '../person/AccessCardListViewModel';
 import { CreditCardViewModel } from '../person/CreditCardViewModel';
 import { LicenseViewModel } from '../person/LicenseViewModel';
 import { ProfileViewModel } from '../person/ProfileViewModel';
 import { Addresses } from './addresses';
+import { createFaces, type GroupMakers } from './faces';
 import { AppObject } from './appObject';
 import type { ShellContext } from '../shell/context';
 import { LoadingIndicator } from '../shell/loading';
@@ -49,28 +34,8 @@ export const createMainViewModel = (ctx: ShellContext) => {
     creditCard: new CreditCardViewModel(ctx),
   });
 };
-export const createTournamentSignupViewModel = (ctx: ShellContext) => new TournamentSignupViewModel(ctx);
-export const createTournamentSignupPickupPlayerViewModel = (ctx: ShellContext) =>
-  new TournamentSignupPickupPlayerViewModel(ctx);
-export const createComposeNotificationViewModel = (ctx: ShellContext) =>
-  new ComposeNotificationViewModel(ctx);
-export const createMatchViewModel = (ctx: ShellContext) => new MatchViewModel(ctx);
-export const createLiveEventViewModels = (ctx: ShellContext) => {
-  const registerEvent = new RegisterEventViewModel(ctx);
-  return { registerEvent, matchEvents: new MatchEventsViewModel(ctx, registerEvent) };
-};
-export const createFileUploadViewModel = (ctx: ShellContext) => new FileUploadViewModel(ctx);
-export const createOrgSearchViewModel = (ctx: ShellContext) => new OrgSearchViewModel(ctx);
-export const createTournamentSearchViewModel = (ctx: ShellContext) => new TournamentSearchViewModel(ctx);
-export const createOrgSearchResultViewModel = (ctx: ShellContext) => new OrgSearchResultViewModel(ctx);
-export const createTeamViewModel = (ctx: ShellContext) => new TeamViewModel(ctx);
-export const createTournamentViewModel = (ctx: ShellContext) => new TournamentViewModel(ctx);
-export const createCourtViewModel = (ctx: ShellContext) => new CourtViewModel(ctx);
-export const createOrgDetailsViewModel = (ctx: ShellContext) => new OrgDetailsViewModel(ctx);
-export const createAccessCardListViewModel = (ctx: ShellContext) => new AccessCardListViewModel(ctx);
-
 /** The shell around the units: page history, status line, the app object, the root state and every screen. */
-export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) {
+export function createShell(units: Units, screens: GroupMakers, onRoot: (root: ZelViewModel) => void) {
   // Read before the page history takes over the address: a cold start may name a page.
   const initialHref = units.platform.location.href();
   const ctx = {
@@ -83,6 +48,7 @@ export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) 
   } as ShellContext;
   const syncs = new CalendarSyncs(ctx);
   ctx.app = new AppObject(ctx, syncs);
+  const later = createFaces(ctx, screens);
 
   /** Start-up: the app object first, then the root state, then the screens at document ready. */
   function start(): ZelViewModel {
@@ -94,28 +60,13 @@ export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) 
     ctx.app.notification.watchPersonId();
     ctx.app.documentReady();
 
-    // In the order of the root's members; children before the parent, and the root member is
-    // set only once the parent exists.
-    root.composeNotification = createComposeNotificationViewModel(ctx);
+    // The root members first, each later screen as its face; then the main view with its
+    // children; then every screen whose code is at hand (all of them in the Node tests).
+    Object.assign(root, later.faces);
     root.outbox = new Outbox(ctx);
     root.main = createMainViewModel(ctx);
     ctx.app.mainCreated();
-    root.match = createMatchViewModel(ctx);
-    root.matchIndividualDetailsViewModel = new MatchIndividualDetailsViewModel(ctx);
-    root.orgsearch = createOrgSearchViewModel(ctx);
-    root.tournamentsearch = createTournamentSearchViewModel(ctx);
-    root.orgsearchresult = createOrgSearchResultViewModel(ctx);
-    root.team = createTeamViewModel(ctx);
-    root.tournament = createTournamentViewModel(ctx);
-    root.court = createCourtViewModel(ctx);
-    root.orgdetails = createOrgDetailsViewModel(ctx);
-    const live = createLiveEventViewModels(ctx);
-    root.registerEvent = live.registerEvent;
-    root.matchEvents = live.matchEvents;
-    root.fileupload = createFileUploadViewModel(ctx);
-    root.tournamentSignupPickupPlayer = createTournamentSignupPickupPlayerViewModel(ctx);
-    root.tournamentSignup = createTournamentSignupViewModel(ctx);
-    root.accessCardList = createAccessCardListViewModel(ctx);
+    later.makeAtHand();
     // Last: an address may open any screen.
     root.addresses = new Addresses(ctx);
     root.addresses.follow();
@@ -123,5 +74,5 @@ export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) 
     return root;
   }
 
-  return { ctx, syncs, start };
+  return { ctx, syncs, start, supplyScreens: later.supply };
 }

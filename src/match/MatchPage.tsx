@@ -363,7 +363,7 @@ function TableTab({ vm }: { vm: MatchViewModel }) {
 }
 
 export function MatchPage({ ctx }: { ctx: ShellContext }) {
-  const vm = ctx.root.match;
+  const vm = ctx.root.match.vm;
   const tab = vm.chosenMatchtab.value;
   return (
     <Page

@@ -49,7 +49,7 @@ function started() {
   const { app, platform, root } = startedApp();
   platform.http.on('GET', /MatchEvents\?/, jsonReply({ CanPost: false, CanView: false }));
   platform.http.on('GET', /TournamentsDetailsWithMatches\?/, jsonReply({ ShowStatistics: false }));
-  const vm = root.match;
+  const vm = root.match.vm;
   const nav = app.nav;
   const detailRequests = () => platform.http.pending().filter((r) => DETAILS.test(r.url));
   const answer = (m: MatchDetails | number, req?: RecordedRequest) =>
@@ -69,7 +69,7 @@ function started() {
     await settle();
   };
   const updateMatch = vi.fn();
-  (root.team as unknown as { updateMatch: typeof updateMatch }).updateMatch = updateMatch;
+  (root.team.vm as unknown as { updateMatch: typeof updateMatch }).updateMatch = updateMatch;
   return { app, platform, root, vm, nav, open, back, answer, detailRequests, updateMatch };
 }
 

@@ -606,7 +606,7 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
   }
 
   private openMatchEvents(edit: boolean): void {
-    this.ctx.root.matchEvents.loadMatchEvents(this.matchDetails.value, edit);
+    this.ctx.root.matchEvents.vm.loadMatchEvents(this.matchDetails.value, edit);
     this.ctx.nav.changePage('MatchEventsView', 'slide');
   }
 
@@ -680,8 +680,8 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     getPicture(this.ctx, (picture) => {
       // The picker may come back after the user has left this match.
       if (this.ctx.nav.activePageId.value !== 'MatchView' || this.info()?.MatchId !== matchId) return;
-      this.ctx.root.fileupload.reset();
-      this.ctx.root.fileupload.setPicture(picture);
+      this.ctx.root.fileupload.vm.reset();
+      this.ctx.root.fileupload.vm.setPicture(picture);
       this.ctx.nav.changePage('FileUploadView', 'slide');
     });
   }

@@ -61,7 +61,7 @@ describe('odd server answers', () => {
         const { app, platform } = buildTestApp({ targetApp: 'business' });
         const root = app.start();
         app.nav.changePage('MatchView');
-        const ev = root.matchEvents;
+        const ev = root.matchEvents.vm;
         ev.loadMatchEvents(
           { MatchInfo: { MatchId: 7, ActivityId: 1, HomeTeamName: 'A', AwayTeamName: 'B' } },
           true,

@@ -7,7 +7,7 @@ import { LIST_FAILED } from './AccessCardListViewModel';
 import { CardImage } from './personViews';
 
 export function AccessCardListPage({ ctx }: { ctx: ShellContext }) {
-  const vm = ctx.root.accessCardList;
+  const vm = ctx.root.accessCardList.vm;
   return (
     <Page id="AccessCardListView" title="Adgangskort" ctx={ctx} onBack={() => vm.leave()}>
       {vm.loadFailed.value && <FailureLine message={LIST_FAILED} onRetry={() => vm.retry()} />}

@@ -12,7 +12,7 @@ async function accessCards(list: FakeReply, replies: Record<string, FakeReply> =
   const t = await startSignedIn({ [ACCESS_LIST]: list, ...replies });
   t.root.main.profile.getAccessCards();
   await settle();
-  const vm = t.root.accessCardList;
+  const vm = t.root.accessCardList.vm;
   return { ...t, vm, loading: t.root.context.loading.visible };
 }
 

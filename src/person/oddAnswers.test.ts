@@ -119,7 +119,7 @@ describe('odd server answers', () => {
           platform.http.on('*', /AccessCard\?/, cardReply());
           root.main.profile.getAccessCards();
           await settle();
-          const cards = root.accessCardList.accessCards.value;
+          const cards = root.accessCardList.vm.accessCards.value;
           shown(cards.map((c) => c.FunctionTypeName));
           for (const c of cards) c.toggleExpanded();
           await settle();

@@ -138,7 +138,7 @@ describe('back navigation and the page caches', () => {
     const root = app.start();
     const dispatcher = vi.spyOn(app.app, 'mobileBack');
     app.nav.changePage('TeamPageView');
-    root.team.cache.push('A' as never);
+    root.team.vm.cache.push('A' as never);
     app.nav.back();
     await settle();
     expect(dispatcher).not.toHaveBeenCalled();

@@ -9,6 +9,8 @@ export interface HistoryEntry {
   transition: Transition;
   /** The address of the entry when it names a record, e.g. "MatchView/7000031". */
   hash?: string;
+  /** One number per page opened: the visit this entry stands for. */
+  visit: number;
 }
 
 export interface Navigation {
@@ -26,7 +28,7 @@ type PageListener = (pageId: PageId) => void;
  * browser's history as well, so the browser's back button is a back step.
  */
 export class Navigator {
-  readonly entries = signal<HistoryEntry[]>([{ pageId: 'MainView', transition: 'none' }]);
+  readonly entries = signal<HistoryEntry[]>([{ pageId: 'MainView', transition: 'none', visit: 0 }]);
   readonly activeIndex = signal(0);
   readonly activePageId: ReadonlySignal<PageId> = computed(
     () => this.entries.value[this.activeIndex.value].pageId,
@@ -38,6 +40,7 @@ export class Navigator {
   private readonly shown = new Map<PageId, PageListener[]>();
   private readonly hidden = new Map<PageId, PageListener[]>();
   private readonly anyShown: PageListener[] = [];
+  private visits = 0;
 
   constructor(private readonly history: PageHistory) {
     history.replace(0, '');
@@ -50,7 +53,10 @@ export class Navigator {
     const index = this.activeIndex.value + 1;
     // The browser's entry exists before anything that follows the page may rename it.
     batch(() => {
-      this.entries.value = [...this.entries.value.slice(0, index), { pageId, transition }];
+      this.entries.value = [
+        ...this.entries.value.slice(0, index),
+        { pageId, transition, visit: ++this.visits },
+      ];
       this.activeIndex.value = index;
       this.history.push(index, pageId === 'MainView' ? '' : pageId);
       this.moved({ direction: 'forward', from, to: pageId, transition });
@@ -83,6 +89,16 @@ export class Navigator {
     if (!list[index]) return;
     list[index] = { ...list[index], transition };
     this.entries.value = list;
+  }
+
+  /** The visit of the page in front. */
+  activeVisit(): number {
+    return this.entries.value[this.activeIndex.value].visit;
+  }
+
+  /** True while the visit's page is still in the history below or at the active entry. */
+  holdsVisit(visit: number): boolean {
+    return this.entries.value.slice(0, this.activeIndex.value + 1).some((e) => e.visit === visit);
   }
 
   /** The entry directly above the active one: the page just left by a back step. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildTestApp, makeJwt, recordingRoot } from '../app/testing';
 import { createFakePlatform, jsonReply, MemoryLocks, settle } from '../platform/memory';
 import { createApp } from '../app/createApp';
+import { screensAtHand } from '../assembly/screensAtHand';
 import { developmentConfig } from '../app/config';
 import { IdentityServerUnreachable } from './oidcClient';
 
@@ -280,6 +281,7 @@ describe('keeping the access token fresh', () => {
           'http://localhost:4400',
         ),
         platform,
+        screensAtHand,
       );
       return { app, platform };
     };

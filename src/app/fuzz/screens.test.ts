@@ -63,12 +63,12 @@ function screens(sandbox: Sandbox): FuzzScreen[] {
   const played = [...sandbox.state.matches.values()].find((m) => m.homeSquad.length > 0)!;
   /** The squad page of one side, its first player's settings, that side's linesheet and picker. */
   const squadOf = (home: boolean) => (root: ZelViewModel) => {
-    if (home) root.match.getHomePlayers();
-    else root.match.getAwayPlayers();
-    const first = root.match.squadIndividuals.value[0];
-    if (first) root.matchIndividualDetailsViewModel.loadIndividual(first, true);
-    if (home) root.match.updateHomeLinesheet();
-    else root.match.updateAwayLinesheet();
+    if (home) root.match.vm.getHomePlayers();
+    else root.match.vm.getAwayPlayers();
+    const first = root.match.vm.squadIndividuals.value[0];
+    if (first) root.matchIndividualDetailsViewModel.vm.loadIndividual(first, true);
+    if (home) root.match.vm.updateHomeLinesheet();
+    else root.match.vm.updateAwayLinesheet();
   };
   return [
     {
@@ -86,14 +86,14 @@ function screens(sandbox: Sandbox): FuzzScreen[] {
     {
       name: 'club search',
       load: (_app, root) => {
-        root.orgsearch.searchText.value = club.name.slice(0, 5);
-        root.orgsearch.searchForClub();
+        root.orgsearch.vm.searchText.value = club.name.slice(0, 5);
+        root.orgsearch.vm.searchForClub();
       },
       view: OrgSearchPage,
     },
     {
       name: 'club team list',
-      load: (_app, root) => root.orgsearchresult.loadClub({ Id: club.id, Name: club.name }),
+      load: (_app, root) => root.orgsearchresult.vm.loadClub({ Id: club.id, Name: club.name }),
       view: OrgSearchResultPage,
     },
     {
@@ -101,67 +101,67 @@ function screens(sandbox: Sandbox): FuzzScreen[] {
       signedIn: true,
       load: (app, root) => {
         app.nav.changePage('TeamPageView');
-        root.team.loadTeam({ Id: data.busyTeamId });
+        root.team.vm.loadTeam({ Id: data.busyTeamId });
       },
       view: TeamPage,
       unfold: TEAM_TABS.map((tab) => (root) => {
-        root.team.chooseTab(tab);
-        root.team.isUpcommingExpanded.value = true;
-        root.team.isPlayedExpanded.value = true;
-        for (const c of root.team.suportStaff.value) c.expanded.value = true;
+        root.team.vm.chooseTab(tab);
+        root.team.vm.isUpcommingExpanded.value = true;
+        root.team.vm.isPlayedExpanded.value = true;
+        for (const c of root.team.vm.suportStaff.value) c.expanded.value = true;
       }),
     },
     {
       name: 'tournament page',
       load: (app, root) => {
-        root.tournament.loadTournamentById(tournament);
+        root.tournament.vm.loadTournamentById(tournament);
         app.nav.changePage('TournamentView');
       },
       view: TournamentPage,
       unfold: [
         (root) => {
-          root.tournament.chooseTab('Kamper');
-          root.tournament.isUpcommingExpanded.value = true;
-          root.tournament.isPlayedExpanded.value = true;
+          root.tournament.vm.chooseTab('Kamper');
+          root.tournament.vm.isUpcommingExpanded.value = true;
+          root.tournament.vm.isPlayedExpanded.value = true;
         },
-        (root) => root.tournament.chooseTab('Tabell'),
+        (root) => root.tournament.vm.chooseTab('Tabell'),
       ],
     },
     {
       name: 'tournament search',
       load: (_app, root) => {
-        root.tournamentsearch.loadClasses();
-        root.tournamentsearch.searchText.value = 'serie';
-        root.tournamentsearch.searchForTournament();
+        root.tournamentsearch.vm.loadClasses();
+        root.tournamentsearch.vm.searchText.value = 'serie';
+        root.tournamentsearch.vm.searchForTournament();
       },
       view: TournamentSearchPage,
     },
     {
       name: 'club page',
       signedIn: true,
-      load: (_app, root) => root.orgdetails.loadAdvancedOrgDetails(club.id),
+      load: (_app, root) => root.orgdetails.vm.loadAdvancedOrgDetails(club.id),
       view: OrgDetailsPage,
       unfold: [
-        (root) => root.orgdetails.chooseTab('Kamper'),
-        (root) => root.orgdetails.chooseTab('Klubbinfo'),
-        (root) => root.orgdetails.chooseTab('Lag'),
+        (root) => root.orgdetails.vm.chooseTab('Kamper'),
+        (root) => root.orgdetails.vm.chooseTab('Klubbinfo'),
+        (root) => root.orgdetails.vm.chooseTab('Lag'),
       ],
     },
     {
       name: 'venue page',
       load: (app, root) => {
         app.nav.changePage('CourtView');
-        root.court.loadCourtDetails({ VenueId: venue.id, VenueName: venue.name });
+        root.court.vm.loadCourtDetails({ VenueId: venue.id, VenueName: venue.name });
       },
       view: CourtPage,
-      unfold: [(root) => root.court.chooseTab('Kamper')],
+      unfold: [(root) => root.court.vm.chooseTab('Kamper')],
     },
     {
       name: 'match page',
       signedIn: true,
       load: (app, root) => {
         app.nav.changePage('MatchView');
-        root.match.loadMatchFromNotification(match.id);
+        root.match.vm.loadMatchFromNotification(match.id);
       },
       view: MatchPage,
     },
@@ -170,7 +170,7 @@ function screens(sandbox: Sandbox): FuzzScreen[] {
       signedIn: true,
       load: (app, root) => {
         app.nav.changePage('MatchView');
-        root.match.loadMatchFromNotification(played.id);
+        root.match.vm.loadMatchFromNotification(played.id);
       },
       view: ({ ctx }: { ctx: ShellContext }) =>
         h('div', null, [
@@ -186,7 +186,7 @@ function screens(sandbox: Sandbox): FuzzScreen[] {
       signedIn: true,
       load: (app, root) => {
         app.nav.changePage('MatchView');
-        root.matchEvents.loadMatchEvents(matchDetailsOf(sandbox, liveMatch), true);
+        root.matchEvents.vm.loadMatchEvents(matchDetailsOf(sandbox, liveMatch), true);
         app.nav.changePage('MatchEventsView');
       },
       view: MatchEventsPage,
@@ -195,7 +195,7 @@ function screens(sandbox: Sandbox): FuzzScreen[] {
       name: 'incident form',
       signedIn: true,
       load: (app, root) => {
-        root.registerEvent.setMatchDetails(matchDetailsOf(sandbox, liveMatch), null);
+        root.registerEvent.vm.setMatchDetails(matchDetailsOf(sandbox, liveMatch), null);
         app.nav.changePage('RegisterEventView');
       },
       view: RegisterEventPage,
@@ -299,7 +299,7 @@ function screens(sandbox: Sandbox): FuzzScreen[] {
       signedIn: true,
       load: (app, root) => {
         app.nav.changePage('AccessCardListView');
-        const vm = root.accessCardList;
+        const vm = root.accessCardList.vm;
         // Once the list is in, the first card is unfolded and fetched.
         const stop = effect(() => {
           const first = vm.accessCards.value[0];
@@ -371,13 +371,13 @@ describe('the hockey game sheet under generated answers', () => {
       signedIn: true,
       load: (app, root) => {
         app.nav.changePage('MatchView');
-        root.match.populateMatchDetails({ ...matchDetailsOf(sandbox, played), ShowGameSheet: true });
-        root.match.goToGameSheet();
+        root.match.vm.populateMatchDetails({ ...matchDetailsOf(sandbox, played), ShowGameSheet: true });
+        root.match.vm.goToGameSheet();
       },
       view: GameSheetPage,
       unfold: [
-        (root) => SECTIONS.forEach((s) => (root.match.gameSheet.expanded[s].value = true)),
-        (root) => root.match.gameSheet.chooseTab('Bortelag'),
+        (root) => SECTIONS.forEach((s) => (root.match.vm.gameSheet.expanded[s].value = true)),
+        (root) => root.match.vm.gameSheet.chooseTab('Bortelag'),
       ],
     };
     const recorded = await recordAnswers(screen, link);

@@ -8,6 +8,7 @@ import type { ZelViewModel } from '../../assembly/ZelViewModel';
 import { createFakePlatform } from '../../platform/memory';
 import { developmentConfig } from '../config';
 import { createApp, type App } from '../createApp';
+import { screensAtHand } from '../../assembly/screensAtHand';
 import { buildTestApp, makeJwt, TEST_ORIGIN } from '../testing';
 
 /**
@@ -244,7 +245,7 @@ export async function recordAnswers(screen: FuzzScreen, link: SandboxLink): Prom
     { targetServer: 'local', targetApp: 'handball', debug: false },
     TEST_ORIGIN,
   );
-  const app = createApp(config, { ...platform, http: forward });
+  const app = createApp(config, { ...platform, http: forward }, screensAtHand);
   const root = app.start();
   platform.device.fireReady();
   // The start-up requests are not the screen's: only what its load asks for is recorded below.

@@ -273,7 +273,7 @@ describe('match rows', () => {
     const { vm, root, app } = await started();
     const e = entry({ HomeTeamId: 11, AwayTeamId: 12 });
     expect([vm.getHomeName(e), vm.getAwayName(e)]).toEqual(['', 'Ola Nordmann']);
-    const load = vi.spyOn(root.match, 'loadMatchFromNotification').mockImplementation(() => undefined);
+    const load = vi.spyOn(root.match.vm, 'loadMatchFromNotification').mockImplementation(() => undefined);
     vm.toggleMatch(e);
     expect(load).toHaveBeenCalledWith(5);
     expect(app.nav.activePageId.value).toBe('MatchView');

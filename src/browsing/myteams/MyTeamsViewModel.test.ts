@@ -128,7 +128,7 @@ describe('opening pages from my teams', () => {
   it('a team opens the team page with the tournament-team fields emptied, the stored record untouched', () => {
     const { vm, root, app } = started([aFav(4, 2)]);
     const loadTeam = vi.fn();
-    Object.assign(root.team, { loadTeam });
+    Object.assign(root.team.vm, { loadTeam });
     vm.setActiveTeam(vm.favoriteTeams.value[0]);
     expect(loadTeam).toHaveBeenCalledWith(
       expect.objectContaining({ Id: 4, OrgName: 'Lag 4', TeamNo: '', TeamClassName: '', TeamSerialNo: '' }),
@@ -153,7 +153,7 @@ describe('opening pages from my teams', () => {
   it('a club asks the organisation page to load it; "Legg til lag" opens the club search', async () => {
     const { vm, root, app } = started([], true);
     const loadOrgDetails = vi.fn();
-    Object.assign(root.orgdetails, { loadOrgDetails });
+    Object.assign(root.orgdetails.vm, { loadOrgDetails });
     vm.setActiveClub({ Id: 31, Name: 'Klubben', ConnectionName: 'Leder' });
     expect(loadOrgDetails).toHaveBeenCalledWith(31);
     vm.addTeam();

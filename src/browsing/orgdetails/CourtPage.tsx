@@ -58,7 +58,7 @@ function InfoTab({ vm }: { vm: CourtViewModel }) {
 }
 
 export function CourtPage({ ctx }: { ctx: ShellContext }) {
-  const vm = ctx.root.court;
+  const vm = ctx.root.court.vm;
   const tab = vm.chosenTab.value;
   return (
     <Page id="CourtView" title={vm.title.value} ctx={ctx}>

@@ -6,7 +6,7 @@ import { InfoRow, SubTabs, SwipeArea, TabPanel, WeekView } from './WeekView';
 import { asText } from '../../lib/records';
 
 export function OrgDetailsPage({ ctx }: { ctx: ShellContext }) {
-  const vm = ctx.root.orgdetails;
+  const vm = ctx.root.orgdetails.vm;
   const info = vm.orgInfo.value;
   const tab = vm.chosenTab.value;
   return (
@@ -36,7 +36,7 @@ export function OrgDetailsPage({ ctx }: { ctx: ShellContext }) {
           {tab === 'Lag' &&
             (info ? (
               <>
-                <ClubTeamList vm={ctx.root.orgsearchresult} />
+                <ClubTeamList vm={ctx.root.orgsearchresult.vm} />
                 {vm.shownTeams.value.length === 0 && <p class="muted">Ingen lag</p>}
               </>
             ) : (

@@ -40,8 +40,8 @@ function started() {
   return {
     ...built,
     root,
-    org: root.orgdetails,
-    court: root.court,
+    org: root.orgdetails.vm,
+    court: root.court.vm,
     http,
     nav: built.app.nav,
     weekRequests,
@@ -111,7 +111,7 @@ describe('organisation page', () => {
     await settle();
     expect(org.errorMessage.value).toBe(WEEK_FAILED);
     expect(org.title.value).toBe('');
-    expect(root.orgsearchresult.teams.value.length).toBeGreaterThan(0);
+    expect(root.orgsearchresult.vm.teams.value.length).toBeGreaterThan(0);
     expect(org.shownTeams.value).toEqual([]);
     org.toggleNextWeek();
     await settle();

@@ -8,7 +8,7 @@ import { sportName, type OrgSearchViewModel } from './OrgSearchViewModel';
 import { asText } from '../../lib/records';
 
 export function OrgSearchPage({ ctx }: { ctx: ShellContext }) {
-  const vm: OrgSearchViewModel = ctx.root.orgsearch;
+  const vm: OrgSearchViewModel = ctx.root.orgsearch.vm;
   return (
     <Page id="OrgSearchView" title="Klubbsøk" ctx={ctx} onBack={() => vm.leave()}>
       <form

@@ -6,7 +6,7 @@ import { ClubTeamList } from '../../shared/ClubTeamList';
 import type { OrgSearchResultViewModel } from './OrgSearchResultViewModel';
 
 export function OrgSearchResultPage({ ctx }: { ctx: ShellContext }) {
-  const vm: OrgSearchResultViewModel = ctx.root.orgsearchresult;
+  const vm: OrgSearchResultViewModel = ctx.root.orgsearchresult.vm;
   const empty = vm.teams.value.length === 0;
   return (
     <Page id="OrgSearchResultView" title={vm.clubName.value} ctx={ctx} onBack={() => vm.leave()}>

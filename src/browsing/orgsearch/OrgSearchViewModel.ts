@@ -155,7 +155,7 @@ export class OrgSearchViewModel {
   setActiveClub(club: OrgRecord): void {
     this.haveSearched.value = false;
     this.ctx.nav.changePage('OrgSearchResultView', 'slide');
-    this.ctx.root.orgsearchresult.loadClub(club);
+    this.ctx.root.orgsearchresult.vm.loadClub(club);
   }
 
   /** What the back arrow resets; the toggles and the panel stay. */

@@ -22,7 +22,7 @@ function started(targetApp = 'handball') {
   const { http } = built.platform;
   const pendingTeams = (orgId: number) =>
     http.pending().find((r) => TEAMS.exec(r.url)?.[1] === String(orgId))!;
-  return { ...built, root, http, search: root.orgsearch, list: root.orgsearchresult, pendingTeams };
+  return { ...built, root, http, search: root.orgsearch.vm, list: root.orgsearchresult.vm, pendingTeams };
 }
 
 describe('club search', () => {
@@ -143,7 +143,7 @@ describe('club team list', () => {
   it('the star follows and unfollows without opening the team', async () => {
     const { list, root, app } = started();
     const registered = vi.spyOn(app.app, 'registerNotifSubscription');
-    const opened = vi.spyOn(root.team, 'loadTeam');
+    const opened = vi.spyOn(root.team.vm, 'loadTeam');
     list.populateTeams([{ Id: 7, OrgName: 'Lag 7', ShortName: 'L7' }]);
     const [team] = list.teams.value;
     const stop = vi.fn();

@@ -15,7 +15,7 @@ import { ShareButton } from '../../shell/views/ShareButton';
 import { asText } from '../../lib/records';
 
 export function TeamPage({ ctx }: { ctx: ShellContext }) {
-  const vm: TeamViewModel = ctx.root.team;
+  const vm: TeamViewModel = ctx.root.team.vm;
   const name = vm.teamname.value;
   const star = vm.isInFamilyTeams.value && vm.teamId.value !== null && (
     <FollowStar name={name} followed={vm.favoriteIsToggled.value} onToggle={() => vm.toggleFavorite()} />

@@ -59,7 +59,7 @@ function started(store: Record<string, string> = {}) {
     if (!r) throw new Error(`no details request for ${id}`);
     http.respond(jsonReply(body), r);
   };
-  return { ...built, root, team: root.team, nav: built.app.nav, http, detailRequests, answer };
+  return { ...built, root, team: root.team.vm, nav: built.app.nav, http, detailRequests, answer };
 }
 
 describe('sorting and sections', () => {
@@ -319,7 +319,7 @@ describe('follow star and results', () => {
   it('toggling follows and unfollows, and the club list star of the same team agrees', async () => {
     const { root, team, answer, app } = started();
     const registered = vi.spyOn(app.app, 'registerNotifSubscription');
-    root.orgsearchresult.populateTeams([
+    root.orgsearchresult.vm.populateTeams([
       { Id: 50, OrgName: 'Lag 50' },
       { Id: 51, OrgName: 'Lag 51' },
     ]);
@@ -329,12 +329,12 @@ describe('follow star and results', () => {
     team.toggleFavorite();
     expect(root.getAllIds()).toEqual([50]);
     expect(root.allFavoriteTeams.value[0].relation).toBe(2);
-    expect(root.orgsearchresult.teams.value.map((t) => t.isFavorite.value)).toEqual([true, false]);
-    expect(root.orgsearchresult.teams.value[0].favoriteImg.value).toBe('images/icon_star.svg');
+    expect(root.orgsearchresult.vm.teams.value.map((t) => t.isFavorite.value)).toEqual([true, false]);
+    expect(root.orgsearchresult.vm.teams.value[0].favoriteImg.value).toBe('images/icon_star.svg');
     team.toggleFavorite();
     expect(root.getAllIds()).toEqual([]);
     expect(team.favoriteImg.value).toBe('images/icon_star_stroke.svg');
-    expect(root.orgsearchresult.teams.value[0].isFavorite.value).toBe(false);
+    expect(root.orgsearchresult.vm.teams.value[0].isFavorite.value).toBe(false);
     expect(registered).toHaveBeenCalledTimes(2);
   });
 

@@ -112,7 +112,7 @@ function MatchesTab({ vm }: { vm: TournamentViewModel }) {
 }
 
 export function TournamentPage({ ctx }: { ctx: ShellContext }) {
-  const vm = ctx.root.tournament;
+  const vm = ctx.root.tournament.vm;
   const name = vm.tournamentName.value;
   const star = (
     <FollowStar

@@ -58,7 +58,7 @@ function started() {
     http.respond(jsonReply(body), pendingFor(re, id));
     await settle();
   };
-  return { ...built, root, vm: root.tournament, nav: built.app.nav, http, answer };
+  return { ...built, root, vm: root.tournament.vm, nav: built.app.nav, http, answer };
 }
 
 describe('tournament page', () => {

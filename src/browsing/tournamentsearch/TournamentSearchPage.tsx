@@ -4,7 +4,7 @@ import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
 
 export function TournamentSearchPage({ ctx }: { ctx: ShellContext }) {
-  const vm = ctx.root.tournamentsearch;
+  const vm = ctx.root.tournamentsearch.vm;
   const selected = vm.selectedTournamentClass.value;
   return (
     <Page id="TournamentSearchView" title="Turneringssøk" ctx={ctx} onBack={() => vm.leave()}>

@@ -8,7 +8,7 @@ const SEARCH = /TournamentSearch\/SearchTournament/;
 
 function started() {
   const started = startedApp({ readyAnswered: null });
-  return { ...started, vm: started.root.tournamentsearch };
+  return { ...started, vm: started.root.tournamentsearch.vm };
 }
 
 describe('tournament search', () => {

@@ -203,7 +203,7 @@ function BothTeams({ vm, d }: { vm: GameSheetViewModel; d: Rec }) {
 }
 
 export function GameSheetPage({ ctx }: { ctx: ShellContext }) {
-  const vm = ctx.root.match.gameSheet;
+  const vm = ctx.root.match.vm.gameSheet;
   const d = vm.gameSheetData.value;
   const tab = vm.chosenTab.value;
   return (
@@ -240,7 +240,7 @@ export function GameSheetPage({ ctx }: { ctx: ShellContext }) {
           </div>
           <TeamSections vm={vm} />
           <BothTeams vm={vm} d={d} />
-          {ctx.root.match.showGameSheetSign.value && (
+          {ctx.root.match.vm.showGameSheetSign.value && (
             <button
               type="button"
               class="btn btn-primary"

@@ -77,7 +77,7 @@ function started() {
     settings: { targetApp: 'hockey' },
     readyAnswered: /Banner|DeviceRegister|Newsfeed|MatchEvents|TournamentsDetails/,
   });
-  const match = root.match;
+  const match = root.match.vm;
   const sheet = match.gameSheet;
   const open = async (rights: Record<string, unknown>) => {
     match.populateMatchDetails(hockeyMatch(rights));

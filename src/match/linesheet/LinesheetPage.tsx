@@ -35,7 +35,7 @@ function Box({
 
 /** A team's linesheet: two goalkeepers and four lines of five. */
 export function LinesheetPage({ ctx }: { ctx: ShellContext }) {
-  const vm = ctx.root.match;
+  const vm = ctx.root.match.vm;
   const lines = [
     vm.linesheetFirstLine,
     vm.linesheetSecondLine,

@@ -7,7 +7,7 @@ import '../squadPages.css';
 
 /** The picker: the team's players without a position, numbered ones first. */
 export function PlayersForLinesheetPage({ ctx }: { ctx: ShellContext }) {
-  const vm = ctx.root.match;
+  const vm = ctx.root.match.vm;
   const players = vm.linesheetAllUnassignedPlayers.value;
   return (
     <Page id="PlayersForLinesheetView" title={vm.linesheetTeamName.value} ctx={ctx}>

@@ -6,7 +6,7 @@ import { OutboxPanel } from '../outbox/OutboxPanel';
 import './live.css';
 
 export function MatchEventsPage({ ctx }: { ctx: ShellContext }) {
-  const vm = ctx.root.matchEvents;
+  const vm = ctx.root.matchEvents.vm;
   const busy = vm.busy.value;
   return (
     <Page id="MatchEventsView" title="Kamphendelser" ctx={ctx}>

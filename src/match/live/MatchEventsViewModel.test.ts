@@ -46,8 +46,8 @@ function started() {
   });
   const nav = app.nav;
   nav.changePage('MatchView');
-  const ev = root.matchEvents;
-  const form = root.registerEvent;
+  const ev = root.matchEvents.vm;
+  const form = root.registerEvent.vm;
   const http = platform.http;
   const pending = (re: RegExp) => http.pending().filter((r) => re.test(r.url));
   const answer = async (re: RegExp, value: unknown, status = 200) => {

@@ -21,7 +21,7 @@ function TimeField({ value, label, max }: { value: Signal<string>; label: string
 }
 
 export function RegisterEventPage({ ctx }: { ctx: ShellContext }) {
-  const vm = ctx.root.registerEvent;
+  const vm = ctx.root.registerEvent.vm;
   const selected = vm.selectedEventType.value;
   const types = vm.eventTypes.value;
   // A preselected type not (yet) in the list still stands.

@@ -24,7 +24,7 @@ function FlagRow({
 
 /** "Spiller innstillinger": one player's part, captaincy and shirt number for this match. */
 export function MatchIndividualDetailsPage({ ctx }: { ctx: ShellContext }) {
-  const vm = ctx.root.matchIndividualDetailsViewModel;
+  const vm = ctx.root.matchIndividualDetailsViewModel.vm;
   return (
     <Page id="MatchIndividualDetailsView" title="Spiller innstillinger" ctx={ctx}>
       <p class="setting-name">Kampinnstillinger for {vm.name.value ?? ''}</p>

@@ -50,7 +50,7 @@ export class MatchIndividualDetailsViewModel {
   applyChanges(): void {
     if (this.leaving) return;
     this.leaving = true;
-    const record = this.ctx.root.match.squadIndividuals.value.find(
+    const record = this.ctx.root.match.vm.squadIndividuals.value.find(
       (r) =>
         r.PersonId === this.personId.value &&
         r.SquadIndividualCategoryId === this.squadIndividualCategoryId.value,

@@ -63,7 +63,7 @@ function PartialRow({ p, onEdit }: { p: PartialEntry; onEdit: () => void }) {
 }
 
 export function RegisterResultPage({ ctx }: { ctx: ShellContext }) {
-  const vm = ctx.root.match;
+  const vm = ctx.root.match.vm;
   const ro = vm.resultObject.value;
   const advanced = vm.showAdvanced.value;
   const rest = ro?.ResultRest ?? null;

@@ -5,7 +5,7 @@ import '../squadPages.css';
 
 /** "Organiser spillere": who of the team's squad takes part in the match. */
 export function AddPlayersPage({ ctx }: { ctx: ShellContext }) {
-  const vm = ctx.root.match;
+  const vm = ctx.root.match.vm;
   const players = vm.squadIndividualPlayers.value;
   const support = vm.squadIndividualSupport.value;
   return (

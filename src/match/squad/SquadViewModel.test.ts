@@ -59,7 +59,7 @@ describe('the squad page', () => {
     const player = vm.squadIndividualPlayers.value.find((r) => r.PersonId === 3)!;
     player.IsViceCaptain1.value = true;
     vm.gotoMatchIndividualDetails(player);
-    const details = root.matchIndividualDetailsViewModel;
+    const details = root.matchIndividualDetailsViewModel.vm;
     expect(nav.activePageId.value).toBe('MatchIndividualDetailsView');
     expect(details.hockeyContext.value).toBe(false);
     details.toggleIsCaptain();
@@ -80,8 +80,8 @@ describe('the squad page', () => {
   it('a double tap on the settings page\'s "Lagre" goes back only to the squad page', async () => {
     const { vm, root, nav } = await onSquadPage();
     vm.gotoMatchIndividualDetails(vm.squadIndividualPlayers.value[0]);
-    root.matchIndividualDetailsViewModel.applyChanges();
-    root.matchIndividualDetailsViewModel.applyChanges();
+    root.matchIndividualDetailsViewModel.vm.applyChanges();
+    root.matchIndividualDetailsViewModel.vm.applyChanges();
     await settle();
     await settle();
     expect(nav.activePageId.value).toBe('AddPlayersToMatchView');
@@ -102,9 +102,9 @@ describe('the squad page', () => {
     const records = vm.squadIndividuals.value;
     records.find((r) => r.PersonId === 6)!.ToggleIsPlaying();
     vm.gotoMatchIndividualDetails(records.find((r) => r.PersonId === 3)!);
-    root.matchIndividualDetailsViewModel.toggleIsCaptain();
-    root.matchIndividualDetailsViewModel.shirtNo.value = '77';
-    root.matchIndividualDetailsViewModel.applyChanges();
+    root.matchIndividualDetailsViewModel.vm.toggleIsCaptain();
+    root.matchIndividualDetailsViewModel.vm.shirtNo.value = '77';
+    root.matchIndividualDetailsViewModel.vm.applyChanges();
     await settle();
     const answer = aMatch(100, {}, { HomeTeamPlayers: [aPlayer(3, { ShirtNo: '77', IsCaptain: true })] });
     platform.http.once('POST', /\/MatchDetails\/$/, jsonReply(answer));

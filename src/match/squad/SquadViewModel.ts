@@ -177,7 +177,7 @@ export class SquadViewModel {
 
   gotoMatchIndividualDetails(record: MatchSquadIndividualViewModel): void {
     const hockey = this.info()?.ActivityId === ACTIVITY.hockey;
-    this.ctx.root.matchIndividualDetailsViewModel.loadIndividual(record, hockey);
+    this.ctx.root.matchIndividualDetailsViewModel.vm.loadIndividual(record, hockey);
     this.ctx.nav.changePage('MatchIndividualDetailsView', 'slide');
   }
 

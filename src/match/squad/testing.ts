@@ -55,7 +55,7 @@ export async function showing(details: MatchDetails) {
   platform.http.on('GET', /MatchEvents\?/, jsonReply({ CanPost: false, CanView: false }));
   platform.http.on('GET', /TournamentsDetailsWithMatches\?/, jsonReply({ ShowStatistics: false }));
   root.personId.value = ME;
-  const vm = root.match;
+  const vm = root.match.vm;
   const nav = app.nav;
   platform.http.once('GET', /\/MatchDetails\/\d+\?/, jsonReply(details));
   vm.loadMatchFromNotification(details.MatchInfo.MatchId as number);

@@ -6,7 +6,7 @@ import { UPLOAD_DONE, UPLOAD_FAILED } from './FileUploadViewModel';
 import './upload.css';
 
 function ProgressPopup({ ctx }: { ctx: ShellContext }) {
-  const vm = ctx.root.fileupload;
+  const vm = ctx.root.fileupload.vm;
   const open = vm.popupOpen.value;
   const box = useRef<HTMLDivElement>(null);
   // A modal takes the focus, so a screen reader is told what is going on.
@@ -45,7 +45,7 @@ function ProgressPopup({ ctx }: { ctx: ShellContext }) {
 }
 
 export function FileUploadPage({ ctx }: { ctx: ShellContext }) {
-  const vm = ctx.root.fileupload;
+  const vm = ctx.root.fileupload.vm;
   const url = vm.fileUrl.value;
   const type = vm.fileType.value;
   return (

@@ -25,10 +25,10 @@ function started(signedIn = true) {
     platform.credentials.set('oidc_access_token', 'tok-1');
     root.main.profile.fullName.value = 'Ola Nordmann';
   }
-  const match = root.match;
+  const match = root.match.vm;
   match.populateMatchDetails({ MatchInfo: { MatchId: 123, HomeTeamName: 'A', CanUploadMatchFile: true } });
   app.nav.changePage('MatchView');
-  const up = root.fileupload;
+  const up = root.fileupload.vm;
   const fill = () => {
     up.fileType.value = FILE_TYPES[1];
     up.fileDescription.value = 'Signert rapport';

@@ -79,7 +79,7 @@ export class FileUploadViewModel {
     const picture = this.picture;
     const type = this.fileType.value!;
     const description = this.fileDescription.value!;
-    const matchId = readId(this.ctx.root.match.matchInfo.value?.MatchId) ?? 0;
+    const matchId = readId(this.ctx.root.match.vm.matchInfo.value?.MatchId) ?? 0;
     this.ctx.oidc.refereshAccessTokenIfExpired(() => {
       const token = this.ctx.oidc.getAccessToken() ?? '';
       const author = this.ctx.root.main.profile.fullName.value;

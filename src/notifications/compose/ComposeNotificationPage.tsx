@@ -7,7 +7,7 @@ import '../notifications.css';
 
 /** Writing a message to the followers or the players of a team. */
 export function ComposeNotificationPage({ ctx }: { ctx: ShellContext }) {
-  const vm = ctx.root.composeNotification;
+  const vm = ctx.root.composeNotification.vm;
   const chosen = asInt(vm.choosenTeam.value?.Id);
   return (
     <Page id="ComposeNotification" title="Skriv notifikasjon" ctx={ctx} onBackInstead={() => vm.backButton()}>

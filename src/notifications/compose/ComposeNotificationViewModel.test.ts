@@ -12,7 +12,7 @@ const teams = [
 function opened() {
   const built = buildTestApp();
   const root = built.app.start();
-  const compose = root.composeNotification;
+  const compose = root.composeNotification.vm;
   compose.setSendingAlternatives(teams);
   root.main.notification.toggleComposeNotification();
   compose.title.value = 'Trening';
@@ -128,7 +128,9 @@ describe('writing to a team', () => {
     root.isAuthorized.value = true;
     await settle();
     expect(root.main.notification.HasPriviledges.value).toBe(true);
-    expect(root.composeNotification.teamsAvailableForSending.value.map((t) => t.Id)).toEqual([20001, 20002]);
+    expect(root.composeNotification.vm.teamsAvailableForSending.value.map((t) => t.Id)).toEqual([
+      20001, 20002,
+    ]);
     root.isAuthorized.value = false;
     expect(root.main.notification.HasPriviledges.value).toBe(false);
   });

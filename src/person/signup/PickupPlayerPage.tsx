@@ -7,7 +7,7 @@ import './signup.css';
 
 /** Choosing a player of a club for a slot of the sign-up. */
 export function PickupPlayerPage({ ctx }: { ctx: ShellContext }) {
-  const vm = ctx.root.tournamentSignupPickupPlayer;
+  const vm = ctx.root.tournamentSignupPickupPlayer.vm;
   const club = vm.selectedClub.value;
   const player = vm.selectedPlayer.value;
   const disabled = vm.dropdownsDisabled.value;

@@ -6,7 +6,9 @@ import './signup.css';
 
 /** The my-teams section of the user's signed-up teams. */
 export function SignedUpTeamsSection({ ctx }: { ctx: ShellContext }) {
-  const vm = ctx.root.tournamentSignup;
+  // Drawn once the sign-up's code has come, behind the first frame.
+  if (!ctx.root.tournamentSignup.arrived.value) return null;
+  const vm = ctx.root.tournamentSignup.vm;
   if (!vm) return null;
   return (
     <>
@@ -45,7 +47,8 @@ export function SignedUpTeamsSection({ ctx }: { ctx: ShellContext }) {
 
 /** The my-teams section of the tournaments open for sign-up, with the class filter. */
 export function OpenTournamentsSection({ ctx }: { ctx: ShellContext }) {
-  const vm = ctx.root.tournamentSignup;
+  if (!ctx.root.tournamentSignup.arrived.value) return null;
+  const vm = ctx.root.tournamentSignup.vm;
   if (!vm) return null;
   const open = vm.openTournaments.value;
   return (

@@ -150,7 +150,7 @@ function Form({ vm }: { vm: TournamentSignupViewModel }) {
 
 /** Signing a team up for an open tournament. */
 export function TournamentSignupPage({ ctx }: { ctx: ShellContext }) {
-  const vm = ctx.root.tournamentSignup;
+  const vm = ctx.root.tournamentSignup.vm;
   const signedIn = ctx.root.isAuthorized.value === true;
   const state = vm.personState.value;
   return (

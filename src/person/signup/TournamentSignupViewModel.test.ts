@@ -57,7 +57,7 @@ function started(person: FakeReply = jsonReply(ME)) {
   });
   const { root } = built;
   root.isAuthorized.value = true;
-  return { ...built, vm: root.tournamentSignup, pick: root.tournamentSignupPickupPlayer };
+  return { ...built, vm: root.tournamentSignup.vm, pick: root.tournamentSignupPickupPlayer.vm };
 }
 
 const pending = (http: ReturnType<typeof started>['http'], re: RegExp) =>

@@ -377,7 +377,7 @@ export class TournamentSignupViewModel {
         : 0;
     const earlier = positiveId(this.selectedExistingTeam.value?.TeamId) !== null;
     if (earlier && (!this.shouldCheckLicense.value || slot.hasValidLicense === true)) return;
-    this.ctx.root.tournamentSignupPickupPlayer.configure({
+    this.ctx.root.tournamentSignupPickupPlayer.vm.configure({
       title: `Legg til Spiller ${position}`,
       validLicenseTypes: licensesOf(this.selectedOpenTournament.value),
       clubs: this.beachVolleyballClubs.value,

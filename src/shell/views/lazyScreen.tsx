@@ -28,7 +28,12 @@ export const CHUNK_FAILED = 'Siden kunne ikke lastes. Sjekk nettforbindelsen.';
 const failedChunkAddress = (err: unknown) =>
   /(https?:\/\/[^\s'"]+?\.js)\b/.exec(err instanceof Error ? err.message : String(err))?.[1] ?? null;
 
-function lazy<M, K extends keyof M>(load: Loader<M>, name: K, Frame: Frame): LazyScreen {
+function lazy<M, K extends keyof M>(
+  load: Loader<M>,
+  name: K,
+  Frame: Frame,
+  arrived?: (m: M) => void,
+): LazyScreen {
   const view = signal<ScreenView | null>(null);
   // Only a load asked for by a shown screen shows its failure; a failed prefetch just tries again later.
   const failed = signal(false);
@@ -43,6 +48,8 @@ function lazy<M, K extends keyof M>(load: Loader<M>, name: K, Frame: Frame): Laz
     if (view.peek()) return Promise.resolve(true);
     pending ??= importChunk().then(
       (m) => {
+        // The chunk's screens exist before its view is drawn.
+        arrived?.(m);
         view.value = m[name] as ScreenView;
         return true;
       },
@@ -92,13 +99,23 @@ function lazy<M, K extends keyof M>(load: Loader<M>, name: K, Frame: Frame): Laz
 }
 
 /** A page whose view is loaded when the page is first shown; meanwhile its header and back arrow. */
-export function lazyPage<M, K extends keyof M>(id: PageId, load: Loader<M>, name: K): LazyScreen {
+export function lazyPage<M, K extends keyof M>(
+  id: PageId,
+  load: Loader<M>,
+  name: K,
+  arrived?: (m: M) => void,
+): LazyScreen {
   const info = pageInfo(id);
-  return lazy(load, name, ({ ctx, children }) => (
-    <Page id={id} title={info?.title ?? ''} ctx={ctx} banner={info?.banner ?? false}>
-      {children}
-    </Page>
-  ));
+  return lazy(
+    load,
+    name,
+    ({ ctx, children }) => (
+      <Page id={id} title={info?.title ?? ''} ctx={ctx} banner={info?.banner ?? false}>
+        {children}
+      </Page>
+    ),
+    arrived,
+  );
 }
 
 /** A tab of the main view whose view is loaded when the tab is first chosen. */

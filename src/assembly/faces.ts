@@ -1,0 +1,295 @@
+import { signal } from '@preact/signals-core';
+import type { MatchScreens } from '../match/screens';
+import type { TeamScreens } from '../browsing/team/screens';
+import type { TournamentScreens } from '../browsing/tournament/screens';
+import type { TournamentSearchScreens } from '../browsing/tournamentsearch/screens';
+import type { OrgDetailsScreens } from './groups/clubScreens';
+import type { PersonScreens } from '../person/screens';
+import type { ComposeScreens } from '../notifications/compose/screens';
+import type { ShellContext } from '../shell/context';
+import { screenFace } from '../shell/face';
+import { PageCache } from '../shell/pageCache';
+
+/** The screens of each chunk after the first, by their root members. */
+export interface ScreenGroups {
+  match: MatchScreens;
+  team: TeamScreens;
+  tournament: TournamentScreens;
+  tournamentsearch: TournamentSearchScreens;
+  orgdetails: OrgDetailsScreens;
+  person: PersonScreens;
+  compose: ComposeScreens;
+}
+export type GroupName = keyof ScreenGroups;
+
+/** How a chunk's screens come: made at once (the Node tests build every screen), or fetched. */
+export type GroupMaker<G> =
+  { now: (ctx: ShellContext) => G } | { later: () => Promise<(ctx: ShellContext) => G> };
+export type GroupMakers = { [N in GroupName]: GroupMaker<ScreenGroups[N]> };
+
+/** Hands a screen of the chunk to its face once the chunk's screens are made. */
+function joined<G, T, F extends { arrive(vm: T): void }>(group: Group<G>, face: F, pick: (made: G) => T): F {
+  group.faces.push((made) => face.arrive(pick(made)));
+  return face;
+}
+
+/** One chunk's screens: fetched once, made once, and handed to their faces together. */
+class Group<G> {
+  private coming: Promise<void> | null = null;
+  readonly faces: Array<(made: G) => void> = [];
+
+  constructor(
+    private readonly ctx: ShellContext,
+    private readonly maker: GroupMaker<G>,
+  ) {}
+
+  /** Made at the document-ready step when the code is at hand. */
+  makeIfAtHand(): void {
+    if ('now' in this.maker) this.hand(this.maker.now(this.ctx));
+  }
+
+  fetch = (): Promise<void> => {
+    const maker = this.maker;
+    if ('now' in maker) return Promise.resolve();
+    this.coming ??= maker.later().then(
+      (make) => {
+        if (!this.made) this.hand(make(this.ctx));
+      },
+      (err: unknown) => {
+        // A chunk that did not come may come at the next try; the calls owed to open visits keep waiting.
+        this.coming = null;
+        throw err;
+      },
+    );
+    return this.coming;
+  };
+
+  /** The chunk came another way (a page's own fetch, maybe a retry): its screens are made now. */
+  supply(make: (ctx: ShellContext) => G): void {
+    if (this.made) return;
+    this.coming = Promise.resolve();
+    this.hand(make(this.ctx));
+  }
+
+  private made = false;
+
+  private hand(made: G): void {
+    if (this.made) return;
+    this.made = true;
+    for (const arrive of this.faces) arrive(made);
+  }
+}
+
+/**
+ * Every later screen's face: the calls, quiet calls and values other screens and the shell use
+ * before its code has arrived. A line here is all a new page adds to the first chunk.
+ */
+export function createFaces(ctx: ShellContext, makers: GroupMakers) {
+  const groups = {
+    match: new Group(ctx, makers.match),
+    team: new Group(ctx, makers.team),
+    tournament: new Group(ctx, makers.tournament),
+    tournamentsearch: new Group(ctx, makers.tournamentsearch),
+    orgdetails: new Group(ctx, makers.orgdetails),
+    person: new Group(ctx, makers.person),
+    compose: new Group(ctx, makers.compose),
+  };
+  const { nav } = ctx;
+  const fetch = (group: GroupName) => groups[group].fetch;
+  const cached = () => new PageCache<never>();
+
+  const faces = {
+    match: joined(
+      groups.match,
+      screenFace<
+        MatchScreens['match'],
+        'loadMatch' | 'loadMatchFromNotification',
+        'loadCache' | 'clearCache' | 'chooseMatchtab',
+        'cache' | 'matchDetails'
+      >(nav, fetch('match'), {
+        calls: ['loadMatch', 'loadMatchFromNotification'],
+        idle: ['loadCache', 'clearCache', 'chooseMatchtab'],
+        values: { cache: cached, matchDetails: () => signal(null) },
+      }),
+      (g) => g.match,
+    ),
+    matchIndividualDetailsViewModel: joined(
+      groups.match,
+      screenFace<MatchScreens['matchIndividualDetailsViewModel'], never, never, never>(nav, fetch('match'), {
+        calls: [],
+        idle: [],
+        values: {},
+      }),
+      (g) => g.matchIndividualDetailsViewModel,
+    ),
+    registerEvent: joined(
+      groups.match,
+      screenFace<MatchScreens['registerEvent'], never, never, never>(nav, fetch('match'), {
+        calls: [],
+        idle: [],
+        values: {},
+      }),
+      (g) => g.registerEvent,
+    ),
+    matchEvents: joined(
+      groups.match,
+      screenFace<
+        MatchScreens['matchEvents'],
+        never,
+        'refreshAfterOutbox' | 'startPolling' | 'stopPolling',
+        never
+      >(nav, fetch('match'), {
+        calls: [],
+        idle: ['refreshAfterOutbox', 'startPolling', 'stopPolling'],
+        values: {},
+      }),
+      (g) => g.matchEvents,
+    ),
+    fileupload: joined(
+      groups.match,
+      screenFace<MatchScreens['fileupload'], never, never, never>(nav, fetch('match'), {
+        calls: [],
+        idle: [],
+        values: {},
+      }),
+      (g) => g.fileupload,
+    ),
+    team: joined(
+      groups.team,
+      screenFace<
+        TeamScreens['team'],
+        'loadTeam' | 'loadNewTeamDetails',
+        'loadCache' | 'clearCache' | 'updateMatch',
+        'cache' | 'teamId'
+      >(nav, fetch('team'), {
+        calls: ['loadTeam', 'loadNewTeamDetails'],
+        idle: ['loadCache', 'clearCache', 'updateMatch'],
+        values: { cache: cached, teamId: () => signal(null) },
+      }),
+      (g) => g.team,
+    ),
+    tournament: joined(
+      groups.tournament,
+      screenFace<
+        TournamentScreens['tournament'],
+        'loadTournament' | 'loadTournamentById' | 'loadTournamentFromTournamentTable',
+        'loadCache' | 'clearCache',
+        'cache' | 'tournamentId' | 'matches'
+      >(nav, fetch('tournament'), {
+        calls: ['loadTournament', 'loadTournamentById', 'loadTournamentFromTournamentTable'],
+        idle: ['loadCache', 'clearCache'],
+        values: { cache: cached, tournamentId: () => signal(''), matches: () => signal([]) },
+      }),
+      (g) => g.tournament,
+    ),
+    tournamentsearch: joined(
+      groups.tournamentsearch,
+      screenFace<TournamentSearchScreens['tournamentsearch'], 'loadClasses', never, never>(
+        nav,
+        fetch('tournamentsearch'),
+        { calls: ['loadClasses'], idle: [], values: {} },
+      ),
+      (g) => g.tournamentsearch,
+    ),
+    orgsearch: joined(
+      groups.orgdetails,
+      screenFace<OrgDetailsScreens['orgsearch'], never, never, never>(nav, fetch('orgdetails'), {
+        calls: [],
+        idle: [],
+        values: {},
+      }),
+      (g) => g.orgsearch,
+    ),
+    orgsearchresult: joined(
+      groups.orgdetails,
+      screenFace<OrgDetailsScreens['orgsearchresult'], 'populateTeams', 'updateFavorite', 'teams'>(
+        nav,
+        fetch('orgdetails'),
+        { calls: ['populateTeams'], idle: ['updateFavorite'], values: { teams: () => signal([]) } },
+      ),
+      (g) => g.orgsearchresult,
+    ),
+    court: joined(
+      groups.orgdetails,
+      screenFace<
+        OrgDetailsScreens['court'],
+        'loadCourtDetails',
+        'loadCache' | 'clearCache',
+        'cache' | 'location'
+      >(nav, fetch('orgdetails'), {
+        calls: ['loadCourtDetails'],
+        idle: ['loadCache', 'clearCache'],
+        values: { cache: cached, location: () => signal(null) },
+      }),
+      (g) => g.court,
+    ),
+    orgdetails: joined(
+      groups.orgdetails,
+      screenFace<
+        OrgDetailsScreens['orgdetails'],
+        'loadOrgDetails' | 'loadAdvancedOrgDetails',
+        'loadCache' | 'clearCache',
+        'cache' | 'orgInfo'
+      >(nav, fetch('orgdetails'), {
+        calls: ['loadOrgDetails', 'loadAdvancedOrgDetails'],
+        idle: ['loadCache', 'clearCache'],
+        values: { cache: cached, orgInfo: () => signal(null) },
+      }),
+      (g) => g.orgdetails,
+    ),
+    tournamentSignupPickupPlayer: joined(
+      groups.person,
+      screenFace<PersonScreens['tournamentSignupPickupPlayer'], never, never, never>(nav, fetch('person'), {
+        calls: [],
+        idle: [],
+        values: {},
+      }),
+      (g) => g.tournamentSignupPickupPlayer,
+    ),
+    tournamentSignup: joined(
+      groups.person,
+      screenFace<PersonScreens['tournamentSignup'], never, 'tabChosen', never>(nav, fetch('person'), {
+        calls: [],
+        idle: ['tabChosen'],
+        values: {},
+      }),
+      (g) => g.tournamentSignup,
+    ),
+    accessCardList: joined(
+      groups.person,
+      screenFace<PersonScreens['accessCardList'], 'getAccessCards', never, never>(nav, fetch('person'), {
+        calls: ['getAccessCards'],
+        idle: [],
+        values: {},
+      }),
+      (g) => g.accessCardList,
+    ),
+    composeNotification: joined(
+      groups.compose,
+      screenFace<ComposeScreens['composeNotification'], 'setSendingAlternatives' | 'open', never, never>(
+        nav,
+        fetch('compose'),
+        {
+          calls: ['setSendingAlternatives', 'open'],
+          idle: [],
+          values: {},
+        },
+      ),
+      (g) => g.composeNotification,
+    ),
+  };
+  return {
+    faces,
+    /** The document-ready step: every chunk whose code is at hand makes its screens now. */
+    makeAtHand(): void {
+      for (const g of Object.values(groups)) g.makeIfAtHand();
+    },
+    /** A chunk that arrived with a page: its screens are made, once, before the page is drawn. */
+    supply<N extends GroupName>(group: N, make: (ctx: ShellContext) => ScreenGroups[N]): void {
+      const all: { [K in GroupName]: { supply(make: (ctx: ShellContext) => ScreenGroups[K]): void } } =
+        groups;
+      all[group].supply(make);
+    },
+  };
+}
+export type ScreenFaces = ReturnType<typeof createFaces>['faces'];

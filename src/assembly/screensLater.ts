@@ -1,0 +1,17 @@
+import type { GroupMakers } from './faces';
+
+/**
+ * Every later screen comes with its pages in a chunk of its own; the web build's first chunk holds
+ * only this table and the faces.
+ */
+export const screensLater: GroupMakers = {
+  match: { later: () => import('../match/pages').then((m) => m.createScreens) },
+  team: { later: () => import('../browsing/team/pages').then((m) => m.createScreens) },
+  tournament: { later: () => import('../browsing/tournament/pages').then((m) => m.createScreens) },
+  tournamentsearch: {
+    later: () => import('../browsing/tournamentsearch/pages').then((m) => m.createScreens),
+  },
+  orgdetails: { later: () => import('./groups/clubPages').then((m) => m.createScreens) },
+  person: { later: () => import('../person/pages').then((m) => m.createScreens) },
+  compose: { later: () => import('../notifications/compose/pages').then((m) => m.createScreens) },
+};

@@ -1,0 +1,19 @@
+import type { ShellContext } from '../shell/context';
+import { MatchEventsViewModel } from './live/MatchEventsViewModel';
+import { RegisterEventViewModel } from './live/RegisterEventViewModel';
+import { MatchViewModel } from './MatchViewModel';
+import { MatchIndividualDetailsViewModel } from './player/MatchIndividualDetailsViewModel';
+import { FileUploadViewModel } from './upload/FileUploadViewModel';
+
+export const createMatchViewModel = (ctx: ShellContext) => new MatchViewModel(ctx);
+
+/** The match screens, which come in one chunk: the match page and what officials do with a match. */
+export function createMatchScreens(ctx: ShellContext) {
+  const match = createMatchViewModel(ctx);
+  const matchIndividualDetailsViewModel = new MatchIndividualDetailsViewModel(ctx);
+  const registerEvent = new RegisterEventViewModel(ctx);
+  const matchEvents = new MatchEventsViewModel(ctx, registerEvent);
+  const fileupload = new FileUploadViewModel(ctx);
+  return { match, matchIndividualDetailsViewModel, registerEvent, matchEvents, fileupload };
+}
+export type MatchScreens = ReturnType<typeof createMatchScreens>;

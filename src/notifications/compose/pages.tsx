@@ -1,0 +1,3 @@
+// The compose chunk: the view model and its page.
+export { createComposeScreens as createScreens } from './screens';
+export { ComposeNotificationPage } from './ComposeNotificationPage';

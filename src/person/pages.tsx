@@ -1,0 +1,5 @@
+// The person chunk: access cards and the tournament sign-up with its player pick-up.
+export { createPersonScreens as createScreens } from './screens';
+export { AccessCardListPage } from './AccessCardListPage';
+export { TournamentSignupPage } from './signup/TournamentSignupPage';
+export { PickupPlayerPage } from './signup/PickupPlayerPage';
