@@ -68,6 +68,21 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * Plain modules several later chunks share: main.tsx imports them bare, and kept whole they stay in
+ * the first chunk instead of making a shared chunk of their own (which a screen would need too).
+ */
+const LENT_TO_LATER_CHUNKS = /\/src\/(shared\/(clubTeams|contactLinks)|shell\/CachedScreen)\.ts$/;
+function lentToLaterChunks(): Plugin {
+  return {
+    name: 'quabo-lent-to-later-chunks',
+    apply: 'build',
+    transform(code, id) {
+      return LENT_TO_LATER_CHUNKS.test(id) ? { code, moduleSideEffects: 'no-treeshake' } : null;
+    },
+  };
+}
+
 /** Asks V8 to compile the first chunk eagerly: nearly all of it runs at start-up anyway. */
 function compileHints(): Plugin {
   return {
@@ -88,6 +103,7 @@ export default defineConfig(({ command }) => ({
   plugins: [
     preact({ devToolsEnabled: command === 'serve' }),
     inlineCss(),
+    lentToLaterChunks(),
     pwa(editionDisplayName(settings.targetApp)),
     compileHints(),
     precompress(),

@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openClubTeams, signInAtStart, startAppUnderTest, type AppUnderTest } from './harness.ts';
 
 let t: AppUnderTest;
@@ -146,10 +146,9 @@ describe('screens whose code cannot be fetched', () => {
       () => unregistered.getByRole('button').first().click(),
       page.getByRole('button', { name: 'Registrer resultat' }),
     );
-    await opensAfterRetry(
-      page,
-      () => page.getByRole('button', { name: 'Registrer resultat' }).click(),
-      page.getByLabel('1. omgang hjemmelag'),
-    );
+    // The result page came with the match page's chunk: it opens at once while chunks still cannot come.
+    await page.getByRole('button', { name: 'Registrer resultat' }).click();
+    await page.getByLabel('1. omgang hjemmelag').waitFor();
+    expect(await page.getByText('Siden kunne ikke lastes. Sjekk nettforbindelsen.').count()).toBe(0);
   });
 });

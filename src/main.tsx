@@ -22,11 +22,11 @@ import './shell/views/ShareButton';
 import './shared/FollowStar';
 import './shared/MatchRow';
 import './shared/LeagueTable';
-import './browsing/orgdetails/WeekView';
-import './shared/ClubTeamList';
+import './shared/clubTeams';
+import './shared/contactLinks';
+import './shell/CachedScreen';
 import './match/squadPages.css';
 import './person/personViews';
-import './match/outbox/OutboxPanel';
 import './calendarExport/views/SettingsToast';
 
 async function start(): Promise<void> {

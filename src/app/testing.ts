@@ -6,19 +6,24 @@ import {
 } from '../platform/memory';
 import { base64Encode, base64UrlEncode, utf8 } from '../lib/encoding';
 import { developmentConfig, type BuildSettings } from './config';
+import type { GroupMakers } from '../assembly/faces';
 import { screensAtHand } from '../assembly/screensAtHand';
 import { createApp, type RootLink } from './createApp';
 
 export const TEST_ORIGIN = 'http://localhost:4400';
 
 /** A fresh app on fake platform services, for one test. */
-export function buildTestApp(settings: Partial<BuildSettings> = {}, options: FakePlatformOptions = {}) {
+export function buildTestApp(
+  settings: Partial<BuildSettings> = {},
+  options: FakePlatformOptions = {},
+  screens: GroupMakers = screensAtHand,
+) {
   const platform = createFakePlatform(options);
   const config = developmentConfig(
     { targetServer: 'local', targetApp: 'handball', debug: false, ...settings },
     TEST_ORIGIN,
   );
-  const app = createApp(config, platform, screensAtHand);
+  const app = createApp(config, platform, screens);
   return { app, platform, config };
 }
 
@@ -33,6 +38,8 @@ export interface StartedAppOptions extends FakePlatformOptions {
   readyAnswered?: RegExp | null;
   /** Fires device ready after the start, as a phone does (default); false stops at document ready. */
   ready?: boolean;
+  /** How the later screens come; by default every screen is made at the start. */
+  screens?: GroupMakers;
 }
 
 /** A started app on fake platform services: built, started, and by default past device ready. */
@@ -42,9 +49,10 @@ export function startedApp(options: StartedAppOptions = {}) {
     before,
     readyAnswered = /Banner|DeviceRegister/,
     ready = true,
+    screens,
     ...platformOptions
   } = options;
-  const built = buildTestApp(settings, platformOptions);
+  const built = buildTestApp(settings, platformOptions, screens);
   before?.(built.platform);
   const root = built.app.start();
   if (readyAnswered) built.platform.http.on('*', readyAnswered, jsonReply(null));

@@ -1,0 +1,153 @@
+import { computed } from '@preact/signals-core';
+import { describe, expect, it } from 'vitest';
+import { startedApp } from '../app/testing';
+import { jsonReply, settle } from '../platform/memory';
+import type { ShellContext } from '../shell/context';
+import type { GroupMaker, GroupMakers, GroupName } from './faces';
+import { screensAtHand } from './screensAtHand';
+
+const TEAM_DETAILS = /\/api\/v1\/TeamDetails\/(\d+)/;
+const stored = (Id: number) => ({ Id, relation: 2, OrgName: `Lag ${Id}`, DisplayName: `Lag ${Id}` });
+
+/** Later screens whose chunks arrive only when the test lets them; each records that it was asked for. */
+function heldScreens() {
+  const asked: GroupName[] = [];
+  const gates = new Map<GroupName, () => void>();
+  function held<G>(name: GroupName, maker: GroupMaker<G>): GroupMaker<G> {
+    if (!('now' in maker)) throw new Error('held screens start from screens at hand');
+    const make = maker.now;
+    return {
+      later: () => {
+        asked.push(name);
+        return new Promise<(ctx: ShellContext) => G>((resolve) => gates.set(name, () => resolve(make)));
+      },
+    };
+  }
+  const a = screensAtHand;
+  const screens: GroupMakers = {
+    match: held('match', a.match),
+    team: held('team', a.team),
+    tournament: held('tournament', a.tournament),
+    tournamentsearch: held('tournamentsearch', a.tournamentsearch),
+    orgdetails: held('orgdetails', a.orgdetails),
+    person: held('person', a.person),
+    compose: held('compose', a.compose),
+  };
+  /** The chunk arrives. */
+  const release = async (name: GroupName) => {
+    await settle();
+    gates.get(name)?.();
+    await settle();
+  };
+  return { screens, asked, release };
+}
+
+function started() {
+  const held = heldScreens();
+  const app = startedApp({
+    screens: held.screens,
+    store: { allTeams: JSON.stringify([stored(11), stored(12)]) },
+    before: (p) => p.http.on('*', /CalendarSearch|Newsfeed|SubscriptionNotification/, jsonReply([])),
+  });
+  const teamRequests = () => app.http.requests.filter((r) => TEAM_DETAILS.test(r.url));
+  return { ...app, ...held, teamRequests };
+}
+
+describe('a screen before its code has arrived', () => {
+  it('an opening call waits for the code, then runs once, for the visit that asked', async () => {
+    const { root, nav, release, asked, teamRequests } = started();
+    root.main.myTeams.setActiveTeam(root.main.myTeams.favoriteTeams.value[0]);
+    expect(nav.activePageId.value).toBe('TeamPageView');
+    expect(asked).toEqual(['team']);
+    expect(root.team.arrived.value).toBe(false);
+    expect(teamRequests()).toHaveLength(0);
+
+    await release('team');
+    expect(root.team.arrived.value).toBe(true);
+    expect(teamRequests().map((r) => TEAM_DETAILS.exec(r.url)?.[1])).toEqual(['11']);
+    expect(root.team.vm.cache.length).toBe(1);
+    await settle();
+    expect(teamRequests()).toHaveLength(1);
+  });
+
+  it('a call whose visit was left by back before the code arrived is dropped and leaves no record', async () => {
+    const { root, nav, release, teamRequests } = started();
+    root.main.myTeams.setActiveTeam(root.main.myTeams.favoriteTeams.value[0]);
+    await settle();
+    nav.back();
+    await settle();
+    expect(nav.activePageId.value).toBe('MainView');
+
+    await release('team');
+    expect(teamRequests()).toHaveLength(0);
+    expect(root.team.vm.cache.length).toBe(0);
+    expect(nav.entries.value.slice(0, nav.activeIndex.value + 1).map((e) => e.pageId)).toEqual(['MainView']);
+
+    // The same page opened again works as on any visit.
+    root.main.myTeams.setActiveTeam(root.main.myTeams.favoriteTeams.value[1]);
+    await settle();
+    expect(teamRequests().map((r) => TEAM_DETAILS.exec(r.url)?.[1])).toEqual(['12']);
+    expect(root.team.vm.cache.length).toBe(1);
+  });
+
+  it('the home jump drops a call waiting for a page several steps up', async () => {
+    const { root, nav, release } = started();
+    const team = root.main.myTeams.favoriteTeams.value[0];
+    root.main.myTeams.setActiveTeam(team);
+    nav.changePage('BlankPage', 'none');
+    root.match.loadMatchFromNotification(7001);
+    nav.changePage('MatchView');
+    await settle();
+    root.clickHomeButton();
+    await settle();
+    await release('match');
+    expect(root.match.vm.matchDetails.value?.MatchInfo.MatchId).not.toBe(7001);
+    expect(root.match.vm.cache.length).toBe(0);
+  });
+
+  it.each([
+    ['team.teamId', (r: Root) => r.team.teamId.value, null],
+    ['tournament.matches', (r: Root) => r.tournament.matches.value, []],
+    ['tournament.tournamentId', (r: Root) => r.tournament.tournamentId.value, ''],
+    ['match.matchDetails', (r: Root) => r.match.matchDetails.value, null],
+    ['orgsearchresult.teams', (r: Root) => r.orgsearchresult.teams.value, []],
+    ['court.location', (r: Root) => r.court.location.value, null],
+    ['orgdetails.orgInfo', (r: Root) => r.orgdetails.orgInfo.value, null],
+    ['team.cache', (r: Root) => r.team.cache.length, 0],
+  ])('%s reads as the screen starts', (_name, read, initial) => {
+    const { root, asked } = started();
+    expect(read(root)).toEqual(initial);
+    expect(asked).toEqual([]);
+  });
+
+  it("a value read before the code arrived follows the screen's own once it has", async () => {
+    const { root, release } = started();
+    const shown = computed(() => root.team.teamId.value);
+    expect(shown.value).toBe(null);
+    const loading = root.team.load();
+    await release('team');
+    await loading;
+    expect(root.team.teamId).toBe(root.team.vm.teamId);
+    root.team.vm.teamId.value = 20001;
+    expect(shown.value).toBe(20001);
+  });
+
+  it('quiet calls find nothing to do before the code arrives and ask for no chunk', () => {
+    const { root, asked } = started();
+    root.team.updateMatch(61, 3, 2);
+    root.clearAllCache();
+    root.team.cache.dropLast();
+    expect(asked).toEqual([]);
+  });
+
+  it('device ready runs every step without waiting for a later screen', async () => {
+    const { platform, asked, http } = started();
+    await settle();
+    expect(asked).toEqual([]);
+    expect(platform.analytics.screens.at(-1)).toBe('calendar');
+    expect(http.requests.some((r) => /Banner/.test(r.url))).toBe(true);
+    expect(http.requests.some((r) => /SubscriptionNotification/.test(r.url))).toBe(true);
+  });
+});
+
+type Root = ReturnType<typeof started>['root'];
