@@ -91,7 +91,8 @@ describe('a screen before its code has arrived', () => {
   });
 
   it('the home jump drops a call waiting for a page several steps up', async () => {
-    const { root, nav, release } = started();
+    const { root, nav, release, http } = started();
+    http.on('GET', /MatchDetails\/7001/, jsonReply({ MatchInfo: { MatchId: 7001 } }));
     const team = root.main.myTeams.favoriteTeams.value[0];
     root.main.myTeams.setActiveTeam(team);
     nav.changePage('BlankPage', 'none');
@@ -101,8 +102,10 @@ describe('a screen before its code has arrived', () => {
     root.clickHomeButton();
     await settle();
     await release('match');
-    expect(root.match.vm.matchDetails.value?.MatchInfo.MatchId).not.toBe(7001);
+    await release('team');
+    expect(http.requests.filter((r) => /MatchDetails|TeamDetails/.test(r.url))).toEqual([]);
     expect(root.match.vm.cache.length).toBe(0);
+    expect(root.team.vm.cache.length).toBe(0);
   });
 
   it.each([
