@@ -4,7 +4,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { pwa } from './build/pwa.ts';
-import { editionDisplayName } from './src/app/zelrestHelper.ts';
+import { editionDisplayName } from './src/app/editions.ts';
 
 // The three build settings are compiled in; each build serves one edition against one environment.
 const settings = {
@@ -78,7 +78,7 @@ function lentToLaterChunks(): Plugin {
     name: 'quabo-lent-to-later-chunks',
     apply: 'build',
     transform(code, id) {
-      return LENT_TO_LATER_CHUNKS.test(id) ? { code, moduleSideEffects: 'no-treeshake' } : null;
+      return LENT_TO_LATER_CHUNKS.test(id) ? { code, map: null, moduleSideEffects: 'no-treeshake' } : null;
     },
   };
 }

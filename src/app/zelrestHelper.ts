@@ -1,27 +1,23 @@
 import { ACTIVITY, BUSINESS_APPLICATION_ID, FEDERATION } from '../lib/sports';
 import type { AppConfig, EnvHosts, SiteHosts } from './config';
+import { editionDisplayName } from './editions';
 
 interface Edition {
-  name: string;
   applicationId: number;
   orgId: number;
 }
 
 const EDITIONS: Record<string, Edition> = {
-  handball: { name: 'Håndball', applicationId: 5232, orgId: FEDERATION.handball },
-  hockey: { name: 'Hockey', applicationId: 5233, orgId: FEDERATION.hockey },
-  bandy: { name: 'Bandy', applicationId: 5234, orgId: FEDERATION.bandy },
-  business: { name: 'Bedriftsidrett', applicationId: BUSINESS_APPLICATION_ID, orgId: FEDERATION.business },
-  basket: { name: 'Basket', applicationId: 5279, orgId: FEDERATION.basket },
-  volleyball: { name: 'Volleyball', applicationId: 5311, orgId: FEDERATION.volleyball },
-  rugby: { name: 'Rugby', applicationId: 5325, orgId: FEDERATION.rugby },
-  cricket: { name: 'Cricket', applicationId: 5326, orgId: FEDERATION.cricket },
+  handball: { applicationId: 5232, orgId: FEDERATION.handball },
+  hockey: { applicationId: 5233, orgId: FEDERATION.hockey },
+  bandy: { applicationId: 5234, orgId: FEDERATION.bandy },
+  business: { applicationId: BUSINESS_APPLICATION_ID, orgId: FEDERATION.business },
+  basket: { applicationId: 5279, orgId: FEDERATION.basket },
+  volleyball: { applicationId: 5311, orgId: FEDERATION.volleyball },
+  rugby: { applicationId: 5325, orgId: FEDERATION.rugby },
+  cricket: { applicationId: 5326, orgId: FEDERATION.cricket },
 };
 
-/** The edition's display name, e.g. "Håndball"; an unknown edition's own name capitalised. The build names the installed app with it. */
-export function editionDisplayName(targetApp: string): string {
-  return EDITIONS[targetApp]?.name ?? targetApp.charAt(0).toUpperCase() + targetApp.slice(1);
-}
 
 const KNOWN_SERVERS = new Set(['prod', 'dst', 'dev', 'local']);
 
@@ -73,9 +69,7 @@ export class ZelrestHelper {
   }
 
   getTargetAppName(): string {
-    const known = EDITIONS[this.targetApp];
-    if (known) return known.name;
-    return this.targetApp.charAt(0).toUpperCase() + this.targetApp.slice(1);
+    return editionDisplayName(this.targetApp);
   }
 
   getApplicationId(): number {
