@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { builtApp } from './harness.ts';
 
 describe('the built chunks', () => {
-  it('every screen chunk imports the first chunk and nothing else', async () => {
+  it('every later chunk imports the first chunk or nothing, never another later chunk', async () => {
     const assets = path.join(await builtApp(), 'assets');
     const scripts = (await readdir(assets)).filter((f) => f.endsWith('.js'));
     const first = scripts.filter((f) => /^index-[^/]*\.js$/.test(f));
@@ -15,7 +15,8 @@ describe('the built chunks', () => {
       const code = await readFile(path.join(assets, file), 'utf8');
       const imported = [...code.matchAll(/from\s*["']\.\/([^"']+)["']/g)].map((m) => m[1]);
       // A piece shared by two screens belongs in the first chunk (see main.tsx).
-      expect({ file, imported: [...new Set(imported)] }).toEqual({ file, imported: first });
+      const others = [...new Set(imported)].filter((f) => f !== first[0]);
+      expect({ file, others }).toEqual({ file, others: [] });
     }
   });
 });

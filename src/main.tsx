@@ -12,7 +12,7 @@ import { lazyPage, lazyTab, type LazyScreen } from './shell/views/lazyScreen';
 import type { PageId } from './shell/pages';
 import type { ShellContext } from './shell/context';
 import type { GroupName, ScreenGroups } from './assembly/faces';
-import { startTabs } from './assembly/views/startTabs';
+import { createStartTabs } from './assembly/views/startTabs';
 import './shell/styles.css';
 // Pieces that several screens share come with the first chunk, so each screen's chunk depends on that
 // chunk alone: a screen whose own file arrived while a shared piece did not would stay broken until a
@@ -45,7 +45,12 @@ async function start(): Promise<void> {
 
   // The start tabs come with the first chunk; every other screen is a chunk of its own.
   const tabs = {
-    ...startTabs,
+    ...createStartTabs(() =>
+      import('./person/pages').then((m) => ({
+        SignedUpTeams: m.SignedUpTeamsSection,
+        OpenTournaments: m.OpenTournamentsSection,
+      })),
+    ),
     notifications: lazyTab(() => import('./notifications/NotificationsTab'), 'NotificationsTab'),
     profile: lazyTab(() => import('./person/ProfileTab'), 'ProfileTabScreen'),
     settings: lazyTab(() => import('./calendarExport/views/SettingsTab'), 'SettingsTab'),

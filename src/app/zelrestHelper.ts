@@ -18,7 +18,6 @@ const EDITIONS: Record<string, Edition> = {
   cricket: { applicationId: 5326, orgId: FEDERATION.cricket },
 };
 
-
 const KNOWN_SERVERS = new Set(['prod', 'dst', 'dev', 'local']);
 
 type LiveKind = 'handball' | 'hockey' | 'floorball' | 'bandy' | 'basket' | 'none';

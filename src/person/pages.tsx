@@ -3,3 +3,4 @@ export { createPersonScreens as createScreens } from './screens';
 export { AccessCardListPage } from './AccessCardListPage';
 export { TournamentSignupPage } from './signup/TournamentSignupPage';
 export { PickupPlayerPage } from './signup/PickupPlayerPage';
+export { OpenTournamentsSection, SignedUpTeamsSection } from './signup/SignupSections';

@@ -5,7 +5,13 @@ import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { dayOf, mondayOf } from '../../../sandbox/data/calendar';
 import { signIn } from '../../../sandbox/testing';
 import { CalendarTab } from '../../browsing/calendar/CalendarTab';
-import { MyTeamsTabScreen } from '../../assembly/views/startTabs';
+import { createStartTabs } from '../../assembly/views/startTabs';
+import { OpenTournamentsSection, SignedUpTeamsSection } from '../../person/signup/SignupSections';
+
+const MyTeamsTabScreen = createStartTabs({
+  SignedUpTeams: SignedUpTeamsSection,
+  OpenTournaments: OpenTournamentsSection,
+}).myteams;
 import { CourtPage } from '../../browsing/orgdetails/CourtPage';
 import { OrgDetailsPage } from '../../browsing/orgdetails/OrgDetailsPage';
 import { OrgSearchPage } from '../../browsing/orgsearch/OrgSearchPage';

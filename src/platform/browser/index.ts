@@ -1,6 +1,7 @@
 import type { Platform } from '../index';
 import { openEncryptedCredentialStore, type OpenedDb } from './encryptedCredentialStore';
-import { HistoryGate, pageDialogs } from './dialogs';
+import type { Dialogs } from '../dialogs';
+import { HistoryGate } from './historyGate';
 import { domXmlReader, fetchHttpClient } from './http';
 import { fileInputCamera, PickedFiles, xhrFileTransfer } from './camera';
 import { indexedDbCalendar } from './indexedDbCalendar';
@@ -26,6 +27,7 @@ import {
   windowNetwork,
   windowViewport,
   windowSystemBrowser,
+  afterFirstFrame,
 } from './services';
 
 /** The platform of the web build. Async because the credential store opens its key first. */
@@ -40,7 +42,7 @@ export async function createBrowserPlatform(
   const clock = windowClock(w);
   const log = consoleLog(console);
   const historyGate = new HistoryGate(w);
-  const dialogs = pageDialogs(w, historyGate);
+  const dialogs = dialogsWhenAsked(w, historyGate);
   // index.html starts opening the credential database while the script still loads.
   const opening = (w as Window & { __quaboCredentialDb?: Promise<OpenedDb | null> }).__quaboCredentialDb;
   const credentials = await openEncryptedCredentialStore({
@@ -84,5 +86,34 @@ export async function createBrowserPlatform(
     outbox: indexedDbOutboxStore(w.indexedDB),
     share: browserSharing(w),
     offline: indexedDbOfflineStore(w.indexedDB),
+  };
+}
+
+/**
+ * The in-page dialogs come in a chunk of their own, fetched behind the first frame or at the first
+ * question. A question whose code cannot come is answered as dismissed: the cancelling last button.
+ */
+function dialogsWhenAsked(w: Window, gate: HistoryGate): Dialogs {
+  let made: Promise<Dialogs> | null = null;
+  const get = () =>
+    (made ??= import('./dialogs').then(
+      (m) => m.pageDialogs(w, gate),
+      (err: unknown) => {
+        made = null;
+        throw err;
+      },
+    ));
+  afterFirstFrame(w, () => void get().catch(() => undefined));
+  return {
+    alert: (message, title, button) =>
+      get().then(
+        (d) => d.alert(message, title, button),
+        () => undefined,
+      ),
+    confirm: (message, title, buttons, options) =>
+      get().then(
+        (d) => d.confirm(message, title, buttons, options),
+        () => Math.max(buttons.length, 2),
+      ),
   };
 }
