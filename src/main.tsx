@@ -110,7 +110,7 @@ async function start(): Promise<void> {
       () => import('./notifications/compose/pages'),
       'ComposeNotificationPage',
     ),
-    LicenseView: lazyPage('LicenseView', () => import('./person/LicensePage'), 'LicensePage'),
+    LicenseView: screenPage('LicenseView', 'person', person, 'LicensePage'),
     TournamentSignupView: screenPage('TournamentSignupView', 'person', person, 'TournamentSignupPage'),
     TournamentSignupPickupPlayerView: screenPage(
       'TournamentSignupPickupPlayerView',
@@ -118,7 +118,7 @@ async function start(): Promise<void> {
       person,
       'PickupPlayerPage',
     ),
-    CreditCardView: lazyPage('CreditCardView', () => import('./person/CreditCardPage'), 'CreditCardPage'),
+    CreditCardView: screenPage('CreditCardView', 'person', person, 'CreditCardPage'),
     AccessCardListView: screenPage('AccessCardListView', 'person', person, 'AccessCardListPage'),
   };
 

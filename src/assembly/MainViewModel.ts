@@ -4,10 +4,9 @@ import type { MyTeamsViewModel } from '../browsing/myteams/MyTeamsViewModel';
 import type { SettingsViewModel } from '../calendarExport/SettingsViewModel';
 import { Favourites } from '../favourites/favourites';
 import type { NotificationsViewModel } from '../notifications/NotificationsViewModel';
-import type { CreditCardViewModel } from '../person/CreditCardViewModel';
-import type { LicenseViewModel } from '../person/LicenseViewModel';
 import type { ProfileViewModel } from '../person/ProfileViewModel';
 import type { ShellContext } from '../shell/context';
+import type { MainChildFaces } from './faces';
 import { createMainTab, TAB_ORDER, type MainTab, type TabKey } from './tabs';
 import type { Toast } from '../shell/toast';
 
@@ -17,8 +16,8 @@ export interface MainChildren {
   profile: ProfileViewModel;
   notification: NotificationsViewModel;
   settings: SettingsViewModel;
-  license: LicenseViewModel;
-  creditCard: CreditCardViewModel;
+  license: MainChildFaces['license'];
+  creditCard: MainChildFaces['creditCard'];
 }
 
 /** The main view: the tab bar and the choice of tab, the toast, and the favourite operations. */
@@ -28,8 +27,8 @@ export class MainViewModel implements MainChildren {
   readonly profile: ProfileViewModel;
   readonly notification: NotificationsViewModel;
   readonly settings: SettingsViewModel;
-  readonly license: LicenseViewModel;
-  readonly creditCard: CreditCardViewModel;
+  readonly license: MainChildFaces['license'];
+  readonly creditCard: MainChildFaces['creditCard'];
 
   readonly initialId = signal<1 | 2>(2);
   readonly initialSelect = signal<MainTab | null>(null);

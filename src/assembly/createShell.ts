@@ -4,11 +4,9 @@ import { SettingsViewModel } from '../calendarExport/SettingsViewModel';
 import { CalendarSyncs } from '../calendarExport/syncs';
 import { Outbox } from '../match/outbox/Outbox';
 import { NotificationsViewModel } from '../notifications/NotificationsViewModel';
-import { CreditCardViewModel } from '../person/CreditCardViewModel';
-import { LicenseViewModel } from '../person/LicenseViewModel';
 import { ProfileViewModel } from '../person/ProfileViewModel';
 import { Addresses } from './addresses';
-import { createFaces, type GroupMakers } from './faces';
+import { createFaces, type GroupMakers, type MainChildFaces } from './faces';
 import { AppObject } from './appObject';
 import type { ShellContext } from '../shell/context';
 import { LoadingIndicator } from '../shell/loading';
@@ -22,7 +20,7 @@ import { ZelViewModel } from './ZelViewModel';
 type Units = Pick<ShellContext, 'platform' | 'helper' | 'zelrest' | 'oidc' | 'store'>;
 
 // The factories under the names the screens know; each makes its view model from the shared context.
-export const createMainViewModel = (ctx: ShellContext) => {
+export const createMainViewModel = (ctx: ShellContext, later: MainChildFaces) => {
   const settings = new SettingsViewModel(ctx);
   return new MainViewModel(ctx, {
     calendar: new CalendarViewModel(ctx),
@@ -30,8 +28,8 @@ export const createMainViewModel = (ctx: ShellContext) => {
     profile: new ProfileViewModel(ctx),
     notification: new NotificationsViewModel(ctx, settings.newsSubscription),
     settings,
-    license: new LicenseViewModel(ctx),
-    creditCard: new CreditCardViewModel(ctx),
+    license: later.license,
+    creditCard: later.creditCard,
   });
 };
 /** The shell around the units: page history, status line, the app object, the root state and every screen. */
@@ -64,7 +62,7 @@ export function createShell(units: Units, screens: GroupMakers, onRoot: (root: Z
     // children; then every screen whose code is at hand (all of them in the Node tests).
     Object.assign(root, later.faces);
     root.outbox = new Outbox(ctx);
-    root.main = createMainViewModel(ctx);
+    root.main = createMainViewModel(ctx, later.mainChildren);
     ctx.app.mainCreated();
     later.makeAtHand();
     // Last: an address may open any screen.

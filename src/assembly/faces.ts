@@ -278,8 +278,34 @@ export function createFaces(ctx: ShellContext, makers: GroupMakers) {
       (g) => g.composeNotification,
     ),
   };
+  // The main view's children that come with the person chunk.
+  const mainChildren = {
+    license: joined(
+      groups.person,
+      screenFace<PersonScreens['license'], 'getAllLicenses' | 'getAllLicensesSilent', 'clear', 'hasLicenses'>(
+        nav,
+        fetch('person'),
+        {
+          calls: ['getAllLicenses', 'getAllLicensesSilent'],
+          idle: ['clear'],
+          values: { hasLicenses: () => signal(false) },
+        },
+      ),
+      (g) => g.license,
+    ),
+    creditCard: joined(
+      groups.person,
+      screenFace<PersonScreens['creditCard'], never, never, never>(nav, fetch('person'), {
+        calls: [],
+        idle: [],
+        values: {},
+      }),
+      (g) => g.creditCard,
+    ),
+  };
   return {
     faces,
+    mainChildren,
     /** The document-ready step: every chunk whose code is at hand makes its screens now. */
     makeAtHand(): void {
       for (const g of Object.values(groups)) g.makeIfAtHand();
@@ -293,3 +319,4 @@ export function createFaces(ctx: ShellContext, makers: GroupMakers) {
   };
 }
 export type ScreenFaces = ReturnType<typeof createFaces>['faces'];
+export type MainChildFaces = ReturnType<typeof createFaces>['mainChildren'];

@@ -5,7 +5,7 @@ import { formatAmount } from './licenseRules';
 import './person.css';
 
 export function CreditCardPage({ ctx }: { ctx: ShellContext }) {
-  const vm = ctx.root.main.creditCard;
+  const vm = ctx.root.main.creditCard.vm;
   const receipt = vm.receipt.value;
   return (
     <Page id="CreditCardView" title={receipt?.title ?? 'Betaling'} ctx={ctx}>

@@ -68,7 +68,7 @@ describe('the receipt', () => {
 describe('the page for any buyer', () => {
   it('pays the receipt total through the buyer\'s action, ignoring "Betal" until the action settles', async () => {
     const { root } = await startSignedIn();
-    const vm = root.main.creditCard;
+    const vm = root.main.creditCard.vm;
     const totals: number[] = [];
     let finish = () => {};
     vm.payReceipt(
@@ -103,9 +103,9 @@ async function paymentPage(license: LicenseRecord, replies: Record<string, FakeR
     [POST]: jsonReply({ RedirectUrl: PROVIDER }),
     ...replies,
   });
-  const vm = t.root.main.creditCard;
+  const vm = t.root.main.creditCard.vm;
   t.nav.changePage('LicenseView');
-  t.root.main.license.payLicense(t.root.main.license.activeLicenses.value[0], type500);
+  t.root.main.license.vm.payLicense(t.root.main.license.vm.activeLicenses.value[0], type500);
   return {
     ...t,
     vm,

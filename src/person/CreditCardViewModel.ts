@@ -195,7 +195,7 @@ export class CreditCardViewModel {
     // A key confirmed before (a replayed return address) is no new payment: nothing to approve.
     if (this.confirmedKeys().includes(stateKey)) {
       this.toast(ALREADY_CONFIRMED);
-      this.main().license.getAllLicenses();
+      this.main().license.vm.getAllLicenses();
       return Promise.resolve();
     }
     const release = loading.hold();
@@ -209,7 +209,7 @@ export class CreditCardViewModel {
             this.rememberConfirmed(stateKey);
             this.toast(PAID);
             if (nav.activePageId.value === 'CreditCardView') nav.back();
-            this.main().license.getAllLicenses();
+            this.main().license.vm.getAllLicenses();
             this.successCallback?.(answer);
           } else {
             this.toast(asText(answer.Message) || PAY_FAILED);

@@ -146,7 +146,7 @@ function ExpiredLicenses({ vm }: { vm: LicenseViewModel }) {
 }
 
 export function LicensePage({ ctx }: { ctx: ShellContext }) {
-  const vm = ctx.root.main.license;
+  const vm = ctx.root.main.license.vm;
   const tab = vm.chosenInfotab.value;
   return (
     <Page id="LicenseView" title="Lisenser" ctx={ctx} onBack={() => vm.leave()}>

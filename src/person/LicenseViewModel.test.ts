@@ -16,7 +16,7 @@ const PAID = { PaidDate: '2026-02-01T10:00:00', LicenseStatusText: 'Betalt' };
 
 async function licensePage(licenses: unknown, replies: Record<string, FakeReply> = {}) {
   const t = await startSignedIn({ [LICENSES]: jsonReply(licenses), ...replies });
-  const vm = t.root.main.license;
+  const vm = t.root.main.license.vm;
   t.root.main.profile.getAllLicenses();
   await settle();
   return { ...t, vm, toast: () => t.root.main.toastString.value };
@@ -331,7 +331,7 @@ describe('opening a licence row', () => {
     await settle();
     vm.payLicense(item, item.licenseTypesForPayment[0]);
     expect(nav.activePageId.value).toBe('CreditCardView');
-    expect(root.main.creditCard.receipt.value?.lines.map((l) => [l.name, l.amount])).toEqual([
+    expect(root.main.creditCard.vm.receipt.value?.lines.map((l) => [l.name, l.amount])).toEqual([
       ['Pris', 500],
       ['Gebyr', 30],
       ['Totalpris', 530],

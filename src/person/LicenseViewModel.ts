@@ -344,7 +344,7 @@ export class LicenseViewModel {
   }
 
   payLicense(item: LicenseItem, licenseType: LicenseType): void {
-    this.main().creditCard.payLicense(licenseType, item.license);
+    this.main().creditCard.vm.payLicense(licenseType, item.license);
     this.ctx.nav.changePage('CreditCardView', 'slide');
   }
 

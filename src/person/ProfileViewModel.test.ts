@@ -246,7 +246,7 @@ describe('clearing and signing out', () => {
     expect(vm.refereeMatches.value).toEqual([]);
     expect(vm.futureRefereeMatches.value).toEqual([]);
     expect(vm.loggingIn.value).toBe('Logg inn');
-    expect(root.main.license.allLicenses.value).toEqual([]);
+    expect(root.main.license.vm.allLicenses.value).toEqual([]);
     expect(vm.showLicenses.value).toBe(false);
   });
 

@@ -75,7 +75,7 @@ describe('odd server answers', () => {
           });
           platform.http.on('*', /LicenseDetails/, jsonReply(answer === undefined ? null : answer));
           platform.http.on('*', /LicenseCard/, cardReply(card));
-          const vm = root.main.license;
+          const vm = root.main.license.vm;
           vm.getAllLicenses();
           await settle();
           const items = vm.allLicenses.value;

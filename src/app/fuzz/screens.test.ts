@@ -277,7 +277,7 @@ function screens(sandbox: Sandbox): FuzzScreen[] {
       signedIn: true,
       load: (app, root) => {
         app.nav.changePage('LicenseView');
-        const vm = root.main.license;
+        const vm = root.main.license.vm;
         // Once the list is in, the first active licence is opened: its details and card load too.
         const stop = effect(() => {
           const first = vm.activeLicenses.value[0];
@@ -292,12 +292,12 @@ function screens(sandbox: Sandbox): FuzzScreen[] {
       view: LicensePage,
       unfold: [
         (root) => {
-          for (const item of root.main.license.activeLicenses.value) {
-            root.main.license.toggleAvailableLicenseTypes(item);
-            root.main.license.toggleUpgradableLicenseTypes(item);
+          for (const item of root.main.license.vm.activeLicenses.value) {
+            root.main.license.vm.toggleAvailableLicenseTypes(item);
+            root.main.license.vm.toggleUpgradableLicenseTypes(item);
           }
         },
-        (root) => root.main.license.chooseInfotab('Utgåtte'),
+        (root) => root.main.license.vm.chooseInfotab('Utgåtte'),
       ],
     },
     {

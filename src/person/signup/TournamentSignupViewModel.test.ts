@@ -226,7 +226,7 @@ describe('the sign-up page', () => {
     vm.signup();
     expect(pending(http, /api\/v1\/TournamentSignup$/)).toHaveLength(0);
     vm.payPendingFee();
-    expect(root.main.creditCard.receipt.value?.title).toBe('Betal påmeldingsavgift:');
+    expect(root.main.creditCard.vm.receipt.value?.title).toBe('Betal påmeldingsavgift:');
   });
 
   it.each([

@@ -485,7 +485,7 @@ export class TournamentSignupViewModel {
       currency: 'kr',
       lines: [{ name: 'Pris', amount: price, isTotal: false }],
     };
-    this.ctx.root.main.creditCard.payReceipt(receipt, (total) => this.payFee(data, tournament, total));
+    this.ctx.root.main.creditCard.vm.payReceipt(receipt, (total) => this.payFee(data, tournament, total));
     this.ctx.nav.changePage('CreditCardView');
   }
 
