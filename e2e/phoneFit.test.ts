@@ -1,0 +1,87 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe.ts';
+import { openClubTeams, startAppUnderTest, type AppUnderTest } from './harness.ts';
+
+let t: AppUnderTest;
+
+beforeAll(async () => {
+  t = await startAppUnderTest();
+});
+afterAll(() => t?.close());
+
+async function teamPage(size: { width: number; height: number }): Promise<Page> {
+  const page = await t.newPage(undefined, { viewport: size });
+  await page.goto(t.sandbox.url + '/');
+  await openClubTeams(page, 'Fjordvik IL');
+  await page.locator('.team-open', { hasText: 'Herrer senior' }).first().click();
+  await page.locator('.league-table').first().waitFor();
+  return page;
+}
+
+/**
+ * True when the whole of the element is drawn: inside the viewport and inside every box around it
+ * that clips, with the element itself at its middle (not something pinned over it). Only the page
+ * scrolls, up or down, to bring it in; a box that scrolls sideways is left where it is.
+ */
+function inView(el: Locator): Promise<boolean> {
+  return el.evaluate((node) => {
+    const r0 = node.getBoundingClientRect();
+    window.scrollBy(0, r0.top - window.innerHeight / 2);
+    const r = node.getBoundingClientRect();
+    const boxes = [{ left: 0, right: window.innerWidth }];
+    for (let a = node.parentElement; a; a = a.parentElement) {
+      if (getComputedStyle(a).overflowX !== 'visible') boxes.push(a.getBoundingClientRect());
+    }
+    if (r.width === 0 || boxes.some((b) => r.left < b.left - 0.5 || r.right > b.right + 0.5)) return false;
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && (hit === node || node.contains(hit));
+  });
+}
+
+/** The column of the given head in the table's second row, so the first one can be read. */
+async function cellUnder(page: Page, head: string): Promise<Locator> {
+  const table = page.locator('.league-table').first();
+  const heads = await table.locator('thead th').allTextContents();
+  const i = heads.findIndex((h) => h.trim() === head);
+  expect(i, `column ${head}`).toBeGreaterThanOrEqual(0);
+  return table.locator('tbody tr').nth(1).locator('td').nth(i);
+}
+
+describe('a team page on a phone', () => {
+  it.each([
+    [{ width: 390, height: 844 }, ['#', 'Lag', 'K', 'Diff', 'P']],
+    [{ width: 320, height: 640 }, ['#', 'Lag', 'P']],
+  ])('at %j the table shows %j without a swipe', async (size, heads) => {
+    const page = await teamPage(size);
+    for (const head of heads) {
+      const cell = await cellUnder(page, head);
+      expect(await inView(cell), head).toBe(true);
+    }
+    // A cut name is still read whole.
+    const team = (await cellUnder(page, 'Lag')).getByRole('button');
+    expect((await team.textContent())?.trim()).toMatch(/\S+ \S+/);
+    await page.context().close();
+  });
+
+  it('shows whole staff names and every tab of the strip at 320 px', async () => {
+    const page = await teamPage({ width: 320, height: 640 });
+    for (const tab of await page.getByRole('tab').all()) expect(await inView(tab)).toBe(true);
+    await page.getByRole('tab', { name: 'Spillere' }).click();
+    const names = page.getByRole('table', { name: 'Støtteapparat' }).locator('tbody td:first-child');
+    await names.first().waitFor();
+    const cut = await names.evaluateAll((cells) =>
+      cells.flatMap((cell) => {
+        const range = document.createRange();
+        range.selectNodeContents(cell);
+        const text = range.getBoundingClientRect();
+        const box = cell.getBoundingClientRect();
+        return text.right > box.right + 0.5 || cell.scrollWidth > cell.clientWidth ? [cell.textContent] : [];
+      }),
+    );
+    expect(await names.count()).toBeGreaterThan(0);
+    expect(cut).toEqual([]);
+    await expectAccessible(page, 'team players at 320 px');
+    await page.context().close();
+  });
+});
