@@ -21,7 +21,9 @@ import {
   entered,
   intOf,
   isSet,
+  FILL_IN_RESULT,
   mainResultType,
+  resultFilledIn,
   resultTypeId,
   resultTypeRadio,
   type PointsSystem,
@@ -806,6 +808,21 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     const matchId = readId(this.matchInfo.value?.MatchId);
     if (!ro || !record || matchId === null) {
       this.clearAdvanced();
+      return;
+    }
+    // An empty or half-typed result is the official's to mend, not the server's to refuse.
+    const rest = ro.ResultRest;
+    const excused =
+      rest !== null &&
+      [rest.HomeTeamNotMet, rest.AwayTeamNotMet, rest.HomeTeamWalkover, rest.AwayTeamWalkover].some(
+        (f) => f.value,
+      );
+    const typed = ro.PartialResults.map((p) => ({
+      home: p.CountingHomeGoals.value,
+      away: p.CountingAwayGoals.value,
+    }));
+    if (!resultFilledIn(typed, excused)) {
+      this.registerResultErrorText.value = FILL_IN_RESULT;
       return;
     }
     const homeGoals = ro.EndResult.HomeTeamGoals.value;
