@@ -29,6 +29,7 @@ import {
   type PointsSystem,
   type ResultTypeRadio,
 } from './resultRules';
+import { FAILED_TRY_AGAIN } from '../shell/failureText';
 
 type Rec = Record<string, unknown>;
 
@@ -138,7 +139,7 @@ export interface ResultObject {
 type CacheRecord = MatchDetails | null;
 
 export const MATCH_TABS = ['Kampinfo', 'Spillere', 'Tabell'] as const;
-export const LOAD_FAILED = 'Det skjedde en feil! Vennligst prøv igjen';
+export const LOAD_FAILED = FAILED_TRY_AGAIN;
 export const REGISTER_FAILED = 'Resultatregistrering mislyktes. Prøv igjen.';
 export const RESULT_REGISTERED = 'Resultat registrert';
 const BUSINESS_APP_ID = 5235;

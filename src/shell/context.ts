@@ -4,6 +4,7 @@ import type { Platform } from '../platform';
 import type { Zelrest } from '../service/zelrest';
 import type { OidcClient } from '../signin/oidcClient';
 import type { AppObject } from './appObject';
+import type { Connection } from './connection';
 import type { LoadingIndicator } from './loading';
 import type { Navigator } from './navigation';
 import type { Reloads } from './reloads';
@@ -21,6 +22,8 @@ export interface ShellContext {
   loading: LoadingIndicator;
   /** Screens in error load again when the connection or the app comes back. */
   reloads: Reloads;
+  /** The phone's connection now, for failure lines that must say it is gone. */
+  connection: Connection;
   statusBar: StatusBar;
   /** Set once the root state exists; screens reach each other only through it. */
   root: ZelViewModel;

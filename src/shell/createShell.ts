@@ -30,6 +30,7 @@ import { LoadingIndicator } from './loading';
 import { MainViewModel } from './MainViewModel';
 import { Navigator } from './navigation';
 import { Reloads } from './reloads';
+import { Connection } from './connection';
 import { StatusBar } from './statusBar';
 import { ZelViewModel } from './ZelViewModel';
 
@@ -77,6 +78,7 @@ export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) 
     nav: new Navigator(units.platform.history),
     loading: new LoadingIndicator(),
     reloads: new Reloads(),
+    connection: new Connection(units.platform.network),
     statusBar: new StatusBar(units.platform.clock),
   } as ShellContext;
   const syncs = new CalendarSyncs(ctx);

@@ -5,8 +5,9 @@ import type { ShellContext } from '../../shell/context';
 import { parseLocalDateTime } from '../shared/matchRow';
 import { RowWindow, windowedGroups } from '../shared/rowWindow';
 import { addWeeks, getWeek, weekSpan } from '../shared/week';
+import { FAILED_TRY_AGAIN } from '../../shell/failureText';
 
-export const CALENDAR_FAILED = 'Det har skjedd en feil! Vennligst prøv igjen';
+export const CALENDAR_FAILED = FAILED_TRY_AGAIN;
 export const NO_MATCHES = 'Det finnes ingen kamper denne uken';
 
 /** One match of the week, with the fields the rows read; texts are always texts. */

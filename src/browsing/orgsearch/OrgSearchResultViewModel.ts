@@ -5,11 +5,12 @@ import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
 import { windowedList } from '../shared/rowWindow';
 import type { OrgRecord } from './OrgSearchViewModel';
+import { FAILED_TRY_AGAIN } from '../../shell/failureText';
 
 export const STAR_ON = 'images/icon_star.svg';
 export const STAR_OFF = 'images/icon_star_stroke.svg';
 export const NO_ACTIVE_TEAMS = 'Finner ingen aktive lag for denne klubben';
-export const TEAMS_FAILED = 'En feil oppstod. Vennligst prøv igjen';
+export const TEAMS_FAILED = FAILED_TRY_AGAIN;
 
 /** A team of the club list; its star reads the followed list, so every screen's star agrees. */
 export interface ListedTeam {

@@ -2,6 +2,7 @@ import { computed, signal, type ReadonlySignal, type Signal } from '@preact/sign
 import { readId } from '../../lib/ids';
 import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
+import { FAILED_TRY_AGAIN } from '../../shell/failureText';
 
 /** An organisation of the search answer, with the fields the page reads. */
 export interface OrgRecord {
@@ -32,7 +33,7 @@ export const SPORTS = [
   { key: 'typeCricketToggle', name: 'Cricket', app: 'cricket', federationId: 592237 },
 ] as const;
 
-export const SEARCH_FAILED = 'En feil oppstod. Vennligst prøv igjen';
+export const SEARCH_FAILED = FAILED_TRY_AGAIN;
 
 /** The sport shown beside a hit, by its federation. */
 export function sportName(federationId: unknown): string {

@@ -10,10 +10,11 @@ import { updateMatchGoals, withGoalSignals, type MatchRecord, type RowMatch } fr
 import { STAR_OFF, STAR_ON } from '../orgsearch/OrgSearchResultViewModel';
 import { windowedList } from '../shared/rowWindow';
 import { matchSection, sortPlayers, type SquadMember } from './teamRules';
+import { FAILED_TRY_AGAIN } from '../../shell/failureText';
 
 export const TEAM_TABS = ['Tabell', 'Kamper', 'Spillere', 'Info'] as const;
 export type TeamTab = (typeof TEAM_TABS)[number];
-export const LOAD_FAILED = 'Det skjedde en feil! Vennligst prøv igjen';
+export const LOAD_FAILED = FAILED_TRY_AGAIN;
 export const TOURNAMENT_DATA_FAILED = 'Kunne ikke hente turneringsdata';
 
 export interface StaffPerson {

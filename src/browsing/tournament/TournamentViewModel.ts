@@ -8,6 +8,7 @@ import { getLineStyle, getLineStyleWithdrawn, type LineStyle, type TableRecord }
 import { withGoalSignals, type MatchRecord, type RowMatch } from '../shared/matchRow';
 import { windowedList } from '../shared/rowWindow';
 import { splitMatches } from './matchSections';
+import { FAILED_TRY_AGAIN } from '../../shell/failureText';
 
 export interface TournamentNames {
   tournamentId: number | '';
@@ -24,7 +25,7 @@ export const TOURNAMENT_TABS = ['Tabell', 'Kamper'] as const;
 export type TournamentTab = (typeof TOURNAMENT_TABS)[number];
 
 export const TOURNAMENT_LOAD_FAILED = 'Kunne ikke hente turneringsdata';
-export const PAGE_ERROR = 'Det skjedde en feil! Vennligst prøv igjen';
+export const PAGE_ERROR = FAILED_TRY_AGAIN;
 /** The activities whose results site has player statistics. */
 const STATISTICS_ACTIVITIES = [72, 151, 207, 73];
 /** The federation whose statistics pages serve every activity above. */

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
+import { OfflineContext } from './FailureLine';
 import type { ComponentType } from 'preact';
 import type { ShellContext } from '../context';
 import { pageInfo, type PageId } from '../pages';
@@ -58,9 +59,11 @@ export function AppView({ ctx, tabs, pages }: { ctx: ShellContext; tabs: TabScre
       }}
       onFocusOut={(e) => isTextField(e.target) && setTyping(false)}
     >
-      <div class={`stage ${motion}`} key={`${index}:${active}`}>
-        {content}
-      </div>
+      <OfflineContext.Provider value={ctx.connection.offline}>
+        <div class={`stage ${motion}`} key={`${index}:${active}`}>
+          {content}
+        </div>
+      </OfflineContext.Provider>
       <ToastView main={ctx.root.main} />
       {ctx.loading.visible.value && (
         <div class="loading" role="progressbar" aria-label="Laster">
