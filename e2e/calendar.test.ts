@@ -65,6 +65,14 @@ describe('the calendar tab in a phone browser', () => {
       await expectAccessible(page, "a followed team's week");
 
       const next = page.getByRole('button', { name: 'Neste uke' });
+      // The week buttons are named with the dates they show.
+      for (const step of [next, page.getByRole('button', { name: 'Forrige uke' })]) {
+        const shown = (await step.locator('span:not(.sr-only)').innerText()).trim();
+        expect(shown).toMatch(/^\d{1,2}\.\d{1,2}/);
+        expect(await step.evaluate((el) => el.textContent?.replace(/\s+/g, ' ').trim())).toMatch(
+          new RegExp(`^(Forrige|Neste) uke, ${shown.replace('.', '\\.')}$`),
+        );
+      }
       await next.click();
       await page.getByRole('heading', { name: `UKE ${weekOf(1)}` }).waitFor();
       await page.getByText(team.name).first().waitFor();

@@ -102,8 +102,14 @@ describe('push messages between two phones', () => {
     await phone.getByText('Vi trener i Nyhallen kl 19 i kveld.').waitFor();
     await expectAccessible(phone, 'the notifications with a message open');
 
+    // The unread count is part of the tab's name.
+    await phone.getByRole('button', { name: /^Varsler, \d+ nye$/ }).waitFor();
     await phone.getByRole('button', { name: 'Marker alle som lest' }).click();
     await expect.poll(() => phone.getByRole('button', { name: 'Varsler' }).locator('.badge').count()).toBe(0);
+    expect(await phone.getByRole('button', { name: 'Varsler', exact: true }).count()).toBe(1);
+    // The focus lands on the list's heading, not on the page body.
+    expect(await phone.evaluate(() => document.activeElement?.textContent?.trim())).toBe('Varsler');
+    expect(await phone.evaluate(() => document.activeElement?.tagName)).toBe('H2');
   });
 
   it('a refused send keeps the text and says so; the back arrow works again', async () => {
