@@ -110,7 +110,10 @@ describe('the calendar tab in a phone browser', () => {
 
     const question = page.getByRole('alertdialog', { name: 'Fjern favoritt' });
     await star.click();
-    await question.getByRole('button', { name: 'Avbryt' }).click();
+    // A question that removes something opens on its cancelling button.
+    const cancel = question.getByRole('button', { name: 'Avbryt' });
+    await expect.poll(() => cancel.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
     await question.waitFor({ state: 'detached' });
     expect(await star.count()).toBe(1);
     const stored = await page.evaluate(() => localStorage.getItem('allTeams'));

@@ -107,6 +107,7 @@ export class MyTeamsViewModel {
       `Er du sikker på at du vil fjerne '${text(team.OrgName)}' fra favoritter?`,
       'Fjern favoritt',
       ['Ok', 'Avbryt'],
+      { focus: 2 },
     );
     if (chosen !== 1) return;
     this.ctx.root.main.removeFavoriteTeam(team);
@@ -119,6 +120,7 @@ export class MyTeamsViewModel {
       `Er du sikker på at du vil fjerne turneringen '${text(tournament.DisplayName)}' fra favoritter?`,
       'Fjern favoritt',
       ['Ok', 'Avbryt'],
+      { focus: 2 },
     );
     if (chosen !== 1) return;
     this.ctx.root.main.removeFavoriteTournament(tournament.TournamentId);
