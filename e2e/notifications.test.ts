@@ -90,6 +90,15 @@ describe('push messages between two phones', () => {
 
     const toast = phone.locator('#MainToast', { hasText: 'Trening flyttet' });
     await toast.waitFor();
+    // Across the screen and above the tab bar, never over it, and two lines at most.
+    const [box, tabs, lineHeight] = await toast.evaluate((el) => [
+      el.getBoundingClientRect().toJSON() as DOMRect,
+      el.ownerDocument.querySelector('.tab-bar')!.getBoundingClientRect().toJSON() as DOMRect,
+      parseFloat(getComputedStyle(el.querySelector('.toast-text')!).lineHeight),
+    ]);
+    expect(box.bottom).toBeLessThanOrEqual(tabs.top);
+    expect(box.width).toBeGreaterThanOrEqual(390 - 16);
+    expect(box.height).toBeLessThanOrEqual(2 * (lineHeight as number) + 2 * 8 + 24);
     // A toast that leads somewhere is a button, so the keyboard reaches it too.
     expect(await phone.getByRole('button', { name: 'Trening flyttet' }).count()).toBe(1);
     await toast.click();
