@@ -84,4 +84,30 @@ describe('a team page on a phone', () => {
     await expectAccessible(page, 'team players at 320 px');
     await page.context().close();
   });
+
+  it('a club of 200 teams can be narrowed by "Filtrer lag"; a small club has no filter', async () => {
+    const page = await t.newPage(undefined, { viewport: { width: 320, height: 640 } });
+    await page.goto(t.sandbox.url + '/');
+    await openClubTeams(page, 'Fjordvik IL');
+    expect(await page.getByLabel('Filtrer lag').count()).toBe(0);
+    await page.getByRole('button', { name: 'Tilbake' }).click();
+    const search = page.getByRole('searchbox', { name: 'Søk på et lag' });
+    await search.fill('Storbyen');
+    await search.press('Enter');
+    await page
+      .getByRole('list', { name: 'Klubber' })
+      .getByRole('button', { name: /^Storbyen/ })
+      .click();
+    const rows = page.getByRole('list', { name: 'Lag' }).getByRole('listitem');
+    await expect.poll(() => rows.count()).toBeGreaterThan(20);
+    const filter = page.getByLabel('Filtrer lag');
+    await filter.fill('jenter 16');
+    await expect.poll(() => rows.count()).toBe(40);
+    expect((await rows.allInnerTexts()).every((r) => r.includes('Jenter 16 år'))).toBe(true);
+    await expectAccessible(page, 'a filtered club team list');
+    await filter.fill('jenter herrer');
+    await page.getByText('Ingen lag passer til filteret').waitFor();
+    expect(await rows.count()).toBe(0);
+    await page.context().close();
+  });
 });

@@ -5,6 +5,7 @@ import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
 import { windowedList } from '../shared/rowWindow';
 import type { OrgRecord } from './OrgSearchViewModel';
+import { FILTER_FROM, filterTeams } from './teamFilter';
 import { FAILED_TRY_AGAIN } from '../../shell/failureText';
 
 export const STAR_ON = 'images/icon_star.svg';
@@ -56,6 +57,19 @@ export class OrgSearchResultViewModel {
       ? NO_ACTIVE_TEAMS
       : '',
   );
+  /** What is typed into "Filtrer lag". */
+  readonly filterText = signal('');
+  /** A long list gets a filter field. */
+  readonly showFilter = computed(() => this.teams.value.length >= FILTER_FROM);
+  readonly filteredTeams = computed(() =>
+    this.showFilter.value
+      ? filterTeams(this.teams.value, (t) => t.record, this.filterText.value)
+      : this.teams.value,
+  );
+  readonly noFilterMatch = computed(
+    () =>
+      this.showFilter.value && this.filteredTeams.value.length === 0 && this.filterText.value.trim() !== '',
+  );
   /** The rows in the page so far: a club of very many teams fills in steps. */
   readonly shownTeams: ReadonlySignal<ListedTeam[]>;
   private readonly allIds: ReadonlySignal<ReadonlySet<number>>;
@@ -64,7 +78,7 @@ export class OrgSearchResultViewModel {
   constructor(readonly ctx: ShellContext) {
     // A set, so a club of many teams checks each star in one step.
     this.allIds = computed(() => new Set(ctx.root.allFavoriteTeams.value.map((t) => t.Id)));
-    this.shownTeams = windowedList(this.teams, ctx.platform.clock);
+    this.shownTeams = windowedList(this.filteredTeams, ctx.platform.clock);
     ctx.reloads.register(() => {
       if (ctx.nav.activePageId.value === 'OrgSearchResultView') this.retry();
     });
@@ -109,6 +123,7 @@ export class OrgSearchResultViewModel {
   }
 
   private fill(list: unknown): void {
+    this.filterText.value = '';
     this.teams.value = teamRecordsOf(list).map((record) => {
       const isFavorite = computed(() => isFavoriteTeam(record, this.allIds.value));
       return { record, isFavorite, favoriteImg: computed(() => (isFavorite.value ? STAR_ON : STAR_OFF)) };
