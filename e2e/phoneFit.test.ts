@@ -1,7 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe.ts';
-import { openClubTeams, startAppUnderTest, type AppUnderTest } from './harness.ts';
+import { licenseBookOf } from '../sandbox/services/licenses.ts';
+import { openClubTeams, signInAtStart, startAppUnderTest, type AppUnderTest } from './harness.ts';
 
 let t: AppUnderTest;
 
@@ -67,6 +68,14 @@ describe('a team page on a phone', () => {
   it('shows whole staff names and every tab of the strip at 320 px', async () => {
     const page = await teamPage({ width: 320, height: 640 });
     for (const tab of await page.getByRole('tab').all()) expect(await inView(tab)).toBe(true);
+    // The title wraps to a second line instead of being cut.
+    const title = page.locator('[data-page="TeamPageView"] h1');
+    const [lines, clipped] = await title.evaluate((h) => {
+      const range = h.ownerDocument.createRange();
+      range.selectNodeContents(h);
+      return [range.getClientRects().length, h.scrollHeight > h.clientHeight + 1];
+    });
+    expect([lines, clipped]).toEqual([2, false]);
     await page.getByRole('tab', { name: 'Spillere' }).click();
     const names = page.getByRole('table', { name: 'Støtteapparat' }).locator('tbody td:first-child');
     await names.first().waitFor();
@@ -108,6 +117,30 @@ describe('a team page on a phone', () => {
     await filter.fill('jenter herrer');
     await page.getByText('Ingen lag passer til filteret').waitFor();
     expect(await rows.count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('a word of 5,000 letters from the server breaks on the payment page instead of widening it', async () => {
+    const long = 'Lisens' + 'x'.repeat(5000);
+    for (const l of licenseBookOf(t.sandbox.state).licenses.values())
+      for (const type of l.types) type.LicenseTypeText = long;
+    const page = await t.newPage(undefined, { viewport: { width: 320, height: 640 } });
+    await signInAtStart(t, page, 'medlem');
+    await page.getByRole('button', { name: 'Lisenser' }).click();
+    const year = Number(t.day.slice(0, 4));
+    await page.getByRole('button', { name: new RegExp(`^Spillerlisens ${year}`) }).click();
+    await page.getByRole('button', { name: 'Velg lisenstype og betal i appen' }).click();
+    await page
+      .getByRole('button', { name: /^Lisensx/ })
+      .first()
+      .click();
+    await page.getByRole('heading', { name: 'Betal lisens' }).waitFor();
+    await page
+      .getByText(/^Lisensx/)
+      .first()
+      .waitFor();
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
     await page.context().close();
   });
 });
