@@ -511,7 +511,11 @@ export function coreRoutes(state: SandboxState): Route[] {
     {
       method: 'GET',
       pattern: 'api/v1/Newsfeed',
-      handler: (ctx) => (appIdOf(ctx) === state.applicationId ? state.data.news : []),
+      // The app opens only absolute http(s) links: each news link leads to the sandbox's own stand-in page.
+      handler: (ctx) =>
+        appIdOf(ctx) === state.applicationId
+          ? state.data.news.map((n) => (n.Link ? { ...n, Link: new URL(n.Link, state.origin).href } : n))
+          : [],
     },
     {
       method: 'GET',
@@ -541,7 +545,9 @@ export function coreRoutes(state: SandboxState): Route[] {
             if (t) arrClubs.add(t.clubId);
           }
         }
-        const personId = ctx.personId;
+        // A club's week (no family teams asked for) holds only its teams' matches, whoever asks.
+        const ownCalendar = Array.isArray(body.RelationTeamIds);
+        const personId = ownCalendar ? ctx.personId : null;
         return weekAnswer(state, week, (m) => {
           const teams = [m.homeTeamId, m.awayTeamId];
           const rel: number[] = [];
