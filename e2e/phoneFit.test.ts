@@ -49,7 +49,7 @@ async function cellUnder(page: Page, head: string): Promise<Locator> {
   return table.locator('tbody tr').nth(1).locator('td').nth(i);
 }
 
-describe('a team page on a phone', () => {
+describe('screens on a phone', () => {
   it.each([
     [{ width: 390, height: 844 }, ['#', 'Lag', 'K', 'Diff', 'P']],
     [{ width: 320, height: 640 }, ['#', 'Lag', 'P']],
@@ -97,16 +97,7 @@ describe('a team page on a phone', () => {
   it('a club of 200 teams can be narrowed by "Filtrer lag"; a small club has no filter', async () => {
     const page = await t.newPage(undefined, { viewport: { width: 320, height: 640 } });
     await page.goto(t.sandbox.url + '/');
-    await openClubTeams(page, 'Fjordvik IL');
-    expect(await page.getByLabel('Filtrer lag').count()).toBe(0);
-    await page.getByRole('button', { name: 'Tilbake' }).click();
-    const search = page.getByRole('searchbox', { name: 'Søk på et lag' });
-    await search.fill('Storbyen');
-    await search.press('Enter');
-    await page
-      .getByRole('list', { name: 'Klubber' })
-      .getByRole('button', { name: /^Storbyen/ })
-      .click();
+    await openClubTeams(page, 'Storbyen Idrettsforening');
     const rows = page.getByRole('list', { name: 'Lag' }).getByRole('listitem');
     await expect.poll(() => rows.count()).toBeGreaterThan(20);
     const filter = page.getByLabel('Filtrer lag');
@@ -117,6 +108,11 @@ describe('a team page on a phone', () => {
     await filter.fill('jenter herrer');
     await page.getByText('Ingen lag passer til filteret').waitFor();
     expect(await rows.count()).toBe(0);
+
+    for (let i = 0; i < 2; i++) await page.getByRole('button', { name: 'Tilbake' }).click();
+    await openClubTeams(page, 'Fjordvik IL');
+    await rows.first().waitFor();
+    expect(await page.getByLabel('Filtrer lag').count()).toBe(0);
     await page.context().close();
   });
 
