@@ -76,6 +76,10 @@ describe('screens on a phone', () => {
       return [range.getClientRects().length, h.scrollHeight > h.clientHeight + 1];
     });
     expect([lines, clipped]).toEqual([2, false]);
+    // Where a name must break it is hyphenated by the Norwegian rules (on phones that have them).
+    expect(
+      await title.evaluate((h) => [h.closest('[lang]')?.getAttribute('lang'), getComputedStyle(h).hyphens]),
+    ).toEqual(['nb', 'auto']);
     await page.getByRole('tab', { name: 'Spillere' }).click();
     const names = page.getByRole('table', { name: 'Støtteapparat' }).locator('tbody td:first-child');
     await names.first().waitFor();
