@@ -12,6 +12,7 @@ import { LinesheetViewModel } from './linesheet/LinesheetViewModel';
 import { getNameListToString } from './squad/squadRules';
 import { SquadViewModel } from './squad/SquadViewModel';
 import { GameSheetViewModel } from './gamesheet/GameSheetViewModel';
+import { SignatureBook } from './signing';
 import { getPicture } from './upload/FileUploadViewModel';
 
 const present = (v: unknown) => v !== null && v !== undefined;
@@ -340,6 +341,8 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
       i.HomeTeamFederationId === 373
     );
   });
+  /** Signatures sent from here: the layout (squad and linesheet) and the report (game sheet). */
+  readonly signatures = new SignatureBook(this.ctx.loading);
   readonly gameSheet: GameSheetViewModel = new GameSheetViewModel(this.ctx, this);
   readonly venueName = computed(() => asText(this.matchDetails.value?.Location?.VenueName));
   readonly unofficialActivityAreaName = computed(() =>

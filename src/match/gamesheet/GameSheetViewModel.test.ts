@@ -125,6 +125,7 @@ describe('the game sheet page', () => {
         message: 'Er du sikker på at du vil signere game sheet?',
         title: 'Signer Game Sheet',
         buttons: ['Ok', 'Avbryt'],
+        focus: 1,
       },
     ]);
     const [home, away] = t.signs();

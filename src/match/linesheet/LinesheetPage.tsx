@@ -1,5 +1,6 @@
 import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
+import { SignButton } from '../SignButton';
 import { Page } from '../../shell/views/Page';
 import type { MatchPlayer, MatchViewModel } from '../MatchViewModel';
 import { GOALKEEPER_TYPES, LINE_ROWS } from './LinesheetViewModel';
@@ -71,9 +72,13 @@ export function LinesheetPage({ ctx }: { ctx: ShellContext }) {
         </section>
       ))}
       {vm.linesheetCanSignForTeam.value && (
-        <button type="button" class="btn btn-primary" onClick={() => void vm.linesheetSignForTeam()}>
-          Signer Linesheet
-        </button>
+        <SignButton
+          label="Signer Linesheet"
+          primary
+          signed={vm.linesheet.linesheetSigned.value}
+          busy={vm.linesheet.linesheetSigning.value}
+          onSign={() => void vm.linesheetSignForTeam()}
+        />
       )}
     </Page>
   );

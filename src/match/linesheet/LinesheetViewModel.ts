@@ -94,7 +94,6 @@ export class LinesheetViewModel {
   });
   /** A placement or removal is in flight (or its question is open). */
   readonly busy = signal(false);
-  readonly signing = signal(false);
 
   constructor(
     private readonly ctx: ShellContext,
@@ -236,29 +235,24 @@ export class LinesheetViewModel {
     );
   }
 
+  /** The linesheet signs the team's match layout: signed here is signed on the match page too. */
+  readonly linesheetSigned = computed(() =>
+    this.match.signatures.isSigned('layout', wholeId(this.info()?.MatchId), this.linesheetTeamId.value),
+  );
+  readonly linesheetSigning = computed(() =>
+    this.match.signatures.isBusy('layout', wholeId(this.info()?.MatchId), this.linesheetTeamId.value),
+  );
+
   async linesheetSignForTeam(): Promise<void> {
     const matchId = wholeId(this.info()?.MatchId);
     const teamId = this.linesheetTeamId.value;
-    if (matchId === null || teamId === null || this.signing.value || !this.linesheetCanSignForTeam.value)
-      return;
-    this.signing.value = true;
-    const choice = await this.ctx.platform.dialogs.confirm(
-      'Er du sikker på at du vil signere linesheet for ' + this.linesheetTeamName.value + '?',
-      'Signer linesheet',
-      ['Ok', 'Avbryt'],
-    );
-    if (choice !== 1) {
-      this.signing.value = false;
-      return;
-    }
-    const ends = inFlight(this.ctx.loading, this.signing);
-    const end = (ok: boolean) => this.ctx.root.main.showToast(ok ? LINESHEET_SIGNED : LINESHEET_SIGN_FAILED);
-    this.ctx.zelrest.signMatchLayout(
+    if (matchId === null || teamId === null || !this.linesheetCanSignForTeam.value) return;
+    const message = 'Er du sikker på at du vil signere linesheet for ' + this.linesheetTeamName.value + '?';
+    await this.match.squad.signLayout(
       matchId,
       teamId,
-      this.match.getActivityIdFromFederationId(),
-      ends((answer: unknown) => end(answer === true)),
-      ends(() => end(false)),
+      [message, 'Signer linesheet'],
+      [LINESHEET_SIGNED, LINESHEET_SIGN_FAILED],
     );
   }
 }

@@ -104,7 +104,6 @@ export class SquadViewModel {
   private matchId: number | null = null;
   readonly attendanceBusy = signal(false);
   readonly saving = signal(false);
-  readonly signingLayout = signal(false);
 
   constructor(
     private readonly ctx: ShellContext,
@@ -217,25 +216,50 @@ export class SquadViewModel {
   async signMatchLayout(teamIdIn: unknown, teamName: string): Promise<void> {
     const teamId = wholeId(teamIdIn);
     const matchId = wholeId(this.info()?.MatchId);
-    if (teamId === null || matchId === null || this.signingLayout.value) return;
-    this.signingLayout.value = true;
-    const choice = await this.ctx.platform.dialogs.confirm(
-      'Er du sikker på at du vil signere kampoppsettet for ' + teamName + '?',
-      'Signer kampoppsett',
-      ['Ok', 'Avbryt'],
-    );
-    if (choice !== 1) {
-      this.signingLayout.value = false;
-      return;
-    }
-    const ends = inFlight(this.ctx.loading, this.signingLayout);
-    const end = (ok: boolean) => this.ctx.root.main.showToast(ok ? LAYOUT_SIGNED : LAYOUT_SIGN_FAILED);
-    this.ctx.zelrest.signMatchLayout(
+    if (teamId === null || matchId === null) return;
+    const message = 'Er du sikker på at du vil signere kampoppsettet for ' + teamName + '?';
+    await this.signLayout(
       matchId,
       teamId,
-      this.match.getActivityIdFromFederationId(),
-      ends((answer: unknown) => end(answer === true)),
-      ends(() => end(false)),
+      [message, 'Signer kampoppsett'],
+      [LAYOUT_SIGNED, LAYOUT_SIGN_FAILED],
     );
+  }
+
+  /** Signs a team's match layout once, after the question; the linesheet signs through here too. */
+  async signLayout(
+    matchId: number,
+    teamId: number,
+    [message, title]: [string, string],
+    [signedText, failedText]: [string, string],
+  ): Promise<void> {
+    const answers = await this.match.signatures.sign(
+      'layout',
+      matchId,
+      [teamId],
+      async () => (await this.ctx.platform.dialogs.confirm(message, title, ['Ok', 'Avbryt'])) === 1,
+      (team, answered) =>
+        this.ctx.zelrest.signMatchLayout(
+          matchId,
+          team,
+          this.match.getActivityIdFromFederationId(),
+          answered,
+          () => answered(false),
+        ),
+    );
+    if (answers) this.ctx.root.main.showToast(answers[0] === true ? signedText : failedText);
+  }
+
+  readonly layoutSigned = (home: boolean) => this.layoutStatus(home, 'signed');
+  readonly layoutSigning = (home: boolean) => this.layoutStatus(home, 'busy');
+
+  private layoutStatus(home: boolean, which: 'signed' | 'busy'): boolean {
+    const i = this.info();
+    const matchId = wholeId(i?.MatchId);
+    const teamId = wholeId(home ? i?.HomeTeamId : i?.AwayTeamId);
+    const book = this.match.signatures;
+    return which === 'signed'
+      ? book.isSigned('layout', matchId, teamId)
+      : book.isBusy('layout', matchId, teamId);
   }
 }
