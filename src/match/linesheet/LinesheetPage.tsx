@@ -46,6 +46,11 @@ export function LinesheetPage({ ctx }: { ctx: ShellContext }) {
   const all = vm.linesheetPlayers.value;
   return (
     <Page id="MatchTeamLinesheetView" title={vm.linesheetTeamName.value} ctx={ctx}>
+      {vm.linesheet.changedElsewhere.value && (
+        <p class="error" role="alert">
+          {vm.linesheet.changedElsewhere.value}
+        </p>
+      )}
       <div class="ls-labels" aria-hidden="true">
         <span>LEFT</span>
         <span>RIGHT</span>

@@ -9,6 +9,7 @@ import {
   inFlight,
   isRecord,
   lineOf,
+  positionsKey,
   wholeId,
 } from '../squad/squadRules';
 
@@ -16,6 +17,7 @@ export const PLACE_FAILED = 'Kunne ikke registrere spiller. Prøv igjen senere.'
 export const REMOVE_FAILED = 'Kunne ikke fjerne spiller. Prøv igjen senere.';
 export const LINESHEET_SIGNED = 'Linesheet er signert!';
 export const LINESHEET_SIGN_FAILED = 'Kunne ikke signere linesheet, vennligst prøv igjen!';
+export const LINESHEET_CHANGED = 'Linesheet er endret av en annen – se over og prøv igjen';
 
 export const GOALKEEPER_TYPES = ['M1', 'M2'] as const;
 export const LINE_ROWS = [
@@ -94,6 +96,8 @@ export class LinesheetViewModel {
   });
   /** A placement or removal is in flight (or its question is open). */
   readonly busy = signal(false);
+  /** Set when another official's change was found before ours went; the sheet now shows theirs. */
+  readonly changedElsewhere = signal('');
 
   constructor(
     private readonly ctx: ShellContext,
@@ -126,6 +130,7 @@ export class LinesheetViewModel {
 
   getLinesheet(teamId: unknown, teamName: string, players: MatchPlayer[]): void {
     this.linesheetTeamName.value = teamName;
+    if (wholeId(teamId) !== this.linesheetTeamId.value) this.changedElsewhere.value = '';
     this.linesheetTeamId.value = wholeId(teamId);
     this.linesheetPlayers.value = [...players];
   }
@@ -219,18 +224,38 @@ export class LinesheetViewModel {
       this.ctx.root.main.showToast(failText);
     };
     const ends = inFlight(this.ctx.loading, this.busy);
-    this.ctx.zelrest.postPlayerForLinesheet(
+    const shown = positionsKey(this.linesheetPlayers.value);
+    this.changedElsewhere.value = '';
+    const post = () =>
+      this.ctx.zelrest.postPlayerForLinesheet(
+        matchId,
+        teamId,
+        { PersonId: personId, LineNr: lineNr, SquadIndividualTypeName: type },
+        ends((answer: unknown) => {
+          if (answer === false) return failed();
+          const d = this.match.matchDetails.value;
+          if (d && this.match.acceptRecord(matchId, withPosition(d, side, personId, lineNr, type), 'swap')) {
+            if (this.linesheetTeamId.value === teamId) this.rebuild(side);
+          }
+          backToSheet();
+        }),
+        ends(failed),
+      );
+    // Against the server's sheet now: a position another official set since is shown, not overwritten.
+    this.ctx.zelrest.getMatchDetailsNow(
       matchId,
-      teamId,
-      { PersonId: personId, LineNr: lineNr, SquadIndividualTypeName: type },
-      ends((answer: unknown) => {
-        if (answer === false) return failed();
-        const d = this.match.matchDetails.value;
-        if (d && this.match.acceptRecord(matchId, withPosition(d, side, personId, lineNr, type), 'swap')) {
-          if (this.linesheetTeamId.value === teamId) this.rebuild(side);
-        }
-        backToSheet();
-      }),
+      (now: unknown) => {
+        if (!isRecord(now) || !isRecord(now.MatchInfo)) return ends(failed)();
+        const fresh = now as MatchDetails;
+        if (positionsKey(fresh[side]) === shown) return post();
+        ends(() => {
+          if (this.match.acceptRecord(matchId, fresh, 'swap') && this.linesheetTeamId.value === teamId) {
+            this.rebuild(side);
+            this.changedElsewhere.value = LINESHEET_CHANGED;
+          }
+          backToSheet();
+        })();
+      },
       ends(failed),
     );
   }

@@ -11,10 +11,12 @@ import {
   inFlight,
   isRecord,
   playersWithoutLicense,
+  squadKey,
   wholeId,
 } from './squadRules';
 
 export const SAVE_FAILED = 'Kunne ikke endre tropp! Vennligst prøv igjen senere';
+export const SQUAD_CHANGED = 'Troppen er endret av en annen – last inn på nytt';
 export const LAYOUT_SIGNED = 'Kampoppsett er signert!';
 export const LAYOUT_SIGN_FAILED = 'Kunne ikke signere kampoppsett, vennligst prøv igjen!';
 
@@ -102,6 +104,12 @@ export class SquadViewModel {
   );
   /** The match whose squad is being edited. */
   private matchId: number | null = null;
+  /** The team's match squad as the page loaded it, to see whether another has saved since. */
+  private loadedSquad = '';
+  /** The server's newer record, found by a save; "Last inn på nytt" shows it. */
+  private newerRecord: MatchDetails | null = null;
+  /** Set when the server's squad changed since the page loaded; nothing was sent. */
+  readonly changedElsewhere = signal('');
   readonly attendanceBusy = signal(false);
   readonly saving = signal(false);
 
@@ -161,6 +169,9 @@ export class SquadViewModel {
     const records = buildSquadRecords(players, squadIndividuals);
     this.teamId.value = wholeId(teamId);
     this.matchId = wholeId(this.info()?.MatchId);
+    this.loadedSquad = squadKey(players);
+    this.newerRecord = null;
+    this.changedElsewhere.value = '';
     this.squadIndividuals.value = records;
   }
 
@@ -180,13 +191,45 @@ export class SquadViewModel {
     this.ctx.nav.changePage('MatchIndividualDetailsView', 'slide');
   }
 
+  /** The team's match-player entries in a record, by the side the team plays on. */
+  private teamPlayers(d: MatchDetails, teamId: number): unknown {
+    if (wholeId(d.MatchInfo.HomeTeamId) === teamId) return d.HomeTeamPlayers;
+    if (wholeId(d.MatchInfo.AwayTeamId) === teamId) return d.AwayTeamPlayers;
+    return null;
+  }
+
+  /**
+   * "Lagre": the server's squad is read first and the save goes only when it is still the one
+   * the page loaded, so another official's save is told, never overwritten.
+   */
   updateAttendingPlayers(): void {
     const matchId = this.matchId;
     const teamId = this.teamId.value;
     if (matchId === null || teamId === null || this.saving.value) return;
-    const lines = this.squadIndividuals.value.map(squadLine);
     const ends = inFlight(this.ctx.loading, this.saving);
     const failed = () => this.ctx.root.main.showToast(SAVE_FAILED);
+    this.changedElsewhere.value = '';
+    this.ctx.zelrest.getMatchDetailsNow(
+      matchId,
+      (now: unknown) => {
+        if (!isMatchDetails(now) || wholeId(now.MatchInfo.MatchId) !== matchId) return ends(failed)();
+        if (squadKey(this.teamPlayers(now, teamId)) !== this.loadedSquad) {
+          this.newerRecord = now;
+          return ends(() => (this.changedElsewhere.value = SQUAD_CHANGED))();
+        }
+        this.send(matchId, teamId, ends, failed);
+      },
+      ends(failed),
+    );
+  }
+
+  private send(
+    matchId: number,
+    teamId: number,
+    ends: ReturnType<typeof inFlight>,
+    failed: () => void,
+  ): void {
+    const lines = this.squadIndividuals.value.map(squadLine);
     this.ctx.zelrest.updateAttendingPlayers(
       matchId,
       teamId,
@@ -201,6 +244,18 @@ export class SquadViewModel {
       }),
       ends(failed),
     );
+  }
+
+  /** "Last inn på nytt": the page starts again from the server's newer squad. */
+  reloadSquad(): void {
+    const next = this.newerRecord;
+    const matchId = this.matchId;
+    const teamId = this.teamId.value;
+    if (!next || matchId === null || teamId === null) return;
+    if (!this.match.acceptRecord(matchId, next, 'populate')) return;
+    const home = wholeId(next.MatchInfo.HomeTeamId) === teamId;
+    if (home) this.getHomePlayers();
+    else this.getAwayPlayers();
   }
 
   signMatchLayoutHT(): void {
