@@ -223,12 +223,7 @@ export class SquadViewModel {
     );
   }
 
-  private send(
-    matchId: number,
-    teamId: number,
-    ends: ReturnType<typeof inFlight>,
-    failed: () => void,
-  ): void {
+  private send(matchId: number, teamId: number, ends: ReturnType<typeof inFlight>, failed: () => void): void {
     const lines = this.squadIndividuals.value.map(squadLine);
     this.ctx.zelrest.updateAttendingPlayers(
       matchId,
