@@ -203,17 +203,19 @@ describe('squad, player settings and linesheet in the hockey edition', () => {
 
     await withDialog(page, 'Ok', () => page.getByRole('button', { name: 'Signer Linesheet' }).click());
     await page.getByText('Linesheet er signert!').waitFor();
+    // Signed in place: the button is gone, and the layout it signed reads signed on the match page too.
+    await page.locator('.signed-note', { hasText: 'Signert' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Signer Linesheet' }).count()).toBe(0);
 
     await page.getByRole('button', { name: 'Tilbake' }).first().click();
     await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
     expect(await page.getByRole('tab', { name: 'Spillere' }).getAttribute('aria-selected')).toBe('true');
-    await withDialog(page, 'Ok', () => page.getByRole('button', { name: 'Signer lag' }).first().click());
-    await page.getByText('Kampoppsett er signert!').waitFor();
+    await page.locator('.match-squad').first().locator('.signed-note', { hasText: 'Signert' }).waitFor();
+    expect(await page.locator('.match-squad').first().getByRole('button', { name: 'Signer lag' }).count()).toBe(
+      0,
+    );
     const signs = posted.filter((p) => p.url.endsWith('/SignMatchLayout/')).map((p) => p.body);
-    expect(signs).toEqual([
-      { MatchId: m.id, TeamId: team.id, ActivityId: 152 },
-      { MatchId: m.id, TeamId: team.id, ActivityId: 152 },
-    ]);
+    expect(signs).toEqual([{ MatchId: m.id, TeamId: team.id, ActivityId: 152 }]);
     // The keeper's place survived the trip back: the record on top of the cache took it.
     await page.getByRole('button', { name: 'Se Linesheet' }).first().click();
     await page.getByRole('button', { name: `M1: ${keeperNo} ${name(keeper)}` }).waitFor();
