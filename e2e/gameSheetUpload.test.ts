@@ -169,17 +169,37 @@ describe('uploading a picture of the match report', () => {
     await page.getByText('Kommende kamper du skal dømme').waitFor();
   });
 
-  it('a failing server shows its failure in the pop-up and the match page comes back', async () => {
+  it('a failed upload keeps picture and text on the page, and "Prøv igjen" sends them once more', async () => {
     const page = await t.newPage();
     await openTodaysMatch(page);
     await takePicture(page);
     await page.getByLabel('Dokumenttype').selectOption({ label: 'Dommerrapport' });
-    await page.getByRole('textbox', { name: 'Beskrivelse' }).fill('Rapport');
+    const description = page.getByRole('textbox', { name: 'Beskrivelse' });
+    await description.fill('Rapport');
     t.sandbox.controls.fail('POST', /MatchDocument/, 500, 1);
+    const before = t.sandbox.state.documents.documents.length;
     await pauseClock(page);
-    await page.getByRole('button', { name: 'Last opp' }).click();
+    // Tapped while the text field still has the focus: the tap must reach the button.
+    expect(await description.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.getByRole('button', { name: 'Last opp' }).tap();
     await page.getByText('Kunne ikke laste opp bilde. Prøv igjen senere.').waitFor();
     expect(await page.getByRole('dialog', { name: 'Laster opp bilde...' }).isVisible()).toBe(true);
+    await page.clock.runFor(1500);
+    await page.getByRole('dialog', { name: 'Laster opp bilde...' }).waitFor({ state: 'detached' });
+    const line = page.getByRole('alert').filter({ hasText: 'Kunne ikke laste opp bilde' });
+    await line.waitFor();
+    expect(await page.getByRole('heading', { name: 'Last opp bilde' }).isVisible()).toBe(true);
+    expect(await description.inputValue()).toBe('Rapport');
+    expect(await page.getByRole('img', { name: 'Forhåndsvisning' }).isVisible()).toBe(true);
+    // The audit runs on the page's timers, which the paused clock would hold.
+    await page.clock.resume();
+    await expectAccessible(page, 'failed upload');
+    await pauseClock(page);
+
+    await line.getByRole('button', { name: 'Prøv igjen' }).click();
+    await page.getByText('Fil er lastet opp.').waitFor();
+    expect(t.sandbox.state.documents.documents.length).toBe(before + 1);
+    expect(t.sandbox.state.documents.documents.at(-1)).toMatchObject({ description: 'Rapport' });
     await page.clock.runFor(1500);
     await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
   });
