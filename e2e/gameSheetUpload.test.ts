@@ -86,6 +86,13 @@ describe('the hockey game sheet', () => {
     expect([...t.sandbox.state.documents.signedReports].sort()).toEqual(
       [`${match.id}:${match.awayTeamId}`, `${match.id}:${match.homeTeamId}`].sort(),
     );
+    // Signed stays signed: the sheet opened again offers no second signature.
+    await page.getByRole('button', { name: 'Game Sheet' }).click();
+    await page.getByRole('heading', { name: 'Official Game Sheet' }).waitFor();
+    await page.locator('.signed-note', { hasText: 'Signert' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Sign Game Sheet' }).count()).toBe(0);
+    // Two, then only the team whose first answer was not true: three signatures in all.
+    expect(t.sandbox.controls.to(/SignMatchReport/, 'POST')).toHaveLength(3);
   });
 });
 
@@ -170,7 +177,8 @@ describe('uploading a picture of the match report', () => {
   });
 
   it('a failed upload keeps picture and text on the page, and "Prøv igjen" sends them once more', async () => {
-    const page = await t.newPage();
+    // On the small phone the banner's place is where "Last opp" sits once the field has scrolled up.
+    const page = await t.newPage(undefined, { viewport: { width: 320, height: 640 } });
     await openTodaysMatch(page);
     await takePicture(page);
     await page.getByLabel('Dokumenttype').selectOption({ label: 'Dommerrapport' });
