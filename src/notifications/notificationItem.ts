@@ -51,6 +51,22 @@ export function notificationBody(message: unknown): Body {
   }
 }
 
+/**
+ * A message that is no body record, shown as its text; nothing when it holds
+ * nothing worth reading: blanks, or JSON that is neither a record nor a value ("null", "[]", "true").
+ */
+export function plainMessage(message: unknown): string {
+  const text = asText(message);
+  if (text.trim() === '') return '';
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed === null || typeof parsed === 'boolean' || Array.isArray(parsed)) return '';
+  } catch {
+    // Plain text.
+  }
+  return text;
+}
+
 /** A dotted path followed field by field; nothing as soon as a step is not a record. */
 export function bodyField(body: Body, path: string): unknown {
   let at: unknown = body;
@@ -153,7 +169,7 @@ export class NotificationItemViewModel {
     this.team = team === undefined || team === null ? 'lag du følger' : asText(team);
     const content = bodyField(body, 'Content');
     this.content =
-      content === undefined || content === null ? asText(record.NotificationMessage) : asText(content);
+      content === undefined || content === null ? plainMessage(record.NotificationMessage) : asText(content);
     this.isMessageNotification = type !== null && MESSAGE_TYPES.includes(type);
     this.isEventNotification = type !== null && EVENT_TYPES.includes(type);
     this.isTypeResult = type === 2;

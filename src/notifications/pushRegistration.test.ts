@@ -80,6 +80,22 @@ describe('push registration', () => {
     expect(root.main.chosenTab.value).toBe('notifications');
   });
 
+  it('a device registered before the person was known is registered again with "PersonId" once he is', async () => {
+    const { http, root } = ready();
+    await settle();
+    const registrations = () => http.to('DeviceRegister/').map((r) => JSON.parse(r.body!));
+    expect(registrations()).toHaveLength(1);
+    expect(registrations()[0].PersonId ?? null).toBeNull();
+    root.personId.value = 77;
+    await settle();
+    expect(registrations().map((r) => r.PersonId ?? null)).toEqual([null, 77]);
+    const sub = http.to('SubscriptionNotification/').at(-1)!;
+    expect(http.requests.indexOf(sub)).toBeGreaterThan(http.requests.indexOf(http.to('DeviceRegister/')[1]));
+    root.personId.value = 77;
+    await settle();
+    expect(registrations()).toHaveLength(2);
+  });
+
   it('a new token from the service is registered again', async () => {
     const { push, http } = ready();
     await settle();

@@ -98,7 +98,8 @@ export class ProfileViewModel {
   readonly showLicenses = computed(() => {
     // The name is read first so the value follows it even while the main view state does not exist yet.
     if (!this.isNameSet.value) return false;
-    return (this.main()?.license.allLicenses.value.length ?? 0) > 0;
+    // A load that fails or is still out keeps the button: the licence page offers to try again.
+    return this.main()?.license.hasLicenses.value ?? false;
   });
   readonly appVersion: ReadonlySignal<string>;
   readonly tindraUrl: string;

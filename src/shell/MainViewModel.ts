@@ -109,6 +109,9 @@ export class MainViewModel implements MainChildren {
         if (this.ctx.root.isAuthorized.value) {
           this.reloadFamilyTeams();
           this.reloadPersonalClubs();
+          // The signed-up teams follow sign-ups made elsewhere too; at start the sign-up state
+          // does not exist yet and loads them itself.
+          this.ctx.root.tournamentSignup?.tabChosen();
         }
         break;
       case 'profile':

@@ -89,6 +89,7 @@ export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) 
     ctx.root = root;
     onRoot(root);
     syncs.watchPersonId();
+    ctx.app.notification.watchPersonId();
     ctx.app.documentReady();
 
     // In the order of the root's members; children before the parent, and the root member is

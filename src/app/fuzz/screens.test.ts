@@ -240,6 +240,7 @@ function screens(sandbox: Sandbox): FuzzScreen[] {
           matchNotifOb: signal(false),
           generalNotifOb: signal(false),
           buttonClass: signal(''),
+          followed: true,
         };
         vm.chooseNativeCalendar({ id: '1', name: 'Personlig' });
         app.localStore.setRefereeTasksCalendarProperties({ id: '1', name: 'Personlig' });

@@ -39,15 +39,43 @@ export function PickupPlayerPage({ ctx }: { ctx: ShellContext }) {
             value={String(positiveId(player?.PersonId) ?? '')}
             onChange={(e) => vm.choosePlayerById(e.currentTarget.value)}
           >
-            {vm.players.value.map((p) => (
-              <option key={String(p.PersonId)} value={String(p.PersonId)}>
-                {text(p.DisplayName)}
+            {player === null && vm.players.value.length > 0 && (
+              <option value="" disabled>
+                Velg spiller
               </option>
-            ))}
+            )}
+            {vm.players.value.map((p) => {
+              const taken = vm.isExcluded(p);
+              return (
+                <option key={String(p.PersonId)} value={String(p.PersonId)} disabled={taken}>
+                  {text(p.DisplayName)}
+                  {taken ? ' – allerede valgt' : ''}
+                </option>
+              );
+            })}
           </select>
         </label>
+        {vm.mustChoose.value && (
+          <p class="error" role="status">
+            Velg spiller: den eneste spilleren i klubben er allerede valgt. Velg en annen klubb.
+          </p>
+        )}
+        {disabled && player === null && vm.players.value.length > 0 && (
+          <p class="error" role="status">
+            Fant ikke spilleren i klubben.
+          </p>
+        )}
         <p class="muted">
-          Betaling i app er for tiden deaktivert. Betaling kan utføres på {ctx.helper.tindraUrl()}
+          Betaling i app er for tiden deaktivert. Betaling kan utføres på{' '}
+          <a
+            href={ctx.helper.tindraUrl()}
+            onClick={(e) => {
+              e.preventDefault();
+              vm.gotoMemberPortal();
+            }}
+          >
+            Tindra medlemsportal
+          </a>
         </p>
         {vm.shouldCheckLicense.value ? (
           <>

@@ -20,6 +20,8 @@ export interface PickupConfig {
   functionTypeIdFilter: number;
   selectedClubId: number | null;
   selectedPlayerId: number;
+  /** The player of the other slot: shown, never chosen. */
+  excludedPlayerId?: number;
   dropdownsDisabled: boolean;
   notifyPlayerSelected: (player: PickedPlayer) => void;
 }
@@ -37,6 +39,7 @@ export class TournamentSignupPickupPlayerViewModel {
   licensePeriodIdFilter = 0;
   functionTypeIdFilter = 0;
   preselectedPlayerId = 0;
+  readonly excludedPlayerId = signal(0);
   readonly selectedPlayerLicense = signal<Loose | null>(null);
   readonly selectedPlayerHasValidLicense = signal(false);
   readonly selectedPlayerLicenseName = signal('');
@@ -57,6 +60,7 @@ export class TournamentSignupPickupPlayerViewModel {
     this.title.value = config.title;
     this.functionTypeIdFilter = config.functionTypeIdFilter;
     this.preselectedPlayerId = config.selectedPlayerId > 0 ? config.selectedPlayerId : 0;
+    this.excludedPlayerId.value = (config.excludedPlayerId ?? 0) > 0 ? (config.excludedPlayerId ?? 0) : 0;
     const types = config.validLicenseTypes;
     this.shouldCheckLicense.value = types.length > 0;
     this.licensePeriodIdFilter = types.length > 0 ? (positiveId(types[0].LicensePeriodId) ?? 0) : 0;
@@ -73,8 +77,12 @@ export class TournamentSignupPickupPlayerViewModel {
     this.notify = config.notifyPlayerSelected;
     this.resetVerdict();
     const wanted = this.clubs.value.find((c) => positiveId(c.GroupId) === config.selectedClubId);
+    // A locked page shows the team's own player or no one, never another club's first.
+    const fallback = config.dropdownsDisabled
+      ? null
+      : (this.selectedClub.value ?? this.clubs.value[0] ?? null);
     // The same club is loaded again: the licence period may be another one now.
-    this.setClub(wanted ?? this.selectedClub.value ?? this.clubs.value[0] ?? null);
+    this.setClub(wanted ?? fallback);
   }
 
   chooseClubById(id: unknown): void {
@@ -84,7 +92,21 @@ export class TournamentSignupPickupPlayerViewModel {
 
   choosePlayerById(id: unknown): void {
     const player = this.players.value.find((p) => positiveId(p.PersonId) === positiveId(id));
-    if (player && !this.dropdownsDisabled.value) this.setPlayer(player);
+    if (player && !this.dropdownsDisabled.value && !this.isExcluded(player)) this.setPlayer(player);
+  }
+
+  isExcluded(player: Loose): boolean {
+    return this.excludedPlayerId.value > 0 && positiveId(player.PersonId) === this.excludedPlayerId.value;
+  }
+
+  /** Nobody to choose yet: only the other slot's player, or a locked team player not in the club. */
+  readonly mustChoose = computed(
+    () =>
+      this.selectedPlayer.value === null && this.players.value.length > 0 && !this.dropdownsDisabled.value,
+  );
+
+  gotoMemberPortal(): void {
+    this.ctx.platform.systemBrowser.open(this.ctx.helper.tindraUrl());
   }
 
   private resetVerdict(): void {
@@ -110,7 +132,8 @@ export class TournamentSignupPickupPlayerViewModel {
         const list = recordsOf(answer).filter((p) => positiveId(p.PersonId) !== null);
         this.players.value = list;
         const pre = list.find((p) => positiveId(p.PersonId) === this.preselectedPlayerId);
-        this.setPlayer(pre ?? list[0] ?? null);
+        const first = this.dropdownsDisabled.value ? undefined : list.find((p) => !this.isExcluded(p));
+        this.setPlayer(pre && !this.isExcluded(pre) ? pre : (first ?? null));
       }),
       () => this.ctx.platform.log.write('signup: club players could not be loaded'),
     );

@@ -163,3 +163,92 @@ export function slotFrom(player: PickedPlayer): PlayerSlot {
     licenseText: text(player.licenseInfo),
   };
 }
+
+export const MAX_TEAM_NAME = 100;
+export const MAX_COMMENT = 1000;
+
+/** What is wrong with the typed texts before a sign-up is sent; "" when nothing. */
+export function formProblem(teamName: string, comment: string): string {
+  if (teamName.trim() === '') return 'Fyll inn lagnavn.';
+  if (teamName.length > MAX_TEAM_NAME) return `Lagnavnet kan ha høyst ${MAX_TEAM_NAME} tegn.`;
+  if (comment.length > MAX_COMMENT) return `Kommentaren kan ha høyst ${MAX_COMMENT} tegn.`;
+  return '';
+}
+
+/** Where the sign-up person stands: still loading, the load failed, not a beach player, or ready. */
+export type PersonState = 'loading' | 'failed' | 'notPlayer' | 'ready';
+
+export function personState(load: 'loading' | 'failed' | 'done', person: Loose | null): PersonState {
+  if (load !== 'done') return load;
+  if (person === null) return 'failed';
+  return person.CanSignupTeams === true ? 'ready' : 'notPlayer';
+}
+
+const sameIds = (a: number[], b: number[]) => {
+  if (a.length !== b.length) return false;
+  const set = new Set(a);
+  return b.every((id) => set.has(id));
+};
+
+/**
+ * The signed-up row of the same team in the same tournament: the same players, or, for a row that
+ * names no players, the same earlier team.
+ */
+export function findSignedUp(
+  rows: Loose[],
+  tournament: OpenTournament | null,
+  playerIds: number[],
+  teamId: number,
+): Loose | null {
+  if (!tournament) return null;
+  const tid = positiveId(tournament.TournamentId);
+  const name = text(tournament.TournamentName);
+  for (const row of rows) {
+    const rowTid = positiveId(row.TournamentId);
+    const sameTournament =
+      rowTid !== null ? rowTid === tid : name !== '' && text(row.TournamentName) === name;
+    if (!sameTournament) continue;
+    if (Array.isArray(row.PlayerIds)) {
+      const ids = row.PlayerIds.map(positiveId).filter((id): id is number => id !== null);
+      if (playerIds.length > 0 && sameIds(ids, playerIds)) return row;
+    } else if (teamId > 0 && positiveId(row.TeamId) === teamId) return row;
+  }
+  return null;
+}
+
+/** The fee state of a signed-up row, where the server tells it. */
+export function feeText(row: Loose): string {
+  return row.IsPaid === true ? 'Betalt' : row.IsPaid === false ? 'Ikke betalt' : '';
+}
+
+/**
+ * The club of an earlier team's player: his own where the answer gives it, the sign-up person's
+ * primary club for himself, and only then the team's club.
+ */
+export function earlierPlayerClub(player: Loose, team: Loose, person: Loose | null): number | null {
+  const own = positiveId(player.GroupId) ?? positiveId(player.ClubId);
+  if (own !== null) return own;
+  const me = positiveId(person?.PersonId);
+  if (me !== null && positiveId(player.PersonId) === me) {
+    const primary = positiveId(person?.PrimaryClubId);
+    if (primary !== null) return primary;
+  }
+  return positiveId(team.GroupId);
+}
+
+/** The server's own words for a refused request: the JSON "Message" of a 4xx answer, else "". */
+export function refusalText(responseText: unknown, status: number): string {
+  if (status < 400 || status >= 500 || typeof responseText !== 'string') return '';
+  try {
+    const parsed: unknown = JSON.parse(responseText);
+    return isRecord(parsed) ? text(parsed.Message).trim() : '';
+  } catch {
+    return '';
+  }
+}
+
+/** A text with the server's reason after it, when there is one. */
+export const withReason = (base: string, reason: unknown): string => {
+  const r = text(reason).trim();
+  return r === '' ? base : `${base} ${r}`;
+};

@@ -199,7 +199,7 @@ export class MemoryDialogs implements Dialogs {
     message: string;
     title: string;
     buttons: string[];
-    /** The button (1-based) focused when it opened. */
+    /** The button (1-based) focused when it opened, where the caller chose one. */
     focus?: number;
   }> = [];
   readonly answers: number[] = [];
@@ -212,7 +212,13 @@ export class MemoryDialogs implements Dialogs {
     buttons: string[],
     options?: ConfirmOptions,
   ): Promise<number> {
-    this.shown.push({ kind: 'confirm', message, title, buttons, focus: options?.focus ?? 1 });
+    this.shown.push({
+      kind: 'confirm',
+      message,
+      title,
+      buttons,
+      ...(options?.focus ? { focus: options.focus } : {}),
+    });
     return this.answers.shift() ?? 1;
   }
 }
