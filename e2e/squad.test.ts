@@ -211,9 +211,9 @@ describe('squad, player settings and linesheet in the hockey edition', () => {
     await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
     expect(await page.getByRole('tab', { name: 'Spillere' }).getAttribute('aria-selected')).toBe('true');
     await page.locator('.match-squad').first().locator('.signed-note', { hasText: 'Signert' }).waitFor();
-    expect(await page.locator('.match-squad').first().getByRole('button', { name: 'Signer lag' }).count()).toBe(
-      0,
-    );
+    expect(
+      await page.locator('.match-squad').first().getByRole('button', { name: 'Signer lag' }).count(),
+    ).toBe(0);
     const signs = posted.filter((p) => p.url.endsWith('/SignMatchLayout/')).map((p) => p.body);
     expect(signs).toEqual([{ MatchId: m.id, TeamId: team.id, ActivityId: 152 }]);
     // The keeper's place survived the trip back: the record on top of the cache took it.
