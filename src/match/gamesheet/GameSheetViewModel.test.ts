@@ -125,7 +125,6 @@ describe('the game sheet page', () => {
         message: 'Er du sikker på at du vil signere game sheet?',
         title: 'Signer Game Sheet',
         buttons: ['Ok', 'Avbryt'],
-        focus: 1,
       },
     ]);
     const [home, away] = t.signs();
