@@ -24,6 +24,7 @@ import './browsing/orgsearch/ClubTeamList';
 import './match/squadPages.css';
 import './person/personViews';
 import './match/outbox/OutboxPanel';
+import './match/SignButton';
 import './calendarExport/views/SettingsToast';
 
 async function start(): Promise<void> {
