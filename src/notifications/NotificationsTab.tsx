@@ -1,10 +1,10 @@
+import { asText } from '../lib/records';
 import '@preact/signals';
 import { pngDataUrl } from '../lib/links';
 import type { ShellContext } from '../shell/context';
 import { SubTabs, TabPanel } from '../shell/views/SubTabs';
 import type { NotificationItemViewModel } from './notificationItem';
 import type { NotificationsViewModel } from './NotificationsViewModel';
-import { asText } from './notificationItem';
 import './notifications.css';
 
 const Chevron = ({ open }: { open: boolean }) => (

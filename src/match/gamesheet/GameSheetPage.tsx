@@ -1,11 +1,12 @@
 import { SignButton } from '../SignButton';
+import { asText } from '../../lib/records';
 import '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
 import { Disclosure as DisclosureHeader } from '../../shell/views/Disclosure';
 import { FailureLine } from '../../shell/views/FailureLine';
-import { asText, offenceMinutes, shown } from './gameSheetRules';
+import { offenceMinutes, shown } from './gameSheetRules';
 import type { GameSheetViewModel, Section } from './GameSheetViewModel';
 import './gamesheet.css';
 

@@ -1,10 +1,10 @@
+import { asText } from '../../lib/records';
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import { readId } from '../../lib/ids';
 import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
 import type { MatchViewModel } from '../MatchViewModel';
 import {
-  asText,
   formatDay,
   prepareGameSheet,
   shown,
@@ -187,7 +187,7 @@ export class GameSheetViewModel {
         this.signings = 0;
         const outcome = signingOutcome(answers);
         if (outcome !== SIGN_FAILED && this.ctx.nav.activePageId.value === PAGE) this.ctx.nav.back();
-        this.ctx.root.main.showToast(outcome);
+        this.ctx.toast.showToast(outcome);
       });
   }
 }

@@ -1,17 +1,9 @@
+import { asList, asText, isRecord } from '../../lib/records';
 import { computed, signal } from '@preact/signals-core';
 import type { ShellContext } from '../../shell/context';
 import type { MatchDetails, MatchPlayer, MatchViewModel } from '../MatchViewModel';
-import {
-  asList,
-  asText,
-  compareByShirt,
-  hasShirtNo,
-  inFlight,
-  isRecord,
-  lineOf,
-  positionsKey,
-  wholeId,
-} from '../squad/squadRules';
+import { signLayout } from '../squad/signLayout';
+import { compareByShirt, hasShirtNo, inFlight, lineOf, positionsKey, wholeId } from '../squad/squadRules';
 
 export const PLACE_FAILED = 'Kunne ikke registrere spiller. Prøv igjen senere.';
 export const REMOVE_FAILED = 'Kunne ikke fjerne spiller. Prøv igjen senere.';
@@ -221,7 +213,7 @@ export class LinesheetViewModel {
     };
     const failed = () => {
       backToSheet();
-      this.ctx.root.main.showToast(failText);
+      this.ctx.toast.showToast(failText);
     };
     const ends = inFlight(this.ctx.loading, this.busy);
     const shown = positionsKey(this.linesheetPlayers.value);
@@ -272,12 +264,14 @@ export class LinesheetViewModel {
     const matchId = wholeId(this.info()?.MatchId);
     const teamId = this.linesheetTeamId.value;
     if (matchId === null || teamId === null || !this.linesheetCanSignForTeam.value) return;
-    const message = 'Er du sikker på at du vil signere linesheet for ' + this.linesheetTeamName.value + '?';
-    await this.match.squad.signLayout(
+    await signLayout(this.ctx, this.match.signatures, {
       matchId,
       teamId,
-      [message, 'Signer linesheet'],
-      [LINESHEET_SIGNED, LINESHEET_SIGN_FAILED],
-    );
+      activityId: this.match.getActivityIdFromFederationId(),
+      question: 'Er du sikker på at du vil signere linesheet for ' + this.linesheetTeamName.value + '?',
+      title: 'Signer linesheet',
+      signed: LINESHEET_SIGNED,
+      failed: LINESHEET_SIGN_FAILED,
+    });
   }
 }

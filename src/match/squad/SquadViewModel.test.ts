@@ -23,7 +23,7 @@ async function onSquadPage(info: Record<string, unknown> = {}) {
   const details = aMatch(100, info, { HomeTeamPlayers: IN_MATCH, HomeTeamSquadIndividuals: SQUAD });
   const s = await showing(details);
   s.vm.chooseMatchtab('Spillere');
-  s.vm.openSquadEditor(true);
+  s.vm.squad.openSquadEditor(true);
   // "Lagre" reads the server's squad first; unless a test says otherwise, nobody else has saved.
   s.platform.http.on('GET', /\/MatchDetails\/100\?/, jsonReply(details));
   return { ...s, details };
@@ -91,7 +91,7 @@ describe('the squad page', () => {
 
   it('missing squad lists read as empty', async () => {
     const s = await showing({ MatchInfo: { MatchId: 5, HomeTeamId: HOME, CanSetHomeTeamPlayers: true } });
-    s.vm.openSquadEditor(true);
+    s.vm.squad.openSquadEditor(true);
     expect(s.nav.activePageId.value).toBe('AddPlayersToMatchView');
     expect(s.vm.squadIndividuals.value).toEqual([]);
     s.vm.getAwayLinesheet();
@@ -215,7 +215,7 @@ describe('each side reads its own lists and rights', () => {
   ])("the %s squad page ticks that side's match squad", async (_side, home, team, ticked) => {
     const both = { CanSetHomeTeamPlayers: true, CanSetAwayTeamPlayers: true };
     const s = await showing(aMatch(100, both, { ...SIDES, ...SQUADS }));
-    s.vm.openSquadEditor(home);
+    s.vm.squad.openSquadEditor(home);
     expect(s.vm.teamId.value).toBe(team);
     const on = s.vm.squadIndividuals.value.filter((r) => r.IsPlaying.value).map((r) => r.PersonId);
     expect(on).toEqual(ticked);

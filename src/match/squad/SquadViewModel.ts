@@ -1,15 +1,15 @@
+import { asList, asText, isRecord } from '../../lib/records';
+import { ACTIVITY } from '../../lib/sports';
 import { computed, signal, type Signal } from '@preact/signals-core';
 import type { ShellContext } from '../../shell/context';
+import { signLayout } from './signLayout';
 import type { MatchDetails, MatchViewModel } from '../MatchViewModel';
 import {
-  asList,
-  asText,
   compareByShirt,
   displayAdditional,
   displayShirtNo,
   getNameListToString,
   inFlight,
-  isRecord,
   playersWithoutLicense,
   squadKey,
   wholeId,
@@ -186,7 +186,7 @@ export class SquadViewModel {
   }
 
   gotoMatchIndividualDetails(record: MatchSquadIndividualViewModel): void {
-    const hockey = this.info()?.ActivityId === 152;
+    const hockey = this.info()?.ActivityId === ACTIVITY.hockey;
     this.ctx.root.matchIndividualDetailsViewModel.loadIndividual(record, hockey);
     this.ctx.nav.changePage('MatchIndividualDetailsView', 'slide');
   }
@@ -207,7 +207,7 @@ export class SquadViewModel {
     const teamId = this.teamId.value;
     if (matchId === null || teamId === null || this.saving.value) return;
     const ends = inFlight(this.ctx.loading, this.saving);
-    const failed = () => this.ctx.root.main.showToast(SAVE_FAILED);
+    const failed = () => this.ctx.toast.showToast(SAVE_FAILED);
     this.changedElsewhere.value = '';
     this.ctx.zelrest.getMatchDetailsNow(
       matchId,
@@ -267,37 +267,15 @@ export class SquadViewModel {
     const teamId = wholeId(teamIdIn);
     const matchId = wholeId(this.info()?.MatchId);
     if (teamId === null || matchId === null) return;
-    const message = 'Er du sikker på at du vil signere kampoppsettet for ' + teamName + '?';
-    await this.signLayout(
+    await signLayout(this.ctx, this.match.signatures, {
       matchId,
       teamId,
-      [message, 'Signer kampoppsett'],
-      [LAYOUT_SIGNED, LAYOUT_SIGN_FAILED],
-    );
-  }
-
-  /** Signs a team's match layout once, after the question; the linesheet signs through here too. */
-  async signLayout(
-    matchId: number,
-    teamId: number,
-    [message, title]: [string, string],
-    [signedText, failedText]: [string, string],
-  ): Promise<void> {
-    const answers = await this.match.signatures.sign(
-      'layout',
-      matchId,
-      [teamId],
-      async () => (await this.ctx.platform.dialogs.confirm(message, title, ['Ok', 'Avbryt'])) === 1,
-      (team, answered) =>
-        this.ctx.zelrest.signMatchLayout(
-          matchId,
-          team,
-          this.match.getActivityIdFromFederationId(),
-          answered,
-          () => answered(false),
-        ),
-    );
-    if (answers) this.ctx.root.main.showToast(answers[0] === true ? signedText : failedText);
+      activityId: this.match.getActivityIdFromFederationId(),
+      question: 'Er du sikker på at du vil signere kampoppsettet for ' + teamName + '?',
+      title: 'Signer kampoppsett',
+      signed: LAYOUT_SIGNED,
+      failed: LAYOUT_SIGN_FAILED,
+    });
   }
 
   readonly layoutSigned = (home: boolean) => this.layoutStatus(home, 'signed');

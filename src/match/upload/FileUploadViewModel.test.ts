@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { buildTestApp } from '../../app/testing';
-import { jsonReply, settle } from '../../platform/memory';
+import { startedApp } from '../../app/testing';
 import type { UploadResult } from '../../platform/camera';
+import { settle } from '../../platform/memory';
 import { RETURN_MS, UPLOAD_FAILED, UPLOAD_OFFLINE, UPLOAD_TIMED_OUT } from './FileUploadViewModel';
 import { FILE_TYPES, pictureExtension, uploadFileName } from './uploadRules';
 
@@ -19,10 +19,9 @@ describe('the uploaded file name', () => {
 });
 
 function started(signedIn = true) {
-  const { app, platform } = buildTestApp();
-  const root = app.start();
-  platform.http.on('*', /Banner|DeviceRegister|Newsfeed|MatchEvents|TournamentsDetails/, jsonReply(null));
-  platform.device.fireReady();
+  const { app, platform, root } = startedApp({
+    readyAnswered: /Banner|DeviceRegister|Newsfeed|MatchEvents|TournamentsDetails/,
+  });
   if (signedIn) {
     platform.credentials.set('oidc_access_token', 'tok-1');
     root.main.profile.fullName.value = 'Ola Nordmann';

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { ComponentType } from 'preact';
-import type { ShellContext } from '../context';
-import { pageInfo, type PageId } from '../pages';
+import type { ShellContext } from '../../shell/context';
+import { pageInfo, type PageId } from '../../shell/pages';
 import { MainView, type TabScreens } from './MainView';
-import { FocusKeeper } from './focusKeeper';
-import { Page } from './Page';
+import { FocusKeeper } from '../../shell/views/focusKeeper';
+import { Page } from '../../shell/views/Page';
 import { NewsPopup } from './NewsPopup';
-import { ToastView } from './ToastView';
+import { ToastView } from '../../shell/views/ToastView';
 
 export type PageScreens = Partial<Record<PageId, ComponentType<{ ctx: ShellContext }>>>;
 
@@ -83,7 +83,7 @@ export function AppView({ ctx, tabs, pages }: { ctx: ShellContext; tabs: TabScre
       <div class={`stage ${motion}`} key={`${index}:${active}`}>
         {content}
       </div>
-      <ToastView main={ctx.root.main} />
+      <ToastView toast={ctx.toast} />
       {ctx.loading.visible.value && (
         <div class="loading" role="progressbar" aria-label="Laster">
           <span class="spinner" />
