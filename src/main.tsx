@@ -23,6 +23,7 @@ import './shared/ClubTeamList';
 import './match/squadPages.css';
 import './person/personViews';
 import './match/outbox/OutboxPanel';
+import './match/SignButton';
 import './calendarExport/views/SettingsToast';
 
 async function start(): Promise<void> {

@@ -24,6 +24,16 @@ const isTextField = (el: EventTarget | null) =>
 export function AppView({ ctx, tabs, pages }: { ctx: ShellContext; tabs: TabScreens; pages: PageScreens }) {
   // The footers step aside while the keyboard is up for a text field.
   const [typing, setTyping] = useState(false);
+  // A tap that takes the focus from a field brings the footers back only once it has ended: back at
+  // once, a footer would slide under the finger and take the tap meant for the button below it.
+  const [press] = useState(() => ({ down: false, blurred: false }));
+  const tapEnded = () => {
+    press.down = false;
+    if (press.blurred) {
+      press.blurred = false;
+      setTyping(false);
+    }
+  };
   const nav = ctx.nav;
   const [focus] = useState(() => {
     const keeper = new FocusKeeper();
@@ -52,11 +62,23 @@ export function AppView({ ctx, tabs, pages }: { ctx: ShellContext; tabs: TabScre
       ref={(el) => focus.attach(el)}
       class={`app${typing ? ' typing' : ''}`}
       onClickCapture={(e) => focus.tapped(e.target)}
+      onPointerDownCapture={() => {
+        press.down = true;
+      }}
+      onClick={tapEnded}
+      onPointerCancel={tapEnded}
       onFocusIn={(e) => {
         focus.focused(e.target);
-        if (isTextField(e.target)) setTyping(true);
+        if (isTextField(e.target)) {
+          press.blurred = false;
+          setTyping(true);
+        }
       }}
-      onFocusOut={(e) => isTextField(e.target) && setTyping(false)}
+      onFocusOut={(e) => {
+        if (!isTextField(e.target)) return;
+        if (press.down) press.blurred = true;
+        else setTyping(false);
+      }}
     >
       <div class={`stage ${motion}`} key={`${index}:${active}`}>
         {content}

@@ -87,3 +87,33 @@ export function playersWithoutLicense(answer: unknown): string[] {
     .map(asText)
     .filter((n) => n !== '');
 }
+
+const flag = (v: unknown) => (v === true ? '1' : '0');
+const sortedKey = (lines: string[]) => [...lines].sort().join('|');
+
+/** A team's match squad as it matters to a squad save: who, in which category, number, captaincies. */
+export function squadKey(players: unknown): string {
+  return sortedKey(
+    asList<unknown>(players)
+      .filter(isRecord)
+      .map(
+        (p) =>
+          `${asText(p.PersonId)}/${asText(p.SquadIndividualCategoryId)}/${asText(p.ShirtNo)}/` +
+          flag(p.IsCaptain) +
+          flag(p.IsViceCaptain1) +
+          flag(p.IsViceCaptain2),
+      ),
+  );
+}
+
+/** A team's linesheet as it matters to a placement: who stands where. */
+export function positionsKey(players: unknown): string {
+  return sortedKey(
+    asList<unknown>(players)
+      .filter((p) => isRecord(p) && p.SquadIndividualCategoryId === 1)
+      .map((p) => {
+        const r = p as Record<string, unknown>;
+        return `${asText(r.PersonId)}/${lineOf(r.LineNr) ?? ''}/${asText(r.SquadIndividualTypeName)}`;
+      }),
+  );
+}
