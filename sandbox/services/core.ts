@@ -573,6 +573,8 @@ export function coreRoutes(state: SandboxState): Route[] {
     {
       method: 'POST',
       pattern: 'api/v1/DeviceRegister',
+      // Four short fields: anything near the common limit is not a phone registering.
+      maxBodyBytes: 4096,
       handler: async (ctx) => {
         const body = await ctx.body();
         if (typeof body.DeviceId !== 'string' || body.DeviceId === '') throw badRequest('DeviceId mangler');
@@ -580,7 +582,7 @@ export function coreRoutes(state: SandboxState): Route[] {
           throw badRequest('Platform må være "android", "ios" eller "browser"');
         }
         const known = state.devices.get(body.DeviceId);
-        state.devices.set(body.DeviceId, {
+        state.setDevice(body.DeviceId, {
           personId: body.PersonId ?? null,
           platform: body.Platform ?? null,
           subscriptions: known?.subscriptions ?? [],
@@ -599,7 +601,7 @@ export function coreRoutes(state: SandboxState): Route[] {
           throw badRequest('SubscriptionIds må være en liste av tekster');
         }
         const known = state.devices.get(body.DeviceId);
-        state.devices.set(body.DeviceId, {
+        state.setDevice(body.DeviceId, {
           personId: known?.personId ?? null,
           platform: known?.platform ?? null,
           subscriptions: ids as string[],

@@ -207,7 +207,7 @@ export class SettingsViewModel {
       page === 'SettingsSelectCalendarView' ||
       (page === 'MainView' && this.ctx.root.main.chosenTab.value === 'settings');
     if (here) this.showToast(message);
-    else this.ctx.root.main.showToast(message);
+    else this.ctx.toast.showToast(message);
   }
 
   onError(): void {

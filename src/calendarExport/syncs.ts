@@ -25,14 +25,12 @@ import {
   type RefereeTask,
   type SyncTeam,
 } from './events';
+import { isRecord } from '../lib/records';
 
 /** Added, removed, updated. */
 export type Counts = [number, number, number];
 export type CountsHandler = (counts: Counts) => void;
 export type FaultHandler = (fault: unknown) => void;
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 interface RefereeRun {
   given: readonly RefereeTask[] | undefined;

@@ -1,3 +1,4 @@
+import { asText } from '../lib/records';
 import '@preact/signals';
 import { useRef } from 'preact/hooks';
 import { pngDataUrl } from '../lib/links';
@@ -5,7 +6,6 @@ import type { ShellContext } from '../shell/context';
 import { SubTabs, TabPanel } from '../shell/views/SubTabs';
 import type { NotificationItemViewModel } from './notificationItem';
 import type { NotificationsViewModel } from './NotificationsViewModel';
-import { asText } from './notificationItem';
 import './notifications.css';
 
 const Chevron = ({ open }: { open: boolean }) => (

@@ -1,4 +1,5 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
+import { asText, isRecord } from '../lib/records';
 
 /** A notification as the core service sends it, with the phone's own read flags. */
 export interface NotificationRecord {
@@ -17,14 +18,7 @@ export interface NotificationRecord {
 
 type Body = Record<string, unknown>;
 
-const isRecord = (v: unknown): v is Body => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** A value shown as text: texts as they are, finite numbers written out, anything else nothing. */
-export function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 /** A whole number from a number or a digit text; null otherwise. */
 export function asInt(value: unknown): number | null {
@@ -190,4 +184,10 @@ export class NotificationItemViewModel {
       isAutomaticallyMoved: this.isAutomaticallyMoved.value,
     };
   }
+}
+
+/** The notifications badge: shown above 0, "∞" above 99. */
+export function unreadBadgeText(sum: number): string | null {
+  if (!(sum > 0)) return null;
+  return sum > 99 ? '∞' : String(sum);
 }

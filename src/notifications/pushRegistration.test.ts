@@ -1,14 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildTestApp } from '../app/testing';
+import { startedApp } from '../app/testing';
 import { jsonReply, settle } from '../platform/memory';
 
 function ready(platformName = 'Android', store: Record<string, string> = {}) {
-  const built = buildTestApp({}, { store });
-  built.platform.device.info = { ...built.platform.device.info, platform: platformName };
-  built.platform.http.on('*', '*', jsonReply([]));
-  const root = built.app.start();
-  built.platform.device.fireReady();
-  return { ...built, root, push: built.platform.push, http: built.platform.http };
+  const started = startedApp({
+    store,
+    readyAnswered: null,
+    before: (p) => {
+      p.device.info = { ...p.device.info, platform: platformName };
+      p.http.on('*', '*', jsonReply([]));
+    },
+  });
+  return { ...started, push: started.platform.push };
 }
 
 describe('push registration', () => {

@@ -1,6 +1,7 @@
 import { effect } from '@preact/signals-core';
 import { readId } from '../lib/ids';
 import type { ShellContext } from '../shell/context';
+import { isRecord } from '../lib/records';
 
 /**
  * Push registration: the device token goes to the core service, then the
@@ -98,7 +99,8 @@ export class PushRegistration {
     app.checkNotifications();
     this.ctx.platform.push.vibrate(1000);
     const title = isRecord(part) ? part.title : undefined;
-    if (typeof title === 'string' && title !== '') root.main.showToast(title, () => root.gotoNotifications());
+    if (typeof title === 'string' && title !== '')
+      this.ctx.toast.showToast(title, () => root.gotoNotifications());
   }
 
   onBackgroundMessage(message: unknown): void {
@@ -108,9 +110,6 @@ export class PushRegistration {
     this.ctx.root.gotoNotifications();
   }
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function describe(message: unknown): string {
   try {

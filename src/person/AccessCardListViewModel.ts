@@ -1,9 +1,9 @@
+import { asText } from '../lib/records';
 import { computed, signal } from '@preact/signals-core';
 import { readId } from '../lib/ids';
 import { LatestRequest } from '../lib/latest';
 import type { ShellContext } from '../shell/context';
 import { cardImageFromXml } from './cardImage';
-import { text } from './licenseRules';
 
 export const LIST_FAILED = 'Kunne ikke hente adganger, prøv igjen';
 export const CARD_FAILED = 'Kunne ikke hente adgangskort, prøv igjen';
@@ -24,7 +24,7 @@ export class AccessCardViewModel {
     record: Record<string, unknown>,
   ) {
     this.FunctionTypeId = record.FunctionTypeId;
-    this.FunctionTypeName = text(record.FunctionTypeName);
+    this.FunctionTypeName = asText(record.FunctionTypeName);
   }
 
   /** Unfolds or folds; a card not yet here is fetched, also by the tap that folds. */

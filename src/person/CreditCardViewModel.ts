@@ -1,9 +1,9 @@
+import { asText } from '../lib/records';
 import { signal } from '@preact/signals-core';
 import { readId } from '../lib/ids';
 import { isSafeWebLink } from '../lib/links';
 import type { ShellContext } from '../shell/context';
-import type { MainViewModel } from '../shell/MainViewModel';
-import { amountOf, hasPaidDate, text, type LicenseRecord, type LicenseType } from './licenseRules';
+import { amountOf, hasPaidDate, type LicenseRecord, type LicenseType } from './licenseRules';
 import { stateKeyFrom } from './stateKey';
 
 export interface ReceiptLine {
@@ -78,12 +78,12 @@ export class CreditCardViewModel {
 
   constructor(private readonly ctx: ShellContext) {}
 
-  private main(): MainViewModel {
+  private main(): ShellContext['root']['main'] {
     return this.ctx.root.main;
   }
 
   private toast(message: string): void {
-    this.main().showToast(message);
+    this.ctx.toast.showToast(message);
   }
 
   payReceipt(receipt: Receipt, doPay: PayAction): void {
@@ -212,7 +212,7 @@ export class CreditCardViewModel {
             this.main().license.getAllLicenses();
             this.successCallback?.(answer);
           } else {
-            this.toast(text(answer.Message) || PAY_FAILED);
+            this.toast(asText(answer.Message) || PAY_FAILED);
           }
           resolve();
         },

@@ -1,8 +1,8 @@
+import { asText } from '../lib/records';
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import { readId } from '../lib/ids';
 import { LatestRequest, type Ticket } from '../lib/latest';
 import type { ShellContext } from '../shell/context';
-import type { MainViewModel } from '../shell/MainViewModel';
 import { requestRuntimePermission } from '../shell/runtimePermission';
 import { cardImageFromXml, isCardImage } from './cardImage';
 import {
@@ -13,7 +13,6 @@ import {
   licenseTypesOf,
   renderLicenseDescription,
   sortExpired,
-  text,
   upgradeTypes,
   type LicenseRecord,
   type LicenseType,
@@ -64,7 +63,7 @@ export class LicenseItem {
     this.isActive = isActive(license, now);
     this.coming = licenseTiming(license, now) === 'coming';
     this.startsText = this.coming ? `Gjelder fra ${dayText(license.LicensePeriodFromDate)}` : '';
-    this.heading = text(license.LicensePeriodName);
+    this.heading = asText(license.LicensePeriodName);
     this.description = renderLicenseDescription(license);
     this.isPayable = license.IsLicensePayable === true;
   }
@@ -129,7 +128,7 @@ export class LicenseViewModel {
     if (this.loadFailed.value) this.getAllLicenses();
   }
 
-  private main(): MainViewModel {
+  private main(): ShellContext['root']['main'] {
     return this.ctx.root.main;
   }
 
@@ -368,7 +367,7 @@ export class LicenseViewModel {
   saveLicenseCardImage(cardImage: string): Promise<void> {
     const { platform } = this.ctx;
     if (!platform.photoLibrary.isAvailable()) return Promise.resolve();
-    const toast = (m: string) => this.main().showToast(m);
+    const toast = (m: string) => this.ctx.toast.showToast(m);
     // An empty or broken card would save a blank picture.
     if (!isCardImage(cardImage)) {
       toast(NOT_SAVED);

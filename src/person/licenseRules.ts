@@ -1,4 +1,5 @@
 import { readId } from '../lib/ids';
+import { asText } from '../lib/records';
 
 // Rules of the licence list and its payment, as pure functions over the server's records.
 
@@ -26,9 +27,6 @@ export interface LicenseType {
   LicensePeriodText: string;
   IsValid: boolean;
 }
-
-export const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 
 /** An amount as a number: numbers and numeric texts ("500", "500,50"); anything else is null. */
 export function amountOf(v: unknown): number | null {
@@ -121,8 +119,8 @@ const SEPARATOR = '   /   ';
 
 /** The description line under a licence's heading. */
 export function renderLicenseDescription(license: LicenseRecord): string {
-  const status = text(license.LicenseStatusText);
-  const typeName = text(license.LicenseTypeName);
+  const status = asText(license.LicenseStatusText);
+  const typeName = asText(license.LicenseTypeName);
   if (typeName === '') return status;
   const price = amountOf(license.LicenseTypePrice);
   const parts = [typeName, status, price === null ? '' : formatAmount(price) + ' kr.'];
@@ -145,8 +143,8 @@ export function licenseTypesOf(list: unknown): LicenseType[] {
     out.push({
       LicenseTypeId: id,
       LicenseTypePrice: price,
-      LicenseTypeText: text(r.LicenseTypeText),
-      LicensePeriodText: text(r.LicensePeriodText),
+      LicenseTypeText: asText(r.LicenseTypeText),
+      LicensePeriodText: asText(r.LicensePeriodText),
       IsValid: r.IsValid === true,
     });
   }

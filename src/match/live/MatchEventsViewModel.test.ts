@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildTestApp } from '../../app/testing';
+import { startedApp } from '../../app/testing';
 import { jsonReply, settle } from '../../platform/memory';
 import type { MatchDetails } from '../MatchViewModel';
 import { END_FAILED, POLL_MS, START_FAILED } from './MatchEventsViewModel';
@@ -39,10 +39,11 @@ const aLog = (log: unknown[] = [], startStop: Record<string, unknown> = {}) => (
 
 /** A started app on 3 March at 09:05 local time, with the match page shown. */
 function started() {
-  const { app, platform } = buildTestApp({ targetApp: 'business' }, { now: new Date(2026, 2, 3, 9, 5, 0) });
-  const root = app.start();
-  platform.http.on('*', /Banner|DeviceRegister|Newsfeed/, jsonReply(null));
-  platform.device.fireReady();
+  const { app, platform, root } = startedApp({
+    settings: { targetApp: 'business' },
+    now: new Date(2026, 2, 3, 9, 5, 0),
+    readyAnswered: /Banner|DeviceRegister|Newsfeed/,
+  });
   const nav = app.nav;
   nav.changePage('MatchView');
   const ev = root.matchEvents;

@@ -1,3 +1,4 @@
+import { asText } from '../../lib/records';
 import { keptWhenFailed } from '../outbox/outboxRules';
 import { computed, signal } from '@preact/signals-core';
 import { readId } from '../../lib/ids';
@@ -6,7 +7,6 @@ import type { ShellContext } from '../../shell/context';
 import type { MatchDetails } from '../MatchViewModel';
 import {
   asRecord,
-  asText,
   beforeMatch,
   countLog,
   ENDED,
@@ -263,7 +263,7 @@ export class MatchEventsViewModel {
           this.partialLiveInfo.value = started(this.partialLiveInfo.value);
           return;
         }
-        this.ctx.root.main.showToast(START_FAILED);
+        this.ctx.toast.showToast(START_FAILED);
       }),
     );
   }
@@ -297,7 +297,7 @@ export class MatchEventsViewModel {
         ended();
         return;
       }
-      this.ctx.root.main.showToast(END_FAILED);
+      this.ctx.toast.showToast(END_FAILED);
     });
     const sendEnd = () =>
       this.ctx.zelrest.setStartStop(

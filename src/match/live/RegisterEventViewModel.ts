@@ -1,10 +1,11 @@
+import { asList, asText } from '../../lib/records';
 import { keptWhenFailed } from '../outbox/outboxRules';
 import { computed, signal } from '@preact/signals-core';
 import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
 import type { MatchDetails } from '../MatchViewModel';
 import { readId } from '../../lib/ids';
-import { asList, asRecord, asText, canPost, sortShirts, wholeNumber, type Shirt } from './liveRules';
+import { asRecord, canPost, sortShirts, wholeNumber, type Shirt } from './liveRules';
 
 export const SEND_FAILED = 'Kunne ikke lagre hendelsen. Det du fylte inn er beholdt. Prøv igjen.';
 
@@ -134,8 +135,7 @@ export class RegisterEventViewModel {
           if (this.ctx.nav.activePageId.value === 'RegisterEventView') this.ctx.nav.back();
           return;
         }
-        if (this.ctx.nav.activePageId.value === 'RegisterEventView')
-          this.ctx.root.main.showToast(SEND_FAILED);
+        if (this.ctx.nav.activePageId.value === 'RegisterEventView') this.ctx.toast.showToast(SEND_FAILED);
       },
     );
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildTestApp, makeJwt } from '../../app/testing';
+import { startedApp, makeJwt } from '../../app/testing';
 import { jsonReply, settle } from '../../platform/memory';
 import type { StoredWrite } from '../../platform/outboxStore';
 import { heldByServer, keptWhenFailed, refusalMessage } from './outboxRules';
@@ -102,14 +102,15 @@ describe('outbox rules', () => {
 });
 
 function signedIn(personId: number) {
-  const built = buildTestApp();
-  const { platform } = built;
-  platform.credentials.set(
-    'oidc_access_token',
-    makeJwt({ exp: Math.floor(platform.clock.now() / 1000) + 3600 }),
-  );
-  platform.credentials.set('oidc_refresh_token', 'r');
-  const root = built.app.start();
+  const built = startedApp({
+    ready: false,
+    readyAnswered: null,
+    before: (p) => {
+      p.credentials.set('oidc_access_token', makeJwt({ exp: Math.floor(p.clock.now() / 1000) + 3600 }));
+      p.credentials.set('oidc_refresh_token', 'r');
+    },
+  });
+  const { platform, root } = built;
   root.isAuthorized.value = true;
   root.personId.value = personId;
   return { ...built, root, outbox: root.outbox, http: platform.http };

@@ -3,6 +3,7 @@ import type { Signal } from '@preact/signals-core';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
 import '../squadPages.css';
+import { asText } from '../../lib/records';
 
 function FlagRow({
   label,
@@ -20,8 +21,6 @@ function FlagRow({
     </label>
   );
 }
-
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** "Spiller innstillinger": one player's part, captaincy and shirt number for this match. */
 export function MatchIndividualDetailsPage({ ctx }: { ctx: ShellContext }) {
@@ -57,7 +56,7 @@ export function MatchIndividualDetailsPage({ ctx }: { ctx: ShellContext }) {
             class="setting-input"
             aria-invalid={error ? true : undefined}
             aria-describedby={error ? 'shirt-no-error' : undefined}
-            value={text(vm.shirtNo.value)}
+            value={asText(vm.shirtNo.value)}
             onInput={(e) => vm.typeShirtNo(e.currentTarget.value)}
           />
         </label>

@@ -1,7 +1,7 @@
 import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
-import { SwipeArea } from '../../browsing/shared/SwipeArea';
+import { SwipeArea } from '../../shared/SwipeArea';
 import { asInt } from '../notificationItem';
 import '../notifications.css';
 

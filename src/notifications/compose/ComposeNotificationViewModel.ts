@@ -1,6 +1,7 @@
+import { asText } from '../../lib/records';
 import { computed, signal } from '@preact/signals-core';
 import type { ShellContext } from '../../shell/context';
-import { asInt, asText } from '../notificationItem';
+import { asInt } from '../notificationItem';
 
 export interface SendingTeam {
   Id?: unknown;

@@ -1,7 +1,8 @@
+import { asText } from '../../lib/records';
 import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
-import { positiveId, text } from './signupRules';
+import { positiveId } from './signupRules';
 import './signup.css';
 
 /** Choosing a player of a club for a slot of the sign-up. */
@@ -27,7 +28,7 @@ export function PickupPlayerPage({ ctx }: { ctx: ShellContext }) {
           >
             {vm.clubs.value.map((c) => (
               <option key={String(c.GroupId)} value={String(c.GroupId)}>
-                {text(c.GroupName)}
+                {asText(c.GroupName)}
               </option>
             ))}
           </select>
@@ -48,7 +49,7 @@ export function PickupPlayerPage({ ctx }: { ctx: ShellContext }) {
               const taken = vm.isExcluded(p);
               return (
                 <option key={String(p.PersonId)} value={String(p.PersonId)} disabled={taken}>
-                  {text(p.DisplayName)}
+                  {asText(p.DisplayName)}
                   {taken ? ' – allerede valgt' : ''}
                 </option>
               );
@@ -97,7 +98,7 @@ export function PickupPlayerPage({ ctx }: { ctx: ShellContext }) {
                   >
                     {vm.validLicenseTypesArray.value.map((t) => (
                       <option key={String(t.LicenseTypeId)} value={String(t.LicenseTypeId)}>
-                        {text(t.LicenseTypeName)}
+                        {asText(t.LicenseTypeName)}
                       </option>
                     ))}
                   </select>

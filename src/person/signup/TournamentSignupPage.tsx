@@ -1,9 +1,10 @@
+import { asText } from '../../lib/records';
 import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
 import { FailureLine } from '../../shell/views/FailureLine';
 import { Page } from '../../shell/views/Page';
 import { TOURNAMENT_ADMINISTRATION_URL } from '../outsideLinks';
-import { feeText, text } from './signupRules';
+import { feeText } from './signupRules';
 import {
   ALREADY_SIGNED_UP,
   PERSON_FAILED,
@@ -98,7 +99,7 @@ function Form({ vm }: { vm: TournamentSignupViewModel }) {
         >
           {vm.existingTeams.value.map((t) => (
             <option key={String(t.TeamId)} value={String(t.TeamId)}>
-              {text(t.TeamName)}
+              {asText(t.TeamName)}
             </option>
           ))}
         </select>
@@ -154,7 +155,7 @@ export function TournamentSignupPage({ ctx }: { ctx: ShellContext }) {
   const state = vm.personState.value;
   return (
     <Page id="TournamentSignupView" title="Meld på lag" ctx={ctx} onBackInstead={() => vm.backButton()}>
-      <p class="signup-tournament">{text(vm.selectedOpenTournament.value?.TournamentName)}</p>
+      <p class="signup-tournament">{asText(vm.selectedOpenTournament.value?.TournamentName)}</p>
       {!signedIn ? (
         <p>Logg først inn for å få tilgang til å melde på lag i denne turneringen!</p>
       ) : state === 'loading' ? (

@@ -1,15 +1,8 @@
+import { asText, recordsOf } from '../../lib/records';
 import { computed, signal } from '@preact/signals-core';
 import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
-import {
-  licenseVerdict,
-  positiveId,
-  recordsOf,
-  text,
-  type LicenseOption,
-  type Loose,
-  type PickedPlayer,
-} from './signupRules';
+import { licenseVerdict, positiveId, type LicenseOption, type Loose, type PickedPlayer } from './signupRules';
 
 export const LICENSE_LOOKUP_DELAY_MS = 100;
 
@@ -169,9 +162,9 @@ export class TournamentSignupPickupPlayerViewModel {
     this.notify?.({
       personId: p.PersonId,
       clubId: this.selectedClub.value?.GroupId,
-      displayName: text(p.DisplayName),
-      firstName: text(p.FirstName),
-      lastName: text(p.LastName),
+      displayName: asText(p.DisplayName),
+      firstName: asText(p.FirstName),
+      lastName: asText(p.LastName),
       licenseInfo: this.selectedPlayerLicenseName.value,
       hasValidLicense: true,
     });

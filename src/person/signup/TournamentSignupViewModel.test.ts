@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildTestApp } from '../../app/testing';
+import { startedApp } from '../../app/testing';
 import { jsonReply, settle } from '../../platform/memory';
 import { LICENSE_LOOKUP_DELAY_MS } from './TournamentSignupPickupPlayerViewModel';
 import { SIGNUP_FAILED } from './TournamentSignupViewModel';
@@ -44,15 +44,20 @@ const player = (id: number, last: string) => ({
 const ME = { PersonId: 1, PrimaryClubId: 11, CanSignupTeams: true };
 
 function started(person: FakeReply = jsonReply(ME)) {
-  const built = buildTestApp({ targetApp: 'volleyball' });
-  const { http } = built.platform;
-  http.on('GET', /TournamentSignup\?activityId=158/, jsonReply(OPEN));
-  http.on('GET', /TournamentSignupTeam\?activityId=158/, jsonReply([]));
-  http.on('GET', /TournamentSignupPlayer\?functionTypeId=939/, person);
-  http.on('GET', /GroupSearch/, jsonReply(clubs));
-  const root = built.app.start();
+  const built = startedApp({
+    settings: { targetApp: 'volleyball' },
+    ready: false,
+    readyAnswered: null,
+    before: ({ http }) => {
+      http.on('GET', /TournamentSignup\?activityId=158/, jsonReply(OPEN));
+      http.on('GET', /TournamentSignupTeam\?activityId=158/, jsonReply([]));
+      http.on('GET', /TournamentSignupPlayer\?functionTypeId=939/, person);
+      http.on('GET', /GroupSearch/, jsonReply(clubs));
+    },
+  });
+  const { root } = built;
   root.isAuthorized.value = true;
-  return { ...built, root, http, vm: root.tournamentSignup, pick: root.tournamentSignupPickupPlayer };
+  return { ...built, vm: root.tournamentSignup, pick: root.tournamentSignupPickupPlayer };
 }
 
 const pending = (http: ReturnType<typeof started>['http'], re: RegExp) =>

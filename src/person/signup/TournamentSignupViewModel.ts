@@ -1,3 +1,4 @@
+import { asText, isRecord, recordsOf } from '../../lib/records';
 import { batch, computed, effect, signal } from '@preact/signals-core';
 import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
@@ -13,7 +14,6 @@ import {
   findSignedUp,
   formProblem,
   FUNCTION_TYPE_ID,
-  isRecord,
   licensesOf,
   licenseVerdict,
   MAIN_ACTIVITY_ID,
@@ -21,11 +21,9 @@ import {
   personState,
   playersCount,
   positiveId,
-  recordsOf,
   refusalText,
   signupButtonEnabled,
   slotFrom,
-  text,
   visibleUnder,
   withReason,
   type Loose,
@@ -459,7 +457,7 @@ export class TournamentSignupViewModel {
   private addSignedUp(tournament: OpenTournament, body: Loose, data: Loose, pending: boolean): void {
     const row: Loose = {
       TournamentId: body.TournamentId,
-      TournamentName: text(tournament.TournamentName),
+      TournamentName: asText(tournament.TournamentName),
       TeamName: body.TeamName,
       TeamId: body.TeamId,
       PlayerIds: body.PlayerIds,
@@ -480,10 +478,10 @@ export class TournamentSignupViewModel {
     const tournament = this.selectedOpenTournament.value;
     if (!tournament) return;
     const price =
-      typeof tournament.Price === 'number' ? tournament.Price : Number(text(tournament.Price)) || 0;
+      typeof tournament.Price === 'number' ? tournament.Price : Number(asText(tournament.Price)) || 0;
     const receipt: Receipt = {
       title: 'Betal påmeldingsavgift:',
-      productName: { line1: text(tournament.TournamentName), line2: '' },
+      productName: { line1: asText(tournament.TournamentName), line2: '' },
       currency: 'kr',
       lines: [{ name: 'Pris', amount: price, isTotal: false }],
     };
@@ -507,7 +505,7 @@ export class TournamentSignupViewModel {
           ctx.loading.hide();
           const a = isRecord(answer) && isRecord(answer.Data) ? answer.Data : {};
           if (a.Success === true) {
-            ctx.root.main.showToast(FEE_PAID);
+            ctx.toast.showToast(FEE_PAID);
             ctx.root.clickHomeButton();
           } else ctx.root.main.showToast(withReason(FEE_REFUSED, a.Message));
           this.loadSignedUpTeams();

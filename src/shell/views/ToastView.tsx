@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import type { MainViewModel } from '../MainViewModel';
+import type { Toast } from '../toast';
 
 /** How far the toast keeps above the footer (tabs, status line, banner) of the page shown. */
 const GAP = 8;
@@ -9,8 +9,7 @@ const GAP = 8;
  * readers hear the text. A toast that does something is a button the keyboard can reach.
  * It spans the screen just above the footer, whatever the banner makes its height.
  */
-export function ToastView({ main }: { main: MainViewModel }) {
-  const toast = main.toast;
+export function ToastView({ toast }: { toast: Toast }) {
   const phase = toast.phase.value;
   const hold = (held: boolean) => () => toast.hold(held);
   const box = useRef<HTMLDivElement>(null);
@@ -25,7 +24,7 @@ export function ToastView({ main }: { main: MainViewModel }) {
     const top = footer?.getBoundingClientRect().top;
     const height = doc.documentElement.clientHeight;
     el.style.bottom = top === undefined || top >= height ? '' : `${height - top + GAP}px`;
-  }, [shown, main.toastString.value]);
+  }, [shown, toast.toastString.value]);
   return (
     <div class="toast-region" role="status" aria-live="polite" aria-atomic="true">
       {shown && (
@@ -37,14 +36,14 @@ export function ToastView({ main }: { main: MainViewModel }) {
           onMouseLeave={hold(false)}
           onFocusIn={hold(true)}
           onFocusOut={hold(false)}
-          onClick={toast.hasAction.value ? undefined : () => main.toastClick()}
+          onClick={toast.hasAction.value ? undefined : () => toast.toastClick()}
         >
           {toast.hasAction.value ? (
-            <button type="button" class="toast-action" onClick={() => main.toastClick()}>
-              <span class="toast-text">{main.toastString.value}</span>
+            <button type="button" class="toast-action" onClick={() => toast.toastClick()}>
+              <span class="toast-text">{toast.toastString.value}</span>
             </button>
           ) : (
-            <span class="toast-text">{main.toastString.value}</span>
+            <span class="toast-text">{toast.toastString.value}</span>
           )}
         </div>
       )}

@@ -1,7 +1,7 @@
 import { getLineStyle, getLineStyleWithdrawn, LINE_NAMES, linesUsed, type TableRecord } from './lineStyles';
+import { asText } from '../lib/records';
 import { columnRoles, pinnedRight, type ColumnRole } from './tableColumns';
 
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 const list = <T,>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
 
 export type TableRow = NonNullable<TableRecord['TournamentTableEntryRests']>[number];
@@ -41,7 +41,7 @@ export function LeagueTable({
   const rows = list(table.TournamentTableEntryRests);
   const lines = linesUsed(table);
   const heads = list(table.TournamentTableSystemProperties);
-  const roles = columnRoles(heads.map((h) => text(h?.Label)));
+  const roles = columnRoles(heads.map((h) => asText(h?.Label)));
   const pinned = pinnedRight(roles);
   return (
     <>
@@ -51,7 +51,7 @@ export function LeagueTable({
             <tr>
               {heads.map((h, i) => (
                 <th key={i} scope="col" {...cellProps(roles, pinned, i)}>
-                  {text(h?.Label)}
+                  {asText(h?.Label)}
                 </th>
               ))}
             </tr>
@@ -67,7 +67,7 @@ export function LeagueTable({
                     <td key={c} {...cellProps(roles, pinned, c)}>
                       {c === 1 ? (
                         <button type="button" class="link-btn table-team" onClick={() => onTeam(cell, row)}>
-                          <span class="table-team-name">{text(cell?.m_Item2)}</span>
+                          <span class="table-team-name">{asText(cell?.m_Item2)}</span>
                           {mine && (
                             <span class="followed-mark" role="img" aria-label="(følger)">
                               {' '}
@@ -76,7 +76,7 @@ export function LeagueTable({
                           )}
                         </button>
                       ) : (
-                        text(cell?.m_Item2)
+                        asText(cell?.m_Item2)
                       )}
                       {c === 1 && <LineNote style={style} />}
                     </td>
@@ -90,7 +90,7 @@ export function LeagueTable({
                 <tr key={'w' + i} class={style || undefined}>
                   <td class="col-rank" />
                   <td class="col-team">
-                    {text(w?.TeamName)}
+                    {asText(w?.TeamName)}
                     <LineNote style={style} />
                   </td>
                   <td colSpan={15}>Strøket</td>

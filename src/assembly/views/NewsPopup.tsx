@@ -1,8 +1,8 @@
 import { useRef, useState } from 'preact/hooks';
 import { pngDataUrl } from '../../lib/links';
-import type { ShellContext } from '../context';
-import { IconClose } from './icons';
-import { useDocumentTitle } from './Page';
+import type { ShellContext } from '../../shell/context';
+import { IconClose } from '../../shell/views/icons';
+import { useDocumentTitle } from '../../shell/views/Page';
 
 const FOCUSABLE = 'button:not([disabled]), a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 

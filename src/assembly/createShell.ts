@@ -25,13 +25,14 @@ import { LicenseViewModel } from '../person/LicenseViewModel';
 import { ProfileViewModel } from '../person/ProfileViewModel';
 import { Addresses } from './addresses';
 import { AppObject } from './appObject';
-import type { ShellContext } from './context';
-import { LoadingIndicator } from './loading';
+import type { ShellContext } from '../shell/context';
+import { LoadingIndicator } from '../shell/loading';
 import { MainViewModel } from './MainViewModel';
-import { Navigator } from './navigation';
-import { Reloads } from './reloads';
-import { Connection } from './connection';
-import { StatusBar } from './statusBar';
+import { Navigator } from '../shell/navigation';
+import { Reloads } from '../shell/reloads';
+import { StatusBar } from '../shell/statusBar';
+import { Toast } from '../shell/toast';
+import { Connection } from '../shell/connection';
 import { ZelViewModel } from './ZelViewModel';
 
 type Units = Pick<ShellContext, 'platform' | 'helper' | 'zelrest' | 'oidc' | 'store'>;
@@ -80,6 +81,7 @@ export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) 
     reloads: new Reloads(),
     connection: new Connection(units.platform.network),
     statusBar: new StatusBar(units.platform.clock),
+    toast: new Toast(units.platform.clock),
   } as ShellContext;
   const syncs = new CalendarSyncs(ctx);
   ctx.app = new AppObject(ctx, syncs);
