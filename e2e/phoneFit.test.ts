@@ -68,18 +68,25 @@ describe('screens on a phone', () => {
   it('shows whole staff names and every tab of the strip at 320 px', async () => {
     const page = await teamPage({ width: 320, height: 640 });
     for (const tab of await page.getByRole('tab').all()) expect(await inView(tab)).toBe(true);
-    // The title wraps to a second line instead of being cut.
-    const title = page.locator('[data-page="TeamPageView"] h1');
+    // A long title wraps to more lines instead of being cut.
+    await page.getByRole('button', { name: 'Gå til turneringsvisning' }).click();
+    const title = page.locator('[data-page="TournamentView"] h1');
+    await expect.poll(() => title.textContent()).toMatch(/divisjon/);
     const [lines, clipped] = await title.evaluate((h) => {
       const range = h.ownerDocument.createRange();
       range.selectNodeContents(h);
-      return [range.getClientRects().length, h.scrollHeight > h.clientHeight + 1];
+      return [
+        range.getClientRects().length,
+        h.scrollHeight > h.clientHeight + 1 || h.scrollWidth > h.clientWidth + 1,
+      ];
     });
-    expect([lines, clipped]).toEqual([2, false]);
+    expect(lines).toBeGreaterThan(1);
+    expect(clipped).toBe(false);
     // Where a name must break it is hyphenated by the Norwegian rules (on phones that have them).
     expect(
       await title.evaluate((h) => [h.closest('[lang]')?.getAttribute('lang'), getComputedStyle(h).hyphens]),
     ).toEqual(['nb', 'auto']);
+    await page.getByRole('button', { name: 'Tilbake' }).click();
     await page.getByRole('tab', { name: 'Spillere' }).click();
     const names = page.getByRole('table', { name: 'Støtteapparat' }).locator('tbody td:first-child');
     await names.first().waitFor();
