@@ -155,7 +155,7 @@ describe.each(SIZES)('loads at $name', (size) => {
     const search = page.getByRole('searchbox', { name: 'Søk på et lag' });
     await search.fill('Fjordvik');
     const clubs = page.getByRole('list', { name: 'Klubber' });
-    const failure = page.getByRole('alert').filter({ hasText: 'Det skjedde en feil!' });
+    const failure = page.getByRole('alert').filter({ hasText: 'En feil oppstod' });
     const retry = failure.getByRole('button', { name: 'Prøv igjen' });
 
     const refuse = (route: Route) => route.abort('connectionrefused');

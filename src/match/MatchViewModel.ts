@@ -21,7 +21,6 @@ import { getPicture } from './upload/FileUploadViewModel';
 /** The sports whose matches may link to the player statistics. */
 const STATISTICS_ACTIVITIES: number[] = [ACTIVITY.floorball, ACTIVITY.bandy, ACTIVITY.hockeyStatistics];
 const present = (v: unknown) => v !== null && v !== undefined;
-import { FAILED_TRY_AGAIN } from '../shell/failureText';
 
 type Rec = Record<string, unknown>;
 
@@ -102,7 +101,7 @@ export interface RefereeView {
 type CacheRecord = MatchDetails | null;
 
 export const MATCH_TABS = ['Kampinfo', 'Spillere', 'Tabell'] as const;
-export const LOAD_FAILED = FAILED_TRY_AGAIN;
+export const LOAD_FAILED = 'Det skjedde en feil! Vennligst prøv igjen';
 
 const asRecord = (v: unknown): Rec | null =>
   v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : null;

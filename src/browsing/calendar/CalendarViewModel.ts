@@ -19,9 +19,8 @@ import {
   type WeekRows,
 } from '../../shared/calendarWeek';
 import { asText, isRecord, type Loose } from '../../lib/records';
-import { FAILED_TRY_AGAIN } from '../../shell/failureText';
 
-export const CALENDAR_FAILED = FAILED_TRY_AGAIN;
+export const CALENDAR_FAILED = 'Det har skjedd en feil! Vennligst prøv igjen';
 export const NO_MATCHES = 'Det finnes ingen kamper denne uken';
 
 /** The calendar tab: one week of the matches that concern the user, grouped by day. */

@@ -13,11 +13,10 @@ import { matchDatePassed } from '../../shared/matchRow';
 import { RowWindow, windowedGroups } from '../../shared/rowWindow';
 import { getWeek } from '../../shared/week';
 import { isRecord } from '../../lib/records';
-import { FAILED_TRY_AGAIN } from '../../shell/failureText';
 
 export type { CalendarMatch, DayGroup };
 
-export const WEEK_FAILED = FAILED_TRY_AGAIN;
+export const WEEK_FAILED = 'Det skjedde en feil! Vennligst prøv igjen';
 
 /** Asks the server for one week; exactly one of the two handlers runs. */
 export type WeekSender = (week: number, ok: (answer: unknown) => void, fail: () => void) => void;

@@ -10,10 +10,9 @@ export type { ListedTeam };
 import type { OrgRecord } from './OrgSearchViewModel';
 import { isRecord } from '../../lib/records';
 import { FILTER_FROM, filterTeams } from './teamFilter';
-import { FAILED_TRY_AGAIN } from '../../shell/failureText';
 
 export const NO_ACTIVE_TEAMS = 'Finner ingen aktive lag for denne klubben';
-export const TEAMS_FAILED = FAILED_TRY_AGAIN;
+export const TEAMS_FAILED = 'En feil oppstod. Vennligst prøv igjen';
 
 /** True when the team's id is among the ids of every followed or family team. */
 export function isFavoriteTeam(

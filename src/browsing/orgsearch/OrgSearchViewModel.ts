@@ -4,7 +4,6 @@ import { LatestRequest } from '../../lib/latest';
 import { FEDERATION } from '../../lib/sports';
 import type { ShellContext } from '../../shell/context';
 import { isRecord } from '../../lib/records';
-import { FAILED_TRY_AGAIN } from '../../shell/failureText';
 
 /** An organisation of the search answer, with the fields the page reads. */
 export interface OrgRecord {
@@ -35,7 +34,7 @@ export const SPORTS = [
   { key: 'typeCricketToggle', name: 'Cricket', app: 'cricket', federationId: FEDERATION.cricket },
 ] as const;
 
-export const SEARCH_FAILED = FAILED_TRY_AGAIN;
+export const SEARCH_FAILED = 'En feil oppstod. Vennligst prøv igjen';
 
 /** The sport shown beside a hit, by its federation. */
 export function sportName(federationId: unknown): string {

@@ -11,11 +11,10 @@ import { STAR_OFF, STAR_ON } from '../../shared/clubTeams';
 import { windowedList } from '../../shared/rowWindow';
 import { matchSection, sortPlayers, type SquadMember } from './teamRules';
 import { isRecord, recordsOf } from '../../lib/records';
-import { FAILED_TRY_AGAIN } from '../../shell/failureText';
 
 export const TEAM_TABS = ['Tabell', 'Kamper', 'Spillere', 'Info'] as const;
 export type TeamTab = (typeof TEAM_TABS)[number];
-export const LOAD_FAILED = FAILED_TRY_AGAIN;
+export const LOAD_FAILED = 'Det skjedde en feil! Vennligst prøv igjen';
 export const TOURNAMENT_DATA_FAILED = 'Kunne ikke hente turneringsdata';
 
 export interface StaffPerson {

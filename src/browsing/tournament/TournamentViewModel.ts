@@ -15,7 +15,6 @@ import { withGoalSignals, type MatchRecord, type RowMatch } from '../../shared/m
 import { windowedList } from '../../shared/rowWindow';
 import { splitMatches } from './matchSections';
 import { isRecord } from '../../lib/records';
-import { FAILED_TRY_AGAIN } from '../../shell/failureText';
 
 export interface TournamentNames {
   tournamentId: number | '';
@@ -32,7 +31,7 @@ export const TOURNAMENT_TABS = ['Tabell', 'Kamper'] as const;
 export type TournamentTab = (typeof TOURNAMENT_TABS)[number];
 
 export const TOURNAMENT_LOAD_FAILED = 'Kunne ikke hente turneringsdata';
-export const PAGE_ERROR = FAILED_TRY_AGAIN;
+export const PAGE_ERROR = 'Det skjedde en feil! Vennligst prøv igjen';
 /** The activities whose results site has player statistics. */
 const STATISTICS_ACTIVITIES: number[] = [
   ACTIVITY.floorball,

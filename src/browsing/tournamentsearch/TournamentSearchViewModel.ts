@@ -3,7 +3,6 @@ import { readId } from '../../lib/ids';
 import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
 import { isRecord } from '../../lib/records';
-import { FAILED_TRY_AGAIN } from '../../shell/failureText';
 
 export interface ClassChoice {
   value: number;
@@ -17,7 +16,7 @@ export interface TournamentHit {
   OrgNameOwner: string;
 }
 
-export const SEARCH_FAILED = FAILED_TRY_AGAIN;
+export const SEARCH_FAILED = 'En feil oppstod. Vennligst prøv igjen';
 export const ALL_CLASSES: ClassChoice = { value: 0, text: 'Alle klasser', sportName: '' };
 
 type Rec = Record<string, unknown>;
