@@ -1,4 +1,4 @@
-import { ACTIVITY, BUSINESS_APPLICATION_ID, FEDERATION } from '../lib/sports';
+import { ACTIVITY, BUSINESS_APPLICATION_ID, FEDERATION } from '../lib/sports.ts';
 import type { AppConfig, EnvHosts, SiteHosts } from './config';
 import { editionDisplayName } from './editions';
 

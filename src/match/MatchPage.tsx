@@ -1,3 +1,4 @@
+import { SignButton } from './SignButton';
 import { Disclosure } from '../shell/views/Disclosure';
 import { FailureLine } from '../shell/views/FailureLine';
 import '@preact/signals';
@@ -310,13 +311,12 @@ function SquadColumn({ vm, home }: { vm: MatchViewModel; home: boolean }) {
             Se Linesheet
           </button>
           {canSign && (
-            <button
-              type="button"
-              class="btn"
-              onClick={() => (home ? vm.signMatchLayoutHT() : vm.signMatchLayoutAT())}
-            >
-              Signer lag
-            </button>
+            <SignButton
+              label="Signer lag"
+              signed={vm.squad.layoutSigned(home)}
+              busy={vm.squad.layoutSigning(home)}
+              onSign={() => (home ? vm.signMatchLayoutHT() : vm.signMatchLayoutAT())}
+            />
           )}
         </>
       )}

@@ -15,6 +15,7 @@ import { ResultRegistrationViewModel } from './result/ResultRegistrationViewMode
 import { entered, isSet, type PointsSystem } from './result/resultRules';
 import { getNameListToString } from './squad/squadRules';
 import { SquadViewModel } from './squad/SquadViewModel';
+import { SignatureBook } from './signing';
 import { getPicture } from './upload/FileUploadViewModel';
 
 /** The sports whose matches may link to the player statistics. */
@@ -260,6 +261,8 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
       i.HomeTeamFederationId === FEDERATION.hockey
     );
   });
+  /** Signatures sent from here: the layout (squad and linesheet) and the report (game sheet). */
+  readonly signatures = new SignatureBook(this.ctx.loading);
   readonly gameSheet: GameSheetViewModel = new GameSheetViewModel(this.ctx, this);
   readonly venueName = computed(() => asText(this.matchDetails.value?.Location?.VenueName));
   readonly unofficialActivityAreaName = computed(() =>

@@ -1,3 +1,4 @@
+import { SignButton } from '../SignButton';
 import { asText } from '../../lib/records';
 import '@preact/signals';
 import type { ComponentChildren } from 'preact';
@@ -241,14 +242,13 @@ export function GameSheetPage({ ctx }: { ctx: ShellContext }) {
           <TeamSections vm={vm} />
           <BothTeams vm={vm} d={d} />
           {ctx.root.match.vm.showGameSheetSign.value && (
-            <button
-              type="button"
-              class="btn btn-primary"
-              aria-disabled={vm.signing.value}
-              onClick={() => vm.signGameSheet()}
-            >
-              Sign Game Sheet
-            </button>
+            <SignButton
+              label="Sign Game Sheet"
+              primary
+              signed={vm.signed.value}
+              busy={vm.signing.value}
+              onSign={() => vm.signGameSheet()}
+            />
           )}
         </>
       )}

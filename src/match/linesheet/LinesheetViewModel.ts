@@ -3,12 +3,13 @@ import { computed, signal } from '@preact/signals-core';
 import type { ShellContext } from '../../shell/context';
 import type { MatchDetails, MatchPlayer, MatchViewModel } from '../MatchViewModel';
 import { signLayout } from '../squad/signLayout';
-import { compareByShirt, hasShirtNo, inFlight, lineOf, wholeId } from '../squad/squadRules';
+import { compareByShirt, hasShirtNo, inFlight, lineOf, positionsKey, wholeId } from '../squad/squadRules';
 
 export const PLACE_FAILED = 'Kunne ikke registrere spiller. Prøv igjen senere.';
 export const REMOVE_FAILED = 'Kunne ikke fjerne spiller. Prøv igjen senere.';
 export const LINESHEET_SIGNED = 'Linesheet er signert!';
 export const LINESHEET_SIGN_FAILED = 'Kunne ikke signere linesheet, vennligst prøv igjen!';
+export const LINESHEET_CHANGED = 'Linesheet er endret av en annen – se over og prøv igjen';
 
 export const GOALKEEPER_TYPES = ['M1', 'M2'] as const;
 export const LINE_ROWS = [
@@ -87,7 +88,8 @@ export class LinesheetViewModel {
   });
   /** A placement or removal is in flight (or its question is open). */
   readonly busy = signal(false);
-  readonly signing = signal(false);
+  /** Set when another official's change was found before ours went; the sheet now shows theirs. */
+  readonly changedElsewhere = signal('');
 
   constructor(
     private readonly ctx: ShellContext,
@@ -120,6 +122,7 @@ export class LinesheetViewModel {
 
   getLinesheet(teamId: unknown, teamName: string, players: MatchPlayer[]): void {
     this.linesheetTeamName.value = teamName;
+    if (wholeId(teamId) !== this.linesheetTeamId.value) this.changedElsewhere.value = '';
     this.linesheetTeamId.value = wholeId(teamId);
     this.linesheetPlayers.value = [...players];
   }
@@ -173,6 +176,7 @@ export class LinesheetViewModel {
       "Ønsker du å fjerne '" + asText(held.DisplayName) + "' fra denne posisjonen?",
       'Fjern spiller',
       ['OK', 'Avbryt'],
+      { focus: 2 },
     );
     if (choice !== 1) {
       this.busy.value = false;
@@ -213,31 +217,58 @@ export class LinesheetViewModel {
       this.ctx.toast.showToast(failText);
     };
     const ends = inFlight(this.ctx.loading, this.busy);
-    this.ctx.zelrest.postPlayerForLinesheet(
+    const shown = positionsKey(this.linesheetPlayers.value);
+    this.changedElsewhere.value = '';
+    const post = () =>
+      this.ctx.zelrest.postPlayerForLinesheet(
+        matchId,
+        teamId,
+        { PersonId: personId, LineNr: lineNr, SquadIndividualTypeName: type },
+        ends((answer: unknown) => {
+          if (answer === false) return failed();
+          const d = this.match.matchDetails.value;
+          if (d && this.match.acceptRecord(matchId, withPosition(d, side, personId, lineNr, type), 'swap')) {
+            if (this.linesheetTeamId.value === teamId) this.rebuild(side);
+          }
+          backToSheet();
+        }),
+        ends(failed),
+      );
+    // Against the server's sheet now: a position another official set since is shown, not overwritten.
+    this.ctx.zelrest.getMatchDetailsNow(
       matchId,
-      teamId,
-      { PersonId: personId, LineNr: lineNr, SquadIndividualTypeName: type },
-      ends((answer: unknown) => {
-        if (answer === false) return failed();
-        const d = this.match.matchDetails.value;
-        if (d && this.match.acceptRecord(matchId, withPosition(d, side, personId, lineNr, type), 'swap')) {
-          if (this.linesheetTeamId.value === teamId) this.rebuild(side);
-        }
-        backToSheet();
-      }),
+      (now: unknown) => {
+        if (!isRecord(now) || !isRecord(now.MatchInfo)) return ends(failed)();
+        const fresh = now as MatchDetails;
+        if (positionsKey(fresh[side]) === shown) return post();
+        ends(() => {
+          if (this.match.acceptRecord(matchId, fresh, 'swap') && this.linesheetTeamId.value === teamId) {
+            this.rebuild(side);
+            this.changedElsewhere.value = LINESHEET_CHANGED;
+          }
+          backToSheet();
+        })();
+      },
       ends(failed),
     );
   }
+
+  /** The linesheet signs the team's match layout: signed here is signed on the match page too. */
+  readonly linesheetSigned = computed(() =>
+    this.match.signatures.isSigned('layout', wholeId(this.info()?.MatchId), this.linesheetTeamId.value),
+  );
+  readonly linesheetSigning = computed(() =>
+    this.match.signatures.isBusy('layout', wholeId(this.info()?.MatchId), this.linesheetTeamId.value),
+  );
 
   async linesheetSignForTeam(): Promise<void> {
     const matchId = wholeId(this.info()?.MatchId);
     const teamId = this.linesheetTeamId.value;
     if (matchId === null || teamId === null || !this.linesheetCanSignForTeam.value) return;
-    await signLayout(this.ctx, {
+    await signLayout(this.ctx, this.match.signatures, {
       matchId,
       teamId,
       activityId: this.match.getActivityIdFromFederationId(),
-      busy: this.signing,
       question: 'Er du sikker på at du vil signere linesheet for ' + this.linesheetTeamName.value + '?',
       title: 'Signer linesheet',
       signed: LINESHEET_SIGNED,

@@ -11,10 +11,12 @@ import {
   getNameListToString,
   inFlight,
   playersWithoutLicense,
+  squadKey,
   wholeId,
 } from './squadRules';
 
 export const SAVE_FAILED = 'Kunne ikke endre tropp! Vennligst prøv igjen senere';
+export const SQUAD_CHANGED = 'Troppen er endret av en annen – last inn på nytt';
 export const LAYOUT_SIGNED = 'Kampoppsett er signert!';
 export const LAYOUT_SIGN_FAILED = 'Kunne ikke signere kampoppsett, vennligst prøv igjen!';
 
@@ -102,9 +104,14 @@ export class SquadViewModel {
   );
   /** The match whose squad is being edited. */
   private matchId: number | null = null;
+  /** The team's match squad as the page loaded it, to see whether another has saved since. */
+  private loadedSquad = '';
+  /** The server's newer record, found by a save; "Last inn på nytt" shows it. */
+  private newerRecord: MatchDetails | null = null;
+  /** Set when the server's squad changed since the page loaded; nothing was sent. */
+  readonly changedElsewhere = signal('');
   readonly attendanceBusy = signal(false);
   readonly saving = signal(false);
-  readonly signingLayout = signal(false);
 
   constructor(
     private readonly ctx: ShellContext,
@@ -162,6 +169,9 @@ export class SquadViewModel {
     const records = buildSquadRecords(players, squadIndividuals);
     this.teamId.value = wholeId(teamId);
     this.matchId = wholeId(this.info()?.MatchId);
+    this.loadedSquad = squadKey(players);
+    this.newerRecord = null;
+    this.changedElsewhere.value = '';
     this.squadIndividuals.value = records;
   }
 
@@ -181,13 +191,40 @@ export class SquadViewModel {
     this.ctx.nav.changePage('MatchIndividualDetailsView', 'slide');
   }
 
+  /** The team's match-player entries in a record, by the side the team plays on. */
+  private teamPlayers(d: MatchDetails, teamId: number): unknown {
+    if (wholeId(d.MatchInfo.HomeTeamId) === teamId) return d.HomeTeamPlayers;
+    if (wholeId(d.MatchInfo.AwayTeamId) === teamId) return d.AwayTeamPlayers;
+    return null;
+  }
+
+  /**
+   * "Lagre": the server's squad is read first and the save goes only when it is still the one
+   * the page loaded, so another official's save is told, never overwritten.
+   */
   updateAttendingPlayers(): void {
     const matchId = this.matchId;
     const teamId = this.teamId.value;
     if (matchId === null || teamId === null || this.saving.value) return;
-    const lines = this.squadIndividuals.value.map(squadLine);
     const ends = inFlight(this.ctx.loading, this.saving);
     const failed = () => this.ctx.toast.showToast(SAVE_FAILED);
+    this.changedElsewhere.value = '';
+    this.ctx.zelrest.getMatchDetailsNow(
+      matchId,
+      (now: unknown) => {
+        if (!isMatchDetails(now) || wholeId(now.MatchInfo.MatchId) !== matchId) return ends(failed)();
+        if (squadKey(this.teamPlayers(now, teamId)) !== this.loadedSquad) {
+          this.newerRecord = now;
+          return ends(() => (this.changedElsewhere.value = SQUAD_CHANGED))();
+        }
+        this.send(matchId, teamId, ends, failed);
+      },
+      ends(failed),
+    );
+  }
+
+  private send(matchId: number, teamId: number, ends: ReturnType<typeof inFlight>, failed: () => void): void {
+    const lines = this.squadIndividuals.value.map(squadLine);
     this.ctx.zelrest.updateAttendingPlayers(
       matchId,
       teamId,
@@ -204,6 +241,18 @@ export class SquadViewModel {
     );
   }
 
+  /** "Last inn på nytt": the page starts again from the server's newer squad. */
+  reloadSquad(): void {
+    const next = this.newerRecord;
+    const matchId = this.matchId;
+    const teamId = this.teamId.value;
+    if (!next || matchId === null || teamId === null) return;
+    if (!this.match.acceptRecord(matchId, next, 'populate')) return;
+    const home = wholeId(next.MatchInfo.HomeTeamId) === teamId;
+    if (home) this.getHomePlayers();
+    else this.getAwayPlayers();
+  }
+
   signMatchLayoutHT(): void {
     const i = this.info();
     if (i) void this.signMatchLayout(i.HomeTeamId, asText(i.HomeTeamName));
@@ -218,15 +267,27 @@ export class SquadViewModel {
     const teamId = wholeId(teamIdIn);
     const matchId = wholeId(this.info()?.MatchId);
     if (teamId === null || matchId === null) return;
-    await signLayout(this.ctx, {
+    await signLayout(this.ctx, this.match.signatures, {
       matchId,
       teamId,
       activityId: this.match.getActivityIdFromFederationId(),
-      busy: this.signingLayout,
       question: 'Er du sikker på at du vil signere kampoppsettet for ' + teamName + '?',
       title: 'Signer kampoppsett',
       signed: LAYOUT_SIGNED,
       failed: LAYOUT_SIGN_FAILED,
     });
+  }
+
+  readonly layoutSigned = (home: boolean) => this.layoutStatus(home, 'signed');
+  readonly layoutSigning = (home: boolean) => this.layoutStatus(home, 'busy');
+
+  private layoutStatus(home: boolean, which: 'signed' | 'busy'): boolean {
+    const i = this.info();
+    const matchId = wholeId(i?.MatchId);
+    const teamId = wholeId(home ? i?.HomeTeamId : i?.AwayTeamId);
+    const book = this.match.signatures;
+    return which === 'signed'
+      ? book.isSigned('layout', matchId, teamId)
+      : book.isBusy('layout', matchId, teamId);
   }
 }

@@ -1,36 +1,29 @@
-import type { Signal } from '@preact/signals-core';
 import type { ShellContext } from '../../shell/context';
-import { inFlight } from './squadRules';
+import type { SignatureBook } from '../signing';
 
 /** One team's signature of the match layout, as the squad and the linesheet pages ask for it. */
 export interface LayoutSignature {
   matchId: number;
   teamId: number;
   activityId: number;
-  /** True from the question until the answer; a tap meanwhile does nothing. */
-  busy: Signal<boolean>;
   question: string;
   title: string;
   signed: string;
   failed: string;
 }
 
-/** Asks first; on "Ok" signs with the loading indicator held and tells the outcome in a toast. */
-export async function signLayout(ctx: ShellContext, s: LayoutSignature): Promise<void> {
-  if (s.busy.value) return;
-  s.busy.value = true;
-  const choice = await ctx.platform.dialogs.confirm(s.question, s.title, ['Ok', 'Avbryt']);
-  if (choice !== 1) {
-    s.busy.value = false;
-    return;
-  }
-  const ends = inFlight(ctx.loading, s.busy);
-  const end = (ok: boolean) => ctx.toast.showToast(ok ? s.signed : s.failed);
-  ctx.zelrest.signMatchLayout(
+/**
+ * Asks first; on "Ok" signs with the loading indicator held and tells the outcome in a toast. A
+ * layout signed or on its way (from either page) is not asked for or sent again.
+ */
+export async function signLayout(ctx: ShellContext, book: SignatureBook, s: LayoutSignature): Promise<void> {
+  const answers = await book.sign(
+    'layout',
     s.matchId,
-    s.teamId,
-    s.activityId,
-    ends((answer: unknown) => end(answer === true)),
-    ends(() => end(false)),
+    [s.teamId],
+    async () => (await ctx.platform.dialogs.confirm(s.question, s.title, ['Ok', 'Avbryt'])) === 1,
+    (team, answered) =>
+      ctx.zelrest.signMatchLayout(s.matchId, team, s.activityId, answered, () => answered(false)),
   );
+  if (answers) ctx.toast.showToast(answers[0] === true ? s.signed : s.failed);
 }

@@ -26,6 +26,15 @@ export function inFlight(loading: Holdable, busy: { value: boolean }) {
 }
 
 /** A shirt number is there when it is a number other than 0 or a text other than "" and "0". */
+export const SHIRT_DIGITS_ONLY = 'Draktnummeret kan bare ha sifre.';
+
+/** A shirt number the squad can be saved with: none at all, or digits only. */
+export function shirtNoValid(v: unknown): boolean {
+  if (v === null || v === undefined) return true;
+  if (typeof v === 'number') return Number.isInteger(v) && v >= 0;
+  return typeof v === 'string' && /^\d*$/.test(v.trim());
+}
+
 export function hasShirtNo(v: unknown): boolean {
   if (typeof v === 'number') return Number.isFinite(v) && v !== 0;
   if (typeof v === 'string') return v.trim() !== '' && v.trim() !== '0';
@@ -86,4 +95,34 @@ export function playersWithoutLicense(answer: unknown): string[] {
   return asList<unknown>(answer.PlayersWithoutLicense)
     .map(asText)
     .filter((n) => n !== '');
+}
+
+const flag = (v: unknown) => (v === true ? '1' : '0');
+const sortedKey = (lines: string[]) => [...lines].sort().join('|');
+
+/** A team's match squad as it matters to a squad save: who, in which category, number, captaincies. */
+export function squadKey(players: unknown): string {
+  return sortedKey(
+    asList<unknown>(players)
+      .filter(isRecord)
+      .map(
+        (p) =>
+          `${asText(p.PersonId)}/${asText(p.SquadIndividualCategoryId)}/${asText(p.ShirtNo)}/` +
+          flag(p.IsCaptain) +
+          flag(p.IsViceCaptain1) +
+          flag(p.IsViceCaptain2),
+      ),
+  );
+}
+
+/** A team's linesheet as it matters to a placement: who stands where. */
+export function positionsKey(players: unknown): string {
+  return sortedKey(
+    asList<unknown>(players)
+      .filter((p) => isRecord(p) && p.SquadIndividualCategoryId === 1)
+      .map((p) => {
+        const r = p as Record<string, unknown>;
+        return `${asText(r.PersonId)}/${lineOf(r.LineNr) ?? ''}/${asText(r.SquadIndividualTypeName)}`;
+      }),
+  );
 }

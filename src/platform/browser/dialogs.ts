@@ -22,23 +22,7 @@ export function pageDialogs(w: Window, gate: HistoryGate): Dialogs {
   const doc = w.document;
   const queue: Request[] = [];
   let open: { request: Request; dialog: HTMLDialogElement; restoreFocus: Element | null } | null = null;
-  /** The dialog's history entry is on top; the next back step is ours. */
-  let ownEntry = false;
-  /** Runs when our entry is gone again, so the caller never races the history. */
-  let afterOwnEntry: (() => void) | null = null;
   let shownCount = 0;
-
-  // Registered when the platform is built, before the page history listens, so the app's own
-  // history never sees the dialog's entry come and go.
-  w.addEventListener('popstate', (e) => {
-    if (!ownEntry) return;
-    e.stopImmediatePropagation();
-    ownEntry = false;
-    if (open) close(open.request.cancelAnswer, false);
-    const then = afterOwnEntry;
-    afterOwnEntry = null;
-    then?.();
-  });
 
   function close(answer: number, stepBack: boolean): void {
     if (!open) return;
@@ -51,25 +35,8 @@ export function pageDialogs(w: Window, gate: HistoryGate): Dialogs {
       request.resolve(answer);
       showNext();
     };
-    if (!stepBack || !ownEntry) return done();
-    let settled = false;
-    const settle = () => {
-      if (settled) return;
-      settled = true;
-      w.clearTimeout(fallback);
-      done();
-    };
-    // Should the step never be reported, the answer still comes.
-    const fallback = w.setTimeout(() => {
-      if (afterOwnEntry === settle) {
-        ownEntry = false;
-        afterOwnEntry = null;
-      }
-      settle();
-    }, 1000);
-    afterOwnEntry = settle;
-    gate.stepping();
-    w.history.back();
+    if (stepBack) gate.releaseEntry(done);
+    else done();
   }
 
   function showNext(): void {
@@ -110,16 +77,8 @@ export function pageDialogs(w: Window, gate: HistoryGate): Dialogs {
     doc.body.appendChild(dialog);
     dialog.showModal();
     (row.children[request.focus - 1] as HTMLButtonElement | undefined)?.focus();
-    gate.whenSettled(() => {
-      if (ownEntry || open?.dialog !== dialog) return;
-      const state: unknown = w.history.state;
-      w.history.pushState(
-        { ...(typeof state === 'object' && state ? state : {}), quaboDialog: true },
-        '',
-        w.location.href,
-      );
-      ownEntry = true;
-    });
+    // The back button closes the dialog as a cancel; the gate keeps that step from the page history.
+    gate.holdEntry(() => close(request.cancelAnswer, false));
   }
 
   function ask(

@@ -76,6 +76,7 @@ export async function createBrowserPlatform(
       () => new XMLHttpRequest(),
       picked,
       () => new FormData(),
+      clock,
     ),
     analytics: logAnalytics(log, opts.debug),
     device: browserDevice(w, opts.appVersion),

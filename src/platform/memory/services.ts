@@ -1,3 +1,4 @@
+import type { Clock } from '../clock';
 import type { OfflineStore, SavedAnswer } from '../offlineStore';
 import type { ShareOutcome, Sharing } from '../share';
 import type { Network } from '../network';
@@ -183,11 +184,24 @@ export class MemoryViewport implements Viewport {
 /** The test says when the connection comes back. */
 export class MemoryNetwork implements Network {
   private readonly listeners: Array<() => void> = [];
+  private readonly offListeners: Array<() => void> = [];
+  private online = true;
   onOnline(listener: () => void): void {
     this.listeners.push(listener);
   }
+  isOnline(): boolean {
+    return this.online;
+  }
+  onOffline(listener: () => void): void {
+    this.offListeners.push(listener);
+  }
   goOnline(): void {
+    this.online = true;
     for (const l of this.listeners) l();
+  }
+  goOffline(): void {
+    this.online = false;
+    for (const l of this.offListeners) l();
   }
 }
 
@@ -302,8 +316,9 @@ export class MemoryPhotoLibrary implements PhotoLibrary {
   }
 }
 
-/** Records uploads; each ends as the test says, by default at once with a 200. */
+/** Records uploads; each ends as the test says, by default at once with a 200; one left hanging times out by the clock. */
 export class MemoryFileTransfer implements FileTransfer {
+  constructor(private readonly clock?: Clock) {}
   readonly uploads: Array<{ fileUri: string; url: string; options: UploadOptions }> = [];
   /** Progress reports played before the end. */
   progress: UploadProgress[] = [{ loaded: 1, total: 1 }];
@@ -319,7 +334,20 @@ export class MemoryFileTransfer implements FileTransfer {
     for (const p of this.progress) onProgress(p);
     const result = this.result;
     if (result !== 'hang') return result;
-    return new Promise((resolve) => this.finishers.push(resolve));
+    return new Promise((resolve) => {
+      let ended = false;
+      const end = (r: UploadResult) => {
+        if (ended) return;
+        ended = true;
+        resolve(r);
+      };
+      this.finishers.push(end);
+      if (options.timeoutMs !== undefined && this.clock)
+        this.clock.setTimeout(
+          () => end({ ok: false, status: 0, body: '', error: 'Tidsavbrudd', reason: 'timeout' }),
+          options.timeoutMs,
+        );
+    });
   }
   /** Ends the oldest upload left hanging. */
   finish(result: UploadResult): void {
