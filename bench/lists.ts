@@ -19,7 +19,7 @@ const TEAM_MATCHES_IN_APP = `async (rows) => {
   ${SETTLE}
   const page = [...document.querySelectorAll('[data-page="TeamPageView"]')].pop();
   // A section header may carry its count after the name: "Spilte kamper(209)".
-  const button = (name) => [...page.querySelectorAll('button')].find((b) => b.textContent.trim().replace(/\(\d+\)$/, '') === name);
+  const button = (name) => [...page.querySelectorAll('button')].find((b) => b.textContent.trim().replace(/\\(\\d+\\)$/, '') === name);
   const t0 = performance.now();
   button('Kamper').click();
   await until(() => !!button('Spilte kamper'));
