@@ -10,6 +10,8 @@ export interface StoredWrite {
   at: number;
   /** The request's own values, as they are sent. */
   payload: Record<string, unknown>;
+  /** For a new incident: how many alike the phone knew of when it was kept. */
+  alike?: number;
   status: 'waiting' | 'refused';
   message: string;
 }

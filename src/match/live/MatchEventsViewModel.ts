@@ -87,6 +87,7 @@ export class MatchEventsViewModel {
     });
     ctx.nav.onPageHide(PAGE, () => this.stopPolling());
     form.onSaved = () => this.loadLog();
+    form.shownLog = () => this.serverLog.value;
     ctx.reloads.register(() => {
       if (this.partsFailed.value && this.shown()) this.loadParts();
     });

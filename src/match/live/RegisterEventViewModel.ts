@@ -39,6 +39,8 @@ export class RegisterEventViewModel {
 
   /** Called when the incident was saved; the events page reloads its log. */
   onSaved: () => void = () => undefined;
+  /** The log the events page shows, so a kept incident knows how many alike are there already. */
+  shownLog: () => unknown[] = () => [];
 
   constructor(private readonly ctx: ShellContext) {
     ctx.reloads.register(() => {
@@ -57,11 +59,11 @@ export class RegisterEventViewModel {
     }
     this.matchDetails.value = info ? matchDetails : null;
     this.selectedEventType.value = selectedEventType;
-    this.loadLists(selectedEventType);
+    this.loadLists();
   }
 
   /** Loads the incident types and the shirts; both requests go together. */
-  loadLists(selectedEventType: unknown = this.selectedEventType.value): void {
+  loadLists(): void {
     const info = asRecord(this.matchDetails.value?.MatchInfo);
     this.listsFailed.value = false;
     if (!info) return;
@@ -79,7 +81,7 @@ export class RegisterEventViewModel {
             MatchIncidentTypeId: r!.MatchIncidentTypeId,
             MatchIncidentType: asText(r!.MatchIncidentType),
           }));
-        this.selectedEventType.value = selectedEventType;
+        // What the official picked while the list was on its way stands.
       }),
       t.guard(failed),
     );
@@ -129,7 +131,7 @@ export class RegisterEventViewModel {
       (_settings, status) => {
         this.sending.value = false;
         // No network: kept on the phone and shown as waiting, instead of lost.
-        if (keptWhenFailed(status) && this.ctx.root.outbox.add('incident', matchId, incident)) {
+        if (keptWhenFailed(status) && this.ctx.root.outbox.add('incident', matchId, incident, undefined, this.shownLog())) {
           this.onSaved();
           if (this.ctx.nav.activePageId.value === 'RegisterEventView') this.ctx.nav.back();
           return;

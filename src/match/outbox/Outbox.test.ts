@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { buildTestApp, makeJwt } from '../../app/testing';
-import { jsonReply, settle } from '../../platform/memory';
+import {
+  jsonReply,
+  MemoryLocks,
+  MemoryOutboxStore,
+  settle,
+  type FakeHttp,
+  type FakePlatformOptions,
+} from '../../platform/memory';
 import type { StoredWrite } from '../../platform/outboxStore';
 import { heldByServer, keptWhenFailed, refusalMessage } from './outboxRules';
 
@@ -74,17 +81,38 @@ describe('outbox rules', () => {
       'the same result',
       write('result', { homeGoals: 23, awayGoals: 14 }),
       null,
-      { MatchInfo: { HomeGoals: 23, AwayGoals: 14 } },
+      { MatchInfo: { HomeTeamGoals: 23, AwayTeamGoals: 14, HomeGoals: null, AwayGoals: null } },
       true,
     ],
     [
       'another result',
       write('result', { homeGoals: 23, awayGoals: 14 }),
       null,
-      { MatchInfo: { HomeGoals: null, AwayGoals: null } },
+      { MatchInfo: { HomeTeamGoals: null, AwayTeamGoals: null, HomeGoals: 23, AwayGoals: 14 } },
       false,
     ],
     ['an unreadable log', write('incident', goal), 'nonsense', null, false],
+    [
+      'a second goal alike, while the log holds only the one the phone knew of',
+      { ...write('incident', goal), alike: 1 },
+      log([{ MatchIncidentTypeId: 1, Team: 'H', PersonId: 55, Time: 125 }]),
+      null,
+      false,
+    ],
+    [
+      'an edit the log shows made',
+      write('incident', { ...goal, MatchIncidentId: 9 }),
+      log([{ MatchIncidentId: 9, MatchIncidentTypeId: 1, Team: 'H', PersonId: 55, Time: 125 }]),
+      null,
+      true,
+    ],
+    [
+      'an edit of an incident still as it was',
+      write('incident', { ...goal, MatchIncidentId: 9 }),
+      log([{ MatchIncidentId: 9, MatchIncidentTypeId: 1, Team: 'H', PersonId: 55, Time: 60 }]),
+      null,
+      false,
+    ],
   ])('%s: held already %s', (_n, w, freshLog, freshMatch, held) => {
     expect(heldByServer(w, freshLog, freshMatch)).toBe(held);
   });
@@ -101,17 +129,18 @@ describe('outbox rules', () => {
   });
 });
 
-function signedIn(personId: number) {
-  const built = buildTestApp();
+function signedIn(personId: number | null, options: FakePlatformOptions = {}, subject = 'official-7') {
+  const built = buildTestApp({}, options);
   const { platform } = built;
   platform.credentials.set(
     'oidc_access_token',
     makeJwt({ exp: Math.floor(platform.clock.now() / 1000) + 3600 }),
   );
+  platform.credentials.set('oidc_id_token', makeJwt({ sub: subject }));
   platform.credentials.set('oidc_refresh_token', 'r');
   const root = built.app.start();
   root.isAuthorized.value = true;
-  root.personId.value = personId;
+  if (personId !== null) root.personId.value = personId;
   return { ...built, root, outbox: root.outbox, http: platform.http };
 }
 
@@ -159,6 +188,7 @@ describe('the outbox', () => {
     ]);
     expect((await platform.outbox.all())[0].status).toBe('refused');
     outbox.remove(outbox.mine.value[0].id);
+    await settle();
     expect(platform.outbox.writes.size).toBe(0);
   });
 
@@ -186,5 +216,157 @@ describe('the outbox', () => {
       'Du har 1 hendelser som ikke er sendt. Logg ut likevel?',
     );
     expect(platform.credentials.get('oidc_refresh_token')).toBe('r');
+  });
+});
+
+/** A server holding one match's log: what it stores is what later logs show. */
+function matchServer() {
+  const rows: Record<string, unknown>[] = [];
+  const stamp: Record<string, unknown> = { RealMatchDate: null, RealStartTime: null, RealEndTime: null };
+  const ends: unknown[] = [];
+  const install = (http: FakeHttp) => {
+    http.on('GET', /GetMatchLog/, () => jsonReply({ StartStop: { ...stamp }, Log: rows.map((r) => ({ ...r })) }));
+    http.on('POST', /InsertMatchIncident/, (r) => {
+      const p = JSON.parse(r.body!) as Record<string, unknown>;
+      rows.push({
+        MatchIncidentId: rows.length + 1,
+        MatchIncidentTypeId: p.MatchIncidentTypeId,
+        Team: p.IsHome ? 'H' : 'B',
+        HasPerson: p.PersonId != null,
+        PersonId: p.PersonId,
+        Time: p.Time,
+        IsPartialResult: true,
+      });
+      return jsonReply({});
+    });
+    http.on('POST', /SetStartStop/, (r) => {
+      const p = JSON.parse(r.body!) as Record<string, unknown>;
+      if (p.RealEndTime) {
+        stamp.RealEndTime = p.RealEndTime;
+        ends.push([p.homeGoals, p.awayGoals]);
+      } else Object.assign(stamp, { RealMatchDate: p.RealMatchDate, RealStartTime: p.RealStartTime });
+      return jsonReply({});
+    });
+  };
+  return { rows, ends, install };
+}
+
+async function settleAll() {
+  for (let i = 0; i < 40; i++) await settle();
+}
+
+describe('the single sender', () => {
+  it('triggers fired together send each kept goal once, even two alike', async () => {
+    const { outbox, http, platform, root } = signedIn(7);
+    http.on('*', '*', 'network');
+    outbox.add('incident', 100, { ...goal, MatchId: 100 });
+    outbox.add('incident', 100, { ...goal, MatchId: 100 });
+    const server = matchServer();
+    server.install(http);
+    platform.network.goOnline();
+    outbox.flush();
+    platform.device.fireResume();
+    root.personId.value = 7;
+    outbox.flush();
+    await settleAll();
+    expect(http.to('InsertMatchIncident')).toHaveLength(2);
+    expect(server.rows).toHaveLength(2);
+    expect(outbox.writes.value).toEqual([]);
+    // Nothing left: a further replay asks for nothing at all.
+    const before = http.requests.length;
+    outbox.flush();
+    await settleAll();
+    expect(http.requests.length).toBe(before);
+  });
+
+  it('a goal whose answer was lost after the server stored it is not sent again', async () => {
+    const { outbox, http } = signedIn(7);
+    const server = matchServer();
+    server.install(http);
+    http.once('POST', /InsertMatchIncident/, (r) => {
+      server.rows.push({ MatchIncidentId: 1, ...JSON.parse(r.body!), Team: 'H' });
+      return 'timeout';
+    });
+    outbox.add('incident', 100, { ...goal, MatchId: 100 });
+    outbox.flush();
+    await settleAll();
+    expect(server.rows).toHaveLength(1);
+    outbox.flush();
+    await settleAll();
+    expect(server.rows).toHaveLength(1);
+    expect(outbox.writes.value).toEqual([]);
+  });
+
+  it('two tabs holding the same kept goals send them once between them', async () => {
+    const locks = new MemoryLocks();
+    const store = new MemoryOutboxStore();
+    const server = matchServer();
+    const first = signedIn(7, { locks, outbox: store });
+    first.http.on('*', '*', 'network');
+    first.outbox.add('incident', 100, { ...goal, MatchId: 100 });
+    first.outbox.add('incident', 100, { ...goal, MatchId: 100, Time: 300 });
+    await settleAll();
+    const second = signedIn(7, { locks, outbox: store });
+    second.http.on('*', '*', 'network');
+    await settleAll();
+    server.install(first.http);
+    server.install(second.http);
+    first.outbox.flush();
+    second.outbox.flush();
+    first.platform.network.goOnline();
+    second.platform.network.goOnline();
+    await settleAll();
+    expect(server.rows.map((r) => r.Time)).toEqual([125, 300]);
+    expect(second.outbox.writes.value).toEqual([]);
+    expect(store.writes.size).toBe(0);
+  });
+
+  it('a kept end sends the score of the log as it is when sent', async () => {
+    const { outbox, http } = signedIn(7);
+    http.on('*', '*', 'network');
+    outbox.add('incident', 100, { ...goal, MatchId: 100 });
+    outbox.add('incident', 100, { ...goal, MatchId: 100, IsHome: false, Time: 200 });
+    outbox.add('incident', 100, { ...goal, MatchId: 100, Time: 300 });
+    outbox.add('end', 100, { homeGoals: 1, awayGoals: 0 });
+    const server = matchServer();
+    server.install(http);
+    outbox.flush();
+    await settleAll();
+    expect(server.ends).toEqual([[2, 1]]);
+  });
+});
+
+describe('the person known without a network', () => {
+  it('after a restart offline the kept work shows, new work is kept, and it is sent once back', async () => {
+    const credentials = new Map<string, string>();
+    const store = new MemoryOutboxStore();
+    const first = signedIn(7, { credentials, outbox: store });
+    first.http.on('*', '*', 'network');
+    first.outbox.add('incident', 100, { ...goal, MatchId: 100 });
+    await settleAll();
+    await first.platform.credentials.flush();
+
+    // Restarted in the hall: the profile never answers.
+    const again = signedIn(null, { credentials, outbox: store });
+    again.http.on('*', '*', 'network');
+    await settleAll();
+    expect(again.outbox.waitingCount(100)).toBe(1);
+    expect(again.outbox.add('incident', 100, { ...goal, MatchId: 100, Time: 300 })).toBe(true);
+    const server = matchServer();
+    server.install(again.http);
+    again.platform.network.goOnline();
+    await settleAll();
+    expect(server.rows.map((r) => r.Time)).toEqual([125, 300]);
+  });
+
+  it("another sign-in does not take the first person's kept id", async () => {
+    const credentials = new Map<string, string>();
+    const first = signedIn(7, { credentials });
+    first.outbox.add('incident', 100, goal);
+    await first.platform.credentials.flush();
+    const other = signedIn(null, { credentials }, 'someone-else');
+    await settleAll();
+    expect(other.outbox.mine.value).toEqual([]);
+    expect(other.outbox.add('incident', 100, goal)).toBe(false);
   });
 });

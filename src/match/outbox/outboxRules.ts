@@ -11,6 +11,35 @@ export function keptWhenFailed(status: number): boolean {
   return status === 0;
 }
 
+/** Type, team, person and second: what makes two incidents look the same in the log. */
+function sameLooking(row: Loose, p: Loose): boolean {
+  return (
+    row.MatchIncidentTypeId === p.MatchIncidentTypeId &&
+    (row.Team === 'H') === (p.IsHome === true) &&
+    (row.PersonId ?? null) === (p.PersonId ?? null) &&
+    row.Time === p.Time
+  );
+}
+
+const logRows = (log: unknown): Loose[] =>
+  isRecord(log) && Array.isArray(log.Log) ? log.Log.filter(isRecord) : [];
+
+/**
+ * How many incidents looking like this one the phone already knows of (in the log it shows and
+ * among the writes kept before it); kept with a new incident so that two real goals alike are
+ * never taken for one.
+ */
+export function alikeBefore(payload: Loose, shownLog: unknown[], kept: StoredWrite[]): number {
+  const inLog = shownLog.filter((r) => isRecord(r) && sameLooking(r, payload)).length;
+  const inOutbox = kept.filter(
+    (w) => w.kind === 'incident' && !w.payload.MatchIncidentId && sameLooking(
+      { ...w.payload, Team: w.payload.IsHome === true ? 'H' : 'B' },
+      payload,
+    ),
+  ).length;
+  return inLog + inOutbox;
+}
+
 /**
  * Whether the server already holds the write, read from a fresh live log and match record, so a
  * write that reached it before the network dropped is not made twice.
@@ -21,26 +50,27 @@ export function heldByServer(write: StoredWrite, freshLog: unknown, freshMatch: 
   const p = write.payload;
   switch (write.kind) {
     case 'incident': {
-      const rows = Array.isArray(log.Log) ? log.Log.filter(isRecord) : [];
-      return rows.some(
-        (r) =>
-          r.MatchIncidentTypeId === p.MatchIncidentTypeId &&
-          (r.Team === 'H') === (p.IsHome === true) &&
-          (r.PersonId ?? null) === (p.PersonId ?? null) &&
-          r.Time === p.Time,
-      );
+      const rows = logRows(log);
+      const id = typeof p.MatchIncidentId === 'number' ? p.MatchIncidentId : 0;
+      // An edit is held once its incident reads as edited.
+      if (id > 0) return rows.some((r) => r.MatchIncidentId === id && sameLooking(r, p));
+      // A new one is held only when the log has more alike than the phone knew of when keeping it.
+      const before = typeof write.alike === 'number' ? write.alike : 0;
+      return rows.filter((r) => sameLooking(r, p)).length > before;
     }
     // The server keeps a match's first start and its end: one there already is the same write.
     case 'start':
-      return startStop.RealStartTime !== null && startStop.RealStartTime !== undefined;
+      return isSet(startStop.RealStartTime);
     case 'end':
-      return startStop.RealEndTime !== null && startStop.RealEndTime !== undefined;
+      return isSet(startStop.RealEndTime);
     case 'result': {
       const info = isRecord(freshMatch) && isRecord(freshMatch.MatchInfo) ? freshMatch.MatchInfo : {};
-      return info.HomeGoals === p.homeGoals && info.AwayGoals === p.awayGoals;
+      return info.HomeTeamGoals === p.homeGoals && info.AwayTeamGoals === p.awayGoals;
     }
   }
 }
+
+const isSet = (v: unknown) => v !== null && v !== undefined && v !== '';
 
 /** The server's own words for a refusal, from its JSON "Message", else its status text. */
 export function refusalMessage(errorObjects: unknown, status: number): string {
