@@ -10,6 +10,8 @@ export interface StoredWrite {
   at: number;
   /** The request's own values, as they are sent. */
   payload: Record<string, unknown>;
+  /** For an incident: what the official picked, as the form showed it. */
+  shown?: { type: string; shirt: string; name: string; goal: boolean };
   /** For a new incident: how many alike the phone knew of when it was kept. */
   alike?: number;
   status: 'waiting' | 'refused';
@@ -20,4 +22,7 @@ export interface OutboxStore {
   all(): Promise<StoredWrite[]>;
   put(write: StoredWrite): Promise<void>;
   remove(id: string): Promise<void>;
+  /** The match clock this phone keeps for a match it runs (a plain record), or null. */
+  clock(matchId: number): Promise<unknown>;
+  putClock(matchId: number, clock: unknown): Promise<void>;
 }

@@ -11,6 +11,7 @@ export const SEND_FAILED = 'Kunne ikke lagre hendelsen. Det du fylte inn er beho
 export interface EventType {
   MatchIncidentTypeId: unknown;
   MatchIncidentType: string;
+  IsPartialResult?: boolean;
 }
 
 /** The form for one incident, new or edited. */
@@ -80,6 +81,7 @@ export class RegisterEventViewModel {
           .map((r) => ({
             MatchIncidentTypeId: r!.MatchIncidentTypeId,
             MatchIncidentType: asText(r!.MatchIncidentType),
+            IsPartialResult: r!.IsPartialResult === true,
           }));
         // What the official picked while the list was on its way stands.
       }),
@@ -131,7 +133,10 @@ export class RegisterEventViewModel {
       (_settings, status) => {
         this.sending.value = false;
         // No network: kept on the phone and shown as waiting, instead of lost.
-        if (keptWhenFailed(status) && this.ctx.root.outbox.add('incident', matchId, incident, undefined, this.shownLog())) {
+        if (keptWhenFailed(status) && this.ctx.root.outbox.add('incident', matchId, incident, {
+            shownLog: this.shownLog(),
+            shown: this.picked(),
+          })) {
           this.onSaved();
           if (this.ctx.nav.activePageId.value === 'RegisterEventView') this.ctx.nav.back();
           return;
@@ -140,6 +145,18 @@ export class RegisterEventViewModel {
           this.ctx.root.main.showToast(SEND_FAILED);
       },
     );
+  }
+
+  /** The incident as the form shows it, for reading it while it waits on the phone. */
+  private picked() {
+    const type = this.eventTypes.value.find((t) => t.MatchIncidentTypeId === this.selectedEventType.value);
+    const shirt = this.shirts.value.find((s) => s.PersonId === this.selectedPerson.value);
+    return {
+      type: type?.MatchIncidentType ?? '',
+      shirt: shirt ? asText(shirt.ShirtNo) : '',
+      name: shirt ? `${asText(shirt.FirstName)} ${asText(shirt.LastName)}`.trim() : '',
+      goal: type?.IsPartialResult === true,
+    };
   }
 
   backButton(): void {

@@ -151,7 +151,7 @@ describe('the outbox', () => {
   it('sends the kept writes in order, one at a time, dropping one the server already holds', async () => {
     const { outbox, http, platform } = signedIn(7);
     http.on('*', '*', 'network');
-    outbox.add('start', 100, { homeGoals: 0, awayGoals: 0 }, new Date(2026, 2, 11, 18, 0).getTime());
+    outbox.add('start', 100, { homeGoals: 0, awayGoals: 0 }, { at: new Date(2026, 2, 11, 18, 0).getTime() });
     outbox.add('incident', 100, { ...goal, MatchId: 100 });
     outbox.add('incident', 100, { ...goal, MatchId: 100, Time: 300 });
     await settle();

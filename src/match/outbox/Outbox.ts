@@ -84,9 +84,9 @@ export class Outbox {
     kind: Kind,
     matchId: number,
     payload: Record<string, unknown>,
-    at = this.ctx.platform.clock.now(),
-    shownLog: unknown[] = [],
+    extra: { at?: number; shownLog?: unknown[]; shown?: StoredWrite['shown'] } = {},
   ): boolean {
+    const at = extra.at ?? this.ctx.platform.clock.now();
     const personId = this.person();
     if (personId === null) return false;
     const write: StoredWrite = {
@@ -101,7 +101,8 @@ export class Outbox {
       message: '',
     };
     if (kind === 'incident' && !payload.MatchIncidentId)
-      write.alike = alikeBefore(payload, shownLog, this.forMatch(matchId));
+      write.alike = alikeBefore(payload, extra.shownLog ?? [], this.forMatch(matchId));
+    if (extra.shown) write.shown = extra.shown;
     this.writes.value = [...this.writes.value, write];
     this.store(write);
     return true;

@@ -88,3 +88,46 @@ export function refusalMessage(errorObjects: unknown, status: number): string {
   const text = typeof last?.errorThrown === 'string' && last.errorThrown !== '' ? last.errorThrown : '';
   return text || `Status ${status}`;
 }
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A kept write as the official reads it: "Mål – 5 Ivar Sjøholt – 05:10 (hjemme)". */
+export function writeText(w: StoredWrite, provisional?: { home: number; away: number }): string {
+  const p = w.payload;
+  switch (w.kind) {
+    case 'start':
+      return 'Kampstart';
+    case 'end': {
+      const score = provisional ?? { home: p.homeGoals, away: p.awayGoals };
+      return `Kampslutt (${String(score.home)} - ${String(score.away)})`;
+    }
+    case 'result':
+      return `Resultat ${String(p.homeGoals)} - ${String(p.awayGoals)}`;
+    case 'incident': {
+      const t = typeof p.Time === 'number' ? p.Time : 0;
+      const who = w.shown ? [w.shown.shirt, w.shown.name].filter((x) => x !== '').join(' ') : '';
+      const parts = [w.shown?.type || 'Hendelse', who, `${two(Math.floor(t / 60))}:${two(t % 60)}`];
+      return `${parts.filter((x) => x !== '').join(' – ')} (${p.IsHome === true ? 'hjemme' : 'borte'})`;
+    }
+  }
+}
+
+/** The waiting new goals of a match, counted as the log counts them (one without a person goes to the other side). */
+export function waitingGoals(writes: StoredWrite[]): { home: number; away: number; count: number } {
+  let home = 0;
+  let away = 0;
+  for (const w of writes) {
+    if (w.status !== 'waiting' || w.kind !== 'incident' || !w.shown?.goal || w.payload.MatchIncidentId)
+      continue;
+    const hasPerson = w.payload.PersonId !== null && w.payload.PersonId !== undefined;
+    if ((w.payload.IsHome === true) === hasPerson) home++;
+    else away++;
+  }
+  return { home, away, count: home + away };
+}
+
+/** The score with the waiting goals in it, marked as provisional: "2 - 1 (1 venter)". */
+export function provisionalScore(home: number, away: number, writes: StoredWrite[]): string | null {
+  const w = waitingGoals(writes);
+  return w.count === 0 ? null : `${home + w.home} - ${away + w.away} (${w.count} venter)`;
+}
