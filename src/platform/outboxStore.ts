@@ -14,6 +14,8 @@ export interface StoredWrite {
   shown?: { type: string; shirt: string; name: string; goal: boolean };
   /** For a new incident: how many alike the phone knew of when it was kept. */
   alike?: number;
+  /** Not sent again before this moment (Unix ms): a timed-out request may still land. */
+  notBefore?: number;
   status: 'waiting' | 'refused';
   message: string;
 }

@@ -381,7 +381,9 @@ describe('the incident form', () => {
     t.root.isAuthorized.value = true;
     t.root.personId.value = 5;
     t.ev.openRegisterEventPage();
-    await t.answer(/GetEvents/, [{ MatchIncidentTypeId: 1, MatchIncidentType: 'Mål', IsPartialResult: true }]);
+    await t.answer(/GetEvents/, [
+      { MatchIncidentTypeId: 1, MatchIncidentType: 'Mål', IsPartialResult: true },
+    ]);
     await t.answer(/GetShirts/, SHIRTS);
     t.form.selectedEventType.value = 1;
     t.form.selectShirt(t.form.currentTeam.value[0]);
@@ -499,7 +501,10 @@ describe('loads that fail', () => {
     await t.answer(PARTS, PART_LIST);
     await t.answer(
       LOG,
-      aLog([aGoal(1), aGoal(2, { PartialResultTypeId: 12 })], { RealMatchDate: '2026-03-03', RealStartTime: 900 }),
+      aLog([aGoal(1), aGoal(2, { PartialResultTypeId: 12 })], {
+        RealMatchDate: '2026-03-03',
+        RealStartTime: 900,
+      }),
     );
     expect(t.ev.labelPauseButton.value).toBe('Pause 2. omgang');
     t.ev.openRegisterEventPage();

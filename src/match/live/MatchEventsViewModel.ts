@@ -2,6 +2,7 @@ import { keptWhenFailed, provisionalScore, waitingGoals } from '../outbox/outbox
 import { computed, signal } from '@preact/signals-core';
 import { readId } from '../../lib/ids';
 import { LatestRequest, type Ticket } from '../../lib/latest';
+import type { AjaxSettings } from '../../service/pipeline';
 import type { ShellContext } from '../../shell/context';
 import type { MatchDetails } from '../MatchViewModel';
 import {
@@ -289,14 +290,14 @@ export class MatchEventsViewModel {
         this.startTime.value = now;
         run();
       }),
-      t.guard((_settings, status) => {
+      t.guard((settings, status) => {
         this.busy.value = false;
         const matchId = this.matchId();
         const payload = { homeGoals: this.homeGoals.value, awayGoals: this.awayGoals.value };
         if (
           keptWhenFailed(status) &&
           matchId !== null &&
-          this.ctx.root.outbox.add('start', matchId, payload, { at: now.getTime() })
+          this.ctx.root.outbox.add('start', matchId, payload, { at: now.getTime(), failure: settings })
         ) {
           this.startTime.value = now;
           run();
@@ -355,7 +356,7 @@ export class MatchEventsViewModel {
       this.partialLiveInfo.value = ENDED;
       if (this.clock) this.keepClock(endMatch(this.clock));
     };
-    const failed = t.guard((_settings?: unknown, status?: number) => {
+    const failed = t.guard((settings?: AjaxSettings, status?: number) => {
       this.busy.value = false;
       const at = this.ctx.platform.clock.now();
       const payload = { homeGoals: this.homeGoals.value, awayGoals: this.awayGoals.value };
@@ -363,7 +364,7 @@ export class MatchEventsViewModel {
       if (
         status !== undefined &&
         keptWhenFailed(status) &&
-        this.ctx.root.outbox.add('end', matchId, payload, { at })
+        this.ctx.root.outbox.add('end', matchId, payload, { at, failure: settings })
       ) {
         ended();
         this.ctx.root.outbox.flush();

@@ -130,13 +130,17 @@ export class RegisterEventViewModel {
         this.onSaved();
         if (this.ctx.nav.activePageId.value === 'RegisterEventView') this.ctx.nav.back();
       },
-      (_settings, status) => {
+      (settings, status) => {
         this.sending.value = false;
         // No network: kept on the phone and shown as waiting, instead of lost.
-        if (keptWhenFailed(status) && this.ctx.root.outbox.add('incident', matchId, incident, {
+        if (
+          keptWhenFailed(status) &&
+          this.ctx.root.outbox.add('incident', matchId, incident, {
             shownLog: this.shownLog(),
             shown: this.picked(),
-          })) {
+            failure: settings,
+          })
+        ) {
           this.onSaved();
           if (this.ctx.nav.activePageId.value === 'RegisterEventView') this.ctx.nav.back();
           return;

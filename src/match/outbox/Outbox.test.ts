@@ -225,7 +225,9 @@ function matchServer() {
   const stamp: Record<string, unknown> = { RealMatchDate: null, RealStartTime: null, RealEndTime: null };
   const ends: unknown[] = [];
   const install = (http: FakeHttp) => {
-    http.on('GET', /GetMatchLog/, () => jsonReply({ StartStop: { ...stamp }, Log: rows.map((r) => ({ ...r })) }));
+    http.on('GET', /GetMatchLog/, () =>
+      jsonReply({ StartStop: { ...stamp }, Log: rows.map((r) => ({ ...r })) }),
+    );
     http.on('POST', /InsertMatchIncident/, (r) => {
       const p = JSON.parse(r.body!) as Record<string, unknown>;
       rows.push({
@@ -280,7 +282,7 @@ describe('the single sender', () => {
   });
 
   it('a goal whose answer was lost after the server stored it is not sent again', async () => {
-    const { outbox, http } = signedIn(7);
+    const { outbox, http, platform } = signedIn(7);
     const server = matchServer();
     server.install(http);
     http.once('POST', /InsertMatchIncident/, (r) => {
@@ -291,10 +293,38 @@ describe('the single sender', () => {
     outbox.flush();
     await settleAll();
     expect(server.rows).toHaveLength(1);
+    // The next trigger waits out the late answer, then finds the goal held.
     outbox.flush();
+    await platform.clock.advance(30_000);
     await settleAll();
     expect(server.rows).toHaveLength(1);
     expect(outbox.writes.value).toEqual([]);
+  });
+
+  it('a goal whose request timed out waits for a late store before it is sent again', async () => {
+    const { root, http, platform } = signedIn(7);
+    const server = matchServer();
+    server.install(http);
+    http.once('POST', /InsertMatchIncident/, 'hang');
+    root.matchEvents.loadMatchEvents({ MatchInfo: { MatchId: 100, ActivityId: 1 } }, true);
+    const form = root.registerEvent;
+    form.setMatchDetails({ MatchInfo: { MatchId: 100, ActivityId: 1 } }, 1);
+    form.minutes.value = '2';
+    form.seconds.value = '5';
+    form.isHome.value = true;
+    form.selectedPerson.value = 55;
+    form.registerEvent();
+    await platform.clock.advance(30_000);
+    expect(root.outbox.waitingCount(100)).toBe(1);
+    // The slow server stores it after all; replays asked for meanwhile send nothing.
+    server.rows.push({ MatchIncidentId: 1, MatchIncidentTypeId: 1, Team: 'H', PersonId: 55, Time: 125 });
+    root.outbox.flush();
+    await settleAll();
+    expect(http.to('InsertMatchIncident')).toHaveLength(1);
+    await platform.clock.advance(30_000);
+    await settleAll();
+    expect(http.to('InsertMatchIncident')).toHaveLength(1);
+    expect(root.outbox.writes.value).toEqual([]);
   });
 
   it('two tabs holding the same kept goals send them once between them', async () => {

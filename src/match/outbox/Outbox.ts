@@ -3,7 +3,7 @@ import type { StoredWrite } from '../../platform/outboxStore';
 import type { AjaxSettings } from '../../service/pipeline';
 import type { ShellContext } from '../../shell/context';
 import { asRecord, countLog, toIncidents } from '../live/liveRules';
-import { alikeBefore, heldByServer, refusalMessage } from './outboxRules';
+import { alikeBefore, heldByServer, LATE_ANSWER_MS, refusalMessage, timedOut } from './outboxRules';
 
 const SEND_LOCK = 'quabo-outbox-send';
 
@@ -84,7 +84,7 @@ export class Outbox {
     kind: Kind,
     matchId: number,
     payload: Record<string, unknown>,
-    extra: { at?: number; shownLog?: unknown[]; shown?: StoredWrite['shown'] } = {},
+    extra: { at?: number; shownLog?: unknown[]; shown?: StoredWrite['shown']; failure?: AjaxSettings } = {},
   ): boolean {
     const at = extra.at ?? this.ctx.platform.clock.now();
     const personId = this.person();
@@ -103,6 +103,8 @@ export class Outbox {
     if (kind === 'incident' && !payload.MatchIncidentId)
       write.alike = alikeBefore(payload, extra.shownLog ?? [], this.forMatch(matchId));
     if (extra.shown) write.shown = extra.shown;
+    if (extra.failure && timedOut(extra.failure.errorObjects))
+      write.notBefore = this.ctx.platform.clock.now() + LATE_ANSWER_MS;
     this.writes.value = [...this.writes.value, write];
     this.store(write);
     return true;
@@ -162,6 +164,13 @@ export class Outbox {
     for (;;) {
       const write = this.mine.value.find((w) => w.status === 'waiting');
       if (!write) return;
+      const wait = (write.notBefore ?? 0) - this.ctx.platform.clock.now();
+      if (wait > 0) {
+        // Nothing overtakes it; the replay comes back once its late answer would have landed.
+        this.wanted = false;
+        this.ctx.platform.clock.setTimeout(() => this.flush(), wait);
+        return;
+      }
       const outcome = await this.sendOne(write);
       if (outcome === 'offline') {
         // Still no network: the next trigger tries again; a request answered meanwhile does not.
@@ -203,7 +212,11 @@ export class Outbox {
       this.afterSent(write);
       return 'done';
     }
-    if (answer.status === 0) return 'offline';
+    if (answer.status === 0) {
+      if (timedOut(answer.settings.errorObjects))
+        this.update(write.id, { notBefore: this.ctx.platform.clock.now() + LATE_ANSWER_MS });
+      return 'offline';
+    }
     this.update(write.id, {
       status: 'refused',
       message: refusalMessage(answer.settings.errorObjects, answer.status),
@@ -216,13 +229,17 @@ export class Outbox {
     const { zelrest } = this.ctx;
     return new Promise((resolve) => {
       if (write.kind === 'result') {
-        zelrest.getMatchDetails(write.matchId, (match: unknown) => resolve({ log: null, match }), () =>
-          resolve(null),
+        zelrest.getMatchDetails(
+          write.matchId,
+          (match: unknown) => resolve({ log: null, match }),
+          () => resolve(null),
         );
         return;
       }
-      zelrest.getMatchLog(write.matchId, (log: unknown) => resolve({ log, match: null }), () =>
-        resolve(null),
+      zelrest.getMatchLog(
+        write.matchId,
+        (log: unknown) => resolve({ log, match: null }),
+        () => resolve(null),
       );
     });
   }

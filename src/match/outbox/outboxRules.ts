@@ -32,12 +32,22 @@ const logRows = (log: unknown): Loose[] =>
 export function alikeBefore(payload: Loose, shownLog: unknown[], kept: StoredWrite[]): number {
   const inLog = shownLog.filter((r) => isRecord(r) && sameLooking(r, payload)).length;
   const inOutbox = kept.filter(
-    (w) => w.kind === 'incident' && !w.payload.MatchIncidentId && sameLooking(
-      { ...w.payload, Team: w.payload.IsHome === true ? 'H' : 'B' },
-      payload,
-    ),
+    (w) =>
+      w.kind === 'incident' &&
+      !w.payload.MatchIncidentId &&
+      sameLooking({ ...w.payload, Team: w.payload.IsHome === true ? 'H' : 'B' }, payload),
   ).length;
   return inLog + inOutbox;
+}
+
+/** A request that timed out may still be stored by a slow server: its replay waits this long. */
+export const LATE_ANSWER_MS = 30_000;
+
+/** Whether the failure was a time-out, after which the server may still store the write. */
+export function timedOut(errorObjects: unknown): boolean {
+  const list = Array.isArray(errorObjects) ? errorObjects : [];
+  const last = list[list.length - 1] as { textStatus?: unknown } | undefined;
+  return last?.textStatus === 'timeout';
 }
 
 /**
