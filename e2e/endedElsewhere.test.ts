@@ -65,12 +65,9 @@ describe('two officials on one match', () => {
     expect(endedAt).not.toBeNull();
 
     // The second phone still shows its end button until its next log; tapped, it learns the end.
-    await second.clock.fastForward(10 * 60_000);
     await endMatch(second);
     await second.getByText('Kampen er allerede avsluttet.').waitFor();
-    await expect
-      .poll(() => second.getByRole('button', { name: 'Godkjenn og avslutt kamp' }).count())
-      .toBe(0);
+    await expect.poll(() => second.getByRole('button', { name: 'Godkjenn og avslutt kamp' }).count()).toBe(0);
     expect(ends()).toHaveLength(1);
     expect(t.sandbox.state.live.of(match.id).realEndTime).toBe(endedAt);
     await expectAccessible(second, 'events page of a match ended elsewhere');

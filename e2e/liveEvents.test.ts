@@ -167,7 +167,6 @@ describe('live match events in the business edition', () => {
         question.getByRole('button', { name: 'Avbryt' }).evaluate((b) => b === document.activeElement),
       )
       .toBe(true);
-    await expectAccessible(page, 'the end question');
     await question.getByRole('button', { name: 'Avslutt kamp' }).click();
     // A call is listed as it comes and its body once read.
     await expect

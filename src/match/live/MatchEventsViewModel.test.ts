@@ -3,7 +3,7 @@ import { buildTestApp } from '../../app/testing';
 import { jsonReply, MemoryOutboxStore, settle, type FakePlatformOptions } from '../../platform/memory';
 import type { MatchDetails } from '../MatchViewModel';
 import { END_FAILED, ENDED_ELSEWHERE, POLL_MS, START_FAILED } from './MatchEventsViewModel';
-import { SEND_FAILED } from './RegisterEventViewModel';
+import { CHANGED_ELSEWHERE, SEND_FAILED } from './RegisterEventViewModel';
 import { writeText } from '../outbox/outboxRules';
 
 const PARTS = /GetPartialResultTypes/;
@@ -336,12 +336,25 @@ describe('the incident form', () => {
       t.form.selectedPerson.value,
     ]).toEqual(['20', '34', false, 602]);
     expect(t.form.selectedEventType.value).toBe(1);
+    const asOpened = aGoal(1, { Team: 'B', PersonId: 602, Time: 1234 });
     t.form.registerEvent();
+    await t.answer(LOG, aLog([asOpened]));
     expect(JSON.parse(t.pending(INSERT)[0].body!)).toMatchObject({
       MatchIncidentId: 1,
       Time: 1234,
       IsHome: false,
     });
+  });
+
+  it('an edit made from a copy another has changed since is told, and nothing is overwritten', async () => {
+    const t = await running();
+    t.ev.editEvent(t.ev.matchLog.value[0]);
+    t.form.minutes.value = '21';
+    t.form.registerEvent();
+    await t.answer(LOG, aLog([aGoal(1, { Team: 'B', PersonId: 602, Time: 1300 })]));
+    expect(t.http.requests.filter((r) => INSERT.test(r.url))).toHaveLength(0);
+    expect(t.root.main.toastString.value).toBe(CHANGED_ELSEWHERE);
+    expect(t.nav.activePageId.value).toBe('RegisterEventView');
   });
 
   it('forgets the types, shirts and player of another match', async () => {

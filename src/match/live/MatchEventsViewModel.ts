@@ -423,6 +423,7 @@ export class MatchEventsViewModel {
     const part = this.partialResultTypes.value[running];
     const elapsed = this.elapsed();
     this.form.setMatchDetails(this.matchDetails.value, null);
+    this.form.original = null;
     this.form.partialResultTypeId.value = part?.PartialResultTypeId ?? null;
     this.form.minutes.value = String(Math.floor(elapsed / 60));
     this.form.seconds.value = String(elapsed % 60);
@@ -437,6 +438,7 @@ export class MatchEventsViewModel {
     const incident = this.serverLog.value.find((i) => i.MatchIncidentId === row.MatchIncidentId);
     if (!incident || incident.MatchIncidentId === null) return;
     this.form.setMatchDetails(this.matchDetails.value, incident.MatchIncidentTypeId);
+    this.form.original = { ...incident };
     this.form.partialResultTypeId.value = incident.PartialResultTypeId;
     this.form.matchEventId.value = incident.MatchIncidentId;
     this.form.minutes.value = String(Math.floor(incident.Time / 60));

@@ -4,8 +4,26 @@ import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
 import type { MatchDetails } from '../MatchViewModel';
 import { readId } from '../../lib/ids';
-import { asList, asRecord, asText, canPost, sortShirts, wholeNumber, type Shirt } from './liveRules';
+import {
+  asList,
+  asRecord,
+  asText,
+  canPost,
+  sortShirts,
+  toIncidents,
+  wholeNumber,
+  type Incident,
+  type Shirt,
+} from './liveRules';
 
+const sameIncident = (a: Incident, b: Incident) =>
+  a.MatchIncidentTypeId === b.MatchIncidentTypeId &&
+  a.Team === b.Team &&
+  a.PersonId === b.PersonId &&
+  a.Time === b.Time &&
+  a.PartialResultTypeId === b.PartialResultTypeId;
+
+export const CHANGED_ELSEWHERE = 'Hendelsen er endret av en annen – last inn på nytt';
 export const SEND_FAILED = 'Kunne ikke lagre hendelsen. Det du fylte inn er beholdt. Prøv igjen.';
 
 export interface EventType {
@@ -40,6 +58,8 @@ export class RegisterEventViewModel {
 
   /** Called when the incident was saved; the events page reloads its log. */
   onSaved: () => void = () => undefined;
+  /** The incident as it was when opened for editing; an edit is made only against that copy. */
+  original: Incident | null = null;
   /** The log the events page shows, so a kept incident knows how many alike are there already. */
   shownLog: () => unknown[] = () => [];
 
@@ -123,6 +143,30 @@ export class RegisterEventViewModel {
       PersonId: this.selectedPerson.value,
     };
     this.sending.value = true;
+    const original = this.original;
+    if (original && incident.MatchIncidentId) {
+      // Read the incident as the server holds it now: another's edit since it was opened is told.
+      this.ctx.zelrest.getMatchLog(
+        matchId,
+        (log: unknown) => {
+          const now = toIncidents(asRecord(log)?.Log).find(
+            (r) => r.MatchIncidentId === incident.MatchIncidentId,
+          );
+          if (now && !sameIncident(now, original)) {
+            this.sending.value = false;
+            this.ctx.root.main.showToast(CHANGED_ELSEWHERE);
+            return;
+          }
+          this.insert(matchId, incident);
+        },
+        () => this.insert(matchId, incident),
+      );
+      return;
+    }
+    this.insert(matchId, incident);
+  }
+
+  private insert(matchId: number, incident: Record<string, unknown>): void {
     this.ctx.zelrest.insertMatchIncident(
       incident,
       () => {
