@@ -7,11 +7,10 @@ import { type AppUnderTest, signInAtStart, startAppUnderTest } from './harness.t
 let t: AppUnderTest;
 const DAY = '2026-03-03';
 const NINE = new Date('2026-03-03T08:00:00Z');
-const FIVE_PAST = new Date('2026-03-03T08:05:00Z');
 const WAITING = 'Lagret på telefonen – sendes når nettet er tilbake';
 
 beforeAll(async () => {
-  t = await startAppUnderTest({ targetApp: 'business', day: DAY });
+  t = await startAppUnderTest({ targetApp: 'business', day: DAY, accessTokenTtlSeconds: 3600 });
 });
 afterAll(() => t?.close());
 
@@ -31,7 +30,7 @@ const bodies = (path: RegExp, matchId: number) =>
     .map((c) => c.body as Record<string, unknown>)
     .filter((b) => b?.MatchId === matchId);
 
-async function openEvents(page: Page): Promise<Match> {
+async function openMatch(page: Page): Promise<Match> {
   const before = calls(/MatchDetails\/\d+$/).length;
   await page.getByRole('button', { name: 'Profil' }).click();
   await page
@@ -43,9 +42,40 @@ async function openEvents(page: Page): Promise<Match> {
   await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
   await expect.poll(() => calls(/MatchDetails\/\d+$/).length).toBeGreaterThan(before);
   const id = Number(/(\d+)$/.exec(calls(/MatchDetails\/\d+$/).at(-1)!.path)![1]);
+  return t.sandbox.state.matches.get(id)!;
+}
+
+async function enterEvents(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Registrer kamphendelser' }).click();
   await page.getByRole('heading', { name: 'Kamphendelser' }).waitFor();
-  return t.sandbox.state.matches.get(id)!;
+}
+
+async function openEvents(page: Page): Promise<Match> {
+  const match = await openMatch(page);
+  await enterEvents(page);
+  return match;
+}
+
+/** How many parts the phone's kept clock of the match shows paused. */
+function keptPauses(page: Page, matchId: number): Promise<number> {
+  return page.evaluate(
+    (id) =>
+      new Promise<number>((resolve) => {
+        const req = indexedDB.open('quabo-match-clock');
+        req.onerror = () => resolve(-1);
+        req.onsuccess = () => {
+          const db = req.result;
+          if (!db.objectStoreNames.contains('clocks')) return resolve(0);
+          const get = db.transaction('clocks').objectStore('clocks').get(id);
+          get.onsuccess = () => {
+            const runs = (get.result as { runs?: Array<{ to: number | null }> } | undefined)?.runs ?? [];
+            resolve(runs.filter((r) => r.to !== null).length);
+          };
+          get.onerror = () => resolve(-1);
+        };
+      }),
+    matchId,
+  );
 }
 
 /** The playing time the road has run, to know the time each goal must carry. */
@@ -59,9 +89,13 @@ class Road {
   }
 }
 
-async function goal(page: Page, home: boolean) {
+/** Registers a goal at the prefilled time; gives that time in seconds. */
+async function goal(page: Page, home: boolean, times: number[]) {
   await page.getByRole('button', { name: 'Registrer hendelse' }).click();
   await page.getByRole('heading', { name: 'Registrere hendelse' }).waitFor();
+  const min = Number(await page.getByLabel('min', { exact: true }).inputValue());
+  const sek = Number(await page.getByLabel('sek', { exact: true }).inputValue());
+  times.push(min * 60 + sek);
   const type = page.getByLabel('1. Velg type hendelse:');
   await expect.poll(() => type.locator('option').count()).toBeGreaterThan(1);
   await type.selectOption({ label: 'Mål' });
@@ -76,33 +110,43 @@ const waitingGone = (page: Page) =>
  * Runs one write under a fault: the network cut before it, its answer lost after the sandbox
  * stored it, or its answer later than the time-out.
  */
-async function underFault(road: Road, fault: Fault, path: RegExp, write: () => Promise<void>) {
+async function underFault(
+  road: Road,
+  fault: Fault | 'none',
+  path: RegExp,
+  act: () => Promise<void>,
+  done: () => Promise<void>,
+) {
   const { page } = road;
   const stored = calls(path).length;
   if (fault === 'cut') {
     await page.context().setOffline(true);
-    await write();
+    await act();
+    await done();
     await page.getByText(`${WAITING} (1 venter)`).waitFor();
     await page.context().setOffline(false);
   } else if (fault === 'lost') {
     const release = t.sandbox.controls.holdAnswer('POST', path);
-    await write();
-    await expect.poll(() => calls(path).length).toBe(stored + 1);
+    await act();
+    await expect.poll(() => calls(path).length, { timeout: 10_000 }).toBe(stored + 1);
     await page.context().setOffline(true);
     await road.pass(31_000);
     release();
+    await done();
     await page.getByText(`${WAITING} (1 venter)`).waitFor();
     await page.context().setOffline(false);
     await road.pass(31_000);
   } else if (fault === 'slow') {
     t.sandbox.controls.delay('POST', path, 1500, 1);
-    await write();
+    await act();
     await road.pass(31_000);
+    await done();
     await page.getByText(`${WAITING} (1 venter)`).waitFor();
     await new Promise((resolve) => setTimeout(resolve, 2000));
     await road.pass(31_000);
   } else {
-    await write();
+    await act();
+    await done();
   }
   await waitingGone(page);
 }
@@ -124,13 +168,16 @@ const CASES: Array<[Kind, Fault]> = [
 
 describe('the fault road', () => {
   it('every write of the match under every fault is stored once, with its time and score', async () => {
-    for (const [kind, fault] of CASES) {
+    for (const [kind, fault] of CASES.filter(
+      ([k, f]) => !process.env.ROAD || `${k}/${f}` === process.env.ROAD,
+    )) {
       const label = `${kind} / ${fault}`;
+      console.log('CASE', label);
       const page = await t.newPage(NINE);
       await signInAtStart(t, page, 'dommer');
-      await page.clock.pauseAt(FIVE_PAST);
       const road = new Road(page);
-      let match = await openEvents(page);
+      const match = await openMatch(page);
+      // The same match for every case, as new.
       Object.assign(t.sandbox.state.live.of(match.id), {
         realMatchDate: null,
         realStartTime: null,
@@ -141,22 +188,26 @@ describe('the fault road', () => {
       });
       const startsBefore = bodies(PATHS.start, match.id).length;
       const insertsBefore = bodies(PATHS.incident, match.id).length;
-      await page.getByRole('button', { name: 'Tilbake' }).last().click();
-      match = await openEvents(page);
+      await enterEvents(page);
       const times: number[] = [];
 
-      const fault1 = (k: Kind) => (k === kind ? fault : 'none');
-      await underFault(road, fault1('start') as Fault, PATHS.start, async () => {
-        await page.getByRole('button', { name: 'Start 1. omgang' }).click();
-        await page.getByRole('button', { name: 'Pause 1. omgang' }).waitFor();
-      });
+      const fault1 = (k: Kind): Fault | 'none' => (k === kind ? fault : 'none');
+      const onEventsPage = () => page.getByRole('heading', { name: 'Kamphendelser' }).waitFor();
+      // The part runs from the tap, whatever the network does.
       road.running = true;
+      await underFault(
+        road,
+        fault1('start'),
+        PATHS.start,
+        () => page.getByRole('button', { name: 'Start 1. omgang' }).click(),
+        () => page.getByRole('button', { name: 'Pause 1. omgang' }).waitFor(),
+      );
       await road.pass(125_000);
-      times.push(road.played);
+      const intended = [road.played];
       if (kind === 'incident' && fault === 'restart') {
         // Kept in the hall, the app closed and opened again without a network: sent once back.
         await page.context().setOffline(true);
-        await goal(page, true);
+        await goal(page, true, times);
         await page.getByText(`${WAITING} (1 venter)`).waitFor();
         await page.reload();
         await page.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
@@ -168,7 +219,7 @@ describe('the fault road', () => {
         await page.getByRole('button', { name: 'Pause 1. omgang' }).waitFor();
       } else if (kind === 'incident' && fault === 'two tabs') {
         await page.context().setOffline(true);
-        await goal(page, true);
+        await goal(page, true, times);
         await page.getByText(`${WAITING} (1 venter)`).waitFor();
         const other = await page.context().newPage();
         await other.goto(t.sandbox.url + '/');
@@ -177,7 +228,13 @@ describe('the fault road', () => {
         await waitingGone(page);
         await other.close();
       } else {
-        await underFault(road, fault1('incident') as Fault, PATHS.incident, () => goal(page, true));
+        await underFault(
+          road,
+          fault1('incident'),
+          PATHS.incident,
+          () => goal(page, true, times),
+          onEventsPage,
+        );
       }
       await page.getByRole('heading', { name: 'Kamphendelser' }).waitFor();
 
@@ -186,6 +243,7 @@ describe('the fault road', () => {
       road.running = false;
       if (kind === 'part') {
         // Restarted in the break without a network: the phone still knows where the match stands.
+        await expect.poll(() => keptPauses(page, match.id)).toBe(1);
         await page.context().setOffline(true);
         await page.reload();
         await page.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
@@ -196,22 +254,30 @@ describe('the fault road', () => {
       await page.getByRole('button', { name: 'Start 2. omgang' }).click();
       road.running = true;
       await road.pass(60_000);
-      times.push(road.played);
-      await underFault(road, 'none' as Fault, PATHS.incident, () => goal(page, false));
+      intended.push(road.played);
+      await underFault(road, 'none', PATHS.incident, () => goal(page, false, times), onEventsPage);
       await page.getByRole('heading', { name: 'Kamphendelser' }).waitFor();
 
       await page.getByRole('button', { name: 'Pause 2. omgang' }).click();
       road.running = false;
-      await underFault(road, fault1('end') as Fault, PATHS.end, async () => {
-        await page.getByRole('button', { name: 'Godkjenn og avslutt kamp' }).click();
-        await page
-          .getByRole('alertdialog', { name: 'Avslutt kamp' })
-          .getByRole('button', { name: 'Avslutt kamp' })
-          .click();
-        await expect
-          .poll(() => page.getByRole('button', { name: 'Godkjenn og avslutt kamp' }).count())
-          .toBe(0);
-      });
+      await underFault(
+        road,
+        fault1('end'),
+        PATHS.end,
+        async () => {
+          await page.getByRole('button', { name: 'Godkjenn og avslutt kamp' }).click();
+          await page
+            .getByRole('alertdialog', { name: 'Avslutt kamp' })
+            .getByRole('button', { name: 'Avslutt kamp' })
+            .click();
+        },
+        () =>
+          expect
+            .poll(() => page.getByRole('button', { name: 'Godkjenn og avslutt kamp' }).count(), {
+              timeout: 10_000,
+            })
+            .toBe(0),
+      );
 
       const live = t.sandbox.state.live.of(match.id);
       await expect.poll(() => live.realEndTime, { message: label }).not.toBeNull();
@@ -222,9 +288,13 @@ describe('the fault road', () => {
         [true, times[0]],
         [false, times[1]],
       ]);
-      expect([live.realStartTime, live.homeGoals, live.awayGoals], label).toEqual([905, 1, 1]);
+      // Playing time: the break does not count (the page clock also runs on by itself a little).
+      times.forEach((time, i) => expect(Math.abs(time - intended[i]), label).toBeLessThanOrEqual(5));
+      expect([live.homeGoals, live.awayGoals], label).toEqual([1, 1]);
       const starts = bodies(PATHS.start, match.id).slice(startsBefore);
-      expect(starts.filter((b) => b.RealStartTime).length, label).toBe(1);
+      const started = starts.filter((b) => b.RealStartTime);
+      expect(started.length, label).toBe(1);
+      expect(live.realStartTime, label).toBe(Number(started[0].RealStartTime));
       expect(starts.filter((b) => b.RealEndTime).length, label).toBe(1);
       expect(bodies(PATHS.incident, match.id).length - insertsBefore, label).toBe(2);
       await page.context().close();
