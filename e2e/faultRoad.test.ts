@@ -168,11 +168,8 @@ const CASES: Array<[Kind, Fault]> = [
 
 describe('the fault road', () => {
   it('every write of the match under every fault is stored once, with its time and score', async () => {
-    for (const [kind, fault] of CASES.filter(
-      ([k, f]) => !process.env.ROAD || `${k}/${f}` === process.env.ROAD,
-    )) {
+    for (const [kind, fault] of CASES) {
       const label = `${kind} / ${fault}`;
-      console.log('CASE', label);
       const page = await t.newPage(NINE);
       await signInAtStart(t, page, 'dommer');
       const road = new Road(page);
