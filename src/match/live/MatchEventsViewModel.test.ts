@@ -394,9 +394,8 @@ describe('the incident form', () => {
     t.root.isAuthorized.value = true;
     t.root.personId.value = 5;
     t.ev.openRegisterEventPage();
-    await t.answer(/GetEvents/, [
-      { MatchIncidentTypeId: 1, MatchIncidentType: 'Mål', IsPartialResult: true },
-    ]);
+    // The types list does not say which types score; the log's goal of type 1 does.
+    await t.answer(/GetEvents/, [{ MatchIncidentTypeId: 1, MatchIncidentType: 'Mål' }]);
     await t.answer(/GetShirts/, SHIRTS);
     t.form.selectedEventType.value = 1;
     t.form.selectShirt(t.form.currentTeam.value[0]);

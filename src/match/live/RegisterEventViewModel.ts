@@ -203,7 +203,13 @@ export class RegisterEventViewModel {
       type: type?.MatchIncidentType ?? '',
       shirt: shirt ? asText(shirt.ShirtNo) : '',
       name: shirt ? `${asText(shirt.FirstName)} ${asText(shirt.LastName)}`.trim() : '',
-      goal: type?.IsPartialResult === true,
+      // The types list may not say which types score; the log's incidents of the type do.
+      goal:
+        type?.IsPartialResult === true ||
+        this.shownLog().some((i) => {
+          const r = asRecord(i);
+          return r?.MatchIncidentTypeId === this.selectedEventType.value && r?.IsPartialResult === true;
+        }),
     };
   }
 
