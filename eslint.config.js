@@ -43,6 +43,69 @@ const noScreens = {
 };
 const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing.ts'];
 
+// The house in floors: the frame (src/shell) names no screen; each screen folder reaches the frame,
+// src/shared, lib, service, signin, favourites and platform, never another screen's files nor the
+// assembly (src/assembly), which stands above every screen and builds them.
+const screenFolders = [
+  'browsing/calendar',
+  'browsing/myteams',
+  'browsing/orgdetails',
+  'browsing/orgsearch',
+  'browsing/team',
+  'browsing/tournament',
+  'browsing/tournamentsearch',
+  'match',
+  'person',
+  'notifications',
+  'calendarExport',
+  'deviceCalendarPage',
+];
+const topScreenNames = [
+  'browsing',
+  'match',
+  'person',
+  'notifications',
+  'calendarExport',
+  'deviceCalendarPage',
+];
+const folderRegex = (names) => `(^|/)(${names.join('|')})(/|$)`;
+const assemblyRule = {
+  regex: folderRegex(['assembly', 'app']),
+  message: 'A screen reaches other screens through ctx.root, never through the assembly.',
+};
+function screenLimits(folder) {
+  const top = folder.split('/')[0];
+  const others = topScreenNames.filter((name) => name !== top);
+  const limits = [
+    assemblyRule,
+    {
+      regex: folderRegex(others),
+      message: "A screen never imports another screen's files; shared pieces live in src/shared.",
+    },
+  ];
+  // Within browsing every folder is a screen of its own: a step up to a sibling folder is another screen.
+  if (top === 'browsing')
+    limits.push({
+      regex: '^\\.\\./(?!\\.\\./)',
+      message: "A screen never imports another screen's files; shared pieces live in src/shared.",
+    });
+  return limits;
+}
+const frameLimits = [
+  {
+    regex: folderRegex([...topScreenNames, 'shared']),
+    message: 'The frame names no screen.',
+  },
+  {
+    regex: folderRegex(['assembly']),
+    allowTypeImports: true,
+    message: 'The frame knows the assembly only as the type of the root it hands on.',
+  },
+];
+const sharedLimits = [
+  { regex: folderRegex([...topScreenNames, 'assembly', 'app']), message: 'Shared pieces know no screen.' },
+];
+
 // Later blocks replace a rule of earlier ones for the files they match, so each layer lists all of its limits.
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**'] },
@@ -78,6 +141,27 @@ export default tseslint.config(
       ],
     },
   },
+  ...[
+    ...screenFolders.map((folder) => ({ folder, limits: screenLimits(folder) })),
+    { folder: 'shell', limits: frameLimits },
+    { folder: 'shared', limits: sharedLimits },
+  ].flatMap(({ folder, limits }) => [
+    {
+      files: [`src/${folder}/**/*.ts`],
+      ignores: tests,
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          { paths: noPreact, patterns: [...platformImpls, noViews, ...limits] },
+        ],
+      },
+    },
+    {
+      files: [`src/${folder}/**/*.tsx`],
+      ignores: tests,
+      rules: { 'no-restricted-imports': ['error', { patterns: [...platformImpls, ...limits] }] },
+    },
+  ]),
   {
     files: ['src/platform/**/*.ts'],
     ignores: tests,

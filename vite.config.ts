@@ -99,6 +99,9 @@ export default defineConfig(({ command }) => ({
     // A preload hint that fails offline is remembered by the browser as a failed module, which would
     // fail the screen's retry too; the screens are fetched ahead in the background instead.
     modulePreload: false,
+    // A build made while the machine is busy (the browser tests build beside running tests) would
+    // otherwise warn that plugins took long: noise in a run that must stay quiet.
+    rolldownOptions: { checks: { pluginTimings: false, bundlerTimings: false } },
   },
   server: { port: 4400, strictPort: true },
 }));

@@ -4,6 +4,7 @@ import { calendarWeek } from './calendarWeek';
 import { familySync } from './familySync';
 import { startup } from './startup';
 import { lists } from './lists';
+import { sandboxLoad } from './sandboxLoad';
 
 // Each benchmark prints its own figures; they are compared by reading, never asserted in tests.
 const benches: Record<string, () => Promise<void>> = {
@@ -13,6 +14,7 @@ const benches: Record<string, () => Promise<void>> = {
   calendarWeek,
   familySync,
   calendarResync,
+  sandboxLoad,
 };
 
 const only = process.argv[2];

@@ -47,8 +47,10 @@ const exportedOps = async (page: Page): Promise<StoredOp[]> =>
     return teams.flatMap((t) => t.calOps);
   });
 
-async function followCalendarTeam(t: AppUnderTest, page: Page): Promise<void> {
+/** Follows or unfollows Klokkerud IL 1 through the club search of the my-teams tab. */
+async function setCalendarTeamFollowed(t: AppUnderTest, page: Page, on: boolean): Promise<void> {
   await page.goto(t.sandbox.url + '/');
+  await page.getByRole('button', { name: 'Mine lag' }).click();
   await page.getByRole('button', { name: 'Legg til lag' }).click();
   const search = page.getByRole('searchbox', { name: 'Søk på et lag' });
   await search.fill('Klokkerud');
@@ -58,9 +60,11 @@ async function followCalendarTeam(t: AppUnderTest, page: Page): Promise<void> {
     .getByRole('button', { name: /^Klokkerud IL/ })
     .click();
   const star = page.getByRole('button', { name: /^Følg Klokkerud IL 1/ }).first();
-  await star.click();
-  await expect.poll(() => star.getAttribute('aria-pressed')).toBe('true');
+  if ((await star.getAttribute('aria-pressed')) !== String(on)) await star.click();
+  await expect.poll(() => star.getAttribute('aria-pressed')).toBe(String(on));
 }
+
+const followCalendarTeam = (t: AppUnderTest, page: Page) => setCalendarTeamFollowed(t, page, true);
 
 async function exportTeam(t: AppUnderTest, page: Page, calendar: string): Promise<void> {
   await page.goto(t.sandbox.url + '/');
@@ -289,6 +293,122 @@ describe('calendar export in the autumn change week', () => {
       ops.find((o) => o.matchId === coming.find((m) => m.offset === offset)!.id)!.start;
     expect(startOf(1)).toBe('2026-10-22T16:30:00.000Z');
     expect(startOf(5)).toBe('2026-10-26T17:30:00.000Z');
+    await context.close();
+  });
+});
+
+describe('calendar export failures, moves and unfollowed teams', () => {
+  let t: AppUnderTest;
+  beforeAll(async () => {
+    t = await startAppUnderTest();
+  });
+  afterAll(() => t?.close());
+
+  const setFollowed = (page: Page, on: boolean) => setCalendarTeamFollowed(t, page, on);
+
+  async function openTeamRow(page: Page): Promise<void> {
+    await page.goto(t.sandbox.url + '/');
+    await page.getByRole('button', { name: 'Innstillinger' }).click();
+    await page.getByRole('button', { name: /Klokkerud IL 1/ }).click();
+  }
+
+  const calendarCount = async (page: Page, calendar: string) => {
+    await page.goto(t.sandbox.url + '/device/calendar');
+    const heading = page.getByRole('heading', { name: new RegExp(`^${calendar} \\(\\d+\\)$`) });
+    return Number(/\((\d+)\)/.exec((await heading.textContent()) ?? '')![1]);
+  };
+
+  it('tells a failed team-details answer on "Velg kalender" and exports at the next try', async () => {
+    const { context, page } = await osloPhone(t);
+    await setFollowed(page, true);
+    let refuse = true;
+    await page.route('**/TeamDetails/**', (route) =>
+      refuse
+        ? route.fulfill({ status: 404, contentType: 'application/json', body: '{"Message":"Ukjent"}' })
+        : route.fallback(),
+    );
+    await openTeamRow(page);
+    await page.getByRole('button', { name: 'Eksporter lag til telefonkalender' }).click();
+    await page.getByRole('heading', { name: 'Velg kalender' }).waitFor();
+    await page.getByRole('button', { name: 'Familie', exact: true }).click();
+    await page.getByRole('status').getByText('Det har oppstått en feil. Vennligst prøv igjen').waitFor();
+    await page.getByRole('heading', { name: 'Velg kalender' }).waitFor();
+    await expectAccessible(page, 'velg kalender med feil');
+    refuse = false;
+    await page.getByRole('button', { name: 'Familie', exact: true }).click();
+    await page.getByText("Klokkerud IL 1's kamper eksportert til telefonkalender").waitFor();
+    expect(await exportedOps(page)).not.toEqual([]);
+    await context.close();
+  });
+
+  it('moves the events to the calendar chosen now after unfollowing and following again, and an unfollowed team keeps a row that ends its export', async () => {
+    const { context, page } = await osloPhone(t);
+    await setFollowed(page, true);
+    await exportTeam(t, page, 'Familie');
+    const exported = (await exportedOps(page)).length;
+    expect(exported).toBeGreaterThan(0);
+    expect(await calendarCount(page, 'Familie')).toBe(exported);
+
+    // Unfollowed: the row stays, marked, and offers only the end of the export.
+    await setFollowed(page, false);
+    await openTeamRow(page);
+    const section = page.getByRole('region', { name: 'Lag du følger' });
+    await section.getByText('Følges ikke lenger').waitFor();
+    await section.getByText('Du følger ingen lag').waitFor();
+    expect(await section.getByRole('switch').count()).toBe(0);
+    await section.getByRole('button', { name: 'Fjern lag fra telefonkalender' }).waitFor();
+    await expectAccessible(page, 'innstillinger med lag som ikke følges');
+
+    // Followed again and exported to another calendar: the events move there.
+    await setFollowed(page, true);
+    await exportTeam(t, page, 'Personlig');
+    expect(await calendarCount(page, 'Personlig')).toBe(exported);
+    expect(await calendarCount(page, 'Familie')).toBe(0);
+    expect((await exportedOps(page)).length).toBe(exported);
+
+    // Unfollowed once more, the export ends from the row that stays.
+    await setFollowed(page, false);
+    await openTeamRow(page);
+    await page.getByRole('button', { name: 'Fjern lag fra telefonkalender' }).click();
+    await page.getByText("Klokkerud IL 1's kamper fjernet fra telefonkalender").waitFor();
+    await page.getByText('Følges ikke lenger').waitFor({ state: 'detached' });
+    expect(await exportedOps(page)).toEqual([]);
+    expect(await calendarCount(page, 'Personlig')).toBe(0);
+    await context.close();
+  });
+
+  it('exports the referee tasks that can be read when one cannot, and turns the button only then', async () => {
+    const { context, page } = await osloPhone(t);
+    await page.goto(t.sandbox.url + '/');
+    await page.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
+    await signInFromProfile(page, 'dommer');
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let listed = 0;
+    await page.route('**/RefereeTaskSync**', async (route) => {
+      const answer = await route.fetch();
+      const tasks = (await answer.json()) as Array<Record<string, unknown>>;
+      listed = tasks.length;
+      tasks[0] = { ...tasks[0], MatchStart: 'snart' };
+      await held;
+      await route.fulfill({ response: answer, json: tasks });
+    });
+    await page.getByRole('button', { name: 'Innstillinger' }).click();
+    await page.getByRole('button', { name: 'Eksporter til telefonkalender' }).click();
+    await page.getByRole('button', { name: 'Personlig', exact: true }).click();
+    // While the tasks are on their way the export is not on.
+    await page.getByRole('button', { name: 'Tilbake' }).click();
+    await page.getByRole('button', { name: 'Eksporter til telefonkalender' }).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('refereeTasksCalendarProperties'))).toBeNull();
+    release();
+    await expect.poll(() => listed).toBeGreaterThan(1);
+    await page.getByText(`Dommeroppdrager (${listed - 1}) eksportert til telefonkalender.`).waitFor();
+    await page.getByRole('button', { name: 'Fjern fra telefonkalender' }).waitFor();
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('refereeTasks') ?? '[]').length)).toBe(
+      listed - 1,
+    );
+    await page.unroute('**/RefereeTaskSync**');
+    expect(await calendarCount(page, 'Personlig')).toBe(listed - 1);
     await context.close();
   });
 });

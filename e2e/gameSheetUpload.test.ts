@@ -86,6 +86,13 @@ describe('the hockey game sheet', () => {
     expect([...t.sandbox.state.documents.signedReports].sort()).toEqual(
       [`${match.id}:${match.awayTeamId}`, `${match.id}:${match.homeTeamId}`].sort(),
     );
+    // Signed stays signed: the sheet opened again offers no second signature.
+    await page.getByRole('button', { name: 'Game Sheet' }).click();
+    await page.getByRole('heading', { name: 'Official Game Sheet' }).waitFor();
+    await page.locator('.signed-note', { hasText: 'Signert' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Sign Game Sheet' }).count()).toBe(0);
+    // Two, then only the team whose first answer was not true: three signatures in all.
+    expect(t.sandbox.controls.to(/SignMatchReport/, 'POST')).toHaveLength(3);
   });
 });
 
@@ -169,17 +176,38 @@ describe('uploading a picture of the match report', () => {
     await page.getByText('Kommende kamper du skal dømme').waitFor();
   });
 
-  it('a failing server shows its failure in the pop-up and the match page comes back', async () => {
-    const page = await t.newPage();
+  it('a failed upload keeps picture and text on the page, and "Prøv igjen" sends them once more', async () => {
+    // On the small phone the banner's place is where "Last opp" sits once the field has scrolled up.
+    const page = await t.newPage(undefined, { viewport: { width: 320, height: 640 } });
     await openTodaysMatch(page);
     await takePicture(page);
     await page.getByLabel('Dokumenttype').selectOption({ label: 'Dommerrapport' });
-    await page.getByRole('textbox', { name: 'Beskrivelse' }).fill('Rapport');
+    const description = page.getByRole('textbox', { name: 'Beskrivelse' });
+    await description.fill('Rapport');
     t.sandbox.controls.fail('POST', /MatchDocument/, 500, 1);
+    const before = t.sandbox.state.documents.documents.length;
     await pauseClock(page);
-    await page.getByRole('button', { name: 'Last opp' }).click();
+    // Tapped while the text field still has the focus: the tap must reach the button.
+    expect(await description.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.getByRole('button', { name: 'Last opp' }).tap();
     await page.getByText('Kunne ikke laste opp bilde. Prøv igjen senere.').waitFor();
     expect(await page.getByRole('dialog', { name: 'Laster opp bilde...' }).isVisible()).toBe(true);
+    await page.clock.runFor(1500);
+    await page.getByRole('dialog', { name: 'Laster opp bilde...' }).waitFor({ state: 'detached' });
+    const line = page.getByRole('alert').filter({ hasText: 'Kunne ikke laste opp bilde' });
+    await line.waitFor();
+    expect(await page.getByRole('heading', { name: 'Last opp bilde' }).isVisible()).toBe(true);
+    expect(await description.inputValue()).toBe('Rapport');
+    expect(await page.getByRole('img', { name: 'Forhåndsvisning' }).isVisible()).toBe(true);
+    // The audit runs on the page's timers, which the paused clock would hold.
+    await page.clock.resume();
+    await expectAccessible(page, 'failed upload');
+    await pauseClock(page);
+
+    await line.getByRole('button', { name: 'Prøv igjen' }).click();
+    await page.getByText('Fil er lastet opp.').waitFor();
+    expect(t.sandbox.state.documents.documents.length).toBe(before + 1);
+    expect(t.sandbox.state.documents.documents.at(-1)).toMatchObject({ description: 'Rapport' });
     await page.clock.runFor(1500);
     await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
   });

@@ -108,7 +108,7 @@ describe('licences in a phone browser', () => {
     expect(await page.evaluate(() => (window as { __quaboRan?: number }).__quaboRan)).toBeUndefined();
   });
 
-  it('a failing licence list gives the "Feil" alert and a way to try again', async () => {
+  it('a failing licence list shows its failure line, no dialog, keeps the profile button, and tries again', async () => {
     const page = await t.newPage();
     await signInAtStart(t, page, 'medlem');
     // The button shows once the silent load after sign-in has found licences; only the page's own load fails.
@@ -122,10 +122,11 @@ describe('licences in a phone browser', () => {
         : route.continue(),
     );
     await page.getByRole('button', { name: 'Lisenser' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Feil' });
-    await dialog.getByText('Kunne ikke hente lisenser, prøv igjen').waitFor();
-    await dialog.getByRole('button', { name: 'Ok' }).click();
-    await dialog.waitFor({ state: 'detached' });
+    await page.getByRole('alert').getByText('Kunne ikke hente lisenser, prøv igjen').waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await page.getByRole('button', { name: 'Tilbake' }).click();
+    await page.getByRole('button', { name: 'Lisenser' }).click();
+    await page.getByRole('button', { name: 'Prøv igjen' }).waitFor();
     fail = false;
     await page.getByRole('button', { name: 'Prøv igjen' }).click();
     await row(page, `Spillerlisens ${t.day.slice(0, 4)}`).waitFor();

@@ -123,6 +123,35 @@ describe('push messages between two phones', () => {
     await coach.getByRole('button', { name: 'Skriv notifikasjon' }).waitFor();
   });
 
+  it('offers Send only once the title or the text holds more than blanks', async () => {
+    const coach = await t.newPage();
+    await signInAtStart(t, coach, 'dommer');
+    await openCompose(coach);
+    const send = coach.getByRole('button', { name: 'Send', exact: true });
+    expect(await send.isDisabled()).toBe(true);
+    await coach.getByLabel('Tittel:').fill('   ');
+    await coach.getByLabel('Melding:').fill('\n  ');
+    await coach.getByLabel('Tittel:').press('Enter');
+    expect(await send.isDisabled()).toBe(true);
+    expect(await coach.getByText('Notifikasjon sendt').count()).toBe(0);
+    await expectAccessible(coach, 'the compose page with nothing to send');
+    await coach.getByLabel('Melding:').fill('Oppmøte 17:30.');
+    expect(await send.isEnabled()).toBe(true);
+  });
+
+  it('shows an old broadcast whose body is "null" with its title and date and no body line, in one tab panel', async () => {
+    const phone = await t.newPage();
+    await phone.goto(t.sandbox.url + '/');
+    await phone.getByRole('button', { name: 'Varsler' }).click();
+    const item = phone.getByRole('listitem').filter({ hasText: 'Systemmelding' });
+    await item.waitFor();
+    expect(await item.textContent()).not.toContain('null');
+    expect(await item.locator('.note-date').textContent()).toMatch(/^\d{2}\.\d{2} kl\.\d{2}:\d{2}$/);
+    await phone.getByRole('listitem').filter({ hasText: 'Husk årsmøtet torsdag' }).waitFor();
+    expect(await phone.getByRole('tabpanel').count()).toBe(1);
+    await expectAccessible(phone, 'the notifications tab');
+  });
+
   it('keeps its token over a reload, follows a new token, and opens the notifications on return from a hidden message', async () => {
     const team = coachedTeam();
     const earlier = [...t.sandbox.state.devices.keys()];

@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 import { openClubTeams, signInAtStart, startAppUnderTest, type AppUnderTest } from './harness.ts';
 
 let t: AppUnderTest;
@@ -121,8 +121,12 @@ describe('screens whose code cannot be fetched', () => {
       () => page.getByRole('button', { name: 'Varsler' }).click(),
       page.getByRole('button', { name: 'Skriv notifikasjon' }),
     );
-    const sheets = () => page.evaluate(() => [...document.styleSheets].map((x) => x.href ?? ''));
-    expect((await sheets()).some((href) => href.includes('/assets/notifications-'))).toBe(true);
+    // The sheet's link may still be settling in when the tab has drawn: wait for it, not a moment.
+    await page.waitForFunction(
+      () => [...document.styleSheets].some((x) => (x.href ?? '').includes('/assets/notifications-')),
+      undefined,
+      { timeout: 5000 },
+    );
     await opensAfterRetry(
       page,
       () => page.getByRole('button', { name: 'Skriv notifikasjon' }).click(),

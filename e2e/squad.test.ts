@@ -203,17 +203,19 @@ describe('squad, player settings and linesheet in the hockey edition', () => {
 
     await withDialog(page, 'Ok', () => page.getByRole('button', { name: 'Signer Linesheet' }).click());
     await page.getByText('Linesheet er signert!').waitFor();
+    // Signed in place: the button is gone, and the layout it signed reads signed on the match page too.
+    await page.locator('.signed-note', { hasText: 'Signert' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Signer Linesheet' }).count()).toBe(0);
 
     await page.getByRole('button', { name: 'Tilbake' }).first().click();
     await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
     expect(await page.getByRole('tab', { name: 'Spillere' }).getAttribute('aria-selected')).toBe('true');
-    await withDialog(page, 'Ok', () => page.getByRole('button', { name: 'Signer lag' }).first().click());
-    await page.getByText('Kampoppsett er signert!').waitFor();
+    await page.locator('.match-squad').first().locator('.signed-note', { hasText: 'Signert' }).waitFor();
+    expect(
+      await page.locator('.match-squad').first().getByRole('button', { name: 'Signer lag' }).count(),
+    ).toBe(0);
     const signs = posted.filter((p) => p.url.endsWith('/SignMatchLayout/')).map((p) => p.body);
-    expect(signs).toEqual([
-      { MatchId: m.id, TeamId: team.id, ActivityId: 152 },
-      { MatchId: m.id, TeamId: team.id, ActivityId: 152 },
-    ]);
+    expect(signs).toEqual([{ MatchId: m.id, TeamId: team.id, ActivityId: 152 }]);
     // The keeper's place survived the trip back: the record on top of the cache took it.
     await page.getByRole('button', { name: 'Se Linesheet' }).first().click();
     await page.getByRole('button', { name: `M1: ${keeperNo} ${name(keeper)}` }).waitFor();
@@ -248,5 +250,88 @@ describe('squad, player settings and linesheet in the hockey edition', () => {
     expect(posted).toEqual([]);
     await page.getByRole('button', { name: 'Tilbake' }).first().click();
     expect(await page.getByRole('tab', { name: 'Spillere' }).getAttribute('aria-selected')).toBe('true');
+  });
+});
+
+/** The official's match with names of his team's squad, and who the sandbox holds in its match squad now. */
+function squadOf() {
+  const { team, m, away } = officialsMatch();
+  const state = t.sandbox.state;
+  const squad = state.data.squads.filter((s) => s.teamId === team.id && s.categoryId === 1);
+  const name = (id: number) => `${state.persons.get(id)!.firstName} ${state.persons.get(id)!.lastName}`;
+  const inMatch = () =>
+    (state.matchSquads.get(m.id)?.home ?? []).filter((l) => l.categoryId === 1).map((l) => l.personId);
+  return { team, m, away, squad, name, inMatch };
+}
+
+async function openSquadPage(page: Page, teamName: string, awayName: string, date: string) {
+  await openMatch(page, teamName, awayName, date);
+  await page.getByRole('button', { name: 'Endre tropp' }).first().click();
+  await page.getByRole('heading', { name: 'Organiser spillere' }).waitFor();
+}
+
+describe('two officials on one match', () => {
+  it('a stale squad save is told and sends nothing; after a reload the save keeps the other’s players', async () => {
+    const { team, m, away, squad, name, inMatch } = squadOf();
+    const free = squad.filter((s) => s.shirtNo !== null && !inMatch().includes(s.personId));
+    const [mine, theirs] = free.map((s) => s.personId);
+    const first = await t.newPage();
+    const second = await t.newPage();
+    const posts: string[] = [];
+    second.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/MatchDetails/')) posts.push(r.url());
+    });
+    for (const page of [first, second]) {
+      await signInAtStart(t, page, 'dommer');
+      await openSquadPage(page, team.name, away.name, dotted(m.day!));
+    }
+
+    await first.getByRole('checkbox', { name: name(theirs) }).check();
+    await first.getByRole('button', { name: 'Lagre' }).click();
+    await first.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
+    expect(inMatch()).toContain(theirs);
+
+    await second.getByRole('checkbox', { name: name(mine) }).check();
+    await second.getByRole('button', { name: 'Lagre' }).click();
+    await second.getByRole('alert').getByText('Troppen er endret av en annen – last inn på nytt').waitFor();
+    expect(posts).toEqual([]);
+    expect(await second.getByRole('heading', { name: 'Organiser spillere' }).isVisible()).toBe(true);
+    expect(inMatch()).toContain(theirs);
+    expect(inMatch()).not.toContain(mine);
+    await expectAccessible(second, 'squad changed by another');
+
+    await second.getByRole('button', { name: 'Last inn på nytt' }).click();
+    expect(await second.getByRole('checkbox', { name: name(theirs) }).isChecked()).toBe(true);
+    await second.getByRole('checkbox', { name: name(mine) }).check();
+    await second.getByRole('button', { name: 'Lagre' }).click();
+    await second.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
+    expect(posts).toHaveLength(1);
+    expect(inMatch()).toEqual(expect.arrayContaining([mine, theirs]));
+  });
+
+  it('a squad with a player without licence saves once, returns, and shows its alert over the match page', async () => {
+    const { team, m, away, squad, name, inMatch } = squadOf();
+    const unlicensed = squad.find((s) => s.shirtNo === null && !inMatch().includes(s.personId))!.personId;
+    const page = await t.newPage();
+    const posts: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/MatchDetails/')) posts.push(r.url());
+    });
+    await signInAtStart(t, page, 'dommer');
+    await openSquadPage(page, team.name, away.name, dotted(m.day!));
+    await page.getByRole('checkbox', { name: name(unlicensed) }).check();
+    await page.getByRole('button', { name: 'Lagre' }).click();
+
+    const alert = page.getByRole('dialog', { name: 'Spillere uten lisens:' });
+    await alert.getByText(name(unlicensed)).waitFor();
+    await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await alert.waitFor({ state: 'detached' });
+    // The answer took no step of its own: the match page stays, and its back arrow leads on.
+    expect(await page.getByRole('heading', { name: 'Kampdetaljer' }).isVisible()).toBe(true);
+    expect(posts).toHaveLength(1);
+    expect(inMatch()).toContain(unlicensed);
+    await page.getByRole('button', { name: 'Tilbake' }).first().click();
+    await page.getByRole('heading', { name: team.name }).first().waitFor();
   });
 });

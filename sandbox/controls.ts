@@ -12,9 +12,12 @@ export interface RecordedCall {
   /** Only whether a bearer token came; the token itself is never kept. */
   bearer: boolean;
   contentType: string;
-  /** The JSON body of a JSON request, once read. */
+  /** The JSON body of a JSON request, once read; a large one is kept only as its size. */
   body?: unknown;
 }
+
+/** Bodies above this many characters are not kept, so the window stays small in bytes too. */
+export const BODY_KEPT_CHARS = 16 * 1024;
 
 export interface ControlRule {
   method?: string;
@@ -30,9 +33,21 @@ export interface ControlRule {
   times?: number;
 }
 
+/**
+ * A window of the recent calls, never all of them: a sandbox under sustained load must not grow.
+ * `kept` is enough for any one test; the window drops the oldest in batches, so it is cheap to keep.
+ */
 export class TestControls {
-  readonly calls: RecordedCall[] = [];
+  private window: RecordedCall[] = [];
   private rules: ControlRule[] = [];
+
+  constructor(readonly kept = 3000) {}
+
+  /** The recent calls, oldest first: at least the last `kept` of them. */
+  get calls(): readonly RecordedCall[] {
+    if (this.window.length > this.kept) this.window = this.window.slice(-this.kept);
+    return this.window;
+  }
 
   add(rule: ControlRule): void {
     this.rules.push({ ...rule });
@@ -89,8 +104,13 @@ export class TestControls {
       bearer: /^Bearer\s+\S+/i.test(req.headers.authorization ?? ''),
       contentType: req.headers['content-type'] ?? '',
     };
-    this.calls.push(call);
+    this.window.push(call);
+    if (this.window.length >= this.kept * 2) this.window = this.window.slice(-this.kept);
     return call;
+  }
+
+  keepBody(call: RecordedCall, body: unknown, chars: number): void {
+    call.body = chars <= BODY_KEPT_CHARS ? body : `(${chars} tegn, ikke tatt vare på)`;
   }
 
   /** Runs the matching rule; true when it answered in place of the service. */

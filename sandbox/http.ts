@@ -18,16 +18,32 @@ export const unauthorized = (message = 'Ikke innlogget') => new HttpError(401, m
 
 const MAX_BODY = 1024 * 1024;
 
-export async function readBody(req: IncomingMessage): Promise<string> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const buf = chunk as Buffer;
-    size += buf.length;
-    if (size > MAX_BODY) throw new HttpError(413, 'For stor forespørsel');
-    chunks.push(buf);
-  }
-  return Buffer.concat(chunks).toString('utf8');
+/** The body as text, refused with a 413 once it passes maxBytes. */
+export function readBody(req: IncomingMessage, maxBytes = MAX_BODY): Promise<string> {
+  const tooLarge = () => new HttpError(413, `For stor forespørsel: høyst ${Math.floor(maxBytes / 1024)} kB`);
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > maxBytes) return Promise.reject(tooLarge());
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let over = false;
+    req.on('data', (chunk: Buffer) => {
+      if (over) return;
+      size += chunk.length;
+      if (size > maxBytes) {
+        // Refused at once; the rest is read and dropped, so that the answer still reaches the caller.
+        over = true;
+        chunks.length = 0;
+        reject(tooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!over) resolve(Buffer.concat(chunks).toString('utf8'));
+    });
+    req.on('error', reject);
+  });
 }
 
 /**

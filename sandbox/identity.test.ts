@@ -174,4 +174,44 @@ describe('identity server', () => {
     );
     expect(await again.res.text()).toContain('Brukernavn');
   });
+  it("a page sending another account's ID token as hint gets the question and ends no session", async () => {
+    const victim = await signInForCode(sandbox.url, sandbox.clientId, 'dommer', password);
+    const own = (await (await exchange(victim.code, victim.verifier)).json()) as {
+      id_token: string;
+      refresh_token: string;
+    };
+    // The foreign page's author signs in himself and uses his own, valid ID token.
+    const foreign = await signIn(sandbox.url, sandbox.clientId, 'medlem', 'demo123');
+    const hint = { id_token_hint: foreign.id_token, post_logout_redirect_uri: sandbox.url + '/' };
+    const endsession = `${sandbox.url}/identity/connect/endsession`;
+    for (const res of [
+      await fetchWithJar(victim.jar, `${endsession}?${new URLSearchParams(hint)}`),
+      await fetchWithJar(victim.jar, endsession, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(hint),
+      }),
+    ]) {
+      const html = await res.text();
+      expect(res.status).toBe(200);
+      expect(html).toContain('Vil du logge ut?');
+      expect(html).not.toContain('<script');
+      expect(html).not.toMatch(/<input[^>]*name="logout"/);
+    }
+    // The session and the app's refresh token are as they were.
+    const silent = await follow(
+      victim.jar,
+      authorizeUrl(sandbox.issuer, sandbox.clientId, sandbox.url + '/', 'z'.repeat(43)),
+      sandbox.url + '/',
+    );
+    expect(new URL(silent.url).searchParams.get('code')).toBeTruthy();
+    const renewed = await refresh(own.refresh_token);
+    expect(renewed.status).toBe(200);
+    // His own hint still signs him out at once.
+    const mine = await fetchWithJar(
+      victim.jar,
+      `${endsession}?${new URLSearchParams({ ...hint, id_token_hint: own.id_token })}`,
+    );
+    expect(await mine.text()).toContain('name="logout" value="yes"/></form><script>');
+  });
 });

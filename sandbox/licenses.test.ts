@@ -137,6 +137,21 @@ describe('licence payment rules', () => {
     expect(await named('Treningslisens')).toEqual(paid);
   });
 
+  it('two upgrades confirmed in the wrong order leave the dearer one', async () => {
+    const book = licenseBookOf(sandbox.state);
+    const model = book.licenses.get((await named('Treningslisens')).LicenseId)!;
+    const own = book.add(medlemId, { ...model, LicensePeriodName: 'Dobbel oppgradering', typeId: 21 });
+    const upgrade = (typeId: number, amount: number) =>
+      payAtProvider(
+        { LicenseId: own.LicenseId, ChosenLicenseTypeId: typeId, ChosenAmmount: amount, IsUpgrade: true },
+        'godkjenn',
+      );
+    const cheaper = await upgrade(22, 200);
+    const dearer = await upgrade(23, 500);
+    for (const key of [dearer, cheaper]) expect((await (await confirm(key)).json()).Success).toBe(true);
+    expect((await named('Dobbel oppgradering')).LicenseTypeName).toBe('Elitelisens');
+  });
+
   it('another person confirming gets 403, an unknown key 404', async () => {
     const paid = await named('Treningslisens');
     const key = await payAtProvider(

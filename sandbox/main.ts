@@ -22,11 +22,18 @@ for (const account of sandbox.accounts) console.log(`  ${account.username}`);
 // The documented default may be shown; a password set through the environment never is.
 console.log(custom ? '  Passord: som satt i miljøet' : `  Passord: ${DEFAULT_DEMO_PASSWORD}`);
 
+// Ctrl-C stops at once, open tabs and push streams or not: close drops every connection. Should a part
+// of the shutdown hang all the same, the process goes anyway, and a second Ctrl-C goes at once.
+const SHUTDOWN_MS = 1500;
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    if (closing) return;
+    if (closing) process.exit(1);
     closing = true;
+    setTimeout(() => {
+      console.error('sandbox: stengte ikke i tide, avslutter likevel');
+      process.exit(1);
+    }, SHUTDOWN_MS).unref();
     void sandbox.close().then(() => process.exit(0));
   });
 }

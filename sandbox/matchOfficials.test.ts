@@ -235,4 +235,19 @@ describe('game sheet, signing and match documents', () => {
     });
     expect([...doc.bytes]).toEqual([0xff, 0xd8, 0xff, 0x00]);
   });
+  it('keeps at most the set number of pictures per match, refusing the next with a JSON 409', async () => {
+    const m = playedHockeyMatch();
+    const kept = () => hockey.state.documents.documents.filter((d) => d.matchId === m.id).length;
+    const limits = hockey.state.limits;
+    hockey.state.limits = { ...limits, documentsPerMatch: kept() + 1 };
+    try {
+      expect((await upload(form(m), tokens.get('h:dommer'))).status).toBe(200);
+      const over = await upload(form(m), tokens.get('h:dommer'));
+      expect(over.status).toBe(409);
+      expect(await over.json()).toMatchObject({ Status: 409 });
+      expect(kept()).toBe(hockey.state.limits.documentsPerMatch);
+    } finally {
+      hockey.state.limits = limits;
+    }
+  });
 });

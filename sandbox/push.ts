@@ -1,9 +1,16 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, parseJsonBody, readBody, sendError, sendJson } from './http.ts';
+import { isJsonType } from './limits.ts';
 
 const TICKET_MS = 60_000;
 const HEARTBEAT_MS = 15_000;
+/** Devices, tickets and deliveries kept: the channel must not grow under a flood of registrations. */
+const MAX_DEVICES = 10_000;
+const MAX_TICKETS = 10_000;
+const SENT_KEPT = 1000;
+/** The channel's bodies are a token or nothing. */
+const MAX_BODY_BYTES = 4 * 1024;
 
 interface Delivery {
   payload: unknown;
@@ -21,12 +28,26 @@ export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
   private readonly waiting = new Map<string, Delivery[]>();
   private readonly timers = new Set<NodeJS.Timeout>();
-  /** Every delivery made, for tests: the device and the payload. */
-  readonly sent: { token: string; payload: unknown }[] = [];
+  private recent: { token: string; payload: unknown }[] = [];
+
+  /** The recent deliveries, for tests: the device and the payload, oldest first. */
+  get sent(): readonly { token: string; payload: unknown }[] {
+    if (this.recent.length > SENT_KEPT) this.recent = this.recent.slice(-SENT_KEPT);
+    return this.recent;
+  }
 
   newDevice(): string {
     const token = 'web-' + randomBytes(16).toString('hex');
     this.tokens.add(token);
+    // The oldest device without an open stream lapses first, with what waited for it.
+    if (this.tokens.size > MAX_DEVICES) {
+      for (const old of this.tokens) {
+        if (this.connected(old)) continue;
+        this.tokens.delete(old);
+        this.waiting.delete(old);
+        break;
+      }
+    }
     return token;
   }
 
@@ -41,7 +62,8 @@ export class PushHub {
   /** Sends a message to a device; it waits while the device has no stream open. */
   send(token: string, payload: unknown, options: { background?: boolean } = {}): void {
     if (!this.tokens.has(token)) return;
-    this.sent.push({ token, payload });
+    this.recent.push({ token, payload });
+    if (this.recent.length >= SENT_KEPT * 2) this.recent = this.recent.slice(-SENT_KEPT);
     const delivery: Delivery = { payload, ...(options.background ? { background: true } : {}) };
     const open = this.streams.get(token);
     if (open && open.size > 0) for (const res of open) write(res, 'message', delivery);
@@ -68,15 +90,20 @@ export class PushHub {
   async handle(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
     try {
       const method = (req.method ?? 'GET').toUpperCase();
+      const post = method === 'POST' && (pathname === '/push/devices' || pathname === '/push/tickets');
+      if (post && !isJsonType(req.headers['content-type'])) {
+        throw new HttpError(415, 'Forventet innhold av typen application/json');
+      }
       if (method === 'POST' && pathname === '/push/devices') {
-        parseJsonBody(await readBody(req));
+        parseJsonBody(await readBody(req, MAX_BODY_BYTES));
         return sendJson(res, 200, { token: this.newDevice() });
       }
       if (method === 'POST' && pathname === '/push/tickets') {
-        const body = parseJsonBody(await readBody(req));
+        const body = parseJsonBody(await readBody(req, MAX_BODY_BYTES));
         const token = typeof body.token === 'string' ? body.token : '';
         if (!this.tokens.has(token)) throw new HttpError(404, 'Ukjent enhet');
         const ticket = randomBytes(16).toString('hex');
+        this.dropExpiredTickets();
         this.tickets.set(ticket, { token, expires: Date.now() + TICKET_MS });
         return sendJson(res, 200, { ticket });
       }
@@ -115,6 +142,14 @@ export class PushHub {
       this.timers.delete(beat);
       for (const s of this.streams.values()) s.delete(res);
     });
+  }
+
+  /** Tickets asked for and never used lapse; past the cap the oldest go as well. */
+  private dropExpiredTickets(): void {
+    if (this.tickets.size < MAX_TICKETS) return;
+    const now = Date.now();
+    for (const [ticket, held] of this.tickets) if (held.expires < now) this.tickets.delete(ticket);
+    while (this.tickets.size >= MAX_TICKETS) this.tickets.delete(this.tickets.keys().next().value!);
   }
 
   close(): void {

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { type AppHandler, buildApp, devApp, PROJECT_ROOT, staticApp } from './app.ts';
@@ -17,8 +17,15 @@ import { coreRoutes } from './services/core.ts';
 import { documentRoutes } from './services/documents.ts';
 import { distRoutes } from './services/dist.ts';
 import { licenseRoutes, providerHandler } from './services/licenses.ts';
+import { WriteRate } from './limits.ts';
 import { createRouter } from './services/router.ts';
-import { DEFAULT_DEMO_PASSWORD, DEMO_ROLES, EDITION_FACTS, type SandboxOptions } from './settings.ts';
+import {
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_LIMITS,
+  DEMO_ROLES,
+  EDITION_FACTS,
+  type SandboxOptions,
+} from './settings.ts';
 import { SandboxState } from './state.ts';
 
 export type { SandboxOptions } from './settings.ts';
@@ -57,6 +64,8 @@ function standInPage(req: IncomingMessage, res: ServerResponse, title: string): 
   );
 }
 
+const MAX_UNKNOWN_TOLD = 1000;
+
 const under = (pathname: string, prefix: string) => pathname === prefix || pathname.startsWith(prefix + '/');
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
@@ -69,6 +78,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     activityId: edition.activityId,
   });
   const state = new SandboxState(data, EDITION_FACTS[targetApp]?.applicationId ?? 0, edition.name);
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  state.limits = limits;
 
   let handler: ((req: IncomingMessage, res: ServerResponse) => void) | null = null;
   const server = createServer((req, res) => {
@@ -79,6 +90,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     server.once('error', reject);
     server.listen(options.port ?? 4400, options.host ?? '127.0.0.1', () => resolve());
   });
+  // Every socket, upgraded ones (the dev server's reload socket) included, so that closing never waits on a tab.
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
   const port = (server.address() as AddressInfo).port;
   const url = `http://localhost:${port}`;
   state.origin = url;
@@ -88,6 +105,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     new Promise<void>((resolve) => {
       server.close(() => resolve());
       server.closeAllConnections();
+      for (const socket of sockets) socket.destroy();
     });
 
   try {
@@ -114,20 +132,31 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     // Each unknown address is told once, so a screen asking for a missing endpoint shows up without flooding.
     const told = new Set<string>();
     const unknown = (address: string) => {
-      if (told.has(address)) return;
+      // A scan of made-up addresses must not grow the set without end; past the cap nothing more is told.
+      if (told.has(address) || told.size >= MAX_UNKNOWN_TOLD) return;
       told.add(address);
       options.log?.(`sandbox: ukjent adresse ${address} (404)`);
     };
-    const controls = new TestControls();
+    const controls = new TestControls(limits.callsKept);
+    // One write rate for both services: the app sends the same token to each.
+    const guard = { limits, writes: new WriteRate(limits.writesPerSecond, limits.writeBurst, options.now) };
     const core = createRouter(
       '/core/restoidc/',
       [...coreRoutes(state), ...documentRoutes(state)],
       verify,
       unknown,
       controls,
+      guard,
     );
     const licenses = licenseRoutes(state, { origins: [url, `http://127.0.0.1:${port}`], targetApp });
-    const dist = createRouter('/dist/', [...distRoutes(state), ...licenses], verify, unknown, controls);
+    const dist = createRouter(
+      '/dist/',
+      [...distRoutes(state), ...licenses],
+      verify,
+      unknown,
+      controls,
+      guard,
+    );
     const provider = providerHandler(state);
 
     const build = {

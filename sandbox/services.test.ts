@@ -82,6 +82,33 @@ describe('services', () => {
     expect(count(await week(0, true))).toBeGreaterThan(count(now));
   });
 
+  it("gives a club's week only its teams' matches, also to a signed-in referee, who finds his own in his calendar", async () => {
+    const team = sandbox.state.data.accounts.find((a) => a.username === 'medlem')!;
+    const clubTeam = sandbox.state.data.teams.find((t) => t.clubId === team.clubIds[0])!.id;
+    const matchIds = async (body: Record<string, unknown>, token?: string) => {
+      const ids: unknown[] = [];
+      for (let Week = 0; Week < 4; Week++) {
+        const res = await call('POST', `${core}CalendarSearch/`, { ...body, Week }, token);
+        const answer = (await res.json()) as {
+          CalendarMatchLists: { CalendarMatches: { MatchId: unknown }[] }[];
+        };
+        for (const day of answer.CalendarMatchLists) for (const m of day.CalendarMatches) ids.push(m.MatchId);
+      }
+      return ids;
+    };
+    const club = { FavoriteTeamIds: [clubTeam], RelationTeamIds: null, ViewArrOrgIdMatches: false };
+    expect(await matchIds(club, dommerToken)).toEqual(await matchIds(club));
+    const own = { FavoriteTeamIds: [], RelationTeamIds: [], TournamentIds: [], ViewArrOrgIdMatches: false };
+    expect((await matchIds(own, dommerToken)).length).toBeGreaterThan(0);
+  });
+
+  it('gives news links as absolute addresses on its own origin', async () => {
+    const res = await call('GET', `${core}Newsfeed/?appId=${sandbox.state.applicationId}`);
+    const links = ((await res.json()) as { Link: string }[]).map((n) => n.Link).filter(Boolean);
+    expect(links.length).toBeGreaterThan(0);
+    for (const link of links) expect(link.startsWith(`${sandbox.url}/portal/`)).toBe(true);
+  });
+
   it('keeps favourites per person and refuses another person id', async () => {
     const medlem = sandbox.accounts.find((a) => a.username === 'medlem')!.personId;
     const team = sandbox.state.data.teams[5];

@@ -2,6 +2,34 @@ import type { DemoRole } from './data/types.ts';
 
 export type AppMode = 'dev' | 'static' | 'none';
 
+/** What one caller may send, as a real service would bound it. */
+export interface SandboxLimits {
+  /** Bytes of one JSON request body; an endpoint may set its own. */
+  bodyBytes: number;
+  /** Characters of any one text in a JSON body. */
+  textLength: number;
+  /** Incidents kept in the live log of one match. */
+  incidentsPerMatch: number;
+  /** Uploaded documents kept for one match. */
+  documentsPerMatch: number;
+  /** Writes (anything but GET and HEAD) one access token may make each second, on average. */
+  writesPerSecond: number;
+  /** Writes one token may make at once before the average applies. */
+  writeBurst: number;
+  /** Recent calls the test controls keep. */
+  callsKept: number;
+}
+
+export const DEFAULT_LIMITS: SandboxLimits = {
+  bodyBytes: 64 * 1024,
+  textLength: 4000,
+  incidentsPerMatch: 500,
+  documentsPerMatch: 50,
+  writesPerSecond: 50,
+  writeBurst: 100,
+  callsKept: 3000,
+};
+
 export interface SandboxOptions {
   /** 0 picks a free port. */
   port?: number;
@@ -22,8 +50,9 @@ export interface SandboxOptions {
   cookieSecret?: string;
   /** Where the sandbox tells of addresses it does not know (once each); silent when absent. */
   log?: (line: string) => void;
-  /** The identity server's clock for counting failed passwords; tests move it. */
+  /** The clock of the failed-password count and of the write rate; tests move it. */
   now?: () => number;
+  limits?: Partial<SandboxLimits>;
 }
 
 export const DEMO_ROLES: DemoRole[] = ['forelder', 'dommer', 'medlem'];
@@ -80,5 +109,25 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): SandboxOptions {
     today,
     passwords: passwordsFromEnv(env),
     cookieSecret: env.QUABO_COOKIE_SECRET || undefined,
+    limits: limitsFromEnv(env),
   };
+}
+
+const LIMIT_VARIABLES: [keyof SandboxLimits, string][] = [
+  ['bodyBytes', 'QUABO_MAX_BODY_BYTES'],
+  ['textLength', 'QUABO_MAX_TEXT_LENGTH'],
+  ['incidentsPerMatch', 'QUABO_MAX_INCIDENTS_PER_MATCH'],
+  ['documentsPerMatch', 'QUABO_MAX_DOCUMENTS_PER_MATCH'],
+  ['writesPerSecond', 'QUABO_WRITES_PER_SECOND'],
+  ['writeBurst', 'QUABO_WRITE_BURST'],
+  ['callsKept', 'QUABO_CALLS_KEPT'],
+];
+
+export function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<SandboxLimits> {
+  const limits: Partial<SandboxLimits> = {};
+  for (const [key, name] of LIMIT_VARIABLES) {
+    const value = positiveInt(env[name], name);
+    if (value !== undefined) limits[key] = value;
+  }
+  return limits;
 }

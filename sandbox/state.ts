@@ -15,6 +15,16 @@ import type {
 } from './data/types.ts';
 import { DocumentStore } from './services/documents.ts';
 import { LiveStore } from './services/live.ts';
+import { DEFAULT_LIMITS, type SandboxLimits } from './settings.ts';
+
+/** Registered devices kept; past it the longest unheard-of goes, as a real service lets stale tokens lapse. */
+export const MAX_DEVICES = 10_000;
+
+export interface DeviceRecord {
+  personId: unknown;
+  platform: unknown;
+  subscriptions: string[];
+}
 
 export interface FavoriteTeamRecord {
   OrgId: number;
@@ -69,7 +79,7 @@ export class SandboxState {
   /** Task types changed through the control calls, by task id. */
   readonly refereeTaskTypes = new Map<number, string>();
   readonly notifications: PostedNotification[] = [];
-  readonly devices = new Map<string, { personId: unknown; platform: unknown; subscriptions: string[] }>();
+  readonly devices = new Map<string, DeviceRecord>();
   readonly matchesByTeam = new Map<number, Match[]>();
   readonly matchesByTournament = new Map<number, Match[]>();
   nextNotificationId = 50_001;
@@ -83,6 +93,8 @@ export class SandboxState {
   readonly push = new PushHub();
   /** Beach-volleyball sign-up of the volleyball edition. */
   signup!: SignupBook;
+  /** What one caller may send; the sandbox sets them from its options. */
+  limits: SandboxLimits = DEFAULT_LIMITS;
   /** Test control: this many coming POSTs to the services are refused. */
   failNextPosts = 0;
 
@@ -151,6 +163,13 @@ export class SandboxState {
       Relation: relation,
       HasBeenFavorite: false,
     };
+  }
+
+  /** Stores a device as the last one heard of. */
+  setDevice(deviceId: string, device: DeviceRecord): void {
+    this.devices.delete(deviceId);
+    this.devices.set(deviceId, device);
+    if (this.devices.size > MAX_DEVICES) this.devices.delete(this.devices.keys().next().value!);
   }
 
   newPin(personId: number): string {

@@ -6,24 +6,25 @@ import { createBrowserPlatform } from './platform/browser';
 import { indexedDbCalendar } from './platform/browser/indexedDbCalendar';
 import { registerServiceWorker } from './platform/browser/serviceWorker';
 import { afterFirstFrame, downloadText } from './platform/browser/services';
-import { AppView } from './shell/views/AppView';
+import { AppView } from './assembly/views/AppView';
 import { lazyPage, lazyTab, type LazyScreen } from './shell/views/lazyScreen';
-import { CalendarTab } from './browsing/calendar/CalendarTab';
-import { MyTeamsTab } from './browsing/myteams/MyTeamsTab';
+import { startTabs } from './assembly/views/startTabs';
 import './shell/styles.css';
 // Pieces that several screens share come with the first chunk, so each screen's chunk depends on that
 // chunk alone: a screen whose own file arrived while a shared piece did not would stay broken until a
 // reload, since the browser remembers the failed piece.
 import './shell/views/SubTabs';
 import './shell/views/ShareButton';
-import './browsing/shared/FollowStar';
-import './browsing/shared/MatchRow';
-import './browsing/shared/LeagueTable';
+import './shared/FollowStar';
+import './shared/MatchRow';
+import './shared/LeagueTable';
 import './browsing/orgdetails/WeekView';
-import './browsing/orgsearch/ClubTeamList';
+import './shared/ClubTeamList';
 import './match/squadPages.css';
 import './person/personViews';
 import './match/outbox/OutboxPanel';
+import './match/SignButton';
+import './calendarExport/views/SettingsToast';
 
 async function start(): Promise<void> {
   const config = developmentConfig(buildSettings, window.location.origin);
@@ -41,8 +42,7 @@ async function start(): Promise<void> {
 
   // The start tabs come with the first chunk; every other screen is a chunk of its own.
   const tabs = {
-    calendar: CalendarTab,
-    myteams: MyTeamsTab,
+    ...startTabs,
     notifications: lazyTab(() => import('./notifications/NotificationsTab'), 'NotificationsTab'),
     profile: lazyTab(() => import('./person/ProfileTab'), 'ProfileTabScreen'),
     settings: lazyTab(() => import('./calendarExport/views/SettingsTab'), 'SettingsTab'),
@@ -78,7 +78,7 @@ async function start(): Promise<void> {
     MatchView: lazyPage('MatchView', () => import('./match/MatchPage'), 'MatchPage'),
     RegisterResultView: lazyPage(
       'RegisterResultView',
-      () => import('./match/RegisterResultPage'),
+      () => import('./match/result/RegisterResultPage'),
       'RegisterResultPage',
     ),
     AddPlayersToMatchView: lazyPage(

@@ -34,6 +34,8 @@ declare module 'oidc-provider' {
       session?: { accountId?: string; grantIdFor(clientId: string): string | undefined };
       result?: { consent?: { grantId?: string } };
       params?: Record<string, unknown>;
+      /** At sign-out: the decoded, already validated ID token hint. */
+      entities?: { IdTokenHint?: { payload?: { sub?: unknown } } };
       requestParamOIDCScopes?: Set<string>;
     };
   }

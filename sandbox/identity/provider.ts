@@ -213,12 +213,16 @@ export async function createIdentity(options: IdentityOptions): Promise<Identity
       },
       rpInitiatedLogout: {
         enabled: true,
-        // The app's own sign-out (a valid ID token of a registered client) goes through at once; any
-        // other page linking here gets the question, so it cannot sign the user out behind his back.
+        // Only the app's own sign-out goes through at once: a valid ID token of a registered client whose
+        // subject is the signed-in account. Any other page linking here, with no hint or with a hint of
+        // another account (its own, say), gets the question, so it cannot sign the user out behind his back.
         logoutSource: async (ctx: OidcContext, form: string) => {
           ctx.type = 'html';
-          const hinted = Boolean(ctx.oidc.params?.id_token_hint) && Boolean(ctx.oidc.client);
-          if (hinted) {
+          const hint = ctx.oidc.entities?.IdTokenHint;
+          const account = ctx.oidc.session?.accountId;
+          const own =
+            Boolean(ctx.oidc.client) && account !== undefined && hint?.payload?.sub === String(account);
+          if (own) {
             const autoForm = form.replace(
               '</form>',
               '<input type="hidden" name="logout" value="yes"/></form>',

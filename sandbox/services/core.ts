@@ -511,7 +511,11 @@ export function coreRoutes(state: SandboxState): Route[] {
     {
       method: 'GET',
       pattern: 'api/v1/Newsfeed',
-      handler: (ctx) => (appIdOf(ctx) === state.applicationId ? state.data.news : []),
+      // The app opens only absolute http(s) links: each news link leads to the sandbox's own stand-in page.
+      handler: (ctx) =>
+        appIdOf(ctx) === state.applicationId
+          ? state.data.news.map((n) => (n.Link ? { ...n, Link: new URL(n.Link, state.origin).href } : n))
+          : [],
     },
     {
       method: 'GET',
@@ -541,7 +545,9 @@ export function coreRoutes(state: SandboxState): Route[] {
             if (t) arrClubs.add(t.clubId);
           }
         }
-        const personId = ctx.personId;
+        // A club's week (no family teams asked for) holds only its teams' matches, whoever asks.
+        const ownCalendar = Array.isArray(body.RelationTeamIds);
+        const personId = ownCalendar ? ctx.personId : null;
         return weekAnswer(state, week, (m) => {
           const teams = [m.homeTeamId, m.awayTeamId];
           const rel: number[] = [];
@@ -567,6 +573,8 @@ export function coreRoutes(state: SandboxState): Route[] {
     {
       method: 'POST',
       pattern: 'api/v1/DeviceRegister',
+      // Four short fields: anything near the common limit is not a phone registering.
+      maxBodyBytes: 4096,
       handler: async (ctx) => {
         const body = await ctx.body();
         if (typeof body.DeviceId !== 'string' || body.DeviceId === '') throw badRequest('DeviceId mangler');
@@ -574,7 +582,7 @@ export function coreRoutes(state: SandboxState): Route[] {
           throw badRequest('Platform må være "android", "ios" eller "browser"');
         }
         const known = state.devices.get(body.DeviceId);
-        state.devices.set(body.DeviceId, {
+        state.setDevice(body.DeviceId, {
           personId: body.PersonId ?? null,
           platform: body.Platform ?? null,
           subscriptions: known?.subscriptions ?? [],
@@ -593,7 +601,7 @@ export function coreRoutes(state: SandboxState): Route[] {
           throw badRequest('SubscriptionIds må være en liste av tekster');
         }
         const known = state.devices.get(body.DeviceId);
-        state.devices.set(body.DeviceId, {
+        state.setDevice(body.DeviceId, {
           personId: known?.personId ?? null,
           platform: known?.platform ?? null,
           subscriptions: ids as string[],

@@ -325,6 +325,11 @@ export function documentRoutes(state: SandboxState): Route[] {
         if (!matchRights(state, m, personId).CanUploadMatchFile) {
           throw forbidden('Du kan ikke laste opp dokumenter for denne kampen');
         }
+        // Pictures are megabytes each: a cap per match keeps a flood of uploads from filling the memory.
+        const cap = state.limits.documentsPerMatch;
+        if (store.documents.filter((d) => d.matchId === m.id).length >= cap) {
+          throw new HttpError(409, `Kampen har allerede ${cap} dokumenter, som er det meste som tas vare på`);
+        }
         const doc: StoredDocument = {
           MatchDocumentId: store.nextId++,
           matchId: m.id,

@@ -408,7 +408,11 @@ export function licenseRoutes(state: SandboxState, options: LicenseRouteOptions)
         if (!tx.applied) {
           tx.applied = true;
           const license = book.licenses.get(tx.licenseId)!;
-          license.typeId = tx.typeId;
+          const current = book.currentType(license);
+          const bought = license.types.find((t) => t.LicenseTypeId === tx.typeId);
+          // A cheaper upgrade confirmed after a dearer one is paid, but never lowers the licence.
+          if (!tx.isUpgrade || !current || !bought || bought.LicenseTypePrice >= current.LicenseTypePrice)
+            license.typeId = tx.typeId;
           license.PaidDate ??= localDateTime(state.data.today, 12 * 60);
           license.LicenseStatusText = 'Betalt';
         }

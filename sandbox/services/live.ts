@@ -181,6 +181,10 @@ export class LiveStore {
       PersonId: personId,
     };
     if (id === 0) {
+      const cap = this.state.limits.incidentsPerMatch;
+      if (live.incidents.length >= cap) {
+        throw new HttpError(409, `Kampen har allerede ${cap} hendelser, som er det meste som tas vare på`);
+      }
       record.MatchIncidentId = this.nextIncidentId++;
       live.incidents.push(record);
     } else {

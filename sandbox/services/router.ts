@@ -10,6 +10,8 @@ import {
   unauthorized,
 } from '../http.ts';
 import type { TestControls } from '../controls.ts';
+import { isJsonType, longText, type WriteRate } from '../limits.ts';
+import type { SandboxLimits } from '../settings.ts';
 
 export interface RequestContext {
   req: IncomingMessage;
@@ -35,6 +37,8 @@ export interface Route {
   /** Matched against the whole path, without case, with or without a trailing "/". */
   pattern: string;
   handler: Handler;
+  /** Bytes of the JSON body, where the endpoint takes more or less than the common limit. */
+  maxBodyBytes?: number;
 }
 
 interface CompiledRoute extends Route {
@@ -43,12 +47,19 @@ interface CompiledRoute extends Route {
 
 export type TokenVerifier = (token: string) => Promise<number>;
 
+/** The limits every endpoint of a service gets; one write rate may span both services. */
+export interface RouterGuard {
+  limits: Pick<SandboxLimits, 'bodyBytes' | 'textLength'>;
+  writes: WriteRate;
+}
+
 export function createRouter(
   prefix: string,
   routes: Route[],
   verify: TokenVerifier,
   onUnknown: (path: string) => void = () => undefined,
   controls?: TestControls,
+  guard?: RouterGuard,
 ) {
   const compiled: CompiledRoute[] = routes.map((r) => ({
     ...r,
@@ -66,6 +77,7 @@ export function createRouter(
       const call = controls?.record(prefix, req, method, path, q < 0 ? '' : url.slice(q + 1));
 
       let personId: number | null = null;
+      let token: string | null = null;
       const auth = req.headers.authorization;
       if (auth !== undefined) {
         const m = /^Bearer\s+(\S+)$/i.exec(auth);
@@ -75,9 +87,34 @@ export function createRouter(
         } catch {
           throw unauthorized('Ugyldig eller utløpt tilgangsnøkkel');
         }
+        token = m[1];
       }
 
+      // Found before the body is read, so that the endpoint's own limits apply to it.
+      const candidates = compiled.filter((r) => r.regex.test(path));
+      if (candidates.length === 0) {
+        onUnknown(fullPath);
+        throw new HttpError(404, `Ukjent adresse: ${fullPath}`);
+      }
+      const route = candidates.find((r) => r.method === method);
+      if (!route) throw new HttpError(405, 'Metoden er ikke tillatt');
+      const write = method !== 'GET' && method !== 'HEAD';
+      const multipart = /^multipart\//i.test(req.headers['content-type'] ?? '');
+      if (write && token !== null && guard) {
+        const wait = guard.writes.take(token);
+        if (wait > 0) {
+          res.setHeader('Retry-After', String(wait));
+          throw new HttpError(429, 'For mange endringer på kort tid. Vent litt og prøv igjen.');
+        }
+      }
+      if (write && !multipart && guard && !isJsonType(req.headers['content-type'])) {
+        throw new HttpError(415, 'Forventet innhold av typen application/json');
+      }
+      const maxBody = route.maxBodyBytes ?? guard?.limits.bodyBytes;
+      const maxText = guard?.limits.textLength;
+
       let bodyPromise: Promise<JsonObject> | null = null;
+      let bodyBytes = 0;
       const ctx: RequestContext = {
         req,
         res,
@@ -90,24 +127,27 @@ export function createRouter(
           return personId;
         },
         body() {
-          bodyPromise ??= readBody(req).then(parseJsonBody);
+          bodyPromise ??= readBody(req, maxBody).then((text) => {
+            bodyBytes = text.length;
+            const body = parseJsonBody(text);
+            const long = maxText === undefined ? null : longText(body, maxText);
+            if (long !== null) {
+              throw new HttpError(
+                413,
+                `Teksten i ${long || 'forespørselen'} er for lang: høyst ${maxText} tegn`,
+              );
+            }
+            return body;
+          });
           return bodyPromise;
         },
       };
 
-      const candidates = compiled.filter((r) => r.regex.test(path));
-      if (candidates.length === 0) {
-        onUnknown(fullPath);
-        throw new HttpError(404, `Ukjent adresse: ${fullPath}`);
-      }
-      const route = candidates.find((r) => r.method === method);
-      if (!route) throw new HttpError(405, 'Metoden er ikke tillatt');
       const params = route.regex.exec(path)!.slice(1);
       // A body the app sends must be valid JSON even where it is not read; uploads read their own.
-      const multipart = /^multipart\//i.test(req.headers['content-type'] ?? '');
-      if (method !== 'GET' && method !== 'HEAD' && !multipart) {
+      if (write && !multipart) {
         const body = await ctx.body();
-        if (call) call.body = body;
+        if (call) controls?.keepBody(call, body, bodyBytes);
       }
       if (controls && (await controls.apply(method, path, res))) return;
       const result = await route.handler(ctx, params);

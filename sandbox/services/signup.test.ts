@@ -36,8 +36,18 @@ describe('the sandbox sign-up rules', () => {
   it.each([
     [
       'two valid players',
-      (s: ReturnType<typeof volleyball>) => body({ PlayerIds: [s.member, s.away[0]] }),
+      (s: ReturnType<typeof volleyball>) => body({ PlayerIds: [s.member, s.away[4]] }),
       true,
+    ],
+    [
+      'the players of a team signed up before, in another order',
+      (s: ReturnType<typeof volleyball>) => body({ PlayerIds: [s.away[0], s.member] }),
+      false,
+    ],
+    [
+      'an earlier team signed up before, with other players',
+      (s: ReturnType<typeof volleyball>) => body({ TeamId: 8801, PlayerIds: [s.member, s.away[4]] }),
+      false,
     ],
     [
       'a caller who is no beach player',
@@ -78,7 +88,7 @@ describe('the sandbox sign-up rules', () => {
     ],
     [
       "the caller's earlier team",
-      (s: ReturnType<typeof volleyball>) => body({ TeamId: 8801, PlayerIds: [s.member, s.away[0]] }),
+      (s: ReturnType<typeof volleyball>) => body({ TeamId: 8802, PlayerIds: [s.member, s.away[4]] }),
       true,
     ],
     [
@@ -97,6 +107,31 @@ describe('the sandbox sign-up rules', () => {
     const answer = s.book.signup(caller, make(s));
     expect(answer.Succeeded).toBe(ok);
     if (!ok) expect(answer.Message).not.toBe('');
+  });
+
+  it('a price is never skipped: the online-paid tournament answers pending, and the row says unpaid', () => {
+    const s = volleyball();
+    const a = s.book.signup(
+      s.member,
+      body({ TournamentId: 8004, ClassId: 9101, PlayerIds: [s.member, s.away[4]] }),
+    );
+    expect(a.Data).toMatchObject({ IsPending: true });
+    expect(s.book.signedUpTeams(s.member).find((r) => r.TournamentId === 8004)).toMatchObject({
+      IsPaid: false,
+      PlayerIds: [s.member, s.away[4]],
+    });
+  });
+
+  it.each([
+    ['team name', { TeamName: 'x'.repeat(101) }],
+    ['comment', { Comment: 'x'.repeat(1001) }],
+  ])('an overlong %s is answered 400 and not stored', (_n, extra) => {
+    const s = volleyball();
+    const before = s.book.entries.length;
+    expect(() => s.book.signup(s.member, body({ PlayerIds: [s.member, s.away[4]], ...extra }))).toThrow(
+      expect.objectContaining({ status: 400 }),
+    );
+    expect(s.book.entries).toHaveLength(before);
   });
 
   it('the fee: only the own pending entry at its price, once; a repeat answers success without paying again', () => {

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../http.ts';
+import { badRequest, type JsonObject } from '../http.ts';
 import type { SandboxState } from '../state.ts';
 import type { RequestContext, Route } from './router.ts';
 
@@ -27,9 +27,11 @@ interface OpenTournament {
   Price: number;
   AllowCustomClubNames: boolean;
   AllowClubEntryComment: boolean;
-  /** The sandbox answers a sign-up to this one as pending, with its price as the fee. */
-  pendingFee: boolean;
 }
+
+/** Longest team name and comment taken, as the confederation's server has them. */
+export const MAX_TEAM_NAME = 100;
+export const MAX_COMMENT = 1000;
 
 interface Entry {
   TeamEntryId: number;
@@ -37,6 +39,7 @@ interface Entry {
   personId: number;
   TeamId: number;
   TeamName: string;
+  playerIds: number[];
   price: number;
   pending: boolean;
   paid: boolean;
@@ -53,7 +56,6 @@ const TOURNAMENTS: OpenTournament[] = [
     Price: 0,
     AllowCustomClubNames: true,
     AllowClubEntryComment: true,
-    pendingFee: false,
   },
   {
     TournamentId: 8002,
@@ -65,7 +67,6 @@ const TOURNAMENTS: OpenTournament[] = [
     Price: 0,
     AllowCustomClubNames: false,
     AllowClubEntryComment: false,
-    pendingFee: false,
   },
   {
     TournamentId: 8003,
@@ -77,7 +78,6 @@ const TOURNAMENTS: OpenTournament[] = [
     Price: 0,
     AllowCustomClubNames: true,
     AllowClubEntryComment: true,
-    pendingFee: false,
   },
   {
     TournamentId: 8004,
@@ -89,7 +89,6 @@ const TOURNAMENTS: OpenTournament[] = [
     Price: 350,
     AllowCustomClubNames: true,
     AllowClubEntryComment: false,
-    pendingFee: false,
   },
   {
     TournamentId: 8005,
@@ -101,7 +100,6 @@ const TOURNAMENTS: OpenTournament[] = [
     Price: 0,
     AllowCustomClubNames: true,
     AllowClubEntryComment: false,
-    pendingFee: false,
   },
   {
     TournamentId: 8006,
@@ -113,11 +111,10 @@ const TOURNAMENTS: OpenTournament[] = [
     Price: 250,
     AllowCustomClubNames: true,
     AllowClubEntryComment: true,
-    pendingFee: true,
   },
 ];
 
-const publicTournament = ({ pendingFee: _p, ...rest }: OpenTournament) => rest;
+const publicTournament = (t: OpenTournament) => t;
 
 /**
  * Beach-volleyball sign-up of the volleyball edition: open tournaments, beach clubs whose players
@@ -191,6 +188,9 @@ export class SignupBook {
       this.earlierTeams.set(tournamentId, list);
     };
     team(8801, 8001, [member.personId, partner], home.id);
+    // The team's club is the member's, while his partner plays for another club and lacks a licence.
+    const unlicensed = this.players.get(others[1].id)![2].PersonId;
+    team(8802, 8001, [member.personId, unlicensed], home.id);
     team(8803, 8003, [partner, member.personId], others[0].id);
     this.entries.push({
       TeamEntryId: this.nextEntryId++,
@@ -198,6 +198,7 @@ export class SignupBook {
       personId: member.personId,
       TeamId: 8801,
       TeamName: this.earlierTeams.get(8001)![0].TeamName,
+      playerIds: [member.personId, partner],
       price: 0,
       pending: false,
       paid: true,
@@ -246,11 +247,22 @@ export class SignupBook {
     );
     if (teamId !== 0 && !own) return 'Laget er ikke ditt';
     if (typeof body.TeamName !== 'string' || body.TeamName.trim() === '') return 'Lagnavn mangler';
+    const twice = this.entries.some(
+      (e) =>
+        e.tournamentId === t.TournamentId &&
+        ((teamId !== 0 && e.TeamId === teamId) ||
+          (e.playerIds.length === ids.length && ids.every((id) => e.playerIds.includes(id as number)))),
+    );
+    if (twice) return 'Laget er allerede påmeldt denne turneringen';
     return null;
   }
 
   signup(personId: number, body: JsonObject) {
     this.log.push(body);
+    if (typeof body.TeamName === 'string' && body.TeamName.length > MAX_TEAM_NAME)
+      throw badRequest(`Lagnavnet kan ha høyst ${MAX_TEAM_NAME} tegn`);
+    if (typeof body.Comment === 'string' && body.Comment.length > MAX_COMMENT)
+      throw badRequest(`Kommentaren kan ha høyst ${MAX_COMMENT} tegn`);
     const why = this.refusal(personId, body);
     if (why) return { Succeeded: false, Message: why, Data: null };
     const t = this.tournament(body.TournamentId)!;
@@ -260,9 +272,11 @@ export class SignupBook {
       personId,
       TeamId: typeof body.TeamId === 'number' && body.TeamId > 0 ? body.TeamId : 8900 + this.entries.length,
       TeamName: String(body.TeamName),
+      playerIds: (body.PlayerIds as number[]).slice(),
       price: t.Price,
-      pending: t.pendingFee,
-      paid: !t.pendingFee,
+      // A fee is never skipped: any price leaves the entry pending until it is paid.
+      pending: t.Price > 0,
+      paid: t.Price <= 0,
     };
     this.entries.push(e);
     return { Succeeded: true, Message: '', Data: { IsPending: e.pending, TeamEntryId: e.TeamEntryId } };
@@ -284,9 +298,13 @@ export class SignupBook {
     return this.entries
       .filter((e) => e.personId === personId)
       .map((e) => ({
+        TournamentId: e.tournamentId,
         TournamentName: this.tournament(e.tournamentId)?.TournamentName ?? '',
         TeamName: e.TeamName,
         TeamId: e.TeamId,
+        TeamEntryId: e.TeamEntryId,
+        PlayerIds: e.playerIds,
+        ...(e.price > 0 ? { IsPaid: e.paid } : {}),
       }));
   }
 
@@ -300,7 +318,11 @@ export class SignupBook {
           TeamId: t.TeamId,
           TeamName: t.TeamName,
           GroupId: club,
-          Players: t.playerIds.map((id) => all.find((p) => p.PersonId === id)!),
+          // Each player with his own club, which may not be the team's.
+          Players: t.playerIds.map((id) => ({
+            ...all.find((p) => p.PersonId === id)!,
+            GroupId: this.primaryClub(id),
+          })),
         };
       });
   }

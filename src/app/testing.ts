@@ -1,4 +1,9 @@
-import { createFakePlatform, type FakePlatformOptions } from '../platform/memory';
+import {
+  createFakePlatform,
+  jsonReply,
+  type FakePlatform,
+  type FakePlatformOptions,
+} from '../platform/memory';
 import { base64Encode, base64UrlEncode, utf8 } from '../lib/encoding';
 import { developmentConfig, type BuildSettings } from './config';
 import { createApp, type RootLink } from './createApp';
@@ -14,6 +19,36 @@ export function buildTestApp(settings: Partial<BuildSettings> = {}, options: Fak
   );
   const app = createApp(config, platform);
   return { app, platform, config };
+}
+
+export interface StartedAppOptions extends FakePlatformOptions {
+  settings?: Partial<BuildSettings>;
+  /** Answers set up before the start, for requests the start sends at once. */
+  before?: (platform: FakePlatform) => void;
+  /**
+   * The requests device ready sends on its own, answered with nothing, so no test waits on them
+   * (default: the banner and the device registration); null leaves them all waiting.
+   */
+  readyAnswered?: RegExp | null;
+  /** Fires device ready after the start, as a phone does (default); false stops at document ready. */
+  ready?: boolean;
+}
+
+/** A started app on fake platform services: built, started, and by default past device ready. */
+export function startedApp(options: StartedAppOptions = {}) {
+  const {
+    settings,
+    before,
+    readyAnswered = /Banner|DeviceRegister/,
+    ready = true,
+    ...platformOptions
+  } = options;
+  const built = buildTestApp(settings, platformOptions);
+  before?.(built.platform);
+  const root = built.app.start();
+  if (readyAnswered) built.platform.http.on('*', readyAnswered, jsonReply(null));
+  if (ready) built.platform.device.fireReady();
+  return { ...built, root, http: built.platform.http, nav: built.app.nav };
 }
 
 /** A root stand-in that records what the sign-in client tells it. */

@@ -1,3 +1,4 @@
+import { ACTIVITY, BUSINESS_APPLICATION_ID, FEDERATION } from '../lib/sports.ts';
 import type { AppConfig, EnvHosts, SiteHosts } from './config';
 
 interface Edition {
@@ -7,25 +8,20 @@ interface Edition {
 }
 
 const EDITIONS: Record<string, Edition> = {
-  handball: { name: 'Håndball', applicationId: 5232, orgId: 372 },
-  hockey: { name: 'Hockey', applicationId: 5233, orgId: 373 },
-  bandy: { name: 'Bandy', applicationId: 5234, orgId: 352 },
-  business: { name: 'Bedriftsidrett', applicationId: 5235, orgId: 354 },
-  basket: { name: 'Basket', applicationId: 5279, orgId: 353 },
-  volleyball: { name: 'Volleyball', applicationId: 5311, orgId: 387 },
-  rugby: { name: 'Rugby', applicationId: 5325, orgId: 139643 },
-  cricket: { name: 'Cricket', applicationId: 5326, orgId: 592237 },
+  handball: { name: 'Håndball', applicationId: 5232, orgId: FEDERATION.handball },
+  hockey: { name: 'Hockey', applicationId: 5233, orgId: FEDERATION.hockey },
+  bandy: { name: 'Bandy', applicationId: 5234, orgId: FEDERATION.bandy },
+  business: { name: 'Bedriftsidrett', applicationId: BUSINESS_APPLICATION_ID, orgId: FEDERATION.business },
+  basket: { name: 'Basket', applicationId: 5279, orgId: FEDERATION.basket },
+  volleyball: { name: 'Volleyball', applicationId: 5311, orgId: FEDERATION.volleyball },
+  rugby: { name: 'Rugby', applicationId: 5325, orgId: FEDERATION.rugby },
+  cricket: { name: 'Cricket', applicationId: 5326, orgId: FEDERATION.cricket },
 };
 
-export const BUSINESS_APPLICATION_ID = 5235;
-
-/** The edition's display name, e.g. "Håndball"; an unknown edition's own name capitalised. */
+/** The edition's display name, e.g. "Håndball"; an unknown edition's own name capitalised. The build names the installed app with it. */
 export function editionDisplayName(targetApp: string): string {
   return EDITIONS[targetApp]?.name ?? targetApp.charAt(0).toUpperCase() + targetApp.slice(1);
 }
-
-export const FEDERATION = { bandy: 352, basket: 353, handball: 372, hockey: 373 } as const;
-export const ACTIVITY = { floorball: 72, businessFootball: 207 } as const;
 
 const KNOWN_SERVERS = new Set(['prod', 'dst', 'dev', 'local']);
 

@@ -1,10 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { jsonReply, textReply } from '../platform/memory';
-import { NO_COMING_MATCHES, SETTINGS_FAILED, type SettingsViewModel } from './SettingsViewModel';
-import { aFavorite, aMatch, calendarApp, TEAM_ID } from './testing';
+import {
+  NO_COMING_MATCHES,
+  NO_REFEREE_TASKS,
+  SETTINGS_FAILED,
+  type SettingsViewModel,
+} from './SettingsViewModel';
+import { aFavorite, aMatch, aTask, calendarApp, TEAM_ID } from './testing';
 
 function settingsApp(favorite = aFavorite(), ios = false) {
   const t = calendarApp({ ios, store: { allTeams: JSON.stringify([favorite]) } });
+  t.root.main.chooseTabByKey('settings');
   const vm: SettingsViewModel = t.root.main.settings;
   const row = () => vm.teamObject.value.favoriteTeams[0];
   const calendars = async () => {
@@ -160,7 +166,149 @@ describe('exporting a team from the settings screen', () => {
   });
 });
 
+/** A team exported to "Personlig", then unfollowed and followed again: its events stay recorded. */
+async function exportedThenFollowedAgain() {
+  const t = settingsApp();
+  t.vm.exportButtonClicked(t.row());
+  t.vm.chooseNativeCalendar((await t.calendars())[0]);
+  await t.settle();
+  t.root.main.removeFavoriteTeam({ Id: TEAM_ID });
+  t.root.main.addFavoriteTeam({ ...aFavorite(), incalendar: false }, 2);
+  return t;
+}
+
+describe('where an export is told, and what stays exported', () => {
+  it('tells a failed team-details answer on "Velg kalender", where the user still is, and on another tab in the main toast', async () => {
+    const t = settingsApp();
+    t.platform.http.on('GET', /TeamDetails/, () => ({ status: 500, body: '' }));
+    t.vm.exportButtonClicked(t.row());
+    t.vm.chooseNativeCalendar((await t.calendars())[0]);
+    await t.platform.clock.advance(100);
+    expect(t.app.nav.activePageId.value).toBe('SettingsSelectCalendarView');
+    expect([t.vm.toastVisible.value, t.vm.toastText.value]).toEqual([true, SETTINGS_FAILED]);
+
+    t.app.nav.back();
+    await t.settle();
+    t.root.main.chooseTabByKey('calendar');
+    t.vm.tell('Noe annet');
+    expect(t.root.main.toast.toastString.value).toBe('Noe annet');
+  });
+
+  it('moves the events of an earlier export to the calendar chosen now when the team is followed again', async () => {
+    const t = await exportedThenFollowedAgain();
+    expect(t.stored().incalendar).toBe(false);
+    t.vm.exportButtonClicked(t.row());
+    t.vm.chooseNativeCalendar((await t.calendars())[1]);
+    await t.settle();
+    expect(t.platform.calendar.events.map((e) => [e.calendarId, e.key])).toEqual([
+      ['2', 'match-10-1'],
+      ['2', 'match-10-2'],
+    ]);
+    expect(t.exported()).toHaveLength(1);
+    expect(t.exported()[0].calOps.map((o) => [o.matchId, o.options.calendarName])).toEqual([
+      [1, 'Familie'],
+      [2, 'Familie'],
+    ]);
+    expect(t.vm.toastText.value).toBe("Lag A's kamper eksportert til telefonkalender");
+  });
+
+  it('keeps the move undone when an earlier event cannot be deleted', async () => {
+    const t = await exportedThenFollowedAgain();
+    t.platform.calendar.failNext('deleteEvent', 'busy');
+    t.vm.exportButtonClicked(t.row());
+    t.vm.chooseNativeCalendar((await t.calendars())[1]);
+    await t.settle();
+    expect(t.vm.toastText.value).toBe(SETTINGS_FAILED);
+    expect(t.platform.calendar.events.map((e) => e.calendarId)).toEqual(['1', '1']);
+    expect(t.exported()[0].calOps.map((o) => o.options.calendarName)).toEqual(['Personlig', 'Personlig']);
+  });
+
+  it('keeps a row for an exported team that is unfollowed, which ends the export without saving the team', async () => {
+    const t = settingsApp(aFavorite({ OrgName: 'Lag A', TeamClassCode: 'G14' }));
+    t.vm.exportButtonClicked(t.row());
+    t.vm.chooseNativeCalendar((await t.calendars())[0]);
+    await t.settle();
+    t.root.main.removeFavoriteTeam({ Id: TEAM_ID });
+    const { favoriteTeams, exportedOnly } = t.vm.teamObject.value;
+    expect(favoriteTeams).toEqual([]);
+    expect(exportedOnly.map((e) => [e.entry.OrgName, e.entry.TeamClassCode, e.followed])).toEqual([
+      ['Lag A', 'G14', false],
+    ]);
+    expect(t.vm.toggleExportButtonText(exportedOnly[0])).toBe('Fjern lag fra telefonkalender');
+    const saves = () => t.platform.http.requests.filter((r) => /FavoriteTeam/.test(r.url)).length;
+    const before = saves();
+    t.vm.exportButtonClicked(exportedOnly[0]);
+    await t.settle();
+    expect([t.platform.calendar.events, t.exported(), t.vm.teamObject.value.exportedOnly]).toEqual([
+      [],
+      [],
+      [],
+    ]);
+    expect(t.vm.toastText.value).toBe("Lag A's kamper fjernet fra telefonkalender");
+    expect(saves()).toBe(before);
+  });
+
+  it('shows the screen toast 2000 ms after its fade-in and keeps its text through the fade-out', async () => {
+    const t = settingsApp();
+    t.vm.showToast('Hei');
+    await t.platform.clock.advance(400 + 2000 - 1);
+    expect([t.vm.toastVisible.value, t.vm.toastText.value]).toEqual([true, 'Hei']);
+    await t.platform.clock.advance(1);
+    expect([t.vm.toastVisible.value, t.vm.toastText.value]).toEqual([false, 'Hei']);
+    await t.platform.clock.advance(399);
+    expect(t.vm.toastText.value).toBe('Hei');
+    await t.platform.clock.advance(1);
+    expect(t.vm.toastText.value).toBe('');
+  });
+});
+
 describe('exporting referee tasks', () => {
+  async function chooseRefereeCalendar(t: ReturnType<typeof settingsApp>) {
+    t.root.personId.value = 77;
+    await t.settle();
+    t.vm.handleRefereeTasksExport();
+    t.vm.chooseNativeCalendar((await t.calendars())[1]);
+    await t.settle();
+  }
+
+  it('exports the readable tasks when one cannot be read, and only then stores the calendar', async () => {
+    const t = settingsApp();
+    t.setTasks([aTask(1), aTask(2, { MatchEnd: 'senere' }), aTask(3)]);
+    await chooseRefereeCalendar(t);
+    expect(t.vm.toastText.value).toBe('Dommeroppdrager (2) eksportert til telefonkalender.');
+    expect(t.storedTasks().map((r) => r.RefereeTaskId)).toEqual([1, 3]);
+    expect(t.app.localStore.getRefereeTasksCalendarProperties()).toMatchObject({ name: 'Familie' });
+    expect(t.vm.exportRefereeTasksButtonText.value).toBe('Fjern fra telefonkalender');
+  });
+
+  type Arrange = (t: ReturnType<typeof settingsApp>) => void;
+  const secondCreationFails: Arrange = (t) => {
+    const create = t.platform.calendar.createEvent.bind(t.platform.calendar);
+    let n = 0;
+    t.platform.calendar.createEvent = (...args) =>
+      ++n === 2 ? Promise.reject(new Error('full')) : create(...args);
+  };
+  it.each<[string, Arrange, string]>([
+    ['the second of three creations fails', secondCreationFails, SETTINGS_FAILED],
+    ['the task list fails', (t) => t.setTasks('feil'), SETTINGS_FAILED],
+    ['there are no tasks', (t) => t.setTasks([]), NO_REFEREE_TASKS],
+  ])('stores nothing as exported when %s, and takes back the events made', async (_case, arrange, text) => {
+    const t = settingsApp();
+    t.setTasks([aTask(1), aTask(2), aTask(3)]);
+    arrange(t);
+    await chooseRefereeCalendar(t);
+    expect(t.vm.toastText.value).toBe(text);
+    expect([t.platform.calendar.events, t.storedTasks()]).toEqual([[], []]);
+    expect(t.app.localStore.getRefereeTasksCalendarProperties()).toBeNull();
+    expect(t.vm.exportRefereeTasksButtonText.value).toBe('Eksporter til telefonkalender');
+    expect([t.vm.isAddingCalendarEvents.value, t.app.nav.activePageId.value]).toEqual([false, 'MainView']);
+    // The plain syncs stay off.
+    t.setTasks([aTask(1)]);
+    t.app.zel.refereeTaskSync.sync();
+    await t.settle();
+    expect(t.platform.calendar.events).toEqual([]);
+  });
+
   it('exports to the chosen calendar and ends the export again, counting each way', async () => {
     const t = settingsApp();
     t.root.personId.value = 77;

@@ -4,12 +4,15 @@ import type { CalOp, FavoriteTeam } from '../favourites/types';
 import type { CalendarInfo } from '../platform/deviceCalendar';
 import type { ShellContext } from '../shell/context';
 import { isPositiveId, messageOf } from './calendarOps';
-import { buildCalOp, comingMatches, type MatchLike, type SyncTeam } from './events';
+import { buildCalOp, comingMatches, exportedTeamName, type MatchLike, type SyncTeam } from './events';
 
 export const SETTINGS_FAILED = 'Det har oppstått en feil. Vennligst prøv igjen';
 export const NO_COMING_MATCHES = 'Ingen kommende kamper å eksportere';
+export const NO_REFEREE_TASKS = 'Du har ingen dommeroppdrag å eksportere';
 export const PIN_FAILED = 'Kunne ikke generere PIN, prøv igjen';
-export const SCREEN_TOAST_MS = 400 + 2000 + 400;
+/** The screen toast fades in over 400 ms, stays 2000 ms, and fades out over 400 ms. */
+export const SCREEN_TOAST_FADE_MS = 400;
+export const SCREEN_TOAST_STAY_MS = 2000;
 
 /** One team row of the settings screen. `entry` is the stored record itself. */
 export interface TeamEntry {
@@ -20,12 +23,18 @@ export interface TeamEntry {
   matchNotifOb: Signal<boolean>;
   generalNotifOb: Signal<boolean>;
   buttonClass: Signal<string>;
+  /** False for a team no longer followed whose export still runs: it can only be ended. */
+  followed: boolean;
 }
 
 export interface TeamObject {
   familyTeams: TeamEntry[];
   favoriteTeams: TeamEntry[];
+  /** Exported teams that are neither family nor followed any more. */
+  exportedOnly: TeamEntry[];
 }
+
+const EMPTY_TEAMS: TeamObject = { familyTeams: [], favoriteTeams: [], exportedOnly: [] };
 
 type NotifField = 'changeNotif' | 'resultNotif' | 'matchNotif' | 'generalNotif';
 const OBSERVABLE: Record<NotifField, 'changeNotifOb' | 'resultNotifOb' | 'matchNotifOb' | 'generalNotifOb'> =
@@ -47,8 +56,10 @@ export const TEAM_SWITCHES = [
 /** The settings tab and its "Velg kalender" page. */
 export class SettingsViewModel {
   readonly successMessage = signal('');
+  /** The toast is (fading) in; its text stays in `toastText` until the fade-out has ended. */
   readonly toastVisible = signal(false);
-  readonly teamObject = signal<TeamObject>({ familyTeams: [], favoriteTeams: [] });
+  readonly toastText = signal('');
+  readonly teamObject = signal<TeamObject>(EMPTY_TEAMS);
   readonly newsSubscription = signal(true);
   readonly viewArrOrgIdMatches = signal(false);
   readonly areRefereeTasksInCalendar = signal(false);
@@ -72,10 +83,11 @@ export class SettingsViewModel {
 
   // ---- Team rows ----
 
-  private newEntry(team: FavoriteTeam, before: Map<number, TeamEntry>): TeamEntry {
+  private newEntry(team: FavoriteTeam, before: Map<number, TeamEntry>, followed = true): TeamEntry {
     const old = before.get(team.Id);
     return {
       entry: team,
+      followed,
       isExpanded: signal(old?.isExpanded.peek() ?? false),
       changeNotifOb: signal(team.changeNotif === true),
       resultNotifOb: signal(team.resultNotif === true),
@@ -91,12 +103,21 @@ export class SettingsViewModel {
     const followed = this.ctx.root.favoriteTeams.value;
     const prev = this.teamObject.peek();
     const before = new Map<number, TeamEntry>();
-    for (const e of [...prev.familyTeams, ...prev.favoriteTeams]) before.set(e.entry.Id, e);
+    for (const e of [...prev.familyTeams, ...prev.favoriteTeams, ...prev.exportedOnly])
+      before.set(e.entry.Id, e);
+    const listed = new Set<unknown>([...family, ...followed].map((t) => t.Id));
+    const exportedOnly: TeamEntry[] = [];
+    for (const t of this.ctx.store.getExportedTeams()) {
+      if (!isPositiveId(t.teamId) || listed.has(t.teamId)) continue;
+      listed.add(t.teamId);
+      exportedOnly.push(this.newEntry(unfollowedRecord(t.teamId, t.calOps), before, false));
+    }
     const next: TeamObject = {
       familyTeams: family.map((t) => this.newEntry(t, before)),
       favoriteTeams: followed.map((t) => this.newEntry(t, before)),
+      exportedOnly,
     };
-    this.teamObject.value = { familyTeams: [], favoriteTeams: [] };
+    this.teamObject.value = EMPTY_TEAMS;
     this.teamObject.value = next;
   }
 
@@ -163,17 +184,35 @@ export class SettingsViewModel {
   showToast(message: string): void {
     const { clock } = this.ctx.platform;
     this.successMessage.value = message;
+    this.toastText.value = message;
     this.toastVisible.value = true;
     if (this.toastTimer !== null) clock.clearTimeout(this.toastTimer);
     this.toastTimer = clock.setTimeout(() => {
-      this.toastTimer = null;
       this.toastVisible.value = false;
-    }, SCREEN_TOAST_MS);
+      // The text stays while the toast fades out.
+      this.toastTimer = clock.setTimeout(() => {
+        this.toastTimer = null;
+        this.toastText.value = '';
+      }, SCREEN_TOAST_FADE_MS);
+    }, SCREEN_TOAST_FADE_MS + SCREEN_TOAST_STAY_MS);
+  }
+
+  /**
+   * Tells the outcome of an export where the user is: the screen toast on the
+   * settings tab and on "Velg kalender", else the main view's toast.
+   */
+  tell(message: string): void {
+    const page = this.ctx.nav.activePageId.value;
+    const here =
+      page === 'SettingsSelectCalendarView' ||
+      (page === 'MainView' && this.ctx.root.main.chosenTab.value === 'settings');
+    if (here) this.showToast(message);
+    else this.ctx.toast.showToast(message);
   }
 
   onError(): void {
     this.releaseLoading();
-    this.showToast(SETTINGS_FAILED);
+    this.tell(SETTINGS_FAILED);
   }
 
   private log(...parts: unknown[]): void {
@@ -272,34 +311,34 @@ export class SettingsViewModel {
     try {
       const coming = comingMatches(matches, this.ctx.platform.clock.now());
       if (coming.length === 0) {
-        this.showToast(NO_COMING_MATCHES);
+        this.tell(NO_COMING_MATCHES);
         this.done();
         return;
       }
       this.addCount = 0;
       this.matchAddList = [];
-      // Matches this team already has events for (an earlier export left in the store) are not made again.
-      const known = new Set(
-        store
-          .getExportedTeams()
-          .filter((t) => t.teamId === record.Id)
-          .flatMap((t) => t.calOps.map((op) => op.matchId)),
-      );
       const seen = new Set<unknown>();
       const ops: CalOp[] = [];
       for (const m of coming) {
-        if (seen.has(m.MatchId) || known.has(m.MatchId as number)) continue;
+        if (seen.has(m.MatchId)) continue;
         seen.add(m.MatchId);
         ops.push(this.getCalendarOptionsForMatch({ ...record }, m)!);
       }
       const syncOps = this.ctx.app.syncs.ops;
+      // Events an earlier export of this team left (unfollowed and followed again) move to the calendar
+      // chosen now: removed first, as a deletion by fields would also take the new ones.
+      if (!(await this.removeEarlierEvents(record.Id))) {
+        this.tell(SETTINGS_FAILED);
+        this.done();
+        return;
+      }
       for (const op of ops) {
         try {
           await syncOps.createMatchEvent(record.Id, op);
         } catch (e) {
           this.log('create event failed:', messageOf(e));
           for (const made of this.matchAddList) await syncOps.deleteMatchEvent(made).catch(() => undefined);
-          this.showToast(SETTINGS_FAILED);
+          this.tell(SETTINGS_FAILED);
           this.done();
           return;
         }
@@ -313,19 +352,44 @@ export class SettingsViewModel {
         nativeCalendarName: record.nativeCalendarName,
       });
       const teams = store.getExportedTeams();
-      const mine = teams.filter((t) => t.teamId === record.Id);
-      const kept = mine.length ? mine[mine.length - 1].calOps : [];
       store.setExportedTeams([
         ...teams.filter((t) => t.teamId !== record.Id),
-        { teamId: record.Id, calOps: [...kept, ...ops] },
+        { teamId: record.Id, calOps: ops },
       ]);
-      this.showToast(record.DisplayName + "'s kamper eksportert til telefonkalender");
+      this.tell(record.DisplayName + "'s kamper eksportert til telefonkalender");
       this.done();
     } catch (e) {
       this.log('export failed:', messageOf(e));
       this.done();
       this.onError();
     }
+  }
+
+  /**
+   * Deletes the events an earlier export of the team recorded, dropping each
+   * record as its event goes; false when one could not be deleted (the rest stay recorded).
+   */
+  private async removeEarlierEvents(teamId: number): Promise<boolean> {
+    const { store } = this.ctx;
+    const ops = this.ctx.app.syncs.ops;
+    const earlier = store.getExportedTeams().filter((t) => t.teamId === teamId);
+    for (const op of earlier.flatMap((t) => t.calOps)) {
+      try {
+        await ops.deleteMatchEvent(op);
+      } catch (e) {
+        this.log('moving an earlier event failed:', messageOf(e));
+        return false;
+      }
+      const teams = store.getExportedTeams();
+      for (const t of teams) {
+        if (t.teamId !== teamId) continue;
+        const at = t.calOps.findIndex((x) => x.matchId === op.matchId);
+        if (at >= 0) t.calOps.splice(at, 1);
+      }
+      store.setExportedTeams(teams);
+    }
+    if (earlier.length) store.setExportedTeams(store.getExportedTeams().filter((t) => t.teamId !== teamId));
+    return true;
   }
 
   /** The team's record as stored now: a switch flipped while an export ran is kept. */
@@ -347,12 +411,15 @@ export class SettingsViewModel {
       const mine = store.getExportedTeams().filter((t) => t.teamId === record.Id);
       const calOps = mine.length ? mine[mine.length - 1].calOps : [];
       for (const op of calOps) await ops.deleteMatchEvent(op).catch(() => undefined);
-      this.ctx.root.main.updateTeam({ ...this.currentRecord(record), incalendar: false });
+      // A team no longer followed has no record to change, and none is sent for it.
+      const listed = this.ctx.root.allFavoriteTeams.value.some((t) => t.Id === record.Id);
+      if (listed) this.ctx.root.main.updateTeam({ ...this.currentRecord(record), incalendar: false });
       store.setExportedTeams(store.getExportedTeams().filter((t) => t.teamId !== record.Id));
-      this.showToast(record.DisplayName + "'s kamper fjernet fra telefonkalender");
+      if (!listed) this.computeTeams();
+      this.tell(record.DisplayName + "'s kamper fjernet fra telefonkalender");
     } catch (e) {
       this.log('ending the export failed:', messageOf(e));
-      this.showToast(SETTINGS_FAILED);
+      this.tell(SETTINGS_FAILED);
     } finally {
       this.done();
     }
@@ -381,7 +448,10 @@ export class SettingsViewModel {
         .then((ok) => (ok ? true : cal.requestPermission()))
         .then(
           () => this.endRefereeExport(),
-          (e: unknown) => this.log('permission check failed:', messageOf(e)),
+          (e: unknown) => {
+            this.log('permission check failed:', messageOf(e));
+            this.tell(SETTINGS_FAILED);
+          },
         );
       return;
     }
@@ -401,27 +471,36 @@ export class SettingsViewModel {
       (e: unknown) => {
         this.log('permission check failed:', messageOf(e));
         this.done();
+        this.tell(SETTINGS_FAILED);
         this.ctx.nav.back();
       },
     );
   }
 
+  /** The choice is stored, and the button turns, only once the tasks are in the calendar. */
   private startRefereeExport(calendar: CalendarInfo): void {
-    this.ctx.store.setRefereeTasksCalendarProperties(calendar);
-    this.areRefereeTasksInCalendar.value = true;
-    this.ctx.app.syncs.refereeTaskSync.sync(
-      undefined,
+    this.ctx.app.syncs.refereeTaskSync.exportTo(
+      calendar,
       (counts) => {
         this.done();
-        this.showToast('Dommeroppdrager (' + counts[0] + ') eksportert til telefonkalender.');
-        this.ctx.nav.back();
+        this.areRefereeTasksInCalendar.value = this.ctx.store.getRefereeTasksCalendarProperties() !== null;
+        this.tell(
+          this.areRefereeTasksInCalendar.value
+            ? 'Dommeroppdrager (' + counts[0] + ') eksportert til telefonkalender.'
+            : NO_REFEREE_TASKS,
+        );
+        this.backFromChoice();
       },
       () => {
         this.done();
-        this.showToast(SETTINGS_FAILED);
-        this.ctx.nav.back();
+        this.tell(SETTINGS_FAILED);
+        this.backFromChoice();
       },
     );
+  }
+
+  private backFromChoice(): void {
+    if (this.ctx.nav.activePageId.value === 'SettingsSelectCalendarView') this.ctx.nav.back();
   }
 
   private endRefereeExport(): void {
@@ -430,15 +509,40 @@ export class SettingsViewModel {
       [],
       (counts) => {
         this.done();
-        this.showToast('Dommeroppdrager (' + counts[1] + ') fjernet fra telefonkalender');
+        this.tell('Dommeroppdrager (' + counts[1] + ') fjernet fra telefonkalender');
       },
       () => {
         this.done();
-        this.showToast(SETTINGS_FAILED);
+        this.tell(SETTINGS_FAILED);
       },
     );
     // The sync has already seen that the export is on.
     this.ctx.store.removeRefereeTasksCalendarProperties();
     this.areRefereeTasksInCalendar.value = false;
   }
+}
+
+/** The row of a team that is exported but no longer followed, named from its events. */
+function unfollowedRecord(teamId: number, calOps: CalOp[]): FavoriteTeam {
+  const named = exportedTeamName(calOps);
+  const name = named?.name ?? 'Lag ' + teamId;
+  return {
+    OrgName: name,
+    ShortName: name,
+    ParentOrgId: 0,
+    ParentOrgName: '',
+    TeamClassCode: named?.classCode ?? '',
+    ConnectionType: null,
+    TeamConnectionId: null,
+    DisplayName: name,
+    ConnectionName: null,
+    Id: teamId,
+    matchNotif: false,
+    changeNotif: false,
+    resultNotif: false,
+    generalNotif: false,
+    incalendar: true,
+    relation: 2,
+    hasBeenFavorite: false,
+  };
 }

@@ -3,6 +3,7 @@ import { readId } from '../lib/ids';
 import type { AjaxSettings } from '../service/pipeline';
 import type { ShellContext } from '../shell/context';
 import { matchEventKey, type MatchLike } from './events';
+import { isRecord } from '../lib/records';
 
 export const SYNC_WARNING = "Synkroniserer med telefonkalender - ikke lukk app'en!";
 export const SYNC_DONE = 'Synkronisering ferdig!';
@@ -12,9 +13,6 @@ export const SYNC_DONE_FADE_MS = 5000;
 export const isPositiveId = (v: unknown): v is number => typeof v === 'number' && readId(v) !== null;
 
 export const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 export interface TeamDetailsAnswer {
   BasicInfo: Record<string, unknown>;

@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CalOp } from '../favourites/types';
 import {
   buildCalOp,
   buildTaskEvent,
   calOpFingerprint,
   comingMatches,
+  exportedTeamName,
   parseDateTime,
   taskFingerprint,
   type MatchLike,
@@ -211,5 +213,18 @@ describe('the event of a referee task', () => {
     expect(taskFingerprint(stored)).toBe(JSON.stringify(task));
     const { Venue: _v, ...noVenue } = task;
     expect(taskFingerprint({ ...noVenue, Venue: 'Hallen' })).not.toBe(taskFingerprint(stored));
+  });
+});
+
+describe('the name of an exported team, read back from its event titles', () => {
+  const op = (title: string) => ({ title }) as CalOp;
+  it.each([
+    [['Lag A* - Lag B [G14]'], { name: 'Lag A', classCode: 'G14' }],
+    [['Lag A - Lag B* [J16]'], { name: 'Lag B', classCode: 'J16' }],
+    [['', 'Øst - Vest - Nord* []'], { name: 'Nord', classCode: '' }],
+    [['', 'tull'], null],
+    [[], null],
+  ])('%j gives %j', (titles, named) => {
+    expect(exportedTeamName(titles.map(op))).toEqual(named);
   });
 });

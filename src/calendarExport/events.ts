@@ -202,3 +202,18 @@ export function taskFingerprint(record: Record<string, unknown>): string {
   for (const [k, v] of Object.entries(record)) if (k !== 'CalendarEventId') rest[k] = v;
   return JSON.stringify(rest);
 }
+
+/**
+ * The exported team's name and class code, read back from its event titles
+ * (the starred side): once unfollowed, nothing else on the phone names it.
+ */
+export function exportedTeamName(calOps: readonly CalOp[]): { name: string; classCode: string } | null {
+  for (const op of calOps) {
+    const title = typeof op?.title === 'string' ? op.title : '';
+    const home = /^(.+)\* - .+ \[(.*)\]$/.exec(title);
+    if (home) return { name: home[1], classCode: home[2] };
+    const away = /^.+ - (.+)\* \[(.*)\]$/.exec(title);
+    if (away) return { name: away[1], classCode: away[2] };
+  }
+  return null;
+}

@@ -3,7 +3,7 @@ import type { CalOp } from '../favourites/types';
 import { EVENT_NOT_FOUND } from '../platform/deviceCalendar';
 import { defaultOptions } from '../platform/deviceCalendar';
 import { buildCalOp, type MatchLike } from './events';
-import { aMatch, aTask, calendarApp, TEAM_ID } from './testing';
+import { aMatch, aTask, calendarApp, TASKS, TEAM_ID } from './testing';
 
 const team = { Id: TEAM_ID, TeamClassCode: 'G14', nativeCalendarName: 'Familie', nativeCalendarId: '2' };
 const opOf = (m: MatchLike) => buildCalOp(team, m, defaultOptions(), 'Håndball')!;
@@ -236,18 +236,49 @@ describe('referee task reconcile', () => {
     expect(Object.keys(t.storedTasks()[0])[0]).toBe('CalendarEventId');
   });
 
-  it('fails the step of a task whose start is no time', async () => {
-    const t = calendarApp({ store: calendarOn });
-    await expect(t.syncs.taskSync([aTask(1, { MatchStart: 'i morgen' })], [])).rejects.toThrow();
-    expect(t.platform.calendar.calls).toEqual([]);
+  it.each([
+    ['no start', { MatchStart: null }],
+    ['a start that is no time', { MatchStart: 'i morgen' }],
+    ['an end on no day', { MatchEnd: '2026-02-30T20:00:00' }],
+  ])('leaves out a task with %s, logs it, and exports the rest', async (_case, broken) => {
+    const t = calendarApp({
+      debug: true,
+      store: { ...calendarOn, refereeTasks: JSON.stringify([stored(3)]) },
+    });
+    t.platform.calendar.events.push({ ...t.platform.calendar.events[0], id: 'e3' } as never);
+    // Task 3 was exported before and can no longer be read: its event goes, as if it were not listed.
+    const tasks = [aTask(1), aTask(2, broken), aTask(3, broken), aTask(4)];
+    expect(await t.syncs.taskSync(tasks, t.storedTasks())).toEqual([2, 1, 0]);
+    expect(t.storedTasks().map((r) => r.RefereeTaskId)).toEqual([1, 4]);
+    expect(t.platform.calendar.count('createEvent')).toBe(2);
+    expect(t.platform.log.lines.filter((l) => l.includes('skipped'))).toHaveLength(2);
+  });
+});
+
+describe('a match whose times cannot be read', () => {
+  it('is left out of the match sync and logged, and the other matches are exported', async () => {
+    const t = calendarApp({ debug: true, store: exportedStore([]) });
+    t.matches.set(TEAM_ID, [
+      aMatch(1),
+      aMatch(2, 25, { DisplayTime: '25:00' }),
+      aMatch(3, 26, { Date: 'snart' }),
+      aMatch(4, 27),
+    ]);
+    t.app.zel.matchSync.sync();
+    await t.settle();
+    expect(t.exported()[0].calOps.map((o) => o.matchId)).toEqual([1, 4]);
+    expect(t.platform.log.lines.filter((l) => l.includes('skipped'))).toHaveLength(2);
+    expect(t.app.zel.statusBar.message.value).toBe('Synkronisering ferdig!');
   });
 });
 
 describe('the referee task sync', () => {
-  it('requests and deletes nothing without a person id, and a run with handlers ends in its failure handler', async () => {
+  it('sends no task request at all without a person id, so an empty answer cannot remove the exported tasks', async () => {
     const t = calendarApp({
       store: { ...calendarOn, refereeTasks: JSON.stringify([{ CalendarEventId: '1', ...aTask(1) }]) },
     });
+    // Whatever address a request would have, it is answered with an empty list.
+    t.setTasks([]);
     const ok = vi.fn();
     const fail = vi.fn();
     t.app.zel.refereeTaskSync.sync();
@@ -255,11 +286,15 @@ describe('the referee task sync', () => {
     await t.settle();
     expect(t.taskRequests()).toBe(0);
     expect(t.platform.calendar.calls.filter((c) => c.startsWith('delete'))).toEqual([]);
+    expect(t.storedTasks().map((r) => r.RefereeTaskId)).toEqual([1]);
     expect([ok.mock.calls.length, fail.mock.calls.length]).toEqual([0, 1]);
 
+    t.setTasks([aTask(1), aTask(2)]);
     t.root.personId.value = 77;
     await t.settle();
-    expect(t.taskRequests()).toBe(1);
+    expect(t.platform.http.requests.filter((r) => TASKS.test(r.url)).map((r) => r.url)).toEqual([
+      expect.stringContaining('RefereeTaskSync?personId=77'),
+    ]);
     expect(t.storedTasks().map((r) => r.RefereeTaskId)).toEqual([1, 2]);
     t.root.personId.value = 78;
     await t.settle();

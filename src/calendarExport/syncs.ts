@@ -1,6 +1,6 @@
 import { effect } from '@preact/signals-core';
-import type { CalOp, ExportedRefereeTask } from '../favourites/types';
-import { CALENDAR_PERMISSIONS, EVENT_NOT_FOUND } from '../platform/deviceCalendar';
+import type { CalendarProperties, CalOp, ExportedRefereeTask } from '../favourites/types';
+import { CALENDAR_PERMISSIONS, EVENT_NOT_FOUND, type CalendarInfo } from '../platform/deviceCalendar';
 import type { ShellContext } from '../shell/context';
 import { CalendarQueue, type JobKind } from './calendarQueue';
 import {
@@ -18,20 +18,29 @@ import {
   calOpFingerprint,
   comingMatches,
   eventOptions,
+  matchTimes,
   taskEventKey,
   taskFingerprint,
   type MatchLike,
   type RefereeTask,
   type SyncTeam,
 } from './events';
+import { isRecord } from '../lib/records';
 
 /** Added, removed, updated. */
 export type Counts = [number, number, number];
 export type CountsHandler = (counts: Counts) => void;
 export type FaultHandler = (fault: unknown) => void;
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
+interface RefereeRun {
+  given: readonly RefereeTask[] | undefined;
+  /** The calendar new events go into. */
+  calendar: CalendarProperties | null;
+  /** Collects the records this run made, when it must be able to take them back. */
+  made?: ExportedRefereeTask[];
+  onSuccess?: CountsHandler;
+  onFailure?: (fault: unknown) => void | Promise<void>;
+}
 
 /** First of each id, in order; ids compared by value and type. */
 function uniqueBy<T>(list: readonly T[], id: (x: T) => unknown): T[] {
@@ -55,6 +64,12 @@ export class CalendarSyncs {
   readonly refereeTaskSync = {
     sync: (tasks?: readonly RefereeTask[], onSuccess?: CountsHandler, onFailure?: FaultHandler): void =>
       this.queueRefereeSync(tasks, onSuccess, onFailure),
+    /**
+     * The first export into a chosen calendar. The choice is stored only once
+     * the tasks are in it; a failure takes back the events this run made.
+     */
+    exportTo: (calendar: CalendarInfo, onSuccess: CountsHandler, onFailure: FaultHandler): void =>
+      this.queueFirstRefereeExport(calendar, onSuccess, onFailure),
   };
 
   constructor(private readonly ctx: ShellContext) {
@@ -141,6 +156,9 @@ export class CalendarSyncs {
 
   /** Brings one team's events in step with its coming matches: add, then remove, then update. */
   async teamSync(teamId: number, team: SyncTeam, matches: MatchLike[], stored: CalOp[]): Promise<Counts> {
+    for (const m of matches)
+      if (isPositiveId(m.MatchId) && !matchTimes(m))
+        this.ops.log('match', String(m.MatchId), 'skipped: no usable day and time');
     const coming = uniqueBy(comingMatches(matches, this.ctx.platform.clock.now()), (m) => m.MatchId);
     const storedById = new Map<unknown, CalOp>();
     for (const op of stored) if (!storedById.has(op.matchId)) storedById.set(op.matchId, op);
@@ -220,43 +238,90 @@ export class CalendarSyncs {
     onFailure: FaultHandler | undefined,
   ): void {
     // Decided now, so an end of the export queued before the calendar choice is removed still runs.
-    if (!this.ctx.platform.calendar.isAvailable() || !this.ctx.store.getRefereeTasksCalendarProperties()) {
+    const calendar = this.ctx.store.getRefereeTasksCalendarProperties();
+    if (!this.ctx.platform.calendar.isAvailable() || !calendar) {
       // A caller waiting on its handlers hears that nothing ran.
       onFailure?.(new Error('referee task export is off'));
       return;
     }
     const plain = tasks === undefined && !onSuccess && !onFailure;
-    this.queue.enqueue('refereeSync', () => this.runRefereeSync(tasks, onSuccess, onFailure), plain);
+    this.queue.enqueue(
+      'refereeSync',
+      () => this.runRefereeSync({ given: tasks, calendar, onSuccess, onFailure }),
+      plain,
+    );
   }
 
-  private async runRefereeSync(
-    given: readonly RefereeTask[] | undefined,
-    onSuccess: CountsHandler | undefined,
-    onFailure: FaultHandler | undefined,
-  ): Promise<void> {
+  private queueFirstRefereeExport(
+    calendar: CalendarInfo,
+    onSuccess: CountsHandler,
+    onFailure: FaultHandler,
+  ): void {
+    if (!this.ctx.platform.calendar.isAvailable()) {
+      onFailure(new Error('no device calendar'));
+      return;
+    }
+    const made: ExportedRefereeTask[] = [];
+    this.queue.enqueue('refereeSync', () =>
+      this.runRefereeSync({
+        given: undefined,
+        calendar,
+        made,
+        onSuccess: (counts) => {
+          // Nothing to put in the calendar leaves the export off.
+          if (this.ctx.store.getRefereeTasks().length > 0)
+            this.ctx.store.setRefereeTasksCalendarProperties(calendar);
+          onSuccess(counts);
+        },
+        onFailure: async (fault) => {
+          await this.undoTasks(made);
+          onFailure(fault);
+        },
+      }),
+    );
+  }
+
+  /** Deletes the events a failed first export made, and their records. */
+  private async undoTasks(made: readonly ExportedRefereeTask[]): Promise<void> {
+    for (const r of made) {
+      try {
+        await this.ctx.platform.calendar.deleteEventById(String(r.CalendarEventId));
+      } catch (e) {
+        this.ops.log('undo failed:', messageOf(e));
+        if (messageOf(e) !== EVENT_NOT_FOUND) continue;
+      }
+      this.forgetTask(r.RefereeTaskId);
+    }
+  }
+
+  private async runRefereeSync(run: RefereeRun): Promise<void> {
+    let failed: unknown = null;
     const stop = (why: string, fault?: unknown) => {
       if (fault !== undefined) this.ops.log(why, messageOf(fault));
       this.ctx.statusBar.hide();
-      // A caller waiting on its handlers must always hear the end.
-      onFailure?.(fault ?? new Error(why));
+      failed = fault ?? new Error(why);
     };
-    let counts: Counts;
+    let counts: Counts | null = null;
     try {
-      const result = await this.refereeRun(given, stop);
-      if (!result) return;
-      counts = result;
+      counts = await this.refereeRun(run, stop);
     } catch (e) {
-      return stop('referee task sync failed:', e);
+      stop('referee task sync failed:', e);
+    }
+    // A caller waiting on its handlers must always hear the end.
+    if (!counts) {
+      await run.onFailure?.(failed);
+      return;
     }
     this.finished(counts);
-    onSuccess?.(counts);
+    run.onSuccess?.(counts);
   }
 
   /** The counts, or null once `stop` has ended the run. */
   private async refereeRun(
-    given: readonly RefereeTask[] | undefined,
+    run: RefereeRun,
     stop: (why: string, fault?: unknown) => void,
   ): Promise<Counts | null> {
+    const { given } = run;
     let granted: boolean;
     try {
       granted = await this.ctx.platform.calendar.hasPermission();
@@ -289,20 +354,37 @@ export class CalendarSyncs {
       }
       tasks = answer.filter(isRecord);
     }
-    return this.taskSync(tasks, stored);
+    return this.taskSync(tasks, stored, run.calendar, run.made);
   }
 
-  async taskSync(tasks: RefereeTask[], stored: ExportedRefereeTask[]): Promise<Counts> {
-    const fresh = uniqueBy(
-      tasks.filter((t) => isPositiveId(t.RefereeTaskId)),
-      (t) => t.RefereeTaskId,
-    );
+  /** One task the calendar cannot show never stops the others: it is left out, as if not listed. */
+  private readable(tasks: RefereeTask[]): RefereeTask[] {
+    const edition = this.ops.editionName();
+    return tasks.filter((t) => {
+      if (!isPositiveId(t.RefereeTaskId)) return false;
+      if (buildTaskEvent(t, edition)) return true;
+      this.ops.log('referee task', String(t.RefereeTaskId), 'skipped: no usable start or end');
+      return false;
+    });
+  }
+
+  async taskSync(
+    tasks: RefereeTask[],
+    stored: ExportedRefereeTask[],
+    calendar: CalendarProperties | null = this.ctx.store.getRefereeTasksCalendarProperties(),
+    made?: ExportedRefereeTask[],
+  ): Promise<Counts> {
+    const fresh = uniqueBy(this.readable(tasks), (t) => t.RefereeTaskId);
     const storedById = new Map<unknown, ExportedRefereeTask>();
     for (const r of stored) if (!storedById.has(r.RefereeTaskId)) storedById.set(r.RefereeTaskId, r);
     const freshIds = new Set(fresh.map((t) => t.RefereeTaskId));
 
+    const add = async (t: RefereeTask) => {
+      const record = await this.addTask(t, calendar);
+      made?.push(record);
+    };
     const added = fresh.filter((t) => !storedById.has(t.RefereeTaskId));
-    for (const t of added) await this.addTask(t);
+    for (const t of added) await add(t);
 
     const removed = uniqueBy(
       stored.filter((r) => !freshIds.has(r.RefereeTaskId)),
@@ -322,16 +404,18 @@ export class CalendarSyncs {
       } catch (e) {
         this.ops.log('delete before update failed:', messageOf(e));
       }
-      await this.addTask(t);
+      await add(t);
     }
     return [added.length, removed.length, updated];
   }
 
-  private async addTask(task: RefereeTask): Promise<void> {
+  private async addTask(
+    task: RefereeTask,
+    calendar: CalendarProperties | null,
+  ): Promise<ExportedRefereeTask> {
     this.status();
     const event = buildTaskEvent(task, this.ops.editionName());
     if (!event) throw new Error(`referee task ${String(task.RefereeTaskId)} has no usable start or end`);
-    const calendar = this.ctx.store.getRefereeTasksCalendarProperties();
     const options = eventOptions(
       this.ctx.platform.calendar.defaultEventOptions(),
       calendar?.name,
@@ -354,8 +438,10 @@ export class CalendarSyncs {
     }
     // One record per task, also when an update's deletion failed.
     const list = this.ctx.store.getRefereeTasks().filter((r) => r.RefereeTaskId !== task.RefereeTaskId);
-    list.push({ CalendarEventId: id, ...task });
+    const record: ExportedRefereeTask = { CalendarEventId: id, ...task };
+    list.push(record);
     this.ctx.store.setRefereeTasks(list);
+    return record;
   }
 
   private async removeTask(record: ExportedRefereeTask): Promise<void> {

@@ -6,7 +6,8 @@ import { jsonReply, type FakePlatformOptions } from '../platform/memory';
 export const NOW = new Date(2026, 11, 23, 12, 0);
 export const TEAM_ID = 10;
 export const DETAILS = /api\/v1\/TeamDetails\/(\d+)/;
-export const TASKS = /RefereeTaskSync\?personId=(\d+)/;
+/** Every referee-task request, whatever person id it carries (or none). */
+export const TASKS = /RefereeTaskSync/;
 
 /** A match of team 10 at home, on the given day of December 2026. */
 export const aMatch = (id: number, day = 24, over: Record<string, unknown> = {}) => ({
@@ -56,8 +57,8 @@ export const aFavorite = (over: Partial<FavoriteTeam> = {}): FavoriteTeam => ({
 });
 
 /** A started app (device ready not fired) with calendar permissions, team details and task answers from mutable lists. */
-export function calendarApp(options: FakePlatformOptions & { ios?: boolean } = {}) {
-  const built = buildTestApp({}, { now: NOW, ...options });
+export function calendarApp(options: FakePlatformOptions & { ios?: boolean; debug?: boolean } = {}) {
+  const built = buildTestApp({ debug: options.debug === true }, { now: NOW, ...options });
   const { platform } = built;
   platform.permissions.granted = new Set(CALENDAR_PERMISSIONS);
   if (options.ios) platform.device.info = { ...platform.device.info, platform: 'iOS' };

@@ -1,9 +1,12 @@
 import { readId } from '../lib/ids';
-import type { ShellContext } from '../shell/context';
-import type { PersonalClub } from '../shell/ZelViewModel';
+import type { Signal } from '@preact/signals-core';
+import type { ZelrestHelper } from '../app/zelrestHelper';
+import type { Zelrest } from '../service/zelrest';
+import type { LocalStore } from './localStore';
 import { orderedTeam } from './localStore';
 import { SaveQueue } from './saveQueue';
-import type { FavoriteTeam, FavoriteTournament } from './types';
+import type { FavoriteTeam, FavoriteTournament, PersonalClub } from './types';
+import { recordsOf } from '../lib/records';
 
 /** What the favourite operations need from the main view state. */
 export interface FavouritesHost {
@@ -54,10 +57,7 @@ export function sameId(a: unknown, b: unknown): boolean {
   return x !== null && x === toId(b);
 }
 
-const isRecord = (v: unknown): v is Loose => v !== null && typeof v === 'object' && !Array.isArray(v);
-
 /** Server lists may be null, not a list, or hold junk entries. */
-const recordsOf = (v: unknown): Loose[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
@@ -96,6 +96,34 @@ function normalisedTournaments(list: FavoriteTournament[]): FavoriteTournament[]
 
 type Kind = 'syncTeams' | 'syncTournaments' | 'familyTeams' | 'personalClubs' | 'classes';
 
+/** What the favourite operations read and write of the app: the lists themselves live in the root state. */
+export interface FavouritesContext {
+  helper: Pick<ZelrestHelper, 'getApplicationId'>;
+  zelrest: Zelrest;
+  store: LocalStore;
+  loading: { hold(): () => void };
+  root: {
+    readonly personId: Signal<number | '' | undefined>;
+    readonly allFavoriteTeams: Signal<FavoriteTeam[]>;
+    readonly allFavoriteTournaments: Signal<FavoriteTournament[]>;
+    readonly personalClubs: Signal<PersonalClub[]>;
+    getAllIds(): number[];
+  };
+}
+
+/** One followed list kept in step with its server copy: teams or tournaments. */
+interface ServerSync<T> {
+  kind: 'syncTeams' | 'syncTournaments';
+  fetch(ok: (answer: unknown) => void, fail: () => void): void;
+  stored(): T[];
+  idOf(item: T): number;
+  serverId(entry: Loose): number | null;
+  fromServer(entry: Loose): T;
+  send(item: T): void;
+  store(list: T[]): void;
+  failed: string;
+}
+
 /** Followed and family teams, followed tournaments and personal clubs, kept in step with the store and the server. */
 export class Favourites {
   /** Bumped per request kind; an answer whose number is no longer current is dropped. */
@@ -111,7 +139,7 @@ export class Favourites {
   readonly saves: SaveQueue;
 
   constructor(
-    private readonly ctx: ShellContext,
+    private readonly ctx: FavouritesContext,
     private readonly host: FavouritesHost,
   ) {
     this.saves = new SaveQueue(ctx.loading);
@@ -393,69 +421,67 @@ export class Favourites {
 
   /** The union of the stored list and the server's: local-only teams are sent, server-only ones added. */
   syncFavoriteTeams(): void {
-    const ticket = this.begin('syncTeams');
+    this.syncWithServer<FavoriteTeam>({
+      kind: 'syncTeams',
+      fetch: (ok, fail) => this.ctx.zelrest.getFavoriteTeams(ok, fail),
+      stored: () => normalisedTeams(this.ctx.store.getAllTeams() ?? []),
+      idOf: (t) => t.Id,
+      serverId: (e) => toId(e.OrgId),
+      fromServer: teamFromServer,
+      send: (t) => this.saveFavoriteTeam(t),
+      store: (list) => this.setTeams(list),
+      failed: TOASTS.syncTeams,
+    });
+  }
+
+  syncFavoriteTournaments(): void {
+    this.syncWithServer<FavoriteTournament>({
+      kind: 'syncTournaments',
+      fetch: (ok, fail) => this.ctx.zelrest.getFavoriteTournaments(ok, fail),
+      stored: () => normalisedTournaments(this.ctx.store.getAllTournaments() ?? []),
+      idOf: (t) => t.TournamentId,
+      serverId: (e) => toId(e.TournamentId),
+      fromServer: (e) => ({
+        DisplayName: text(e.TournamentName),
+        TournamentId: toId(e.TournamentId) as number,
+      }),
+      send: (t) => this.saveFavoriteTournament(t.TournamentId),
+      store: (list) => {
+        this.setTournaments(list);
+        this.loadClassesForTournaments();
+      },
+      failed: TOASTS.syncTournaments,
+    });
+  }
+
+  private syncWithServer<T>(sync: ServerSync<T>): void {
+    const ticket = this.begin(sync.kind);
     const release = this.ctx.loading.hold();
-    this.ctx.zelrest.getFavoriteTeams(
+    sync.fetch(
       (answer: unknown) => {
         release();
         if (this.isStale(ticket)) return;
         // The store, read now, is the base: changes made while the request was out are kept.
-        const local = normalisedTeams(this.ctx.store.getAllTeams() ?? []);
-        const remote = recordsOf(answer).filter((e) => toId(e.OrgId) !== null);
-        const remoteIds = new Set(remote.map((e) => toId(e.OrgId)));
+        const local = sync.stored();
+        const remote = recordsOf(answer).filter((e) => sync.serverId(e) !== null);
+        const remoteIds = new Set(remote.map(sync.serverId));
         for (const t of local) {
-          if (!remoteIds.has(t.Id)) this.saveFavoriteTeam(t);
+          if (!remoteIds.has(sync.idOf(t))) sync.send(t);
         }
         const merged = local.slice();
-        const mergedIds = new Set(local.map((t) => t.Id));
+        const mergedIds = new Set(local.map(sync.idOf));
         for (const e of remote) {
-          const id = toId(e.OrgId) as number;
+          const id = sync.serverId(e) as number;
           if (mergedIds.has(id)) continue;
           mergedIds.add(id);
-          merged.push(teamFromServer(e));
+          merged.push(sync.fromServer(e));
         }
-        this.setTeams(merged);
+        sync.store(merged);
       },
       () => {
         release();
         if (this.isStale(ticket)) return;
-        this.host.showToast(TOASTS.syncTeams);
-      },
-    );
-  }
-
-  syncFavoriteTournaments(): void {
-    const ticket = this.begin('syncTournaments');
-    const release = this.ctx.loading.hold();
-    this.ctx.zelrest.getFavoriteTournaments(
-      (answer: unknown) => {
-        release();
-        if (this.isStale(ticket)) return;
-        const local = normalisedTournaments(this.ctx.store.getAllTournaments() ?? []);
-        const remote = recordsOf(answer).filter((e) => toId(e.TournamentId) !== null);
-        const remoteIds = new Set(remote.map((e) => toId(e.TournamentId)));
-        for (const t of local) {
-          if (!remoteIds.has(t.TournamentId)) this.saveFavoriteTournament(t.TournamentId);
-        }
-        const merged = local.slice();
-        const mergedIds = new Set(local.map((t) => t.TournamentId));
-        for (const e of remote) {
-          const id = toId(e.TournamentId) as number;
-          if (!mergedIds.has(id)) {
-            mergedIds.add(id);
-            merged.push({
-              DisplayName: text(e.TournamentName),
-              TournamentId: toId(e.TournamentId) as number,
-            });
-          }
-        }
-        this.setTournaments(merged);
-        this.loadClassesForTournaments();
-      },
-      () => {
-        release();
-        if (this.isStale(ticket)) return;
-        this.host.showToast(TOASTS.syncTournaments);
+        this.host.showToast(sync.failed);
       },
     );
   }

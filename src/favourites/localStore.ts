@@ -8,6 +8,7 @@ import type {
   FavoriteTournament,
   StoredNotification,
 } from './types';
+import { isRecord } from '../lib/records';
 
 export const STORE_KEYS = {
   allTeams: 'allTeams',
@@ -45,9 +46,6 @@ const TEAM_FIELDS = [
   'nativeCalendarId',
   'nativeCalendarName',
 ] as const;
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** The record with its fields in the stored order; fields it lacks stay absent. */
 export function orderedTeam(team: Partial<FavoriteTeam> | Record<string, unknown>): FavoriteTeam {

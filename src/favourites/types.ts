@@ -55,3 +55,11 @@ export interface CalendarProperties {
   name: string;
   [field: string]: unknown;
 }
+
+/** A club tied to the signed-in person. */
+export interface PersonalClub {
+  Id: number;
+  Name: string;
+  ConnectionName: string;
+  [field: string]: unknown;
+}

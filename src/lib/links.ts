@@ -9,6 +9,14 @@ export function isSafeWebLink(link: unknown): link is string {
   }
 }
 
+/** Links from server data open in the system browser only when they are absolute http or https addresses. */
+export function openWebLink(
+  ctx: { platform: { systemBrowser: { open(url: string): void } } },
+  link: string,
+): void {
+  if (isSafeWebLink(link)) ctx.platform.systemBrowser.open(link);
+}
+
 /** Base64 PNG data as a data address, or null when the text is not PNG data. */
 export function pngDataUrl(data: unknown): string | null {
   if (typeof data !== 'string') return null;

@@ -1,22 +1,23 @@
+import { SignButton } from './SignButton';
 import { Disclosure } from '../shell/views/Disclosure';
 import { FailureLine } from '../shell/views/FailureLine';
 import '@preact/signals';
 import { OutboxPanel } from './outbox/OutboxPanel';
 import type { ComponentChildren } from 'preact';
-import { LeagueTable } from '../browsing/shared/LeagueTable';
+import { LeagueTable } from '../shared/LeagueTable';
 import type { ShellContext } from '../shell/context';
 import { Page } from '../shell/views/Page';
 import { SubTabs, TabPanel } from '../shell/views/SubTabs';
-import { entered, isSet } from './resultRules';
+import { entered, isSet } from './result/resultRules';
 import type { MatchPlayer, MatchViewModel, RefereeView } from './MatchViewModel';
 import './squadPages.css';
 import { ShareButton } from '../shell/views/ShareButton';
+import { asText } from '../lib/records';
 
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-const count = (v: unknown) => (entered(v) && v !== 0 ? text(v) : '0');
+const count = (v: unknown) => (entered(v) && v !== 0 ? asText(v) : '0');
 
 function InfoRow({ label, value }: { label: string; value: unknown }) {
-  const v = text(value);
+  const v = asText(value);
   return (
     <div class="row match-info-row">
       <span>{label}</span>
@@ -69,11 +70,11 @@ function Referee({ vm, r }: { vm: MatchViewModel; r: RefereeView }) {
   const responsible = isSet(e.RefereeResponsibleTypeId) || isSet(e.RefereeResponsibleOrgId);
   const orgText = vm.getRefereeResponsibleOrgText(e);
   if (info?.CanSeeRefereeContactInfo === true) {
-    const name = e.FreeTextReferee === true ? text(e.FreeTextRefereeName) : text(e.RefereeName);
+    const name = e.FreeTextReferee === true ? asText(e.FreeTextRefereeName) : asText(e.RefereeName);
     return (
       <li>
         <Disclosure class="match-referee" open={r.isExpanded.value} onToggle={r.toggleExpanded}>
-          {name} ({text(e.RefereeTaskType)}){responsible && <small> Dommeransvarlig org {orgText}</small>}
+          {name} ({asText(e.RefereeTaskType)}){responsible && <small> Dommeransvarlig org {orgText}</small>}
         </Disclosure>
         {r.isExpanded.value && (
           <div class="match-referee-details">
@@ -82,7 +83,7 @@ function Referee({ vm, r }: { vm: MatchViewModel; r: RefereeView }) {
             {isSet(e.PhoneMobile) && (
               <div class="row match-info-row">
                 <span>Telefon</span>
-                <a href={'tel:' + encodeURIComponent(text(e.PhoneMobile))}>{text(e.PhoneMobile)}</a>
+                <a href={'tel:' + encodeURIComponent(asText(e.PhoneMobile))}>{asText(e.PhoneMobile)}</a>
               </div>
             )}
             {isSet(e.Email) && <InfoRow label="Epost" value={e.Email} />}
@@ -94,14 +95,14 @@ function Referee({ vm, r }: { vm: MatchViewModel; r: RefereeView }) {
   if (info?.CanSeeRefereeContactInfo === false) {
     const name =
       e.FreeTextReferee === true
-        ? text(e.FreeTextRefereeName)
+        ? asText(e.FreeTextRefereeName)
         : isSet(e.RefereeName)
-          ? text(e.RefereeName)
+          ? asText(e.RefereeName)
           : '';
     return (
       <li>
         <div class="row match-info-row">
-          <span>{text(e.RefereeTaskType)}</span>
+          <span>{asText(e.RefereeTaskType)}</span>
           <strong>{name}</strong>
         </div>
         {responsible && <InfoRow label="Dommeransvarlig org" value={orgText} />}
@@ -167,7 +168,7 @@ function MatchInfoTab({ vm }: { vm: MatchViewModel }) {
             <ResultLine
               key={i}
               home={p.CountingHomeGoals}
-              mid={text(p.PartialResultTypeName)}
+              mid={asText(p.PartialResultTypeName)}
               away={p.CountingAwayGoals}
             />
           ))}
@@ -178,11 +179,11 @@ function MatchInfoTab({ vm }: { vm: MatchViewModel }) {
           {info.MatchPostponed === true && <p class="error">Utsatt</p>}
           {info.MatchCancelled === true && <p class="error">Avlyst</p>}
           <p class="result-registered" role="status">
-            {vm.resultRegisteredText.value}
+            {vm.result.resultRegisteredText.value}
           </p>
         </div>
         {vm.canUpdateMatchResult.value && (
-          <button type="button" class="btn btn-primary" onClick={() => vm.openRegisterResult()}>
+          <button type="button" class="btn btn-primary" onClick={() => vm.result.openRegisterResult()}>
             Registrer resultat
           </button>
         )}
@@ -201,10 +202,10 @@ function MatchInfoTab({ vm }: { vm: MatchViewModel }) {
         <InfoRow label="Kampnummer" value={info.MatchNo} />
         <LinkRow
           label="Turneringsnavn"
-          value={text(info.TournamentName) || 'Ikke tilgjengelig'}
+          value={asText(info.TournamentName) || 'Ikke tilgjengelig'}
           onClick={() => vm.loadTournamentView()}
         />
-        <LinkRow label="Arrangør" value={text(info.ArrOrgName)} onClick={() => vm.loadOrgDetailsView()} />
+        <LinkRow label="Arrangør" value={asText(info.ArrOrgName)} onClick={() => vm.loadOrgDetailsView()} />
       </Section>
       {vm.showReferees.value && (
         <Section label="Dommere">
@@ -232,13 +233,13 @@ function MatchInfoTab({ vm }: { vm: MatchViewModel }) {
             {isSet(info.ActivityAreaName) && (
               <span class="row match-info-row">
                 <span>Bane</span>
-                <strong>{text(info.ActivityAreaName)}</strong>
+                <strong>{asText(info.ActivityAreaName)}</strong>
               </span>
             )}
             {isSet(loc?.StreetAddress) && (
               <span class="row match-info-row">
                 <span>Adresse</span>
-                <strong>{text(loc?.StreetAddress)}</strong>
+                <strong>{asText(loc?.StreetAddress)}</strong>
               </span>
             )}
           </button>
@@ -249,7 +250,7 @@ function MatchInfoTab({ vm }: { vm: MatchViewModel }) {
 }
 
 function PersonLine({ p, shirt, shaded }: { p: MatchPlayer; shirt: boolean; shaded: boolean }) {
-  const no = isSet(p.ShirtNo) ? text(p.ShirtNo) : 'N/A';
+  const no = isSet(p.ShirtNo) ? asText(p.ShirtNo) : 'N/A';
   const marks = [p.IsCaptain && '(K)', p.IsViceCaptain1 && '(AK1)', p.IsViceCaptain2 && '(AK2)'].filter(
     Boolean,
   );
@@ -257,7 +258,7 @@ function PersonLine({ p, shirt, shaded }: { p: MatchPlayer; shirt: boolean; shad
     <li class={shaded ? 'match-player shaded' : 'match-player'}>
       {shirt && <strong>{no} </strong>}
       {marks.length > 0 && <span>{marks.join(' ')} </span>}
-      {text(p.DisplayName)}
+      {asText(p.DisplayName)}
     </li>
   );
 }
@@ -272,7 +273,7 @@ function SquadColumn({ vm, home }: { vm: MatchViewModel; home: boolean }) {
   const canSign = info[home ? 'CanSignHomeTeamMatchLayout' : 'CanSignAwayTeamMatchLayout'] === true;
   return (
     <div class="match-squad">
-      <h2>{text(info[home ? 'HomeTeamNameCalculated' : 'AwayTeamNameCalculated'])}</h2>
+      <h2>{asText(info[home ? 'HomeTeamNameCalculated' : 'AwayTeamNameCalculated'])}</h2>
       <p>#spillere: {players.length}</p>
       <ul class="list">
         {players.map((p, i) => (
@@ -296,7 +297,7 @@ function SquadColumn({ vm, home }: { vm: MatchViewModel; home: boolean }) {
         </button>
       )}
       {canSet && info.MatchReportApproved !== true && (
-        <button type="button" class="btn" onClick={() => vm.openSquadEditor(home)}>
+        <button type="button" class="btn" onClick={() => vm.squad.openSquadEditor(home)}>
           Endre tropp
         </button>
       )}
@@ -310,13 +311,12 @@ function SquadColumn({ vm, home }: { vm: MatchViewModel; home: boolean }) {
             Se Linesheet
           </button>
           {canSign && (
-            <button
-              type="button"
-              class="btn"
-              onClick={() => (home ? vm.signMatchLayoutHT() : vm.signMatchLayoutAT())}
-            >
-              Signer lag
-            </button>
+            <SignButton
+              label="Signer lag"
+              signed={vm.squad.layoutSigned(home)}
+              busy={vm.squad.layoutSigning(home)}
+              onSign={() => (home ? vm.signMatchLayoutHT() : vm.signMatchLayoutAT())}
+            />
           )}
         </>
       )}
@@ -348,7 +348,7 @@ function TableTab({ vm }: { vm: MatchViewModel }) {
         </button>
       )}
       {table?.TournamentResultRest?.Comment && (
-        <p class="match-comment">{text(table.TournamentResultRest.Comment)}</p>
+        <p class="match-comment">{asText(table.TournamentResultRest.Comment)}</p>
       )}
       {vm.showPlayerStatisticsButton.value && (
         <button type="button" class="btn" onClick={() => vm.goToPlayerStatistics()}>

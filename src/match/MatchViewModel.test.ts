@@ -1,13 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildTestApp } from '../app/testing';
+import { startedApp } from '../app/testing';
 import { jsonReply, settle, type RecordedRequest } from '../platform/memory';
-import {
-  LOAD_FAILED,
-  mapLink,
-  REGISTER_FAILED,
-  RESULT_REGISTERED,
-  type MatchDetails,
-} from './MatchViewModel';
+import { LOAD_FAILED, type MatchDetails } from './MatchViewModel';
+import { REGISTER_FAILED, RESULT_REGISTERED } from './result/ResultRegistrationViewModel';
 
 const DETAILS = /\/api\/v1\/MatchDetails\/(\d+)(\?|$)/;
 
@@ -51,10 +46,7 @@ function aMatch(
 
 /** A started app with the match page's side requests answered; match details are answered by the test. */
 function started() {
-  const { app, platform } = buildTestApp();
-  const root = app.start();
-  platform.http.on('*', /Banner|DeviceRegister/, jsonReply(null));
-  platform.device.fireReady();
+  const { app, platform, root } = startedApp();
   platform.http.on('GET', /MatchEvents\?/, jsonReply({ CanPost: false, CanView: false }));
   platform.http.on('GET', /TournamentsDetailsWithMatches\?/, jsonReply({ ShowStatistics: false }));
   const vm = root.match;
@@ -208,7 +200,7 @@ describe('registering a result', () => {
     const s = started();
     s.platform.http.on('GET', DETAILS, (r) => jsonReply(aMatch(Number(DETAILS.exec(r.url)![1]))));
     await s.open(61);
-    s.vm.openRegisterResult();
+    s.vm.result.openRegisterResult();
     await settle();
     const ro = s.vm.resultObject.value!;
     const [first, second] = ro.PartialResults;
@@ -256,7 +248,7 @@ describe('registering a result', () => {
     expect(vm.homeTeamName.value).toBe('Etter');
     expect(vm.cache.records.value).toHaveLength(1);
     expect(vm.cache.top()!.MatchInfo.HomeTeamNameCalculated).toBe('Etter');
-    expect(vm.resultRegisteredText.value).toBe(RESULT_REGISTERED);
+    expect(vm.result.resultRegisteredText.value).toBe(RESULT_REGISTERED);
   });
 
   it('a failed reload after success keeps the old record and shows the error', async () => {
@@ -284,7 +276,7 @@ describe('registering a result', () => {
     expect(ro.PartialResults[0].CountingHomeGoals.value).toBe('2.5');
     await back();
     expect(vm.shownPartialResults.value).toEqual([]);
-    vm.openRegisterResult();
+    vm.result.openRegisterResult();
     await settle();
     expect(vm.registerResultErrorText.value).toBe('');
     expect(vm.resultObject.value!.PartialResults[0].CountingHomeGoals.value).toBe('2.5');
@@ -297,13 +289,13 @@ describe('registering a result', () => {
     vm.registerResult();
     await settle();
     expect(vm.registerResultErrorText.value).toBe(REGISTER_FAILED);
-    vm.resultEdited();
+    vm.result.resultEdited();
     expect(vm.registerResultErrorText.value).toBe('');
-    expect(vm.resultRegisteredText.value).toBe('');
+    expect(vm.result.resultRegisteredText.value).toBe('');
     await back();
     await back();
     await open(61);
-    vm.openRegisterResult();
+    vm.result.openRegisterResult();
     await settle();
     expect(vm.resultObject.value!.PartialResults[0].CountingHomeGoals.value).toBeUndefined();
   });
@@ -323,7 +315,7 @@ describe('registering a result', () => {
     });
     expect(idsInCache(vm)).toEqual([61]);
     expect(vm.canUpdateMatchResult.value).toBe(false);
-    expect(vm.registering.value).toBe(false);
+    expect(vm.result.registering.value).toBe(false);
   });
 
   it('a success after the user has left the result page does not step back again', async () => {
@@ -344,27 +336,6 @@ describe('registering a result', () => {
 });
 
 describe('outside links', () => {
-  it.each([
-    ['ios', { Latitude: 59.9, Longitude: 10.7 }, 'https://maps.apple.com/?q=59.9%2C10.7'],
-    ['iOS', { StreetAddress: 'Storgata 1 & 2' }, 'https://maps.apple.com/?q=Storgata%201%20%26%202'],
-    [
-      'android',
-      { Latitude: 59.9, Longitude: 10.7, VenueName: 'Hall #1' },
-      'geo://?q=59.9%2C10.7(Hall%20%231)',
-    ],
-    ['Android', { Latitude: 0, Longitude: 0, StreetAddress: 'Vei 2' }, 'geo://?q=Vei%202'],
-    ['android', { VenueName: 'Hall' }, ''],
-    [
-      'browser',
-      { Latitude: 59.9, Longitude: 10.7 },
-      'https://www.openstreetmap.org/?mlat=59.9&mlon=10.7#map=16/59.9/10.7',
-    ],
-    ['browser', { StreetAddress: 'Vei 2' }, 'https://www.openstreetmap.org/search?query=Vei%202'],
-    ['other', { Latitude: 59.9, Longitude: 10.7 }, ''],
-  ])('map link on %s for %j', (platform, location, link) => {
-    expect(mapLink(platform, location)).toBe(link);
-  });
-
   it('where the federation has no live page nothing shows and nothing opens', async () => {
     const { vm, platform, open, answer } = started();
     await open(71);

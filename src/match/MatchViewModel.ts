@@ -1,32 +1,26 @@
-import { keptWhenFailed } from './outbox/outboxRules';
-import { webMapLink } from '../browsing/orgdetails/contactLinks';
-import type { ShellContext } from '../shell/context';
-import { computed, signal, untracked, type ReadonlySignal, type Signal } from '@preact/signals-core';
-import { matchDatePassed, parseLocalDateTime } from '../browsing/shared/matchRow';
-import type { TableRecord } from '../browsing/shared/lineStyles';
+import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import { readId } from '../lib/ids';
 import { LatestRequest } from '../lib/latest';
+import { openWebLink } from '../lib/links';
+import { asList, asText } from '../lib/records';
+import { ACTIVITY, BUSINESS_APPLICATION_ID, FEDERATION } from '../lib/sports';
+import { venueMapLink } from '../shared/contactLinks';
+import type { TableRecord } from '../shared/lineStyles';
+import { matchDatePassed, parseLocalDateTime } from '../shared/matchRow';
 import { CachedScreen } from '../shell/CachedScreen';
-import { openWebLink } from '../shell/ZelViewModel';
+import type { ShellContext } from '../shell/context';
+import { GameSheetViewModel } from './gamesheet/GameSheetViewModel';
 import { LinesheetViewModel } from './linesheet/LinesheetViewModel';
+import { ResultRegistrationViewModel } from './result/ResultRegistrationViewModel';
+import { entered, isSet, type PointsSystem } from './result/resultRules';
 import { getNameListToString } from './squad/squadRules';
 import { SquadViewModel } from './squad/SquadViewModel';
-import { GameSheetViewModel } from './gamesheet/GameSheetViewModel';
+import { SignatureBook } from './signing';
 import { getPicture } from './upload/FileUploadViewModel';
 
+/** The sports whose matches may link to the player statistics. */
+const STATISTICS_ACTIVITIES: number[] = [ACTIVITY.floorball, ACTIVITY.bandy, ACTIVITY.hockeyStatistics];
 const present = (v: unknown) => v !== null && v !== undefined;
-import {
-  countingPoints,
-  endResult,
-  entered,
-  intOf,
-  isSet,
-  mainResultType,
-  resultTypeId,
-  resultTypeRadio,
-  type PointsSystem,
-  type ResultTypeRadio,
-} from './resultRules';
 
 type Rec = Record<string, unknown>;
 
@@ -103,46 +97,12 @@ export interface RefereeView {
   buttonClass: ReadonlySignal<string>;
 }
 
-export interface PartialEntry {
-  IsOptional: boolean;
-  PartialResultTypeName: string;
-  PointGivingType: unknown;
-  CountingHomeGoals: Signal<unknown>;
-  CountingAwayGoals: Signal<unknown>;
-  entry: PartialResultRecord;
-}
-
-export interface ResultEntry {
-  HomeTeamNotMet: Signal<boolean>;
-  AwayTeamNotMet: Signal<boolean>;
-  HomeTeamWalkover: Signal<boolean>;
-  AwayTeamWalkover: Signal<boolean>;
-  CountingBonusHomePoints: Signal<unknown>;
-  CountingBonusAwayPoints: Signal<unknown>;
-  ResultTypeRadio: ReadonlySignal<ResultTypeRadio>;
-  ResultTypeId: ReadonlySignal<number>;
-  TotalHomePoints: ReadonlySignal<number>;
-  TotalAwayPoints: ReadonlySignal<number>;
-}
-
-export interface ResultObject {
-  PartialResults: PartialEntry[];
-  EndResult: { HomeTeamGoals: ReadonlySignal<unknown>; AwayTeamGoals: ReadonlySignal<unknown> };
-  /** Null when the match has no points system. */
-  ResultRest: ResultEntry | null;
-}
-
 /** A cache record; null marks a visit whose load failed, so the stack stays one record per visit. */
 type CacheRecord = MatchDetails | null;
 
 export const MATCH_TABS = ['Kampinfo', 'Spillere', 'Tabell'] as const;
 export const LOAD_FAILED = 'Det skjedde en feil! Vennligst prøv igjen';
-export const REGISTER_FAILED = 'Resultatregistrering mislyktes. Prøv igjen.';
-export const RESULT_REGISTERED = 'Resultat registrert';
-const BUSINESS_APP_ID = 5235;
 
-const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
-const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const asRecord = (v: unknown): Rec | null =>
   v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : null;
 /** An id of the record, or 0 where the record holds none. */
@@ -165,26 +125,6 @@ export function getRefereeResponsibleOrgText(referee: RefereeEntry): string {
     const name = asText(referee.RefereeResponsibleTournamentName);
     return place && name ? place + '. plass ' + name : '';
   }
-  return '';
-}
-
-/** The maps address for a venue on the given device platform; "" when nothing can be opened. */
-export function mapLink(platform: string, location: LocationRecord | null | undefined): string {
-  if (!location) return '';
-  const kind = platform.toLowerCase();
-  const hasPosition = isSet(location.Latitude) && isSet(location.Longitude);
-  const position = asText(location.Latitude) + ',' + asText(location.Longitude);
-  const street = asText(location.StreetAddress);
-  const q = encodeURIComponent;
-  if (kind === 'ios') {
-    if (hasPosition) return 'https://maps.apple.com/?q=' + q(position);
-    return street ? 'https://maps.apple.com/?q=' + q(street) : '';
-  }
-  if (kind === 'android') {
-    if (hasPosition) return 'geo://?q=' + q(position) + q('(' + asText(location.VenueName) + ')');
-    return street ? 'geo://?q=' + q(street) : '';
-  }
-  if (kind === 'browser') return webMapLink(location.Latitude, location.Longitude, street);
   return '';
 }
 
@@ -217,13 +157,7 @@ function emptyMatchInfo(): MatchInfo {
   return info;
 }
 
-/** Values of a refused attempt, kept for the record they were typed over. */
-interface Draft {
-  record: MatchDetails;
-  partials: Array<{ home: unknown; away: unknown }>;
-}
-
-/** The match page and its result registration. */
+/** The match page; squad, linesheet, game sheet and result registration are units it holds. */
 export class MatchViewModel extends CachedScreen<CacheRecord> {
   readonly matchtabs = MATCH_TABS;
   readonly chosenMatchtab = signal<string>('Kampinfo');
@@ -234,15 +168,6 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
   readonly canViewMatchEvents = signal(false);
   readonly showTournamentDetailsWithMatches = signal(false);
 
-  // Result registration
-  readonly registerResultErrorText = signal('');
-  /** Said on the match page after the server accepted a result. */
-  readonly resultRegisteredText = signal('');
-  private confirmOnReturn = false;
-  readonly showAdvanced = signal(false);
-  /** A registration is in flight; further taps are ignored. */
-  readonly registering = signal(false);
-
   constructor(ctx: ShellContext) {
     super(ctx);
     ctx.reloads.register(() => {
@@ -252,16 +177,10 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
 
   private readonly detailLoad = new LatestRequest();
   private readonly extraLoad = new LatestRequest();
-  /** Partial values typed but not accepted, per match, so the next visit starts from them. */
-  private readonly drafts = new Map<number, Draft>();
   /** The match of each failed visit's placeholder, by its place in the cache, for "Prøv igjen". */
   private readonly failedAt = new Map<number, number>();
   /** How to repeat the load now in error. */
   private retryLoad: (() => void) | null = null;
-  /** Counts visits; an answer for an earlier visit changes nothing on the page. */
-  private visit = 0;
-  /** The match to reload once the back step has shown the match page again. */
-  private pendingReload: number | null = null;
 
   private readonly info = () => this.matchDetails.value?.MatchInfo ?? null;
 
@@ -280,7 +199,7 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     matchDatePassed({ Date: this.matchInfo.value?.Date as string | undefined }, this.today()),
   );
   readonly showLive = computed(() => {
-    if (this.ctx.zelrest.getApplicationId() === BUSINESS_APP_ID) return false;
+    if (this.ctx.zelrest.getApplicationId() === BUSINESS_APPLICATION_ID) return false;
     const i = this.matchInfo.value;
     return !!i && isSet(i.MatchesLive) && this.matchDay.value >= 0 && this.liveUrl() !== '';
   });
@@ -289,7 +208,7 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     const i = this.matchInfo.value;
     if (!i || !isSet(i.MatchesLive) || !entered(i.HomeTeamGoals) || !entered(i.AwayTeamGoals)) return false;
     if (this.matchDay.value !== -1 || parseLocalDateTime(i.Date) === null) return false;
-    return this.ctx.zelrest.getApplicationId() === BUSINESS_APP_ID || this.liveDetailsUrl() !== '';
+    return this.ctx.zelrest.getApplicationId() === BUSINESS_APPLICATION_ID || this.liveDetailsUrl() !== '';
   });
   readonly noResultString = computed(() => {
     const i = this.matchInfo.value;
@@ -324,22 +243,26 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     const i = this.info();
     return (
       !!i &&
-      [72, 151, 73].includes(asNumber(i.ActivityId)) &&
+      STATISTICS_ACTIVITIES.includes(asNumber(i.ActivityId)) &&
       isSet(i.TournamentPublicStatistics) &&
       this.statisticsUrl() !== ''
     );
   });
   readonly canUpdateMatchResult = computed(() => this.info()?.CanUpdateMatchResult === true);
   readonly canUploadMatchFile = computed(() => this.info()?.CanUploadMatchFile === true);
-  readonly isMatchFromHockeyFederation = computed(() => this.info()?.HomeTeamFederationId === 373);
+  readonly isMatchFromHockeyFederation = computed(
+    () => this.info()?.HomeTeamFederationId === FEDERATION.hockey,
+  );
   readonly showGameSheetSign = computed(() => {
     const i = this.info();
     return (
       !!i &&
       (i.CanSignHomeTeamMatchResultReport === true || i.CanSignAwayTeamMatchResultReport === true) &&
-      i.HomeTeamFederationId === 373
+      i.HomeTeamFederationId === FEDERATION.hockey
     );
   });
+  /** Signatures sent from here: the layout (squad and linesheet) and the report (game sheet). */
+  readonly signatures = new SignatureBook(this.ctx.loading);
   readonly gameSheet: GameSheetViewModel = new GameSheetViewModel(this.ctx, this);
   readonly venueName = computed(() => asText(this.matchDetails.value?.Location?.VenueName));
   readonly unofficialActivityAreaName = computed(() =>
@@ -362,17 +285,20 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     ),
   );
 
-  readonly advancedText = computed(() => (this.showAdvanced.value ? 'skjul avansert...' : 'vis avansert...'));
-  readonly canRegisterBonusPoints = computed(
-    () => asRecord(this.info()?.TableSystem)?.AllowBonusPoints === true,
-  );
-  /** The editable result, rebuilt from the server values (and a kept draft) whenever the match changes. */
-  readonly resultObject = computed<ResultObject | null>(() => {
-    const d = this.matchDetails.value;
-    return d ? untracked(() => this.buildResultObject(d)) : null;
-  });
+  // ---- Result registration: its own unit; the members the page binds stay here by name ----
 
-  // ---- Squads and linesheets: their own units do the work ----
+  readonly result = new ResultRegistrationViewModel(this.ctx, this);
+  readonly resultObject = this.result.resultObject;
+  readonly registerResultErrorText = this.result.registerResultErrorText;
+  readonly showAdvanced = this.result.showAdvanced;
+  readonly advancedText = this.result.advancedText;
+  readonly canRegisterBonusPoints = this.result.canRegisterBonusPoints;
+  readonly gotoRegisterResult = () => this.result.gotoRegisterResult();
+  readonly advancedClick = () => this.result.advancedClick();
+  readonly registerResult = () => this.result.registerResult();
+
+  // ---- Squads and linesheets: their own units do the work; the members below are the ones
+  // the squad, linesheet and player pages bind on the match page's view model by name ----
 
   readonly squad = new SquadViewModel(this.ctx, this);
   readonly linesheet = new LinesheetViewModel(this.ctx, this);
@@ -388,7 +314,6 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
   readonly getAwayPlayers = () => this.squad.getAwayPlayers();
   readonly getPlayers = (teamId: unknown, players: unknown, squad: unknown) =>
     this.squad.getPlayers(teamId, players, squad);
-  readonly openSquadEditor = (home: boolean) => this.squad.openSquadEditor(home);
   readonly gotoMatchIndividualDetails: SquadViewModel['gotoMatchIndividualDetails'] = (r) =>
     this.squad.gotoMatchIndividualDetails(r);
   readonly updateAttendingPlayers = () => this.squad.updateAttendingPlayers();
@@ -499,24 +424,23 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
       t.guard((r: unknown) => {
         this.showTournamentDetailsWithMatches.value = asRecord(r)?.ShowStatistics === true;
       }),
-      t.guard(() => this.ctx.root.main.showToast('Kunne ikke hente turneringsdata')),
+      t.guard(() => this.ctx.toast.showToast('Kunne ikke hente turneringsdata')),
     );
   }
 
   override loadCache(): void {
     super.loadCache();
-    const reload = this.pendingReload;
-    this.pendingReload = null;
-    if (this.confirmOnReturn) this.resultRegisteredText.value = RESULT_REGISTERED;
-    this.confirmOnReturn = false;
-    if (reload !== null && this.cache.top()?.MatchInfo.MatchId === reload) {
-      this.getMatchDetails(reload, 'replace');
-    }
+    this.result.returned();
+  }
+
+  /** The match of the record on top of the cache, if any. */
+  topMatchId(): unknown {
+    return this.cache.top()?.MatchInfo.MatchId;
   }
 
   override clearCache(): void {
     super.clearCache();
-    this.pendingReload = null;
+    this.result.forgetReload();
     this.detailLoad.cancel();
     this.extraLoad.cancel();
   }
@@ -570,13 +494,11 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
   }
 
   clearViewModel(): void {
-    this.registerResultErrorText.value = '';
-    this.resultRegisteredText.value = '';
-    this.showAdvanced.value = false;
+    this.result.clearViewModel();
   }
 
   clearAdvanced(): void {
-    this.showAdvanced.value = false;
+    this.result.clearAdvanced();
   }
 
   resetAll(): void {
@@ -615,24 +537,19 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
   loadTeamDetails(cell: unknown, row: { OrgId?: unknown }): void {
     if (!isSet(row?.OrgId)) return;
     this.ctx.nav.changePage('TeamPageView', 'slide');
-    const team = this.ctx.root.team as unknown as { loadNewTeamDetails?: (c: unknown, r: unknown) => void };
-    if (typeof team.loadNewTeamDetails === 'function') team.loadNewTeamDetails(cell, row);
+    this.ctx.root.team.loadNewTeamDetails(cell, row);
   }
 
   loadTournamentView(): void {
     const d = this.matchDetails.value;
     if (!d) return;
     this.ctx.nav.changePage('TournamentView', 'slide');
-    const t = this.ctx.root.tournament as unknown as { loadTournament?: (d: MatchDetails) => void };
-    if (typeof t.loadTournament === 'function') t.loadTournament(d);
+    this.ctx.root.tournament.loadTournament(d);
   }
 
   loadOrgDetailsView(): void {
-    const id = this.info()?.ArrOrgId;
-    if (!isSet(id)) return;
-    const o = this.ctx.root.orgdetails as unknown as { loadOrgDetails?: (id: unknown) => void };
-    if (typeof o.loadOrgDetails === 'function') o.loadOrgDetails(id);
-    else this.ctx.nav.changePage('OrgDetailsView', 'slide');
+    const id = readId(this.info()?.ArrOrgId);
+    if (id !== null) this.ctx.root.orgdetails.loadOrgDetails(id);
   }
 
   canViewVenue(): boolean {
@@ -641,9 +558,9 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
   }
 
   loadCourtView(): void {
-    if (!this.canViewVenue()) return;
-    const c = this.ctx.root.court as unknown as { loadCourtDetails?: (l: unknown) => void };
-    if (typeof c.loadCourtDetails === 'function') c.loadCourtDetails(this.matchDetails.value!.Location);
+    const location = this.matchDetails.value?.Location;
+    if (!location || !this.canViewVenue()) return;
+    this.ctx.root.court.loadCourtDetails(location);
     this.ctx.nav.changePage('CourtView', 'slide');
   }
 
@@ -675,7 +592,7 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
   }
 
   gotoLiveMatchDetails(): void {
-    if (this.ctx.zelrest.getApplicationId() === BUSINESS_APP_ID) {
+    if (this.ctx.zelrest.getApplicationId() === BUSINESS_APPLICATION_ID) {
       if (this.canPostMatchEvents.value) this.openMatchDetailsPage();
       else this.openReadOnlyMatchDetailsPage();
       return;
@@ -727,13 +644,13 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
 
   /** Opens the venue in the maps application. */
   geoTagClick(): void {
-    const url = mapLink(this.ctx.app.platform.value, this.matchDetails.value?.Location);
+    const url = venueMapLink(this.ctx.app.platform.value, this.matchDetails.value?.Location);
     if (url) this.ctx.platform.systemBrowser.open(url);
   }
 
   getActivityIdFromFederationId(): number {
     const fed = this.info()?.HomeTeamFederationId;
-    return fed === 352 ? 72 : fed === 373 ? 152 : 0;
+    return fed === FEDERATION.bandy ? ACTIVITY.floorball : fed === FEDERATION.hockey ? ACTIVITY.hockey : 0;
   }
 
   getRefereeResponsibleOrgText(referee: RefereeEntry): string {
@@ -772,217 +689,8 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     });
   }
 
-  // ---- Result registration ----
-
-  gotoRegisterResult(): void {
-    this.registerResultErrorText.value = '';
-    const d = this.matchDetails.value;
-    this.matchDetails.value = null;
-    this.matchDetails.value = d;
-    this.showAdvanced.value = false;
-  }
-
-  /** Opens the result page; used by the match page's "Registrer resultat". */
-  openRegisterResult(): void {
-    if (!this.canUpdateMatchResult.value) return;
-    this.gotoRegisterResult();
-    this.ctx.nav.changePage('RegisterResultView', 'slide');
-  }
-
-  /** A value of the result page changed: the failure line of the last attempt no longer holds. */
-  resultEdited(): void {
-    this.registerResultErrorText.value = '';
-  }
-
-  advancedClick(): void {
-    this.showAdvanced.value = !this.showAdvanced.value;
-  }
-
-  registerResult(): void {
-    if (this.registering.value) return;
-    this.registerResultErrorText.value = '';
-    const ro = this.resultObject.value;
-    const record = this.matchDetails.value;
-    const matchId = readId(this.matchInfo.value?.MatchId);
-    if (!ro || !record || matchId === null) {
-      this.clearAdvanced();
-      return;
-    }
-    const homeGoals = ro.EndResult.HomeTeamGoals.value;
-    const awayGoals = ro.EndResult.AwayTeamGoals.value;
-    // Copies: the match record keeps the server's values until the server has accepted new ones.
-    const partialResults = ro.PartialResults.map((p) => ({
-      ...p.entry,
-      CountingHomeGoals: p.CountingHomeGoals.value,
-      CountingAwayGoals: p.CountingAwayGoals.value,
-    }));
-    const draft: Draft = {
-      record,
-      partials: partialResults.map((p) => ({ home: p.CountingHomeGoals, away: p.CountingAwayGoals })),
-    };
-    const resultRest = this.resultRestToSend(ro.ResultRest);
-    const visit = this.visit;
-    this.registering.value = true;
-    const release = this.ctx.loading.hold();
-    this.ctx.zelrest.registerResultForMatch(
-      matchId,
-      homeGoals,
-      awayGoals,
-      resultRest,
-      partialResults,
-      () => {
-        release();
-        this.registered(visit, matchId, homeGoals, awayGoals);
-      },
-      (settings, status) => {
-        release();
-        // No network: kept on the phone, sent once it is back, and shown as waiting.
-        if (
-          keptWhenFailed(status) &&
-          this.ctx.root.outbox.add(
-            'result',
-            matchId,
-            { homeGoals, awayGoals, resultRest, partialResults },
-            { failure: settings },
-          )
-        ) {
-          this.registering.value = false;
-          if (visit === this.visit && this.ctx.nav.activePageId.value === 'RegisterResultView')
-            this.ctx.nav.back();
-          return;
-        }
-        this.registrationFailed(visit, matchId, status, draft);
-      },
-    );
-    this.clearAdvanced();
-  }
-
-  private resultRestToSend(rest: ResultEntry | null) {
-    if (!rest) {
-      // No points system: nothing to count, so only the result type goes with the result.
-      return {
-        HomeTeamNotMet: false,
-        AwayTeamNotMet: false,
-        HomeTeamWalkover: false,
-        AwayTeamWalkover: false,
-        CountingBonusHomePoints: 0,
-        CountingBonusAwayPoints: 0,
-        CountingBaseHomePoints: 0,
-        CountingBaseAwayPoints: 0,
-        ResultTypeId: resultTypeId(resultTypeRadio(this.rowsOf(this.resultObject.value))),
-      };
-    }
-    return {
-      HomeTeamNotMet: rest.HomeTeamNotMet.value,
-      AwayTeamNotMet: rest.AwayTeamNotMet.value,
-      HomeTeamWalkover: rest.HomeTeamWalkover.value,
-      AwayTeamWalkover: rest.AwayTeamWalkover.value,
-      CountingBonusHomePoints: rest.CountingBonusHomePoints.value,
-      CountingBonusAwayPoints: rest.CountingBonusAwayPoints.value,
-      CountingBaseHomePoints: rest.TotalHomePoints.value - intOf(rest.CountingBonusHomePoints.value),
-      CountingBaseAwayPoints: rest.TotalAwayPoints.value - intOf(rest.CountingBonusAwayPoints.value),
-      ResultTypeId: rest.ResultTypeId.value,
-    };
-  }
-
-  private registered(visit: number, matchId: number, home: unknown, away: unknown): void {
-    this.registering.value = false;
-    this.drafts.delete(matchId);
-    const team = this.ctx.root.team as unknown as {
-      updateMatch?: (id: number, h: unknown, a: unknown) => void;
-    };
-    if (typeof team.updateMatch === 'function') team.updateMatch(matchId, home, away);
-    if (visit === this.visit) this.confirmOnReturn = true;
-    this.reloadAfterRegistration(visit, matchId);
-  }
-
-  private registrationFailed(visit: number, matchId: number, status: number, draft: Draft): void {
-    this.registering.value = false;
-    this.drafts.set(matchId, draft);
-    if (status === 401) {
-      this.reloadAfterRegistration(visit, matchId);
-      void this.ctx.platform.dialogs.alert('Du kan ikke registrere resultat', 'En feil har oppstått', 'OK');
-      return;
-    }
-    if (visit === this.visit) this.registerResultErrorText.value = REGISTER_FAILED;
-  }
-
-  /** Back to the match page (only from the result page of this visit), then the fresh record replaces the top one. */
-  private reloadAfterRegistration(visit: number, matchId: number): void {
-    if (visit !== this.visit) return;
-    const active = this.ctx.nav.activePageId.value;
-    if (active === 'RegisterResultView') {
-      this.pendingReload = matchId;
-      this.ctx.nav.back();
-    } else if (active === 'MatchView' && this.cache.top()?.MatchInfo.MatchId === matchId) {
-      if (this.confirmOnReturn) this.resultRegisteredText.value = RESULT_REGISTERED;
-      this.confirmOnReturn = false;
-      this.getMatchDetails(matchId, 'replace');
-    }
-  }
-
   private newVisit(): void {
-    this.visit++;
-    this.confirmOnReturn = false;
-    this.pendingReload = null;
-  }
-
-  private rowsOf(ro: ResultObject | null) {
-    return (ro?.PartialResults ?? []).map((p) => ({
-      home: p.CountingHomeGoals.value,
-      away: p.CountingAwayGoals.value,
-      pointGivingType: p.PointGivingType,
-    }));
-  }
-
-  private buildResultObject(d: MatchDetails): ResultObject {
-    const info = asRecord(d.MatchInfo) ?? {};
-    const records = asList<PartialResultRecord>(info.PartialResults).filter((p) => asRecord(p) !== null);
-    const draftId = readId(info.MatchId);
-    const draft = draftId !== null ? this.drafts.get(draftId) : undefined;
-    // A fresh record from the server starts from its own values; only the record typed over keeps them.
-    const useDraft = draft && draft.record === d && draft.partials.length === records.length;
-    const partials: PartialEntry[] = records.map((entry, k) => ({
-      IsOptional: entry.IsOptional === true,
-      PartialResultTypeName: asText(entry.PartialResultTypeName),
-      PointGivingType: entry.PointGivingType,
-      CountingHomeGoals: signal(useDraft ? draft.partials[k].home : entry.CountingHomeGoals),
-      CountingAwayGoals: signal(useDraft ? draft.partials[k].away : entry.CountingAwayGoals),
-      entry,
-    }));
-    const system = asRecord(info.TableSystem);
-    const mainType = mainResultType(system);
-    const rows = computed(() => this.rowsOf({ PartialResults: partials } as ResultObject));
-    const end = computed(() => endResult(mainType, rows.value));
-    const EndResult = {
-      HomeTeamGoals: computed(() => end.value.home),
-      AwayTeamGoals: computed(() => end.value.away),
-    };
-    let rest: ResultEntry | null = null;
-    if (system) {
-      const prior = asRecord(info.ResultRest) ?? {};
-      const radio = computed(() => resultTypeRadio(rows.value));
-      const typeId = computed(() => resultTypeId(radio.value));
-      const bonusHome = signal<unknown>(prior.CountingBonusHomePoints ?? 0);
-      const bonusAway = signal<unknown>(prior.CountingBonusAwayPoints ?? 0);
-      rest = {
-        HomeTeamNotMet: signal(prior.HomeTeamNotMet === true),
-        AwayTeamNotMet: signal(prior.AwayTeamNotMet === true),
-        HomeTeamWalkover: signal(prior.HomeTeamWalkover === true),
-        AwayTeamWalkover: signal(prior.AwayTeamWalkover === true),
-        CountingBonusHomePoints: bonusHome,
-        CountingBonusAwayPoints: bonusAway,
-        ResultTypeRadio: radio,
-        ResultTypeId: typeId,
-        TotalHomePoints: computed(() =>
-          countingPoints(end.value.home, end.value.away, bonusHome.value, typeId.value, system),
-        ),
-        TotalAwayPoints: computed(() =>
-          countingPoints(end.value.away, end.value.home, bonusAway.value, typeId.value, system),
-        ),
-      };
-    }
-    return { PartialResults: partials, EndResult, ResultRest: rest };
+    this.result.newVisit();
   }
 
   private players(side: 'HomeTeamPlayers' | 'AwayTeamPlayers', playing: boolean): MatchPlayer[] {

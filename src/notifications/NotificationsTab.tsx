@@ -1,10 +1,10 @@
+import { asText } from '../lib/records';
 import '@preact/signals';
 import { pngDataUrl } from '../lib/links';
 import type { ShellContext } from '../shell/context';
 import { SubTabs, TabPanel } from '../shell/views/SubTabs';
 import type { NotificationItemViewModel } from './notificationItem';
 import type { NotificationsViewModel } from './NotificationsViewModel';
-import { asText } from './notificationItem';
 import './notifications.css';
 
 const Chevron = ({ open }: { open: boolean }) => (
@@ -23,7 +23,7 @@ function MessageItem({ vm, item }: { vm: NotificationsViewModel; item: Notificat
         {item.parsedDate && <i class="note-date">{item.parsedDate}</i>}
       </span>
       <b class="note-title">{item.displayMessage}</b>
-      <span class={open ? 'note-content open' : 'note-content'}>{item.content}</span>
+      {item.content && <span class={open ? 'note-content open' : 'note-content'}>{item.content}</span>}
       {open && item.sender && <i class="note-sender">{item.sender}</i>}
     </button>
   );
@@ -61,7 +61,7 @@ function EventItem({ vm, item }: { vm: NotificationsViewModel; item: Notificatio
 function Messages({ vm }: { vm: NotificationsViewModel }) {
   const items = vm.notifications.value.filter((n) => n.drawn);
   return (
-    <div role="tabpanel" aria-label="Beskjeder">
+    <div>
       {vm.unreadNotifications.value > 0 && (
         <button type="button" class="btn" onClick={() => vm.markAllNotificationsAsRead()}>
           Marker alle som lest
@@ -90,7 +90,7 @@ function Messages({ vm }: { vm: NotificationsViewModel }) {
 
 function News({ vm }: { vm: NotificationsViewModel }) {
   return (
-    <div role="tabpanel" aria-label="Kampanje">
+    <div>
       {vm.errorMessageNewsfeed.value && <p class="muted">{vm.errorMessageNewsfeed.value}</p>}
       <ul class="news">
         {vm.newsfeed.value.map((n, i) => {

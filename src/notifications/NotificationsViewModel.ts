@@ -2,8 +2,13 @@ import { batch, computed, effect, signal, type ReadonlySignal } from '@preact/si
 import { isSafeWebLink } from '../lib/links';
 import { LatestRequest } from '../lib/latest';
 import type { ShellContext } from '../shell/context';
-import { unreadBadgeText } from '../shell/tabs';
-import { asInt, NotificationItemViewModel, type NotificationRecord } from './notificationItem';
+import {
+  asInt,
+  unreadBadgeText,
+  NotificationItemViewModel,
+  type NotificationRecord,
+} from './notificationItem';
+import { isRecord } from '../lib/records';
 
 export type NotificationSubTab = 'Beskjeder' | 'Kampanje';
 
@@ -18,9 +23,6 @@ export interface NewsfeedItem {
 export const NO_NOTIFICATIONS = 'Du har ingen beskjeder';
 export const NO_NEWS = 'Du har ingen nyheter';
 export const NEWS_FAILED = 'Feil ved lasting av nyheter';
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Copies the stored read flags onto the received notifications, matched by id. */
 export function mergeReadFlags(

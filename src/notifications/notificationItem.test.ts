@@ -37,9 +37,12 @@ describe('a notification item', () => {
   });
 
   it.each([
-    ['null', {}, 'null'],
+    ['null', {}, ''],
+    ['', {}, ''],
+    ['   ', {}, ''],
+    ['true', {}, ''],
     ['123', {}, '123'],
-    ['[1,2]', {}, '[1,2]'],
+    ['[1,2]', {}, ''],
     ['Hei alle sammen', {}, 'Hei alle sammen'],
     [
       '{"Content":"Trening kl 18","Team":"Fjordvik IL 1"}',

@@ -1,4 +1,5 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
+import { asText, isRecord } from '../lib/records';
 
 /** A notification as the core service sends it, with the phone's own read flags. */
 export interface NotificationRecord {
@@ -17,14 +18,7 @@ export interface NotificationRecord {
 
 type Body = Record<string, unknown>;
 
-const isRecord = (v: unknown): v is Body => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** A value shown as text: texts as they are, finite numbers written out, anything else nothing. */
-export function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 /** A whole number from a number or a digit text; null otherwise. */
 export function asInt(value: unknown): number | null {
@@ -49,6 +43,22 @@ export function notificationBody(message: unknown): Body {
   } catch {
     return {};
   }
+}
+
+/**
+ * A message that is no body record, shown as its text; nothing when it holds
+ * nothing worth reading: blanks, or JSON that is neither a record nor a value ("null", "[]", "true").
+ */
+export function plainMessage(message: unknown): string {
+  const text = asText(message);
+  if (text.trim() === '') return '';
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed === null || typeof parsed === 'boolean' || Array.isArray(parsed)) return '';
+  } catch {
+    // Plain text.
+  }
+  return text;
 }
 
 /** A dotted path followed field by field; nothing as soon as a step is not a record. */
@@ -153,7 +163,7 @@ export class NotificationItemViewModel {
     this.team = team === undefined || team === null ? 'lag du følger' : asText(team);
     const content = bodyField(body, 'Content');
     this.content =
-      content === undefined || content === null ? asText(record.NotificationMessage) : asText(content);
+      content === undefined || content === null ? plainMessage(record.NotificationMessage) : asText(content);
     this.isMessageNotification = type !== null && MESSAGE_TYPES.includes(type);
     this.isEventNotification = type !== null && EVENT_TYPES.includes(type);
     this.isTypeResult = type === 2;
@@ -174,4 +184,10 @@ export class NotificationItemViewModel {
       isAutomaticallyMoved: this.isAutomaticallyMoved.value,
     };
   }
+}
+
+/** The notifications badge: shown above 0, "∞" above 99. */
+export function unreadBadgeText(sum: number): string | null {
+  if (!(sum > 0)) return null;
+  return sum > 99 ? '∞' : String(sum);
 }

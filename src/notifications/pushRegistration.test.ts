@@ -1,14 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildTestApp } from '../app/testing';
+import { startedApp } from '../app/testing';
 import { jsonReply, settle } from '../platform/memory';
 
 function ready(platformName = 'Android', store: Record<string, string> = {}) {
-  const built = buildTestApp({}, { store });
-  built.platform.device.info = { ...built.platform.device.info, platform: platformName };
-  built.platform.http.on('*', '*', jsonReply([]));
-  const root = built.app.start();
-  built.platform.device.fireReady();
-  return { ...built, root, push: built.platform.push, http: built.platform.http };
+  const started = startedApp({
+    store,
+    readyAnswered: null,
+    before: (p) => {
+      p.device.info = { ...p.device.info, platform: platformName };
+      p.http.on('*', '*', jsonReply([]));
+    },
+  });
+  return { ...started, push: started.platform.push };
 }
 
 describe('push registration', () => {
@@ -78,6 +81,22 @@ describe('push registration', () => {
     root.main.chooseTabByKey('calendar');
     push.deliver({ gsm: { title: 'Hei' } }, false);
     expect(root.main.chosenTab.value).toBe('notifications');
+  });
+
+  it('a device registered before the person was known is registered again with "PersonId" once he is', async () => {
+    const { http, root } = ready();
+    await settle();
+    const registrations = () => http.to('DeviceRegister/').map((r) => JSON.parse(r.body!));
+    expect(registrations()).toHaveLength(1);
+    expect(registrations()[0].PersonId ?? null).toBeNull();
+    root.personId.value = 77;
+    await settle();
+    expect(registrations().map((r) => r.PersonId ?? null)).toEqual([null, 77]);
+    const sub = http.to('SubscriptionNotification/').at(-1)!;
+    expect(http.requests.indexOf(sub)).toBeGreaterThan(http.requests.indexOf(http.to('DeviceRegister/')[1]));
+    root.personId.value = 77;
+    await settle();
+    expect(registrations()).toHaveLength(2);
   });
 
   it('a new token from the service is registered again', async () => {

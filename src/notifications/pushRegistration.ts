@@ -1,11 +1,30 @@
+import { effect } from '@preact/signals-core';
+import { readId } from '../lib/ids';
 import type { ShellContext } from '../shell/context';
+import { isRecord } from '../lib/records';
 
 /**
  * Push registration: the device token goes to the core service, then the
  * subscription list follows it.
  */
 export class PushRegistration {
+  /** The last token got, and the person id its registration carried. */
+  private token: string | null = null;
+  private sentFor: unknown = undefined;
+
   constructor(private readonly ctx: ShellContext) {}
+
+  /**
+   * At a cold start the token can come before the person is known; the device
+   * is registered again once he is, so person-bound notices reach it.
+   */
+  watchPersonId(): void {
+    effect(() => {
+      const id = this.ctx.root.personId.value;
+      if (this.token === null || readId(id) === null || id === this.sentFor) return;
+      this.register(this.token);
+    });
+  }
 
   private platformName(): string {
     return this.ctx.app.platform.value.toLowerCase();
@@ -42,7 +61,13 @@ export class PushRegistration {
     // The token itself identifies the device to the push service; keep it out of the log.
     this.ctx.platform.log.write('Got device token: ' + (token ? '(received)' : '(none)'));
     if (!token) return;
-    const id = this.ctx.root.personId.value;
+    this.register(token);
+  }
+
+  private register(token: string): void {
+    this.token = token;
+    const id = this.ctx.root.personId.peek();
+    this.sentFor = id;
     const personId = id === '' ? null : id;
     this.ctx.zelrest.postDeviceToken(
       personId,
@@ -74,7 +99,8 @@ export class PushRegistration {
     app.checkNotifications();
     this.ctx.platform.push.vibrate(1000);
     const title = isRecord(part) ? part.title : undefined;
-    if (typeof title === 'string' && title !== '') root.main.showToast(title, () => root.gotoNotifications());
+    if (typeof title === 'string' && title !== '')
+      this.ctx.toast.showToast(title, () => root.gotoNotifications());
   }
 
   onBackgroundMessage(message: unknown): void {
@@ -84,9 +110,6 @@ export class PushRegistration {
     this.ctx.root.gotoNotifications();
   }
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function describe(message: unknown): string {
   try {

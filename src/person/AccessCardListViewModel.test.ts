@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { jsonReply, settle, type FakeReply } from '../platform/memory';
-import { CARD_FAILED, LIST_FAILED } from './AccessCardListViewModel';
+import { CARD_FAILED } from './AccessCardListViewModel';
 import { accessCard, ACCESS_LIST, cardReply, PNG_URL, startSignedIn } from './testing';
 
 const CARDS = [
@@ -65,12 +65,10 @@ describe('access cards', () => {
     expect(platform.http.to('api/v1/AccessCard?')).toHaveLength(2);
   });
 
-  it('a failing list shows the "Feil" alert and leaves the page empty', async () => {
+  it('a failing list shows no dialog over its failure line and leaves the page empty', async () => {
     const { vm, platform, loading } = await accessCards('network');
-    expect(platform.dialogs.shown).toEqual([
-      { kind: 'alert', message: LIST_FAILED, title: 'Feil', buttons: ['Ok'] },
-    ]);
-    expect(vm.anyAccessCards.value).toBe(false);
+    expect(platform.dialogs.shown).toEqual([]);
+    expect([vm.loadFailed.value, vm.loaded.value, vm.anyAccessCards.value]).toEqual([true, false, false]);
     expect(loading.value).toBe(false);
   });
 

@@ -1,9 +1,9 @@
+import { asText } from '../lib/records';
 import { computed, signal } from '@preact/signals-core';
 import { readId } from '../lib/ids';
 import { LatestRequest } from '../lib/latest';
 import type { ShellContext } from '../shell/context';
 import { cardImageFromXml } from './cardImage';
-import { text } from './licenseRules';
 
 export const LIST_FAILED = 'Kunne ikke hente adganger, prøv igjen';
 export const CARD_FAILED = 'Kunne ikke hente adgangskort, prøv igjen';
@@ -24,7 +24,7 @@ export class AccessCardViewModel {
     record: Record<string, unknown>,
   ) {
     this.FunctionTypeId = record.FunctionTypeId;
-    this.FunctionTypeName = text(record.FunctionTypeName);
+    this.FunctionTypeName = asText(record.FunctionTypeName);
   }
 
   /** Unfolds or folds; a card not yet here is fetched, also by the tap that folds. */
@@ -65,6 +65,8 @@ export class AccessCardListViewModel {
   readonly anyAccessCards = computed(() => this.accessCards.value.length > 0);
   /** The last load failed: the page offers to try again. */
   readonly loadFailed = signal(false);
+  /** The current load has answered: an empty list now means no cards. */
+  readonly loaded = signal(false);
   private readonly loads = new LatestRequest();
   /** The indicator hold of the list load running now. */
   private releaseLoad: (() => void) | null = null;
@@ -81,10 +83,11 @@ export class AccessCardListViewModel {
   }
 
   getAccessCards(): void {
-    const { loading, zelrest, platform } = this.ctx;
+    const { loading, zelrest } = this.ctx;
     const ticket = this.loads.start();
     this.accessCards.value = [];
     this.loadFailed.value = false;
+    this.loaded.value = false;
     this.releaseLoad?.();
     const release = loading.hold();
     this.releaseLoad = release;
@@ -102,12 +105,13 @@ export class AccessCardListViewModel {
             (r): r is Record<string, unknown> => r !== null && typeof r === 'object' && !Array.isArray(r),
           )
           .map((r) => new AccessCardViewModel(this.ctx, r));
+        this.loaded.value = true;
       },
       () => {
         ended();
         if (!ticket.isCurrent()) return;
+        // The page's failure line tells it, with "Prøv igjen"; no dialog on top of it.
         this.loadFailed.value = true;
-        void platform.dialogs.alert(LIST_FAILED, 'Feil', 'Ok');
       },
     );
   }

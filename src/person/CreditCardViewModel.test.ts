@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { jsonReply, settle, type FakePlatform, type FakeReply } from '../platform/memory';
-import { completeReceipt, licenseReceipt, PAID, PAY_FAILED, type Receipt } from './CreditCardViewModel';
+import {
+  completeReceipt,
+  licenseReceipt,
+  ALREADY_CONFIRMED,
+  PAID,
+  PAY_FAILED,
+  type Receipt,
+} from './CreditCardViewModel';
 import { licenseTypesOf, type LicenseRecord } from './licenseRules';
 import { aLicense, aLicenseType, DIST, LICENSES, startSignedIn } from './testing';
 
@@ -138,6 +145,23 @@ describe('paying a licence', () => {
     expect(toast()).toBe(PAID);
     expect(nav.activePageId.value).toBe('LicenseView');
     expect(platform.http.to(LICENSES)).toHaveLength(licenceLoads + 1);
+  });
+
+  it('a state key confirmed before, replayed in a later payment, is not told as approved and not sent again', async () => {
+    const { vm, platform, window, toast } = await paymentPage(aLicense(5), {
+      [put('ab12')]: jsonReply({ Success: true, Message: '' }),
+    });
+    const first = vm.triggerPayment();
+    await settle();
+    window()!.load(RETURN + '?stateKey=ab12');
+    await first;
+    expect(toast()).toBe(PAID);
+    const again = vm.triggerPayment();
+    await settle();
+    window()!.load(RETURN + '?stateKey=ab12');
+    await again;
+    expect(toast()).toBe(ALREADY_CONFIRMED);
+    expect(platform.http.to('stateKey')).toHaveLength(1);
   });
 
   it('an upgrade registers the flag and its difference', async () => {

@@ -1,9 +1,9 @@
+import { asText } from '../lib/records';
 import { signal } from '@preact/signals-core';
 import { readId } from '../lib/ids';
 import { isSafeWebLink } from '../lib/links';
 import type { ShellContext } from '../shell/context';
-import type { MainViewModel } from '../shell/MainViewModel';
-import { amountOf, hasPaidDate, text, type LicenseRecord, type LicenseType } from './licenseRules';
+import { amountOf, hasPaidDate, type LicenseRecord, type LicenseType } from './licenseRules';
 import { stateKeyFrom } from './stateKey';
 
 export interface ReceiptLine {
@@ -31,6 +31,10 @@ export type PaymentWindowOutcome =
 
 export const PAY_FAILED = 'Kunne ikke betale lisens, vennligst prøv igjen!';
 export const PAID = 'Betaling godkjent';
+export const ALREADY_CONFIRMED = 'Denne betalingen er allerede registrert.';
+/** The state keys confirmed on this phone, newest last; a replayed one is never told as a new payment. */
+export const CONFIRMED_KEYS = 'confirmedPaymentKeys';
+const KEPT_KEYS = 20;
 const WINDOW_OPTIONS = 'location=no,toolbar=no,zoom=no';
 
 interface LicensePaymentAnswer {
@@ -74,12 +78,12 @@ export class CreditCardViewModel {
 
   constructor(private readonly ctx: ShellContext) {}
 
-  private main(): MainViewModel {
+  private main(): ShellContext['root']['main'] {
     return this.ctx.root.main;
   }
 
   private toast(message: string): void {
-    this.main().showToast(message);
+    this.ctx.toast.showToast(message);
   }
 
   payReceipt(receipt: Receipt, doPay: PayAction): void {
@@ -172,8 +176,28 @@ export class CreditCardViewModel {
     });
   }
 
+  private confirmedKeys(): string[] {
+    try {
+      const list: unknown = JSON.parse(this.ctx.platform.store.get(CONFIRMED_KEYS) ?? '[]');
+      return Array.isArray(list) ? list.filter((k): k is string => typeof k === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private rememberConfirmed(stateKey: string): void {
+    const keys = [...this.confirmedKeys().filter((k) => k !== stateKey), stateKey].slice(-KEPT_KEYS);
+    this.ctx.platform.store.set(CONFIRMED_KEYS, JSON.stringify(keys));
+  }
+
   completeLicensePayment(stateKey: string): Promise<void> {
     const { loading, zelrest, nav } = this.ctx;
+    // A key confirmed before (a replayed return address) is no new payment: nothing to approve.
+    if (this.confirmedKeys().includes(stateKey)) {
+      this.toast(ALREADY_CONFIRMED);
+      this.main().license.getAllLicenses();
+      return Promise.resolve();
+    }
     const release = loading.hold();
     return new Promise<void>((resolve) => {
       zelrest.completeLicensePayment(
@@ -182,12 +206,13 @@ export class CreditCardViewModel {
           release();
           const answer = (a !== null && typeof a === 'object' ? a : {}) as LicensePaymentAnswer;
           if (answer.Success === true) {
+            this.rememberConfirmed(stateKey);
             this.toast(PAID);
             if (nav.activePageId.value === 'CreditCardView') nav.back();
             this.main().license.getAllLicenses();
             this.successCallback?.(answer);
           } else {
-            this.toast(text(answer.Message) || PAY_FAILED);
+            this.toast(asText(answer.Message) || PAY_FAILED);
           }
           resolve();
         },

@@ -4,7 +4,7 @@ import type { ShellContext } from '../shell/context';
 import { Page } from '../shell/views/Page';
 import { SubTabs } from '../shell/views/SubTabs';
 import { formatAmount, type LicenseType } from './licenseRules';
-import type { LicenseItem, LicenseViewModel } from './LicenseViewModel';
+import { LIST_FAILED, type LicenseItem, type LicenseViewModel } from './LicenseViewModel';
 import { Disclosure } from '../shell/views/Disclosure';
 import { FailureLine } from '../shell/views/FailureLine';
 import { CardImage, Chevron } from './personViews';
@@ -39,6 +39,15 @@ function CardBlock({ vm, item }: { vm: LicenseViewModel; item: LicenseItem }) {
   );
 }
 
+/** Shows the types (filled), or, while they are shown, cancels (secondary). */
+function Toggle({ cancels, text, onClick }: { cancels: boolean; text: string; onClick: () => void }) {
+  return (
+    <button type="button" class={cancels ? 'btn' : 'btn btn-primary'} onClick={onClick}>
+      {text}
+    </button>
+  );
+}
+
 function OpenLicense({ vm, item }: { vm: LicenseViewModel; item: LicenseItem }) {
   const portal = vm.getExternalPaymentLink(item);
   const openPortal = (e: JSX.TargetedMouseEvent<HTMLAnchorElement>) => {
@@ -46,25 +55,30 @@ function OpenLicense({ vm, item }: { vm: LicenseViewModel; item: LicenseItem }) 
     vm.gotoMemberPortal();
   };
   const payableAndPaid = item.isPayable && item.isActive && item.paid;
+  // While the types are shown the toggle cancels: secondary, and after the real choices.
+  const buying = item.visibleAvailableLicenseTypes.value.length > 0;
+  const upgrading = item.visibleUpgradebleLicenseTypes.value.length > 0;
+  const buyToggle = (
+    <Toggle
+      cancels={buying}
+      text={item.availableLicenseTypesButtonText.value}
+      onClick={() => vm.toggleAvailableLicenseTypes(item)}
+    />
+  );
+  const upgradeToggle = (
+    <Toggle
+      cancels={upgrading}
+      text={item.upgradeLicenseButtonText.value}
+      onClick={() => vm.toggleUpgradableLicenseTypes(item)}
+    />
+  );
   return (
     <div class="license-body">
-      {item.showAvailableLicenseTypesButton.value && (
-        <button type="button" class="btn btn-primary" onClick={() => vm.toggleAvailableLicenseTypes(item)}>
-          {item.availableLicenseTypesButtonText.value}
-        </button>
-      )}
+      {item.showAvailableLicenseTypesButton.value && !buying && buyToggle}
       {payableAndPaid ? (
         <>
           <CardBlock vm={vm} item={item} />
-          {item.showUpgradeLicenseTypesButton.value && (
-            <button
-              type="button"
-              class="btn btn-primary"
-              onClick={() => vm.toggleUpgradableLicenseTypes(item)}
-            >
-              {item.upgradeLicenseButtonText.value}
-            </button>
-          )}
+          {item.showUpgradeLicenseTypesButton.value && !upgrading && upgradeToggle}
         </>
       ) : (
         <>
@@ -82,6 +96,8 @@ function OpenLicense({ vm, item }: { vm: LicenseViewModel; item: LicenseItem }) 
       )}
       <TypeButtons vm={vm} item={item} types={item.visibleAvailableLicenseTypes.value} />
       <TypeButtons vm={vm} item={item} types={item.visibleUpgradebleLicenseTypes.value} />
+      {item.showAvailableLicenseTypesButton.value && buying && buyToggle}
+      {payableAndPaid && item.showUpgradeLicenseTypesButton.value && upgrading && upgradeToggle}
     </div>
   );
 }
@@ -99,6 +115,7 @@ function ActiveLicenses({ vm }: { vm: LicenseViewModel }) {
               <span class="license-text">
                 <strong class="license-heading">{item.heading}</strong>
                 <span>{item.description}</span>
+                {item.startsText && <span class="muted">{item.startsText}</span>}
               </span>
             </Disclosure>
             {open && <OpenLicense vm={vm} item={item} />}
@@ -134,7 +151,7 @@ export function LicensePage({ ctx }: { ctx: ShellContext }) {
   return (
     <Page id="LicenseView" title="Lisenser" ctx={ctx} onBack={() => vm.leave()}>
       <SubTabs tabs={vm.infotabs} chosen={tab} onChoose={(t) => vm.chooseInfotab(t)} label="Lisenser" />
-      {vm.loadFailed.value && <FailureLine message="Kunne ikke hente lisenser." onRetry={() => vm.retry()} />}
+      {vm.loadFailed.value && <FailureLine message={LIST_FAILED} onRetry={() => vm.retry()} />}
       {tab === 'Aktive' ? <ActiveLicenses vm={vm} /> : <ExpiredLicenses vm={vm} />}
     </Page>
   );

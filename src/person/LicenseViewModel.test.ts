@@ -27,7 +27,7 @@ const typeIds = (types: { LicenseTypeId: number; LicenseTypePrice: number }[]) =
   types.map((t) => [t.LicenseTypeId, t.LicenseTypePrice]);
 
 describe('loading the licences', () => {
-  it('splits active and expired, expired newest first, every row closed', async () => {
+  it('splits active (running and coming) and expired, expired newest first, every row closed', async () => {
     const { vm, app, platform } = await licensePage([
       aLicense(1, {
         LicensePeriodFromDate: '2024-01-01T00:00:00',
@@ -44,8 +44,11 @@ describe('loading the licences', () => {
       }),
     ]);
     expect(app.nav.activePageId.value).toBe('LicenseView');
-    expect(vm.activeLicenses.value.map((l) => l.license.LicenseId)).toEqual([2]);
-    expect(vm.notActiveLicenses.value.map((l) => l.license.LicenseId)).toEqual([3, 4, 1]);
+    expect(vm.activeLicenses.value.map((l) => [l.license.LicenseId, l.coming])).toEqual([
+      [2, false],
+      [3, true],
+    ]);
+    expect(vm.notActiveLicenses.value.map((l) => l.license.LicenseId)).toEqual([4, 1]);
     expect(vm.allLicenses.value).toHaveLength(4);
     expect(vm.toggles.value.map((t) => [t.id, t.toggled.value, t.img.value])).toEqual([
       [1, false, 'ui-icon-custom-collapsed'],
@@ -92,11 +95,9 @@ describe('loading the licences', () => {
     expect(vm.allLicenses.value.map((l) => l.license.LicenseId)).toEqual([2]);
   });
 
-  it('a failing load shows the "Feil" alert, leaves the lists empty and hides the indicator', async () => {
+  it('a failing load shows no dialog over its failure line, leaves the lists empty and hides the indicator', async () => {
     const { vm, platform, root } = await licensePage([], { [LICENSES]: jsonReply({ Message: 'x' }, 500) });
-    expect(platform.dialogs.shown).toEqual([
-      { kind: 'alert', message: 'Kunne ikke hente lisenser, prøv igjen', title: 'Feil', buttons: ['Ok'] },
-    ]);
+    expect(platform.dialogs.shown).toEqual([]);
     expect(vm.allLicenses.value).toEqual([]);
     expect(vm.loadFailed.value).toBe(true);
     expect(root.context.loading.visible.value).toBe(false);
@@ -318,7 +319,7 @@ describe('opening a licence row', () => {
     });
     expect(vm.getExternalPaymentLink(byId(vm.allLicenses.value, 1))).not.toBeNull();
     vm.gotoMemberPortal();
-    expect(platform.systemBrowser.opened).toEqual(['https://tindra.idrett.example/']);
+    expect(platform.systemBrowser.opened).toEqual(['http://localhost:4400/portal/']);
   });
 
   it('choosing a type hands it to the payment page', async () => {

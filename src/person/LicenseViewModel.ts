@@ -1,22 +1,22 @@
+import { asText } from '../lib/records';
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import { readId } from '../lib/ids';
 import { LatestRequest, type Ticket } from '../lib/latest';
 import type { ShellContext } from '../shell/context';
-import type { MainViewModel } from '../shell/MainViewModel';
 import { requestRuntimePermission } from '../shell/runtimePermission';
 import { cardImageFromXml, isCardImage } from './cardImage';
 import {
   hasPaidDate,
+  dayText,
   isActive,
+  licenseTiming,
   licenseTypesOf,
   renderLicenseDescription,
   sortExpired,
-  text,
   upgradeTypes,
   type LicenseRecord,
   type LicenseType,
 } from './licenseRules';
-import { MEMBER_PORTAL_URL } from './outsideLinks';
 
 export type { LicenseRecord } from './licenseRules';
 
@@ -37,6 +37,10 @@ export const CARD_HEIGHT = 433;
 /** One licence of the list with what the page adds to it. */
 export class LicenseItem {
   readonly isActive: boolean;
+  /** Starts on a later day; listed and payable with the active ones. */
+  readonly coming: boolean;
+  /** "Gjelder fra 12.03.2026" for a coming licence, else "". */
+  readonly startsText: string;
   readonly heading: string;
   readonly description: string;
   readonly isPayable: boolean;
@@ -57,7 +61,9 @@ export class LicenseItem {
     readonly toggle: LicenseToggle,
   ) {
     this.isActive = isActive(license, now);
-    this.heading = text(license.LicensePeriodName);
+    this.coming = licenseTiming(license, now) === 'coming';
+    this.startsText = this.coming ? `Gjelder fra ${dayText(license.LicensePeriodFromDate)}` : '';
+    this.heading = asText(license.LicensePeriodName);
     this.description = renderLicenseDescription(license);
     this.isPayable = license.IsLicensePayable === true;
   }
@@ -105,6 +111,8 @@ export class LicenseViewModel {
   readonly loadFailed = signal(false);
   /** The current load has answered: an empty list now means no licences. */
   readonly loaded = signal(false);
+  /** The last answer held a licence; a load under way or failed keeps what it said. */
+  readonly hasLicenses = signal(false);
 
   private readonly loads = new LatestRequest();
   private readonly details = new LatestRequest();
@@ -120,7 +128,7 @@ export class LicenseViewModel {
     if (this.loadFailed.value) this.getAllLicenses();
   }
 
-  private main(): MainViewModel {
+  private main(): ShellContext['root']['main'] {
     return this.ctx.root.main;
   }
 
@@ -143,11 +151,12 @@ export class LicenseViewModel {
     this.releaseLoad?.();
     this.cancelDetails();
     this.populate([]);
+    this.hasLicenses.value = false;
     this.loadFailed.value = false;
   }
 
   private load(withIndicator: boolean): void {
-    const { loading, zelrest, platform } = this.ctx;
+    const { loading, zelrest } = this.ctx;
     const ticket = this.loads.start();
     // A load that takes over from one that held the indicator holds it in its place.
     const inherit = this.releaseLoad !== null;
@@ -171,14 +180,15 @@ export class LicenseViewModel {
         if (!ticket.isCurrent()) return;
         this.cancelDetails();
         this.populate(Array.isArray(answer) ? answer : []);
+        this.hasLicenses.value = this.allLicenses.value.length > 0;
         this.loadFailed.value = false;
         this.loaded.value = true;
       },
       () => {
         release();
         if (!ticket.isCurrent() || !withIndicator) return;
+        // The page's failure line tells it, with "Prøv igjen"; no dialog on top of it.
         this.loadFailed.value = true;
-        void platform.dialogs.alert(LIST_FAILED, 'Feil', 'Ok');
       },
     );
   }
@@ -349,14 +359,15 @@ export class LicenseViewModel {
     };
   }
 
+  /** The member portal of the app's own environment, the address the profile shows too. */
   gotoMemberPortal(): void {
-    this.ctx.platform.systemBrowser.open(MEMBER_PORTAL_URL);
+    this.ctx.platform.systemBrowser.open(this.ctx.helper.tindraUrl());
   }
 
   saveLicenseCardImage(cardImage: string): Promise<void> {
     const { platform } = this.ctx;
     if (!platform.photoLibrary.isAvailable()) return Promise.resolve();
-    const toast = (m: string) => this.main().showToast(m);
+    const toast = (m: string) => this.ctx.toast.showToast(m);
     // An empty or broken card would save a blank picture.
     if (!isCardImage(cardImage)) {
       toast(NOT_SAVED);

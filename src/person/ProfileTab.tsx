@@ -1,5 +1,6 @@
 import { FailureLine } from '../shell/views/FailureLine';
 import '@preact/signals';
+import './person.css';
 import type { JSX } from 'preact';
 import type { ShellContext } from '../shell/context';
 import { ABOUT_QUABO_URL, PRIVACY_STATEMENT_URL, TOURNAMENT_ADMINISTRATION_URL } from './outsideLinks';
@@ -46,7 +47,7 @@ export function ProfileTab({ vm }: { vm: ProfileViewModel }) {
             Logg inn med din bruker hos Tindra for utvidet funksjonalitet, bla. å automatisk få tilgang til
             dine tilknyttede lag. Har du ikke bruker eller har du glemt brukernavn/passord? Gå til{' '}
             <a href={vm.tindraUrl} onClick={link(() => vm.gotoTindra())}>
-              {vm.tindraUrl}
+              Tindra medlemsportal
             </a>
           </p>
           <h2>Innlogging</h2>
@@ -83,11 +84,8 @@ export function ProfileTab({ vm }: { vm: ProfileViewModel }) {
               )}
             </>
           )}
-          <button type="button" class="btn btn-primary" onClick={() => void vm.logOut()}>
-            {vm.loggingIn.value}
-          </button>
           {vm.isNameSet.value && (
-            <button type="button" class="btn" onClick={() => vm.getPin()}>
+            <button type="button" class="btn btn-pin" onClick={() => vm.getPin()}>
               Hent PIN
             </button>
           )}
@@ -122,6 +120,12 @@ export function ProfileTab({ vm }: { vm: ProfileViewModel }) {
       <button type="button" class="btn" onClick={() => vm.emailFeedback()}>
         Gi tilbakemelding
       </button>
+      {/* Signing out is secondary and last, away from the buttons used every day. */}
+      {signedIn && (
+        <button type="button" class="btn profile-logout" onClick={() => void vm.logOut()}>
+          {vm.loggingIn.value}
+        </button>
+      )}
       <p class="muted">Appversjon: {vm.appVersion.value}</p>
     </section>
   );

@@ -419,6 +419,17 @@ describe('pages opened from the profile', () => {
     expect(platform.http.to('api/v1/License/')).toHaveLength(before + 1);
   });
 
+  it('"Lisenser" stays while the licence page loads and after its load fails', async () => {
+    const { platform, vm } = await startApp();
+    expect(vm.showLicenses.value).toBe(true);
+    platform.http.on('*', /api\/v1\/License\//, 'hang');
+    vm.getAllLicenses();
+    expect(vm.showLicenses.value).toBe(true);
+    platform.http.respond(jsonReply({}, 500), platform.http.pending().at(-1)!);
+    await settle();
+    expect(vm.showLicenses.value).toBe(true);
+  });
+
   it('"Adgangskort" opens the access card page', async () => {
     const { app, vm } = await startApp();
     vm.getAccessCards();

@@ -1,10 +1,9 @@
 import { IdentityServerUnreachable } from '../signin/oidcClient';
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
-import { windowedList } from '../browsing/shared/rowWindow';
+import { windowedList } from '../shared/rowWindow';
 import { readId } from '../lib/ids';
 import { STORE_KEYS } from '../favourites/localStore';
 import type { ShellContext } from '../shell/context';
-import type { MainViewModel } from '../shell/MainViewModel';
 import {
   ABOUT_QUABO_URL,
   injuryReportUrl,
@@ -13,6 +12,7 @@ import {
   SUPPORT_EMAIL,
   TOURNAMENT_ADMINISTRATION_URL,
 } from './outsideLinks';
+import { asText } from '../lib/records';
 
 /** A match the user referees, as the core service sends it; the match page reads the rest of it. */
 export interface RefereeMatch {
@@ -38,8 +38,6 @@ export const FUTURE_MATCHES_REQUESTED = 500;
 const SIGN_IN = 'Logg inn';
 export const SIGN_IN_UNREACHABLE = 'Kunne ikke nå innloggingstjenesten. Sjekk nettet og prøv igjen.';
 const SIGN_OUT = 'Logg ut';
-
-const asText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** The texts of one match row, shown as received; anything that is not text shows as nothing. */
 export function refereeMatchRow(match: RefereeMatch): RefereeMatchRow {
@@ -98,7 +96,8 @@ export class ProfileViewModel {
   readonly showLicenses = computed(() => {
     // The name is read first so the value follows it even while the main view state does not exist yet.
     if (!this.isNameSet.value) return false;
-    return (this.main()?.license.allLicenses.value.length ?? 0) > 0;
+    // A load that fails or is still out keeps the button: the licence page offers to try again.
+    return this.main()?.license.hasLicenses.value ?? false;
   });
   readonly appVersion: ReadonlySignal<string>;
   readonly tindraUrl: string;
@@ -127,8 +126,8 @@ export class ProfileViewModel {
   }
 
   /** Undefined while the screens are being created at start. */
-  private main(): MainViewModel | undefined {
-    return this.ctx.root.main as MainViewModel | undefined;
+  private main(): ShellContext['root']['main'] | undefined {
+    return this.ctx.root.main as ShellContext['root']['main'] | undefined;
   }
 
   private signedIn(): boolean {
@@ -285,8 +284,7 @@ export class ProfileViewModel {
 
   setActiveMatch(match: RefereeMatch): void {
     // The match page takes the record once it can show one.
-    const page = this.ctx.root.match as unknown as { loadMatch?: (m: RefereeMatch) => void };
-    if (typeof page.loadMatch === 'function') page.loadMatch(match);
+    this.ctx.root.match.loadMatch(match);
     this.ctx.nav.changePage('MatchView', 'slide');
   }
 

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import {
   amountOf,
   isActive,
+  licenseTiming,
   licenseTypesOf,
+  osloDay,
   renderLicenseDescription,
   serverDate,
   sortExpired,
@@ -22,10 +24,8 @@ describe('isActive', () => {
   it.each<[string, unknown, unknown, boolean]>([
     ['running now', '2026-01-01T00:00:00', '2026-12-31T23:59:59', true],
     ['ended yesterday', '2026-01-01T00:00:00', '2026-12-22T23:59:59', false],
-    ['starts tomorrow', '2026-12-24T00:00:00', '2027-12-31T00:00:00', false],
-    ['ends this very moment', '2026-01-01T00:00:00', '2026-12-23T12:00:00', false],
-    ['starts this very moment', '2026-12-23T12:00:00', '2027-01-01T00:00:00', false],
-    ['a date read as local time, not UTC', '2026-12-23T11:59:00', '2026-12-23T12:01:00', true],
+    ['starts tomorrow: a coming one', '2026-12-24T00:00:00', '2027-12-31T00:00:00', true],
+    ['ends today', '2026-01-01T00:00:00', '2026-12-23T00:00:00', true],
     ['a date without time', '2026-01-01', '2026-12-31', true],
     ['a bad end date', '2026-01-01T00:00:00', 'snart', false],
     ['a day that does not exist', '2026-01-01T00:00:00', '2026-02-31T00:00:00', false],
@@ -33,6 +33,38 @@ describe('isActive', () => {
     ['a number for a date', 1, 2e12, false],
   ])('%s', (_, from, to, expected) => {
     expect(isActive(period(from, to), NOW)).toBe(expected);
+  });
+
+  // Days are Oslo's, whatever the phone's zone: 23:45 in Oslo is 22:45 UTC in winter, 21:45 in summer.
+  it.each<[string, string, string, string, string | null]>([
+    ['23:45 in Oslo, the day before the start', '2026-03-11T22:45:00Z', '2026-03-12', '2026-12-31', 'coming'],
+    ['00:15 in Oslo, the first day', '2026-03-11T23:15:00Z', '2026-03-12', '2026-12-31', 'current'],
+    ['23:45 in Oslo on the last day', '2026-03-11T22:45:00Z', '2025-03-12', '2026-03-11', 'current'],
+    ['00:15 in Oslo, the day after the last', '2026-03-11T23:15:00Z', '2025-03-12', '2026-03-11', 'expired'],
+    [
+      'summer time: 23:45 in Oslo, the day before',
+      '2026-07-01T21:45:00Z',
+      '2026-07-02',
+      '2026-12-31',
+      'coming',
+    ],
+    [
+      'summer time: 00:15 in Oslo, the first day',
+      '2026-07-01T22:15:00Z',
+      '2026-07-02',
+      '2026-12-31',
+      'current',
+    ],
+    ['a bad date', '2026-07-01T22:15:00Z', 'i morgen', '2026-12-31', null],
+  ])('%s: %s', (_, at, from, to, timing) => {
+    expect(licenseTiming(period(`${from}T00:00:00`, `${to}T00:00:00`), Date.parse(at))).toBe(timing);
+  });
+
+  it.each([
+    ['2026-12-31T22:59:59Z', 20261231],
+    ['2026-12-31T23:00:00Z', 20270101],
+  ])("Oslo's day at %s is %s", (at, day) => {
+    expect(osloDay(Date.parse(at))).toBe(day);
   });
 
   it('reads a server date in local time', () => {

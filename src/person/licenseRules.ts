@@ -1,4 +1,5 @@
 import { readId } from '../lib/ids';
+import { asText } from '../lib/records';
 
 // Rules of the licence list and its payment, as pure functions over the server's records.
 
@@ -26,9 +27,6 @@ export interface LicenseType {
   LicensePeriodText: string;
   IsValid: boolean;
 }
-
-export const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 
 /** An amount as a number: numbers and numeric texts ("500", "500,50"); anything else is null. */
 export function amountOf(v: unknown): number | null {
@@ -59,17 +57,56 @@ export function serverDate(v: unknown): Date | null {
   return date;
 }
 
-/** The period started before now and ends after now, both strictly; a licence with a bad date is not active. */
-export function isActive(license: LicenseRecord, now: number): boolean {
-  const from = serverDate(license.LicensePeriodFromDate);
-  const to = serverDate(license.LicensePeriodToDate);
-  return from !== null && to !== null && from.getTime() < now && now < to.getTime();
+const OSLO_DAY = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Europe/Oslo',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+
+/** The confederation's calendar day of a moment (YYYYMMDD), whatever zone the phone is set to. */
+export function osloDay(now: number): number {
+  const parts = OSLO_DAY.formatToParts(new Date(now));
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  return part('year') * 10000 + part('month') * 100 + part('day');
 }
 
-const dayKey = (license: LicenseRecord): number => {
-  const d = serverDate(license.LicensePeriodToDate);
-  return d === null ? -Infinity : d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
-};
+/** The day a server date text names (YYYYMMDD), as written: the server writes Oslo dates. */
+export function serverDay(v: unknown): number | null {
+  const d = serverDate(v);
+  return d === null ? null : d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+}
+
+/** A server date as the day it names, "12.03.2026"; "" for a bad one. */
+export function dayText(v: unknown): string {
+  const d = serverDate(v);
+  if (d === null) return '';
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
+}
+
+/** Where a licence's period stands on the confederation's today; null for one with a bad date. */
+export type LicenseTiming = 'current' | 'coming' | 'expired';
+
+export function licenseTiming(license: LicenseRecord, now: number): LicenseTiming | null {
+  const from = serverDay(license.LicensePeriodFromDate);
+  const to = serverDay(license.LicensePeriodToDate);
+  if (from === null || to === null) return null;
+  const today = osloDay(now);
+  if (to < today) return 'expired';
+  return today < from ? 'coming' : 'current';
+}
+
+/**
+ * Listed and payable as active: running today or starting later, counted in whole Oslo days, so a
+ * licence that starts tomorrow can be paid tonight. A licence with a bad date is not active.
+ */
+export function isActive(license: LicenseRecord, now: number): boolean {
+  const timing = licenseTiming(license, now);
+  return timing === 'current' || timing === 'coming';
+}
+
+const dayKey = (license: LicenseRecord): number => serverDay(license.LicensePeriodToDate) ?? -Infinity;
 
 /** Latest period end first, by calendar date; licences without a readable end come last. */
 export function sortExpired<T>(items: T[], licenseOf: (item: T) => LicenseRecord): T[] {
@@ -82,8 +119,8 @@ const SEPARATOR = '   /   ';
 
 /** The description line under a licence's heading. */
 export function renderLicenseDescription(license: LicenseRecord): string {
-  const status = text(license.LicenseStatusText);
-  const typeName = text(license.LicenseTypeName);
+  const status = asText(license.LicenseStatusText);
+  const typeName = asText(license.LicenseTypeName);
   if (typeName === '') return status;
   const price = amountOf(license.LicenseTypePrice);
   const parts = [typeName, status, price === null ? '' : formatAmount(price) + ' kr.'];
@@ -106,8 +143,8 @@ export function licenseTypesOf(list: unknown): LicenseType[] {
     out.push({
       LicenseTypeId: id,
       LicenseTypePrice: price,
-      LicenseTypeText: text(r.LicenseTypeText),
-      LicensePeriodText: text(r.LicensePeriodText),
+      LicenseTypeText: asText(r.LicenseTypeText),
+      LicensePeriodText: asText(r.LicensePeriodText),
       IsValid: r.IsValid === true,
     });
   }

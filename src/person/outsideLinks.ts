@@ -4,8 +4,6 @@
 export const ABOUT_QUABO_URL = 'https://quabo.example/om';
 export const PRIVACY_STATEMENT_URL = 'https://personvern.idrett.example/';
 export const TOURNAMENT_ADMINISTRATION_URL = 'https://ravlo.idrett.example/';
-/** The member portal's page for licences paid outside the app; one address for every environment. */
-export const MEMBER_PORTAL_URL = 'https://tindra.idrett.example/';
 export const SUPPORT_EMAIL = 'support@quabo.example';
 
 const INJURY_REPORT_URLS: Readonly<Record<string, string>> = Object.freeze({

@@ -1,5 +1,5 @@
 // Test helpers of the person screens: a signed-in app on fakes and small record builders.
-import { buildTestApp, makeJwt } from '../app/testing';
+import { startedApp, makeJwt } from '../app/testing';
 import { jsonReply, settle, textReply, type FakeReply } from '../platform/memory';
 import type { LicenseRecord } from './licenseRules';
 
@@ -53,18 +53,23 @@ export const aLicenseType = (id: number, price: number | string, extra: Record<s
 
 /** A signed-in app whose person is 77; the replies are added before start, by address. */
 export async function startSignedIn(replies: Record<string, FakeReply> = {}) {
-  const { app, platform } = buildTestApp({}, { now: NOW });
-  platform.credentials.set('oidc_access_token', makeJwt({ sub: 'kari' }));
-  platform.credentials.set('oidc_refresh_token', 'r');
-  platform.http.on('*', /\/core\//, jsonReply([]));
-  platform.http.on('*', /\/dist\/api\/v1\/Favorite/, jsonReply([]));
-  platform.http.on(
-    '*',
-    /api\/v1\/Person\//,
-    jsonReply({ PersonId: PERSON_ID, FirstName: 'Kari', LastName: 'Nordmann' }),
-  );
-  for (const [url, reply] of Object.entries(replies)) platform.http.on('*', url, reply);
-  const root = app.start();
+  const { app, platform, root } = startedApp({
+    now: NOW,
+    ready: false,
+    readyAnswered: null,
+    before: (p) => {
+      p.credentials.set('oidc_access_token', makeJwt({ sub: 'kari' }));
+      p.credentials.set('oidc_refresh_token', 'r');
+      p.http.on('*', /\/core\//, jsonReply([]));
+      p.http.on('*', /\/dist\/api\/v1\/Favorite/, jsonReply([]));
+      p.http.on(
+        '*',
+        /api\/v1\/Person\//,
+        jsonReply({ PersonId: PERSON_ID, FirstName: 'Kari', LastName: 'Nordmann' }),
+      );
+      for (const [url, reply] of Object.entries(replies)) p.http.on('*', url, reply);
+    },
+  });
   await settle();
   return { app, platform, root, nav: app.nav };
 }

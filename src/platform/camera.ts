@@ -40,6 +40,8 @@ export interface UploadResult {
   status: number;
   body: string;
   error?: string;
+  /** Why no answer came: the network, or no answer within the time-out (the upload is then stopped). */
+  reason?: 'network' | 'timeout';
 }
 
 export interface UploadOptions {
@@ -48,6 +50,8 @@ export interface UploadOptions {
   mimeType: string;
   headers: Record<string, string>;
   params: Record<string, string>;
+  /** No answer by then ends the upload as a time-out. */
+  timeoutMs?: number;
 }
 
 export interface FileTransfer {

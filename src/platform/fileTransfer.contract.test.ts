@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { PickedFiles, xhrFileTransfer } from './browser/camera';
 import type { FileTransfer, UploadProgress } from './camera';
-import { MemoryFileTransfer } from './memory';
+import { FakeClock, MemoryFileTransfer } from './memory';
 
-type Ending = { kind: 'load'; status: number } | { kind: 'error' } | { kind: 'abort' };
+type Ending = { kind: 'load'; status: number } | { kind: 'error' } | { kind: 'abort' } | { kind: 'hang' };
 interface Scenario {
   progress: Array<{ loaded: number; total: number; lengthComputable: boolean }>;
   ending: Ending;
@@ -43,8 +43,13 @@ class ScriptedXhr {
         this.status = e.status;
         this.responseText = '{}';
       }
-      (this.listeners.get(e.kind) ?? []).forEach((l) => l({}));
+      if (e.kind !== 'hang') (this.listeners.get(e.kind) ?? []).forEach((l) => l({}));
     });
+  }
+  aborted = false;
+  abort() {
+    this.aborted = true;
+    (this.listeners.get('abort') ?? []).forEach((l) => l({}));
   }
 }
 
@@ -56,27 +61,44 @@ const OPTIONS = {
   params: { type: 'Kamprapport/protokoll', matchId: '7' },
 };
 
-function browser(scenario: Scenario): { transfer: FileTransfer; uri: string } {
+interface Made {
+  transfer: FileTransfer;
+  uri: string;
+  clock: FakeClock;
+}
+
+function browser(scenario: Scenario): Made {
   const picked = new PickedFiles({ createObjectURL: () => 'blob:test/1' });
   const uri = picked.add(new Blob(['bytes'], { type: 'image/jpeg' }));
+  const clock = new FakeClock();
   return {
     transfer: xhrFileTransfer(
       () => new ScriptedXhr(scenario) as unknown as XMLHttpRequest,
       picked,
       () => new FormData(),
+      clock,
     ),
     uri,
+    clock,
   };
 }
 
 /** The fake is scripted with what the device reports; it must end the same way. */
-function memory(scenario: Scenario): { transfer: FileTransfer; uri: string } {
-  const t = new MemoryFileTransfer();
+function memory(scenario: Scenario): Made {
+  const clock = new FakeClock();
+  const t = new MemoryFileTransfer(clock);
   t.progress = scenario.progress.map((p) => ({ loaded: p.loaded, total: p.lengthComputable ? p.total : 0 }));
   const e = scenario.ending;
   const ok = e.kind === 'load' && e.status >= 200 && e.status < 300;
-  t.result = { ok, status: e.kind === 'load' ? e.status : 0, body: e.kind === 'load' ? '{}' : '' };
-  return { transfer: t, uri: 'file:///photo.jpg' };
+  if (e.kind === 'hang') t.result = 'hang';
+  else
+    t.result = {
+      ok,
+      status: e.kind === 'load' ? e.status : 0,
+      body: e.kind === 'load' ? '{}' : '',
+      ...(e.kind === 'error' ? { reason: 'network' as const } : {}),
+    };
+  return { transfer: t, uri: 'file:///photo.jpg', clock };
 }
 
 const sent = { loaded: 5, total: 5, lengthComputable: true };
@@ -114,6 +136,17 @@ describe.each([
     expect({ ok: result.ok, status: result.status }).toEqual(expected);
     expect(seen).toEqual(progress);
   });
+
+  it.each([
+    ['a network error', { kind: 'error' } as const, 'network'],
+    ['no answer within the time-out', { kind: 'hang' } as const, 'timeout'],
+  ])('tells %s as what it is', async (_case, ending, reason) => {
+    const { transfer, uri, clock } = make({ progress: [], ending });
+    const ended = transfer.upload(uri, 'http://x/', { ...OPTIONS, timeoutMs: 30000 }, () => undefined);
+    await clock.advance(30000);
+    const result = await ended;
+    expect([result.ok, result.status, result.reason]).toEqual([false, 0, reason]);
+  });
 });
 
 describe('the browser upload', () => {
@@ -130,6 +163,16 @@ describe('the browser upload', () => {
       'bytes',
     ]);
     expect([xhr.body!.get('type'), xhr.body!.get('matchId')]).toEqual(['Kamprapport/protokoll', '7']);
+  });
+
+  it('stops the request at the time-out, so a late answer cannot land after the failure is shown', async () => {
+    const { transfer, uri, clock } = browser({ progress: [], ending: { kind: 'hang' } });
+    const ended = transfer.upload(uri, 'http://x/', { ...OPTIONS, timeoutMs: 30000 }, () => undefined);
+    await clock.advance(29999);
+    expect(ScriptedXhr.last!.aborted).toBe(false);
+    await clock.advance(1);
+    expect((await ended).reason).toBe('timeout');
+    expect(ScriptedXhr.last!.aborted).toBe(true);
   });
 
   it('reports an address it did not hand out as a failure without sending', async () => {

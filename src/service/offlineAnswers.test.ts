@@ -41,6 +41,23 @@ describe('reading offline', () => {
     expect(app.zel.statusBar.message.value).toBe(`${OFFLINE_NOTICE} (fra 11.03 kl. 20:14)`);
   });
 
+  it('the match read a save is checked against never takes the kept copy', async () => {
+    const { http, zelrest } = started();
+    http.on('GET', /MatchDetails\/7\?/, jsonReply({ MatchInfo: { MatchId: 7 } }));
+    zelrest.getMatchDetails(7);
+    await settle();
+    http.on('GET', /MatchDetails\/7\?/, 'network');
+    const got: string[] = [];
+    zelrest.getMatchDetails(7, () => got.push('kept'));
+    zelrest.getMatchDetailsNow(
+      7,
+      () => got.push('now: kept'),
+      (_s, status) => got.push('now: failed ' + status),
+    );
+    await settle();
+    expect(got.sort()).toEqual(['kept', 'now: failed 0']);
+  });
+
   it.each([
     ['a server refusal of a kept request', 'getTeamDetails', { status: 500 }],
     ['a write without a network', 'putPin', 'network' as const],

@@ -26,6 +26,8 @@ export interface AjaxSettings {
   errorObjects: ErrorObject[];
   dataType?: DataType;
   headers?: Record<string, string>;
+  /** The server's copy now or a failure: never a kept answer from before. */
+  fresh?: boolean;
 }
 
 export interface AjaxSettingsInput {
@@ -38,6 +40,7 @@ export interface AjaxSettingsInput {
   useUserToken?: boolean;
   tryAgainIfUnauthorized?: boolean;
   dataType?: DataType;
+  fresh?: boolean;
 }
 
 /** What the pipeline needs from the sign-in client. */
@@ -128,6 +131,7 @@ export class RequestPipeline {
       errorObjects: [],
     };
     if (input.dataType !== undefined) settings.dataType = input.dataType;
+    if (input.fresh) settings.fresh = true;
     return settings;
   }
 
@@ -184,7 +188,7 @@ export class RequestPipeline {
     offlineKey: string,
   ): void {
     const offline = this.deps.offline?.keeps(settings.requestType) ? this.deps.offline : undefined;
-    if (outcome.kind !== 'response' && offline) {
+    if (outcome.kind !== 'response' && offline && !settings.fresh) {
       // No network: the last good answer of the same request, when one is kept.
       const textStatus = outcome.kind === 'timeout' ? 'timeout' : 'error';
       offline.load(

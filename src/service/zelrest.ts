@@ -15,6 +15,7 @@ interface Op {
   data?: Record<string, unknown>;
   user: boolean;
   dataType?: DataType;
+  fresh?: boolean;
 }
 
 export interface ResultRest {
@@ -108,6 +109,7 @@ export class Zelrest {
         type: op.method ?? 'GET',
         useUserToken: op.user,
         tryAgainIfUnauthorized: true,
+        fresh: op.fresh,
       }),
     );
   }
@@ -167,6 +169,14 @@ export class Zelrest {
   getMatchDetails(matchId: number, ok?: SuccessHandler, fail?: FailureHandler) {
     this.core(
       { requestType: 'getMatchDetails', path: 'api/v1/MatchDetails/' + p(matchId), user: true },
+      ok,
+      fail,
+    );
+  }
+  /** The match as the server holds it now, for a save made against it; a kept copy never stands in. */
+  getMatchDetailsNow(matchId: number, ok?: SuccessHandler, fail?: FailureHandler) {
+    this.core(
+      { requestType: 'getMatchDetails', path: 'api/v1/MatchDetails/' + p(matchId), user: true, fresh: true },
       ok,
       fail,
     );

@@ -21,22 +21,3 @@ export class Reloads {
     }
   }
 }
-
-/** The last load of a screen, kept so that "Prøv igjen" can repeat it. */
-export class LastLoad {
-  private load: (() => void) | null = null;
-
-  /** Remembers the load and runs it. */
-  run(load: () => void): void {
-    this.load = load;
-    load();
-  }
-
-  forget(): void {
-    this.load = null;
-  }
-
-  again(): void {
-    this.load?.();
-  }
-}

@@ -5,7 +5,7 @@ import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { dayOf, mondayOf } from '../../../sandbox/data/calendar';
 import { signIn } from '../../../sandbox/testing';
 import { CalendarTab } from '../../browsing/calendar/CalendarTab';
-import { MyTeamsTab } from '../../browsing/myteams/MyTeamsTab';
+import { MyTeamsTabScreen } from '../../assembly/views/startTabs';
 import { CourtPage } from '../../browsing/orgdetails/CourtPage';
 import { OrgDetailsPage } from '../../browsing/orgdetails/OrgDetailsPage';
 import { OrgSearchPage } from '../../browsing/orgsearch/OrgSearchPage';
@@ -30,7 +30,7 @@ import { AccessCardListPage } from '../../person/AccessCardListPage';
 import { LicensePage } from '../../person/LicensePage';
 import { ProfileTab } from '../../person/ProfileTab';
 import type { ShellContext } from '../../shell/context';
-import type { ZelViewModel } from '../../shell/ZelViewModel';
+import type { ZelViewModel } from '../../assembly/ZelViewModel';
 import type { Match } from '../../../sandbox/data/types';
 import { fuzzScreen, recordAnswers, type FuzzScreen, type SandboxLink } from './testing';
 
@@ -81,7 +81,7 @@ function screens(sandbox: Sandbox): FuzzScreen[] {
       name: 'my teams',
       signedIn: true,
       load: (_app, root) => root.main.chooseTabByKey('myteams'),
-      view: MyTeamsTab,
+      view: MyTeamsTabScreen,
     },
     {
       name: 'club search',
@@ -240,6 +240,7 @@ function screens(sandbox: Sandbox): FuzzScreen[] {
           matchNotifOb: signal(false),
           generalNotifOb: signal(false),
           buttonClass: signal(''),
+          followed: true,
         };
         vm.chooseNativeCalendar({ id: '1', name: 'Personlig' });
         app.localStore.setRefereeTasksCalendarProperties({ id: '1', name: 'Personlig' });

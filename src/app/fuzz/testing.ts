@@ -4,7 +4,7 @@ import { h, render, type ComponentType } from 'preact';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../platform/http';
 import type { FakeReply } from '../../platform/memory';
 import type { ShellContext } from '../../shell/context';
-import type { ZelViewModel } from '../../shell/ZelViewModel';
+import type { ZelViewModel } from '../../assembly/ZelViewModel';
 import { createFakePlatform } from '../../platform/memory';
 import { developmentConfig } from '../config';
 import { createApp, type App } from '../createApp';

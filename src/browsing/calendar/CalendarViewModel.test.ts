@@ -1,9 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildTestApp } from '../../app/testing';
+import { startedApp } from '../../app/testing';
 import { jsonReply, settle } from '../../platform/memory';
 import {
-  CALENDAR_FAILED,
-  NO_MATCHES,
   checkFavorite,
   checkPlayer,
   checkReferee,
@@ -11,7 +9,8 @@ import {
   showTime,
   swipeStep,
   toCalendarMatch,
-} from './CalendarViewModel';
+} from '../../shared/calendarWeek';
+import { CALENDAR_FAILED, NO_MATCHES } from './CalendarViewModel';
 
 // The fake clock starts on Wednesday 23 December 2026, ISO week 52 of a 53-week year.
 const stored = (Id: number, relation: number, extra: Record<string, unknown> = {}) => ({
@@ -23,21 +22,19 @@ const stored = (Id: number, relation: number, extra: Record<string, unknown> = {
 });
 
 async function started(now?: Date) {
-  const { app, platform } = buildTestApp(
-    {},
-    {
-      now,
-      store: {
-        allTeams: JSON.stringify([
-          stored(11, 2),
-          stored(12, 1, { ConnectionName: 'Ola Nordmann' }),
-          stored(13, 2),
-        ]),
-        allTournaments: JSON.stringify([{ DisplayName: 'Serie', TournamentId: 900 }]),
-      },
+  const { app, platform, root } = startedApp({
+    now,
+    ready: false,
+    readyAnswered: null,
+    store: {
+      allTeams: JSON.stringify([
+        stored(11, 2),
+        stored(12, 1, { ConnectionName: 'Ola Nordmann' }),
+        stored(13, 2),
+      ]),
+      allTournaments: JSON.stringify([{ DisplayName: 'Serie', TournamentId: 900 }]),
     },
-  );
-  const root = app.start();
+  });
   const vm = root.main.calendar;
   // The calendar chosen at start loads once the main view exists.
   await platform.clock.advance(0);

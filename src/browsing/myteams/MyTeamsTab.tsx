@@ -1,10 +1,15 @@
 import '@preact/signals';
 import { Svg } from '../../shell/views/icons';
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, ComponentType } from 'preact';
 import type { ShellContext } from '../../shell/context';
-import { StarIcon } from '../shared/StarIcon';
+import { StarIcon } from '../../shared/StarIcon';
 import { classText } from './MyTeamsViewModel';
-import { OpenTournamentsSection, SignedUpTeamsSection } from '../../person/signup/SignupSections';
+
+/** The sign-up sections of the editions that have one; the assembly hands them in. */
+export interface MyTeamsSections {
+  SignedUpTeams: ComponentType<{ ctx: ShellContext }>;
+  OpenTournaments: ComponentType<{ ctx: ShellContext }>;
+}
 
 /** Server texts are shown as text; anything else shows as nothing. */
 const txt = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
@@ -69,7 +74,7 @@ function FollowedRow({
   );
 }
 
-export function MyTeamsTab({ ctx }: { ctx: ShellContext }) {
+export function MyTeamsTab({ ctx, sections }: { ctx: ShellContext; sections?: MyTeamsSections }) {
   const vm = ctx.root.main.myTeams;
   const family = vm.familyTeams.value;
   const clubs = vm.personalClubs.value;
@@ -98,7 +103,7 @@ export function MyTeamsTab({ ctx }: { ctx: ShellContext }) {
           )}
         </>
       )}
-      <SignedUpTeamsSection ctx={ctx} />
+      {sections && <sections.SignedUpTeams ctx={ctx} />}
       {clubs.length > 0 && (
         <>
           <h3>Dine klubber</h3>
@@ -165,7 +170,7 @@ export function MyTeamsTab({ ctx }: { ctx: ShellContext }) {
         <SearchIcon />
         Legg til turnering
       </button>
-      <OpenTournamentsSection ctx={ctx} />
+      {sections && <sections.OpenTournaments ctx={ctx} />}
     </section>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildTestApp } from '../../app/testing';
+import { startedApp } from '../../app/testing';
 import type { FavoriteTeam } from '../../favourites/types';
 import { settle } from '../../platform/memory';
 import { classText } from './MyTeamsViewModel';
@@ -28,16 +28,14 @@ const aFav = (Id: number, relation: 1 | 2, extra: Partial<FavoriteTeam> = {}): F
 });
 
 function started(teams: FavoriteTeam[] = [], signedIn = false) {
-  const { app, platform } = buildTestApp(
-    {},
-    {
-      store: {
-        allTeams: JSON.stringify(teams),
-        allTournaments: JSON.stringify([{ DisplayName: 'Vårcupen', TournamentId: 900 }]),
-      },
+  const { app, platform, root } = startedApp({
+    ready: false,
+    readyAnswered: null,
+    store: {
+      allTeams: JSON.stringify(teams),
+      allTournaments: JSON.stringify([{ DisplayName: 'Vårcupen', TournamentId: 900 }]),
     },
-  );
-  const root = app.start();
+  });
   root.isAuthorized.value = signedIn;
   if (signedIn) root.personId.value = ME;
   return { app, platform, root, vm: root.main.myTeams };

@@ -1,34 +1,18 @@
 import { computed, type ReadonlySignal } from '@preact/signals-core';
 import type { FavoriteTeam, FavoriteTournament } from '../../favourites/types';
 import { readId } from '../../lib/ids';
+import { asText, isRecord } from '../../lib/records';
 import type { ShellContext } from '../../shell/context';
-import type { PersonalClub } from '../../shell/ZelViewModel';
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+import type { PersonalClub } from '../../favourites/types';
 
 type Tap = { stopPropagation?: () => void } | undefined;
-
-/**
- * The screens this tab opens are reached by name through the root state; an
- * operation they do not offer (yet) is skipped rather than throwing on a tap.
- */
-type Operation = (...args: never[]) => void;
-function operation<T extends Operation>(target: unknown, name: string): T | null {
-  const fn =
-    typeof target === 'object' && target !== null ? (target as Record<string, unknown>)[name] : undefined;
-  return typeof fn === 'function' ? (fn.bind(target) as T) : null;
-}
 
 /** The classes of a followed tournament as one text, once they have been loaded. */
 export function classText(cls: unknown): string {
   if (typeof cls === 'string') return cls;
   if (!Array.isArray(cls)) return '';
   return cls
-    .map((c) =>
-      typeof c === 'object' && c !== null
-        ? text((c as Record<string, unknown>).ClassName ?? (c as Record<string, unknown>).Name)
-        : text(c),
-    )
+    .map((c) => (isRecord(c) ? asText(c.ClassName ?? c.Name) : asText(c)))
     .filter(Boolean)
     .join(', ');
 }
@@ -74,14 +58,14 @@ export class MyTeamsViewModel {
   setActiveTeam(team: FavoriteTeam): void {
     // The team page reads these as a tournament-team's own; a stored team has none.
     const record = { ...team, TeamNo: '', TeamClassName: '', TeamSerialNo: '' };
-    operation<(t: typeof record) => void>(this.ctx.root.team, 'loadTeam')?.(record);
+    this.ctx.root.team.loadTeam(record);
     this.ctx.nav.changePage('TeamPageView', 'slide');
   }
 
   setActiveTournament(tournament: FavoriteTournament): void {
     const id = readId(tournament.TournamentId);
     if (id === null) return;
-    operation<(id: number) => void>(this.ctx.root.tournament, 'loadTournamentById')?.(id);
+    this.ctx.root.tournament.loadTournamentById(id);
     this.ctx.nav.changePage('TournamentView', 'slide');
   }
 
@@ -89,7 +73,7 @@ export class MyTeamsViewModel {
   setActiveClub(club: PersonalClub): void {
     const id = readId(club.Id);
     if (id === null) return;
-    operation<(id: number) => void>(this.ctx.root.orgdetails, 'loadOrgDetails')?.(id);
+    this.ctx.root.orgdetails.loadOrgDetails(id);
   }
 
   addTeam(): void {
@@ -97,14 +81,14 @@ export class MyTeamsViewModel {
   }
 
   addTournament(): void {
-    operation<() => void>(this.ctx.root.tournamentsearch, 'loadClasses')?.();
+    this.ctx.root.tournamentsearch.loadClasses();
     this.ctx.nav.changePage('TournamentSearchView', 'slide');
   }
 
   async removeFromFavoriteTeam(team: FavoriteTeam, tap?: Tap): Promise<void> {
     tap?.stopPropagation?.();
     const chosen = await this.ctx.platform.dialogs.confirm(
-      `Er du sikker på at du vil fjerne '${text(team.OrgName)}' fra favoritter?`,
+      `Er du sikker på at du vil fjerne '${asText(team.OrgName)}' fra favoritter?`,
       'Fjern favoritt',
       ['Ok', 'Avbryt'],
     );
@@ -116,7 +100,7 @@ export class MyTeamsViewModel {
   async removeFromFavoriteTournament(tournament: FavoriteTournament, tap?: Tap): Promise<void> {
     tap?.stopPropagation?.();
     const chosen = await this.ctx.platform.dialogs.confirm(
-      `Er du sikker på at du vil fjerne turneringen '${text(tournament.DisplayName)}' fra favoritter?`,
+      `Er du sikker på at du vil fjerne turneringen '${asText(tournament.DisplayName)}' fra favoritter?`,
       'Fjern favoritt',
       ['Ok', 'Avbryt'],
     );
@@ -127,7 +111,7 @@ export class MyTeamsViewModel {
   /** The user's own role when the team is tied to him, otherwise the name of the person it goes through. */
   setConnectionTypeText(team: FavoriteTeam): string {
     return team.TeamConnectionId === this.ctx.root.personId.value
-      ? text(team.ConnectionType)
-      : text(team.ConnectionName);
+      ? asText(team.ConnectionType)
+      : asText(team.ConnectionName);
   }
 }

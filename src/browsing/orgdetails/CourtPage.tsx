@@ -4,8 +4,7 @@ import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
 import type { CourtViewModel } from './CourtViewModel';
 import { InfoRow, SubTabs, SwipeArea, TabPanel, WeekView } from './WeekView';
-
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+import { asText } from '../../lib/records';
 
 /** A contact value as a link when it makes a sound one, else as plain text. */
 function Contact({ label, entry }: { label: string; entry: { text: string; href: string | null } }) {
@@ -20,17 +19,17 @@ function InfoTab({ vm }: { vm: CourtViewModel }) {
   const l = vm.location.value;
   if (!l) return null;
   const c = vm.contact.value;
-  const description = text(l.Description);
+  const description = asText(l.Description);
   return (
     <>
       <dl class="info-box">
-        <InfoRow label="Anlegg" value={text(l.VenueName)} />
-        <InfoRow label="Adresse" value={text(l.StreetAddress)} />
+        <InfoRow label="Anlegg" value={asText(l.VenueName)} />
+        <InfoRow label="Adresse" value={asText(l.StreetAddress)} />
         <Contact label="Telefon" entry={c.PhoneWork} />
         <Contact label="Mobil" entry={c.PhoneMobile} />
         <Contact label="Epost" entry={c.Email} />
-        <InfoRow label="Postnummer" value={text(l.ZipCode)} />
-        <InfoRow label="Poststed" value={text(l.City)} />
+        <InfoRow label="Postnummer" value={asText(l.ZipCode)} />
+        <InfoRow label="Poststed" value={asText(l.City)} />
         <InfoRow label="Hjemmeside" value={c.Homepage.text}>
           {c.Homepage.href ? (
             <button type="button" class="link-btn" onClick={() => vm.openHomepage()}>

@@ -1,7 +1,7 @@
 import { computed, signal } from '@preact/signals-core';
 import { readId } from '../../lib/ids';
 import type { ShellContext } from '../../shell/context';
-import { homepageLink, mailtoLink, telLink, venueMapLink } from './contactLinks';
+import { homepageLink, mailtoLink, telLink, venueMapLink } from '../../shared/contactLinks';
 import { WEEK_FAILED, weekRows, type CalendarMatch } from './weekState';
 import { WeekPage } from './WeekPage';
 

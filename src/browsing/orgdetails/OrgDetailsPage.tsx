@@ -1,10 +1,9 @@
 import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
-import { ClubTeamList } from '../orgsearch/ClubTeamList';
+import { ClubTeamList } from '../../shared/ClubTeamList';
 import { InfoRow, SubTabs, SwipeArea, TabPanel, WeekView } from './WeekView';
-
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+import { asText } from '../../lib/records';
 
 export function OrgDetailsPage({ ctx }: { ctx: ShellContext }) {
   const vm = ctx.root.orgdetails;
@@ -26,10 +25,10 @@ export function OrgDetailsPage({ ctx }: { ctx: ShellContext }) {
               <h2 class="info-label">Informasjon</h2>
               {info && (
                 <dl class="info-box">
-                  <InfoRow label="Navn" value={text(info.Name)} />
-                  <InfoRow label="Org.No." value={text(info.OrgNo)} />
-                  <InfoRow label="Epost" value={text(info.Email)} />
-                  <InfoRow label="Kommune" value={text(info.LocalCouncilName)} />
+                  <InfoRow label="Navn" value={asText(info.Name)} />
+                  <InfoRow label="Org.No." value={asText(info.OrgNo)} />
+                  <InfoRow label="Epost" value={asText(info.Email)} />
+                  <InfoRow label="Kommune" value={asText(info.LocalCouncilName)} />
                 </dl>
               )}
             </>

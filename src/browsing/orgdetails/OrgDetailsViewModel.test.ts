@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildTestApp } from '../../app/testing';
+import { startedApp } from '../../app/testing';
 import { jsonReply, settle, type RecordedRequest } from '../../platform/memory';
-import { homepageLink, mailtoLink, telLink, venueMapLink } from './contactLinks';
 import { WEEK_FAILED } from './weekState';
 
 const NOW = new Date(2026, 5, 17, 12, 0);
@@ -26,9 +25,8 @@ const anOrg = (id: number, teamIds: number[]) => ({
 const bodyOf = (r: RecordedRequest) => JSON.parse(r.body ?? '{}') as Record<string, unknown>;
 
 function started() {
-  const built = buildTestApp({}, { now: NOW });
-  const root = built.app.start();
-  built.platform.device.fireReady();
+  const built = startedApp({ now: NOW, readyAnswered: null });
+  const { root } = built;
   const http = built.platform.http;
   const weekRequests = () => http.requests.filter((r) => WEEK.test(r.url) || VENUE.test(r.url));
   /** Answers the oldest waiting week request with the week its body asked for. */
@@ -181,41 +179,5 @@ describe('venue page', () => {
     expect(court.showLocationButton.value).toBe(button);
     court.geoTagClick();
     expect(platform.systemBrowser.opened).toEqual(opened ? [opened] : []);
-  });
-});
-
-describe('contact links', () => {
-  it.each([
-    [telLink, '+47 22 33 44 55', 'tel:+4722334455'],
-    [telLink, '22334455; javascript:alert(1)', null],
-    [telLink, '', null],
-    [mailtoLink, 'post@klubb.no', 'mailto:post@klubb.no'],
-    [mailtoLink, 'a@b.no?bcc=x@y.no', null],
-    [mailtoLink, 'a?b@klubb.no', 'mailto:a%3Fb@klubb.no'],
-    [mailtoLink, 'ikke en adresse', null],
-    [homepageLink, 'www.klubb.no', 'http://www.klubb.no'],
-    [homepageLink, 'https://klubb.no/side', 'https://klubb.no/side'],
-    [homepageLink, 'javascript:alert(1)', null],
-    [homepageLink, 'ftp://klubb.no', null],
-  ] as const)('%o of %s', (link, value, expected) => {
-    expect(link(value)).toBe(expected);
-  });
-
-  it.each([
-    [
-      'browser',
-      { Latitude: 63.4, Longitude: 10.4, StreetAddress: 'Gata 1' },
-      'https://www.openstreetmap.org/?mlat=63.4&mlon=10.4#map=16/63.4/10.4',
-    ],
-    [
-      'browser',
-      { Latitude: '63.4', Longitude: 10.4, StreetAddress: 'Gata 1 & 2' },
-      'https://www.openstreetmap.org/search?query=Gata%201%20%26%202',
-    ],
-    ['browser', { Latitude: 0, Longitude: 0 }, ''],
-    ['iOS', { StreetAddress: 'Gata 1' }, 'https://maps.apple.com/?q=Gata%201'],
-    ['windows', { Latitude: 1, Longitude: 2, StreetAddress: 'Gata 1' }, ''],
-  ])('the map of a venue on %s for %j', (platform, place, link) => {
-    expect(venueMapLink(platform, place)).toBe(link);
   });
 });

@@ -1,12 +1,13 @@
-import { computed, signal, type Signal } from '@preact/signals-core';
+import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
+import type { ListedTeam } from '../../shared/clubTeams';
 import { readIds } from '../../lib/ids';
 import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
 import { WEEK_FAILED, weekRows, type CalendarMatch } from './weekState';
 import { WeekPage } from './WeekPage';
+import { isRecord } from '../../lib/records';
 
 type Rec = Record<string, unknown>;
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export interface OrgInfo extends Rec {
   Id?: number;
@@ -30,12 +31,6 @@ export type OrgEntry = OrgAnswer | { orgId?: number; OrgInfo?: undefined };
 export const ORG_TABS = ['Klubbinfo', 'Lag', 'Kamper'] as const;
 export type OrgTab = (typeof ORG_TABS)[number];
 
-/** The shared club team list of the club search, as far as this page uses it. */
-interface SharedTeamList {
-  teams?: Signal<unknown[]>;
-  populateTeams?: (list: unknown) => void;
-}
-
 const isLoaded = (entry: OrgEntry | undefined): entry is OrgAnswer => !!entry && isRecord(entry.OrgInfo);
 const teamIds = (teams: Rec[]) => readIds(teams.map((t) => t.Id));
 
@@ -45,8 +40,6 @@ export class OrgDetailsViewModel extends WeekPage<OrgEntry> {
   readonly orgInfo = signal<OrgInfo | null>(null);
   readonly tabs = ORG_TABS;
   readonly chosenTab = signal<OrgTab>('Kamper');
-  /** Used only while the club search's own list is not there. */
-  private readonly ownTeams = signal<unknown[]>([]);
   /** The shared list, shown only while a loaded organisation is: a failed visit holds another club's teams. */
   readonly shownTeams = computed(() => (this.orgInfo.value ? this.teams.value : []));
   readonly title = computed(() =>
@@ -62,20 +55,13 @@ export class OrgDetailsViewModel extends WeekPage<OrgEntry> {
     ctx.nav.onPageHide('OrgDetailsView', () => this.cancelRequests());
   }
 
-  private get shared(): SharedTeamList | undefined {
-    return this.ctx.root.orgsearchresult as SharedTeamList | undefined;
-  }
-
   /** The club team list shared with the club search's team list page. */
-  get teams(): Signal<unknown[]> {
-    const list = this.shared?.teams;
-    return list && typeof list === 'object' && 'value' in list ? list : this.ownTeams;
+  get teams(): ReadonlySignal<ListedTeam[]> {
+    return this.ctx.root.orgsearchresult.teams;
   }
 
   private populateTeams(list: Rec[]): void {
-    const shared = this.shared;
-    if (typeof shared?.populateTeams === 'function') shared.populateTeams(list);
-    else this.ownTeams.value = list;
+    this.ctx.root.orgsearchresult.populateTeams(list);
   }
 
   /** From the match page and a personal club of the my-teams tab. */

@@ -1,9 +1,9 @@
 import '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { FailureLine } from '../../shell/views/FailureLine';
-import { SwipeArea as SharedSwipeArea } from '../shared/SwipeArea';
-import { WeekDays, WeekHeader } from '../calendar/CalendarTab';
-import { swipeStep, type WeekRows } from '../calendar/CalendarViewModel';
+import { SwipeArea as SharedSwipeArea } from '../../shared/SwipeArea';
+import { WeekDays, WeekHeader } from '../../shared/WeekDays';
+import { swipeStep, type WeekRows } from '../../shared/calendarWeek';
 import type { WeekState } from './weekState';
 
 interface Pager {

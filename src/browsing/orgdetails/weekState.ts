@@ -8,10 +8,11 @@ import {
   type CalendarMatch,
   type DayGroup,
   type WeekRows,
-} from '../calendar/CalendarViewModel';
-import { matchDatePassed } from '../shared/matchRow';
-import { RowWindow, windowedGroups } from '../shared/rowWindow';
-import { getWeek } from '../shared/week';
+} from '../../shared/calendarWeek';
+import { matchDatePassed } from '../../shared/matchRow';
+import { RowWindow, windowedGroups } from '../../shared/rowWindow';
+import { getWeek } from '../../shared/week';
+import { isRecord } from '../../lib/records';
 
 export type { CalendarMatch, DayGroup };
 
@@ -21,7 +22,6 @@ export const WEEK_FAILED = 'Det skjedde en feil! Vennligst prøv igjen';
 export type WeekSender = (week: number, ok: (answer: unknown) => void, fail: () => void) => void;
 
 type Rec = Record<string, unknown>;
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /**
@@ -137,9 +137,7 @@ export function weekRows(ctx: ShellContext): WeekRows {
   return {
     toggleMatch: (entry) => {
       if (entry.MatchId === null) return;
-      const page = ctx.root.match as { loadMatchFromNotification?: unknown } | undefined;
-      if (typeof page?.loadMatchFromNotification === 'function')
-        (page.loadMatchFromNotification as (id: number) => void).call(page, entry.MatchId);
+      ctx.root.match.loadMatchFromNotification(entry.MatchId);
       ctx.nav.changePage('MatchView', 'slide');
     },
     getHomeName: (entry) => familyName(entry.HomeTeamId),

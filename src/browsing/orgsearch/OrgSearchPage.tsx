@@ -1,11 +1,11 @@
 import { Disclosure } from '../../shell/views/Disclosure';
+import { FEDERATION } from '../../lib/sports';
 import { FailureLine } from '../../shell/views/FailureLine';
 import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
 import { sportName, type OrgSearchViewModel } from './OrgSearchViewModel';
-
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+import { asText } from '../../lib/records';
 
 export function OrgSearchPage({ ctx }: { ctx: ShellContext }) {
   const vm: OrgSearchViewModel = ctx.root.orgsearch;
@@ -57,13 +57,13 @@ export function OrgSearchPage({ ctx }: { ctx: ShellContext }) {
           <li key={o.Id}>
             <button type="button" class="row org-hit" onClick={() => vm.setActiveClub(o)}>
               <span class="org-line">
-                <span>{text(o.Name)}</span>
+                <span>{asText(o.Name)}</span>
                 <small class="muted">{sportName(o.FederationId)}</small>
               </span>
-              {o.FederationId === 354 && (
+              {o.FederationId === FEDERATION.business && (
                 <span class="org-line">
-                  <small>{text(o.LocalCouncilName)}</small>
-                  <small>{text(o.ActivityName)}</small>
+                  <small>{asText(o.LocalCouncilName)}</small>
+                  <small>{asText(o.ActivityName)}</small>
                 </span>
               )}
             </button>

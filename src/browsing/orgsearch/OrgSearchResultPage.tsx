@@ -2,7 +2,7 @@ import { FailureLine } from '../../shell/views/FailureLine';
 import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
-import { ClubTeamList } from './ClubTeamList';
+import { ClubTeamList } from '../../shared/ClubTeamList';
 import type { OrgSearchResultViewModel } from './OrgSearchResultViewModel';
 
 export function OrgSearchResultPage({ ctx }: { ctx: ShellContext }) {

@@ -3,21 +3,15 @@ import type { TeamRecord } from '../../favourites/favourites';
 import { readId } from '../../lib/ids';
 import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
-import { windowedList } from '../shared/rowWindow';
-import type { OrgRecord } from './OrgSearchViewModel';
+import { STAR_OFF, STAR_ON, type ClubTeams, type ListedTeam } from '../../shared/clubTeams';
+import { windowedList } from '../../shared/rowWindow';
 
-export const STAR_ON = 'images/icon_star.svg';
-export const STAR_OFF = 'images/icon_star_stroke.svg';
+export type { ListedTeam };
+import type { OrgRecord } from './OrgSearchViewModel';
+import { isRecord } from '../../lib/records';
+
 export const NO_ACTIVE_TEAMS = 'Finner ingen aktive lag for denne klubben';
 export const TEAMS_FAILED = 'En feil oppstod. Vennligst prøv igjen';
-
-/** A team of the club list; its star reads the followed list, so every screen's star agrees. */
-export interface ListedTeam {
-  /** The record as the server sent it (TeamClassName filled from TeamClassCode). */
-  record: TeamRecord;
-  isFavorite: ReadonlySignal<boolean>;
-  favoriteImg: ReadonlySignal<string>;
-}
 
 /** True when the team's id is among the ids of every followed or family team. */
 export function isFavoriteTeam(
@@ -28,8 +22,6 @@ export function isFavoriteTeam(
   if (id === null) return false;
   return Array.isArray(allIds) ? allIds.includes(id) : (allIds as ReadonlySet<number>).has(id);
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 
 /** Team records with an id, in server order; an empty class name takes the class code. */
 export function teamRecordsOf(list: unknown): TeamRecord[] {
@@ -44,7 +36,7 @@ export function teamRecordsOf(list: unknown): TeamRecord[] {
 }
 
 /** A club's team list; the organisation page shows the same list. */
-export class OrgSearchResultViewModel {
+export class OrgSearchResultViewModel implements ClubTeams {
   readonly teams = signal<ListedTeam[]>([]);
   readonly orgInfo = signal<OrgRecord | null>(null);
   readonly clubName = signal('');
@@ -100,6 +92,12 @@ export class OrgSearchResultViewModel {
     );
   }
 
+  /**
+   * Kept for the follow toggles of the team and tournament pages, which call it by name:
+   * every star reads the followed list itself, so there is nothing left to refresh.
+   */
+  updateFavorite(): void {}
+
   /** Replaces the list; a team-list request still in flight no longer counts. */
   populateTeams(list: unknown): void {
     this.latest.cancel();
@@ -145,8 +143,6 @@ export class OrgSearchResultViewModel {
 
   loadAdvancedClubDetails(): void {
     const id = readId(this.orgInfo.value?.Id);
-    const org = this.ctx.root.orgdetails as unknown as { loadAdvancedOrgDetails?: unknown };
-    if (id !== null && typeof org.loadAdvancedOrgDetails === 'function')
-      (org.loadAdvancedOrgDetails as (orgId: number) => void).call(org, id);
+    if (id !== null) this.ctx.root.orgdetails.loadAdvancedOrgDetails(id);
   }
 }

@@ -1,7 +1,9 @@
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import { readId } from '../../lib/ids';
 import { LatestRequest } from '../../lib/latest';
+import { FEDERATION } from '../../lib/sports';
 import type { ShellContext } from '../../shell/context';
+import { isRecord } from '../../lib/records';
 
 /** An organisation of the search answer, with the fields the page reads. */
 export interface OrgRecord {
@@ -22,14 +24,14 @@ export interface SportToggle {
 
 /** The sports of the filter in the order shown, with the edition each one belongs to. */
 export const SPORTS = [
-  { key: 'typeHandballToggle', name: 'Håndball', app: 'handball', federationId: 372 },
-  { key: 'typeHockeyToggle', name: 'Hockey', app: 'hockey', federationId: 373 },
-  { key: 'typeBusinessToggle', name: 'Bedrift', app: 'business', federationId: 354 },
-  { key: 'typeBandyToggle', name: 'Bandy', app: 'bandy', federationId: 352 },
-  { key: 'typeBasketToggle', name: 'Basket', app: 'basket', federationId: 353 },
-  { key: 'typeVolleyballToggle', name: 'Volleyball', app: 'volleyball', federationId: 387 },
-  { key: 'typeRugbyToggle', name: 'Rugby', app: 'rugby', federationId: 139643 },
-  { key: 'typeCricketToggle', name: 'Cricket', app: 'cricket', federationId: 592237 },
+  { key: 'typeHandballToggle', name: 'Håndball', app: 'handball', federationId: FEDERATION.handball },
+  { key: 'typeHockeyToggle', name: 'Hockey', app: 'hockey', federationId: FEDERATION.hockey },
+  { key: 'typeBusinessToggle', name: 'Bedrift', app: 'business', federationId: FEDERATION.business },
+  { key: 'typeBandyToggle', name: 'Bandy', app: 'bandy', federationId: FEDERATION.bandy },
+  { key: 'typeBasketToggle', name: 'Basket', app: 'basket', federationId: FEDERATION.basket },
+  { key: 'typeVolleyballToggle', name: 'Volleyball', app: 'volleyball', federationId: FEDERATION.volleyball },
+  { key: 'typeRugbyToggle', name: 'Rugby', app: 'rugby', federationId: FEDERATION.rugby },
+  { key: 'typeCricketToggle', name: 'Cricket', app: 'cricket', federationId: FEDERATION.cricket },
 ] as const;
 
 export const SEARCH_FAILED = 'En feil oppstod. Vennligst prøv igjen';
@@ -38,8 +40,6 @@ export const SEARCH_FAILED = 'En feil oppstod. Vennligst prøv igjen';
 export function sportName(federationId: unknown): string {
   return SPORTS.find((s) => s.federationId === federationId)?.name ?? '';
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 
 /** Hits as the page lists them: records with an id, a missing local council as "". */
 export function orgsOf(answer: unknown): OrgRecord[] {
@@ -116,14 +116,14 @@ export class OrgSearchViewModel {
     if (!this.filterSelected.value) this.toggleFilterExpanded();
   }
 
-  checkHandball = (o: { FederationId?: unknown }) => o.FederationId === 372;
-  checkHockey = (o: { FederationId?: unknown }) => o.FederationId === 373;
-  checkBed = (o: { FederationId?: unknown }) => o.FederationId === 354;
-  checkBandy = (o: { FederationId?: unknown }) => o.FederationId === 352;
-  checkBasket = (o: { FederationId?: unknown }) => o.FederationId === 353;
-  checkVolleyball = (o: { FederationId?: unknown }) => o.FederationId === 387;
-  checkRugby = (o: { FederationId?: unknown }) => o.FederationId === 139643;
-  checkCricket = (o: { FederationId?: unknown }) => o.FederationId === 592237;
+  checkHandball = (o: { FederationId?: unknown }) => o.FederationId === FEDERATION.handball;
+  checkHockey = (o: { FederationId?: unknown }) => o.FederationId === FEDERATION.hockey;
+  checkBed = (o: { FederationId?: unknown }) => o.FederationId === FEDERATION.business;
+  checkBandy = (o: { FederationId?: unknown }) => o.FederationId === FEDERATION.bandy;
+  checkBasket = (o: { FederationId?: unknown }) => o.FederationId === FEDERATION.basket;
+  checkVolleyball = (o: { FederationId?: unknown }) => o.FederationId === FEDERATION.volleyball;
+  checkRugby = (o: { FederationId?: unknown }) => o.FederationId === FEDERATION.rugby;
+  checkCricket = (o: { FederationId?: unknown }) => o.FederationId === FEDERATION.cricket;
 
   /** The panel cannot be closed while no sport is chosen. */
   toggleFilterExpanded(): void {

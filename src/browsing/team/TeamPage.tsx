@@ -5,15 +5,14 @@ import type { ReadonlySignal } from '@preact/signals-core';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
 import { SubTabs, TabPanel } from '../../shell/views/SubTabs';
-import { FollowStar } from '../shared/FollowStar';
-import { LeagueTable } from '../shared/LeagueTable';
-import { MatchRow } from '../shared/MatchRow';
-import type { RowMatch } from '../shared/matchRow';
+import { FollowStar } from '../../shared/FollowStar';
+import { LeagueTable } from '../../shared/LeagueTable';
+import { MatchRow } from '../../shared/MatchRow';
+import type { RowMatch } from '../../shared/matchRow';
 import { playerLabel } from './teamRules';
 import type { TeamViewModel } from './TeamViewModel';
 import { ShareButton } from '../../shell/views/ShareButton';
-
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+import { asText } from '../../lib/records';
 
 export function TeamPage({ ctx }: { ctx: ShellContext }) {
   const vm: TeamViewModel = ctx.root.team;
@@ -70,7 +69,7 @@ function TablesTab({ vm }: { vm: TeamViewModel }) {
             >
               {tables.map((t, i) => (
                 <option key={i} value={String(i)}>
-                  {text(t.TournamentName)}
+                  {asText(t.TournamentName)}
                 </option>
               ))}
             </select>
@@ -91,7 +90,7 @@ function TablesTab({ vm }: { vm: TeamViewModel }) {
             </button>
           )}
           {chosen.TournamentResultRest?.Comment && (
-            <p class="table-comment">{text(chosen.TournamentResultRest.Comment)}</p>
+            <p class="table-comment">{asText(chosen.TournamentResultRest.Comment)}</p>
           )}
         </>
       )}
@@ -189,7 +188,7 @@ function PlayersTab({ vm }: { vm: TeamViewModel }) {
           <tbody>
             {players.map((p, i) => (
               <tr key={i}>
-                <td>{text(p.ShirtNo)}</td>
+                <td>{asText(p.ShirtNo)}</td>
                 <td>{playerLabel(p)}</td>
               </tr>
             ))}
@@ -210,8 +209,8 @@ function PlayersTab({ vm }: { vm: TeamViewModel }) {
           <tbody>
             {support.map((p, i) => (
               <tr key={i}>
-                <td>{text(p.DisplayName)}</td>
-                <td>{text(p.SquadIndividualTypeName)}</td>
+                <td>{asText(p.DisplayName)}</td>
+                <td>{asText(p.SquadIndividualTypeName)}</td>
               </tr>
             ))}
           </tbody>
@@ -224,7 +223,7 @@ function PlayersTab({ vm }: { vm: TeamViewModel }) {
 }
 
 function InfoRow({ label, value }: { label: string; value: unknown }) {
-  const v = text(value);
+  const v = asText(value);
   if (!v) return null;
   return (
     <div class="info-row">
@@ -237,7 +236,7 @@ function InfoRow({ label, value }: { label: string; value: unknown }) {
 function InfoTab({ vm }: { vm: TeamViewModel }) {
   const team = vm.team.value ?? ({} as Record<string, unknown>);
   const org = vm.teamDetails.value?.OrgDetails ?? null;
-  const club = text(team.ParentOrgName);
+  const club = asText(team.ParentOrgName);
   return (
     <>
       <h2 class="info-label">Laginfo</h2>
@@ -273,26 +272,26 @@ function InfoTab({ vm }: { vm: TeamViewModel }) {
           {vm.suportStaff.value.map((c, i) => (
             <div key={i} class="contact">
               <Disclosure open={c.expanded.value} onToggle={() => (c.expanded.value = !c.expanded.value)}>
-                {text(c.person.Name)}
+                {asText(c.person.Name)}
               </Disclosure>
               {c.expanded.value && (
                 <dl class="info-box">
                   <InfoRow label="Rolle" value={c.person.Role} />
-                  {text(c.person.PhoneNumer) && (
+                  {asText(c.person.PhoneNumer) && (
                     <div class="info-row">
                       <dt>Telefon</dt>
                       <dd>
-                        <a href={`tel:${text(c.person.PhoneNumer).replace(/[^\d+]/g, '')}`}>
-                          {text(c.person.PhoneNumer)}
+                        <a href={`tel:${asText(c.person.PhoneNumer).replace(/[^\d+]/g, '')}`}>
+                          {asText(c.person.PhoneNumer)}
                         </a>
                       </dd>
                     </div>
                   )}
-                  {text(c.person.Email) && (
+                  {asText(c.person.Email) && (
                     <div class="info-row">
                       <dt>Epost</dt>
                       <dd>
-                        <a href={`mailto:${encodeURI(text(c.person.Email))}`}>{text(c.person.Email)}</a>
+                        <a href={`mailto:${encodeURI(asText(c.person.Email))}`}>{asText(c.person.Email)}</a>
                       </dd>
                     </div>
                   )}

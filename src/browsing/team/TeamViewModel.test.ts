@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildTestApp } from '../../app/testing';
+import { startedApp } from '../../app/testing';
 import { jsonReply, settle } from '../../platform/memory';
 import { matchSection, playerLabel, sortPlayers, type SquadMember } from './teamRules';
 import { LOAD_FAILED, type TeamDetails } from './TeamViewModel';
@@ -40,13 +40,17 @@ const details = (id: number, extra: Partial<TeamDetails> = {}): TeamDetails => (
 });
 
 function started(store: Record<string, string> = {}) {
-  const built = buildTestApp({}, { now: NOW, store });
-  const { platform } = built;
-  platform.http.on('GET', WITH_MATCHES, jsonReply({ ShowStatistics: false }));
-  platform.http.on('POST', /SubscriptionNotification/, jsonReply(null));
-  platform.http.on('POST', /FavoriteTeam/, jsonReply(null));
-  const root = built.app.start();
-  platform.device.fireReady();
+  const built = startedApp({
+    now: NOW,
+    store,
+    readyAnswered: null,
+    before: (p) => {
+      p.http.on('GET', WITH_MATCHES, jsonReply({ ShowStatistics: false }));
+      p.http.on('POST', /SubscriptionNotification/, jsonReply(null));
+      p.http.on('POST', /FavoriteTeam/, jsonReply(null));
+    },
+  });
+  const { platform, root } = built;
   const http = platform.http;
   const detailRequests = () => http.requests.filter((r) => DETAILS.test(r.url));
   /** Answers the waiting details request for team id. */

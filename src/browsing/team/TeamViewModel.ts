@@ -4,12 +4,13 @@ import { readId } from '../../lib/ids';
 import { LatestRequest } from '../../lib/latest';
 import { CachedScreen } from '../../shell/CachedScreen';
 import type { ShellContext } from '../../shell/context';
-import { openWebLink } from '../../shell/ZelViewModel';
-import type { TableRecord } from '../shared/lineStyles';
-import { updateMatchGoals, withGoalSignals, type MatchRecord, type RowMatch } from '../shared/matchRow';
-import { STAR_OFF, STAR_ON } from '../orgsearch/OrgSearchResultViewModel';
-import { windowedList } from '../shared/rowWindow';
+import { openWebLink } from '../../lib/links';
+import type { TableRecord } from '../../shared/lineStyles';
+import { updateMatchGoals, withGoalSignals, type MatchRecord, type RowMatch } from '../../shared/matchRow';
+import { STAR_OFF, STAR_ON } from '../../shared/clubTeams';
+import { windowedList } from '../../shared/rowWindow';
 import { matchSection, sortPlayers, type SquadMember } from './teamRules';
+import { isRecord, recordsOf } from '../../lib/records';
 
 export const TEAM_TABS = ['Tabell', 'Kamper', 'Spillere', 'Info'] as const;
 export type TeamTab = (typeof TEAM_TABS)[number];
@@ -56,9 +57,6 @@ export interface ContactPerson {
   person: StaffPerson;
   expanded: Signal<boolean>;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
-const recordsOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : []);
 
 /** The team page: tables, matches, players and info of one team, one cache entry per visit. */
 export class TeamViewModel extends CachedScreen<TeamCacheEntry> {
@@ -326,7 +324,7 @@ export class TeamViewModel extends CachedScreen<TeamCacheEntry> {
       t.guard((answer: unknown) => {
         this.showTournamentDetailsWithMatches.value = isRecord(answer) && answer.ShowStatistics === true;
       }),
-      t.guard(() => this.ctx.root.main.showToast(TOURNAMENT_DATA_FAILED)),
+      t.guard(() => this.ctx.toast.showToast(TOURNAMENT_DATA_FAILED)),
     );
   }
 
@@ -347,33 +345,22 @@ export class TeamViewModel extends CachedScreen<TeamCacheEntry> {
 
   loadTournamentView(): void {
     const table = this.chosenTable.value;
-    const tournament = this.ctx.root.tournament as unknown as { loadTournamentFromTournamentTable?: unknown };
-    if (!table || typeof tournament.loadTournamentFromTournamentTable !== 'function') return;
-    (tournament.loadTournamentFromTournamentTable as (t: TableRecord) => void).call(tournament, table);
+    if (!table) return;
+    this.ctx.root.tournament.loadTournamentFromTournamentTable(table);
     this.ctx.nav.changePage('TournamentView', 'slide');
   }
 
   // ---- Matches ----
 
   setActiveMatch(match: RowMatch): void {
-    const page = this.ctx.root.match as unknown as { loadMatch?: unknown };
-    if (typeof page.loadMatch !== 'function') return;
-    (page.loadMatch as (m: RowMatch) => void).call(page, match);
+    this.ctx.root.match.loadMatch(match);
     this.ctx.nav.changePage('MatchView', 'slide');
   }
 
   /** A registered result shows at once in this team's rows and the tournament page's. */
   updateMatch(matchId: number, homeGoals: unknown, awayGoals: unknown): void {
     updateMatchGoals(this.teamMatches.value, matchId, homeGoals, awayGoals);
-    const held = (this.ctx.root.tournament as unknown as { matches?: unknown } | undefined)?.matches;
-    const rows = Array.isArray(held) ? held : isRecord(held) && Array.isArray(held.value) ? held.value : null;
-    if (rows)
-      updateMatchGoals(
-        rows.filter((m): m is RowMatch => isRecord(m) && isRecord(m.HomeTeamGoalsOb)),
-        matchId,
-        homeGoals,
-        awayGoals,
-      );
+    updateMatchGoals(this.ctx.root.tournament.matches.value, matchId, homeGoals, awayGoals);
   }
 
   toggleDaily(): void {
@@ -399,9 +386,7 @@ export class TeamViewModel extends CachedScreen<TeamCacheEntry> {
 
   onClubClick(): void {
     const id = this.parentOrgId.value;
-    const org = this.ctx.root.orgdetails as unknown as { loadAdvancedOrgDetails?: unknown };
-    if (id === null || typeof org.loadAdvancedOrgDetails !== 'function') return;
-    (org.loadAdvancedOrgDetails as (orgId: number) => void).call(org, id);
+    if (id !== null) this.ctx.root.orgdetails.loadAdvancedOrgDetails(id);
   }
 
   chooseTab(tab: TeamTab): void {

@@ -1,4 +1,4 @@
-import { matchDatePassed, parseLocalDateTime, type MatchRecord } from '../shared/matchRow';
+import { matchDatePassed, parseLocalDateTime, type MatchRecord } from '../../shared/matchRow';
 
 /** A squad member as the team details list it. */
 export interface SquadMember {

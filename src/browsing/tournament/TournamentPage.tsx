@@ -5,10 +5,10 @@ import type { ComponentChildren } from 'preact';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
 import { SubTabs, TabPanel } from '../../shell/views/SubTabs';
-import { LeagueTable } from '../shared/LeagueTable';
-import { FollowStar } from '../shared/FollowStar';
-import { MatchRow } from '../shared/MatchRow';
-import type { RowMatch } from '../shared/matchRow';
+import { LeagueTable } from '../../shared/LeagueTable';
+import { FollowStar } from '../../shared/FollowStar';
+import { MatchRow } from '../../shared/MatchRow';
+import type { RowMatch } from '../../shared/matchRow';
 import type { TournamentViewModel } from './TournamentViewModel';
 import { ShareButton } from '../../shell/views/ShareButton';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildTestApp } from '../../app/testing';
+import { startedApp } from '../../app/testing';
 import { jsonReply, settle } from '../../platform/memory';
 import { splitMatches } from './matchSections';
 import { PAGE_ERROR, TOURNAMENT_LOAD_FAILED } from './TournamentViewModel';
@@ -37,11 +37,13 @@ const detailsOf = (extra: Record<string, unknown> = {}) => ({
 });
 
 function started() {
-  const built = buildTestApp({}, { now: NOW });
   // Device ready asks for the news with the indicator up; answered here so only the page's own requests hold it.
-  built.platform.http.on('GET', /Newsfeed/, jsonReply([]));
-  const root = built.app.start();
-  built.platform.device.fireReady();
+  const built = startedApp({
+    now: NOW,
+    readyAnswered: null,
+    before: (p) => p.http.on('GET', /Newsfeed/, jsonReply([])),
+  });
+  const { root } = built;
   const http = built.platform.http;
   http.on('POST', /FavoriteTournament/, jsonReply(null));
   http.on('DELETE', /FavoriteTournament/, jsonReply(null));

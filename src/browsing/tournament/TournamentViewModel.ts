@@ -2,12 +2,19 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import { readId } from '../../lib/ids';
 import { LatestRequest } from '../../lib/latest';
 import { CachedScreen } from '../../shell/CachedScreen';
+import { ACTIVITY, FEDERATION } from '../../lib/sports';
 import type { ShellContext } from '../../shell/context';
-import { openWebLink } from '../../shell/ZelViewModel';
-import { getLineStyle, getLineStyleWithdrawn, type LineStyle, type TableRecord } from '../shared/lineStyles';
-import { withGoalSignals, type MatchRecord, type RowMatch } from '../shared/matchRow';
-import { windowedList } from '../shared/rowWindow';
+import { openWebLink } from '../../lib/links';
+import {
+  getLineStyle,
+  getLineStyleWithdrawn,
+  type LineStyle,
+  type TableRecord,
+} from '../../shared/lineStyles';
+import { withGoalSignals, type MatchRecord, type RowMatch } from '../../shared/matchRow';
+import { windowedList } from '../../shared/rowWindow';
 import { splitMatches } from './matchSections';
+import { isRecord } from '../../lib/records';
 
 export interface TournamentNames {
   tournamentId: number | '';
@@ -26,12 +33,15 @@ export type TournamentTab = (typeof TOURNAMENT_TABS)[number];
 export const TOURNAMENT_LOAD_FAILED = 'Kunne ikke hente turneringsdata';
 export const PAGE_ERROR = 'Det skjedde en feil! Vennligst prøv igjen';
 /** The activities whose results site has player statistics. */
-const STATISTICS_ACTIVITIES = [72, 151, 207, 73];
+const STATISTICS_ACTIVITIES: number[] = [
+  ACTIVITY.floorball,
+  ACTIVITY.bandy,
+  ACTIVITY.businessFootball,
+  ACTIVITY.hockeyStatistics,
+];
 /** The federation whose statistics pages serve every activity above. */
-const STATISTICS_FEDERATION = 352;
+const STATISTICS_FEDERATION = FEDERATION.bandy;
 
-type Rec = Record<string, unknown>;
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const idOf = (v: unknown): number | '' => readId(v) ?? '';
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const matchRecords = (v: unknown): MatchRecord[] =>
@@ -227,21 +237,17 @@ export class TournamentViewModel extends CachedScreen<TournamentEntry> {
       this.favoriteIsToggled.value = false;
       main.removeFavoriteTournament(id);
     }
-    const list = this.ctx.root.orgsearchresult as { updateFavorite?: unknown } | undefined;
-    if (typeof list?.updateFavorite === 'function') (list.updateFavorite as () => void).call(list);
+    this.ctx.root.orgsearchresult.updateFavorite();
   }
 
   /** A table row's team name: that team's page. */
   loadTeamDetails(cell: unknown, row: unknown): void {
     this.ctx.nav.changePage('TeamPageView', 'slide');
-    const team = this.ctx.root.team as { loadNewTeamDetails?: unknown } | undefined;
-    if (typeof team?.loadNewTeamDetails === 'function')
-      (team.loadNewTeamDetails as (c: unknown, r: unknown) => void).call(team, cell, row);
+    this.ctx.root.team.loadNewTeamDetails(cell, row as { OrgId?: unknown });
   }
 
   setActiveMatch(match: RowMatch): void {
-    const page = this.ctx.root.match as { loadMatch?: unknown } | undefined;
-    if (typeof page?.loadMatch === 'function') (page.loadMatch as (m: unknown) => void).call(page, match);
+    this.ctx.root.match.loadMatch(match);
     this.ctx.nav.changePage('MatchView', 'slide');
   }
 
@@ -287,12 +293,12 @@ export class TournamentViewModel extends CachedScreen<TournamentEntry> {
       t.guard((answer: unknown) => {
         this.showTournamentDetailsWithMatches.value = isRecord(answer) && answer.ShowStatistics === true;
       }),
-      t.guard(() => this.ctx.root.main.showToast(TOURNAMENT_LOAD_FAILED)),
+      t.guard(() => this.ctx.toast.showToast(TOURNAMENT_LOAD_FAILED)),
     );
   }
 
   private failed(): void {
-    this.ctx.root.main.showToast(TOURNAMENT_LOAD_FAILED);
+    this.ctx.toast.showToast(TOURNAMENT_LOAD_FAILED);
   }
 
   private cancelRequests(): void {

@@ -1,4 +1,4 @@
-import { matchDatePassed, parseLocalDateTime, type MatchRecord } from '../shared/matchRow';
+import { matchDatePassed, parseLocalDateTime, type MatchRecord } from '../../shared/matchRow';
 
 export interface MatchSections<M> {
   daily: M[];

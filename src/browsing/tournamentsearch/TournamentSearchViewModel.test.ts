@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildTestApp } from '../../app/testing';
+import { startedApp } from '../../app/testing';
 import { jsonReply, settle } from '../../platform/memory';
 import { SEARCH_FAILED } from './TournamentSearchViewModel';
 
@@ -7,10 +7,8 @@ const CLASSES = /TournamentSearch\?orgId=/;
 const SEARCH = /TournamentSearch\/SearchTournament/;
 
 function started() {
-  const built = buildTestApp();
-  const root = built.app.start();
-  built.platform.device.fireReady();
-  return { ...built, root, vm: root.tournamentsearch, http: built.platform.http, nav: built.app.nav };
+  const started = startedApp({ readyAnswered: null });
+  return { ...started, vm: started.root.tournamentsearch };
 }
 
 describe('tournament search', () => {

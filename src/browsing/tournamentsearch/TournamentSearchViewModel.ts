@@ -2,6 +2,7 @@ import { computed, signal } from '@preact/signals-core';
 import { readId } from '../../lib/ids';
 import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
+import { isRecord } from '../../lib/records';
 
 export interface ClassChoice {
   value: number;
@@ -19,7 +20,6 @@ export const SEARCH_FAILED = 'En feil oppstod. Vennligst prøv igjen';
 export const ALL_CLASSES: ClassChoice = { value: 0, text: 'Alle klasser', sportName: '' };
 
 type Rec = Record<string, unknown>;
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const records = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 

@@ -1,6 +1,7 @@
 import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
+import { SettingsToast } from './SettingsToast';
 import './settings.css';
 
 /** "Velg kalender": one button per device calendar. */
@@ -23,6 +24,7 @@ export function SelectCalendarPage({ ctx }: { ctx: ShellContext }) {
           </li>
         ))}
       </ul>
+      <SettingsToast vm={vm} />
     </Page>
   );
 }

@@ -3,6 +3,7 @@ import type { ComponentChildren } from 'preact';
 import type { ShellContext } from '../../shell/context';
 import { Disclosure } from '../../shell/views/Disclosure';
 import { TEAM_SWITCHES, type SettingsViewModel, type TeamEntry } from '../SettingsViewModel';
+import { SettingsToast } from './SettingsToast';
 import './settings.css';
 
 /** A row that flips with a tap anywhere on it; the row text names the switch. */
@@ -34,14 +35,16 @@ function TeamRow({ vm, te }: { vm: SettingsViewModel; te: TeamEntry }) {
           <span class="team-row-names">
             <span class="team-row-name">{te.entry.OrgName}</span>
             <span class="team-row-class">{te.entry.TeamClassCode}</span>
+            {!te.followed && <span class="team-row-class">Følges ikke lenger</span>}
           </span>
         </Disclosure>
       </h3>
       {open && (
         <div class="team-row-body">
-          {TEAM_SWITCHES.map((s) => (
-            <SwitchRow key={s.field} text={s.text} on={values[s.field]} onFlip={() => vm[s.op](te)} />
-          ))}
+          {te.followed &&
+            TEAM_SWITCHES.map((s) => (
+              <SwitchRow key={s.field} text={s.text} on={values[s.field]} onFlip={() => vm[s.op](te)} />
+            ))}
           <button
             type="button"
             class={`btn export-btn ${muted ? 'export-off' : 'export-on'}`}
@@ -76,7 +79,7 @@ export function SettingsScreen({
   refereeSubscription: boolean;
   toggleRefereeSubscription: () => void;
 }) {
-  const { familyTeams, favoriteTeams } = vm.teamObject.value;
+  const { familyTeams, favoriteTeams, exportedOnly } = vm.teamObject.value;
   const exported = vm.areRefereeTasksInCalendar.value;
   return (
     <section class="tab settings">
@@ -124,11 +127,10 @@ export function SettingsScreen({
         </Section>
       )}
       <Section title="Lag du følger">
-        {favoriteTeams.length === 0 ? (
-          <p class="settings-empty">Du følger ingen lag</p>
-        ) : (
+        {favoriteTeams.length === 0 && <p class="settings-empty">Du følger ingen lag</p>}
+        {favoriteTeams.length + exportedOnly.length > 0 && (
           <ul class="team-rows">
-            {favoriteTeams.map((te) => (
+            {[...favoriteTeams, ...exportedOnly].map((te) => (
               <TeamRow key={te.entry.Id} vm={vm} te={te} />
             ))}
           </ul>
@@ -145,9 +147,7 @@ export function SettingsScreen({
           </button>
         </Section>
       )}
-      <div class={`settings-toast${vm.toastVisible.value ? ' shown' : ''}`} role="status">
-        {vm.toastVisible.value ? vm.successMessage.value : ''}
-      </div>
+      <SettingsToast vm={vm} />
     </section>
   );
 }

@@ -1,10 +1,12 @@
+import { SignButton } from '../SignButton';
+import { asText } from '../../lib/records';
 import '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
 import { Disclosure as DisclosureHeader } from '../../shell/views/Disclosure';
 import { FailureLine } from '../../shell/views/FailureLine';
-import { asText, offenceMinutes, shown } from './gameSheetRules';
+import { offenceMinutes, shown } from './gameSheetRules';
 import type { GameSheetViewModel, Section } from './GameSheetViewModel';
 import './gamesheet.css';
 
@@ -240,14 +242,13 @@ export function GameSheetPage({ ctx }: { ctx: ShellContext }) {
           <TeamSections vm={vm} />
           <BothTeams vm={vm} d={d} />
           {ctx.root.match.showGameSheetSign.value && (
-            <button
-              type="button"
-              class="btn btn-primary"
-              aria-disabled={vm.signing.value}
-              onClick={() => vm.signGameSheet()}
-            >
-              Sign Game Sheet
-            </button>
+            <SignButton
+              label="Sign Game Sheet"
+              primary
+              signed={vm.signed.value}
+              busy={vm.signing.value}
+              onSign={() => vm.signGameSheet()}
+            />
           )}
         </>
       )}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildTestApp } from '../../app/testing';
+import { startedApp } from '../../app/testing';
 import { jsonReply, settle } from '../../platform/memory';
 import type { MatchDetails } from '../MatchViewModel';
 import {
@@ -73,10 +73,10 @@ const hockeyMatch = (rights: Record<string, unknown>): MatchDetails => ({
 });
 
 function started() {
-  const { app, platform } = buildTestApp({ targetApp: 'hockey' });
-  const root = app.start();
-  platform.http.on('*', /Banner|DeviceRegister|Newsfeed|MatchEvents|TournamentsDetails/, jsonReply(null));
-  platform.device.fireReady();
+  const { app, platform, root } = startedApp({
+    settings: { targetApp: 'hockey' },
+    readyAnswered: /Banner|DeviceRegister|Newsfeed|MatchEvents|TournamentsDetails/,
+  });
   const match = root.match;
   const sheet = match.gameSheet;
   const open = async (rights: Record<string, unknown>) => {

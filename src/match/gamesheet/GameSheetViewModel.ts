@@ -1,10 +1,10 @@
+import { asText } from '../../lib/records';
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import { readId } from '../../lib/ids';
 import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
 import type { MatchViewModel } from '../MatchViewModel';
 import {
-  asText,
   formatDay,
   prepareGameSheet,
   shown,
@@ -45,7 +45,6 @@ export class GameSheetViewModel {
   ) as Record<Section, ReadonlySignal<string>>;
   /** Signatures still awaited in the attempt under way. */
   signings = 0;
-  readonly signing = signal(false);
 
   readonly locationTimeString = computed(() => {
     const d = this.gameSheetData.value;
@@ -141,47 +140,54 @@ export class GameSheetViewModel {
     };
   }
 
-  signGameSheet(): void {
-    if (this.signing.value || !this.match.showGameSheetSign.value) return;
+  /** The teams whose match report the user may sign on this match, and the match. */
+  private signable(): { matchId: number | null; teams: number[] } {
     const info = this.match.matchDetails.value?.MatchInfo ?? {};
-    const matchId = readId(info.MatchId);
     // A team without a readable id cannot be signed for; it counts as a failed answer (-1).
     const teams = [
       info.CanSignHomeTeamMatchResultReport === true ? (readId(info.HomeTeamId) ?? -1) : null,
       info.CanSignAwayTeamMatchResultReport === true ? (readId(info.AwayTeamId) ?? -1) : null,
     ].filter((id): id is number => id !== null);
+    return { matchId: readId(info.MatchId), teams };
+  }
+
+  /** Every team the user may sign for has been signed from here. */
+  readonly signed = computed(() => {
+    const { matchId, teams } = this.signable();
+    return teams.length > 0 && teams.every((t) => this.match.signatures.isSigned('report', matchId, t));
+  });
+  readonly signing = computed(() => {
+    const { matchId, teams } = this.signable();
+    return teams.some((t) => this.match.signatures.isBusy('report', matchId, t));
+  });
+
+  signGameSheet(): void {
+    if (!this.match.showGameSheetSign.value) return;
+    const { matchId, teams } = this.signable();
     this.signings = teams.length;
     if (teams.length === 0 || matchId === null) return;
-    this.signing.value = true;
-    void this.ctx.platform.dialogs
-      .confirm('Er du sikker på at du vil signere game sheet?', 'Signer Game Sheet', ['Ok', 'Avbryt'])
-      .then((button) => {
-        if (button !== 1) {
-          this.signing.value = false;
-          return;
-        }
-        const release = this.ctx.loading.hold();
-        const answers: unknown[] = [];
-        const ended = (answer: unknown) => {
-          answers.push(answer);
-          this.signings--;
-          if (this.signings > 0) return;
-          this.signing.value = false;
-          release();
-          const outcome = signingOutcome(answers);
-          if (outcome !== SIGN_FAILED && this.ctx.nav.activePageId.value === PAGE) this.ctx.nav.back();
-          this.ctx.root.main.showToast(outcome);
-        };
-        for (const teamId of teams) {
-          if (teamId < 0) ended(false);
-          else
-            this.ctx.zelrest.signMatchReport(
-              matchId,
-              teamId,
-              (answer: unknown) => ended(answer),
-              () => ended(false),
-            );
-        }
+    void this.match.signatures
+      .sign(
+        'report',
+        matchId,
+        teams,
+        async () =>
+          (await this.ctx.platform.dialogs.confirm(
+            'Er du sikker på at du vil signere game sheet?',
+            'Signer Game Sheet',
+            ['Ok', 'Avbryt'],
+          )) === 1,
+        (teamId, answered) => {
+          if (teamId < 0) return answered(false);
+          this.ctx.zelrest.signMatchReport(matchId, teamId, answered, () => answered(false));
+        },
+      )
+      .then((answers) => {
+        if (!answers) return;
+        this.signings = 0;
+        const outcome = signingOutcome(answers);
+        if (outcome !== SIGN_FAILED && this.ctx.nav.activePageId.value === PAGE) this.ctx.nav.back();
+        this.ctx.toast.showToast(outcome);
       });
   }
 }

@@ -1,11 +1,10 @@
-import { parseLocalDateTime } from '../../browsing/shared/matchRow';
+import { parseLocalDateTime } from '../../shared/matchRow';
+import { asText } from '../../lib/records';
 
 type Rec = Record<string, unknown>;
 
 const asRecord = (v: unknown): Rec | null =>
   v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : null;
-export const asText = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 /** A present value: not absent, not the empty text. */
 export const shown = (v: unknown) => v !== null && v !== undefined && v !== '';
 

@@ -1,5 +1,6 @@
 import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
+import { SignButton } from '../SignButton';
 import { Page } from '../../shell/views/Page';
 import type { MatchPlayer, MatchViewModel } from '../MatchViewModel';
 import { GOALKEEPER_TYPES, LINE_ROWS } from './LinesheetViewModel';
@@ -45,6 +46,11 @@ export function LinesheetPage({ ctx }: { ctx: ShellContext }) {
   const all = vm.linesheetPlayers.value;
   return (
     <Page id="MatchTeamLinesheetView" title={vm.linesheetTeamName.value} ctx={ctx}>
+      {vm.linesheet.changedElsewhere.value && (
+        <p class="error" role="alert">
+          {vm.linesheet.changedElsewhere.value}
+        </p>
+      )}
       <div class="ls-labels" aria-hidden="true">
         <span>LEFT</span>
         <span>RIGHT</span>
@@ -71,9 +77,13 @@ export function LinesheetPage({ ctx }: { ctx: ShellContext }) {
         </section>
       ))}
       {vm.linesheetCanSignForTeam.value && (
-        <button type="button" class="btn btn-primary" onClick={() => void vm.linesheetSignForTeam()}>
-          Signer Linesheet
-        </button>
+        <SignButton
+          label="Signer Linesheet"
+          primary
+          signed={vm.linesheet.linesheetSigned.value}
+          busy={vm.linesheet.linesheetSigning.value}
+          onSign={() => void vm.linesheetSignForTeam()}
+        />
       )}
     </Page>
   );

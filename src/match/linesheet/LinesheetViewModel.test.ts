@@ -3,6 +3,7 @@ import { jsonReply, settle } from '../../platform/memory';
 import type { MatchPlayer } from '../MatchViewModel';
 import { aMatch, aPlayer, AWAY, HOME, showing } from '../squad/testing';
 import {
+  LINESHEET_CHANGED,
   LINESHEET_SIGNED,
   linesheetGetName,
   linesheetGetNumber,
@@ -22,10 +23,13 @@ const PLAYERS = [
 ];
 
 async function onLinesheet(info: Record<string, unknown> = {}, players: MatchPlayer[] = PLAYERS) {
-  const s = await showing(aMatch(100, info, { HomeTeamPlayers: players }));
+  const details = aMatch(100, info, { HomeTeamPlayers: players });
+  const s = await showing(details);
   s.vm.chooseMatchtab('Spillere');
   s.vm.getHomeLinesheet();
-  return s;
+  // A change reads the server's sheet first; unless a test says otherwise, nobody else has changed it.
+  s.platform.http.on('GET', /\/MatchDetails\/100\?/, jsonReply(details));
+  return { ...s, details };
 }
 
 describe('linesheet boxes', () => {
@@ -165,6 +169,32 @@ describe('placing and removing players', () => {
     expect(vm.matchInfo.value?.MatchId).toBe(200);
     const first = vm.cache.records.value[0]!;
     expect(first.HomeTeamPlayers!.find((p) => p.PersonId === 7)).toMatchObject({ LineNr: null });
+  });
+});
+
+describe('two officials on one linesheet', () => {
+  it('a pick against a sheet another has changed since sends nothing and shows theirs', async () => {
+    const { vm, nav, platform, sent, details } = await onLinesheet();
+    const theirs = aMatch(
+      100,
+      {},
+      {
+        ...details,
+        HomeTeamPlayers: PLAYERS.map((p) =>
+          p.PersonId === 7 ? { ...p, LineNr: 1, SquadIndividualTypeName: 'BL' } : p,
+        ),
+      },
+    );
+    void vm.linesheetBoxClicked(1, 'BL');
+    expect(nav.activePageId.value).toBe('PlayersForLinesheetView');
+    platform.http.once('GET', /\/MatchDetails\/100\?/, jsonReply(theirs));
+    vm.linesheetSelectPlayer(vm.linesheetAllUnassignedPlayers.value[0]);
+    await settle();
+    expect(sent('Linesheet')).toHaveLength(0);
+    expect(nav.activePageId.value).toBe('MatchTeamLinesheetView');
+    expect(vm.linesheet.changedElsewhere.value).toBe(LINESHEET_CHANGED);
+    expect(vm.linesheetGetName(vm.linesheetFirstLine.value, 'BL')).toBe('Spiller 7');
+    expect(vm.cache.top()!.HomeTeamPlayers).toEqual(theirs.HomeTeamPlayers);
   });
 });
 

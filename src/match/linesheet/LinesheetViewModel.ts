@@ -1,21 +1,15 @@
+import { asList, asText, isRecord } from '../../lib/records';
 import { computed, signal } from '@preact/signals-core';
 import type { ShellContext } from '../../shell/context';
 import type { MatchDetails, MatchPlayer, MatchViewModel } from '../MatchViewModel';
-import {
-  asList,
-  asText,
-  compareByShirt,
-  hasShirtNo,
-  inFlight,
-  isRecord,
-  lineOf,
-  wholeId,
-} from '../squad/squadRules';
+import { signLayout } from '../squad/signLayout';
+import { compareByShirt, hasShirtNo, inFlight, lineOf, positionsKey, wholeId } from '../squad/squadRules';
 
 export const PLACE_FAILED = 'Kunne ikke registrere spiller. Prøv igjen senere.';
 export const REMOVE_FAILED = 'Kunne ikke fjerne spiller. Prøv igjen senere.';
 export const LINESHEET_SIGNED = 'Linesheet er signert!';
 export const LINESHEET_SIGN_FAILED = 'Kunne ikke signere linesheet, vennligst prøv igjen!';
+export const LINESHEET_CHANGED = 'Linesheet er endret av en annen – se over og prøv igjen';
 
 export const GOALKEEPER_TYPES = ['M1', 'M2'] as const;
 export const LINE_ROWS = [
@@ -94,7 +88,8 @@ export class LinesheetViewModel {
   });
   /** A placement or removal is in flight (or its question is open). */
   readonly busy = signal(false);
-  readonly signing = signal(false);
+  /** Set when another official's change was found before ours went; the sheet now shows theirs. */
+  readonly changedElsewhere = signal('');
 
   constructor(
     private readonly ctx: ShellContext,
@@ -127,6 +122,7 @@ export class LinesheetViewModel {
 
   getLinesheet(teamId: unknown, teamName: string, players: MatchPlayer[]): void {
     this.linesheetTeamName.value = teamName;
+    if (wholeId(teamId) !== this.linesheetTeamId.value) this.changedElsewhere.value = '';
     this.linesheetTeamId.value = wholeId(teamId);
     this.linesheetPlayers.value = [...players];
   }
@@ -217,48 +213,65 @@ export class LinesheetViewModel {
     };
     const failed = () => {
       backToSheet();
-      this.ctx.root.main.showToast(failText);
+      this.ctx.toast.showToast(failText);
     };
     const ends = inFlight(this.ctx.loading, this.busy);
-    this.ctx.zelrest.postPlayerForLinesheet(
+    const shown = positionsKey(this.linesheetPlayers.value);
+    this.changedElsewhere.value = '';
+    const post = () =>
+      this.ctx.zelrest.postPlayerForLinesheet(
+        matchId,
+        teamId,
+        { PersonId: personId, LineNr: lineNr, SquadIndividualTypeName: type },
+        ends((answer: unknown) => {
+          if (answer === false) return failed();
+          const d = this.match.matchDetails.value;
+          if (d && this.match.acceptRecord(matchId, withPosition(d, side, personId, lineNr, type), 'swap')) {
+            if (this.linesheetTeamId.value === teamId) this.rebuild(side);
+          }
+          backToSheet();
+        }),
+        ends(failed),
+      );
+    // Against the server's sheet now: a position another official set since is shown, not overwritten.
+    this.ctx.zelrest.getMatchDetailsNow(
       matchId,
-      teamId,
-      { PersonId: personId, LineNr: lineNr, SquadIndividualTypeName: type },
-      ends((answer: unknown) => {
-        if (answer === false) return failed();
-        const d = this.match.matchDetails.value;
-        if (d && this.match.acceptRecord(matchId, withPosition(d, side, personId, lineNr, type), 'swap')) {
-          if (this.linesheetTeamId.value === teamId) this.rebuild(side);
-        }
-        backToSheet();
-      }),
+      (now: unknown) => {
+        if (!isRecord(now) || !isRecord(now.MatchInfo)) return ends(failed)();
+        const fresh = now as MatchDetails;
+        if (positionsKey(fresh[side]) === shown) return post();
+        ends(() => {
+          if (this.match.acceptRecord(matchId, fresh, 'swap') && this.linesheetTeamId.value === teamId) {
+            this.rebuild(side);
+            this.changedElsewhere.value = LINESHEET_CHANGED;
+          }
+          backToSheet();
+        })();
+      },
       ends(failed),
     );
   }
 
+  /** The linesheet signs the team's match layout: signed here is signed on the match page too. */
+  readonly linesheetSigned = computed(() =>
+    this.match.signatures.isSigned('layout', wholeId(this.info()?.MatchId), this.linesheetTeamId.value),
+  );
+  readonly linesheetSigning = computed(() =>
+    this.match.signatures.isBusy('layout', wholeId(this.info()?.MatchId), this.linesheetTeamId.value),
+  );
+
   async linesheetSignForTeam(): Promise<void> {
     const matchId = wholeId(this.info()?.MatchId);
     const teamId = this.linesheetTeamId.value;
-    if (matchId === null || teamId === null || this.signing.value || !this.linesheetCanSignForTeam.value)
-      return;
-    this.signing.value = true;
-    const choice = await this.ctx.platform.dialogs.confirm(
-      'Er du sikker på at du vil signere linesheet for ' + this.linesheetTeamName.value + '?',
-      'Signer linesheet',
-      ['Ok', 'Avbryt'],
-    );
-    if (choice !== 1) {
-      this.signing.value = false;
-      return;
-    }
-    const ends = inFlight(this.ctx.loading, this.signing);
-    const end = (ok: boolean) => this.ctx.root.main.showToast(ok ? LINESHEET_SIGNED : LINESHEET_SIGN_FAILED);
-    this.ctx.zelrest.signMatchLayout(
+    if (matchId === null || teamId === null || !this.linesheetCanSignForTeam.value) return;
+    await signLayout(this.ctx, this.match.signatures, {
       matchId,
       teamId,
-      this.match.getActivityIdFromFederationId(),
-      ends((answer: unknown) => end(answer === true)),
-      ends(() => end(false)),
-    );
+      activityId: this.match.getActivityIdFromFederationId(),
+      question: 'Er du sikker på at du vil signere linesheet for ' + this.linesheetTeamName.value + '?',
+      title: 'Signer linesheet',
+      signed: LINESHEET_SIGNED,
+      failed: LINESHEET_SIGN_FAILED,
+    });
   }
 }

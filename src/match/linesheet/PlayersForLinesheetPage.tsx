@@ -1,7 +1,8 @@
+import { asText } from '../../lib/records';
 import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
-import { asText, hasShirtNo } from '../squad/squadRules';
+import { hasShirtNo } from '../squad/squadRules';
 import '../squadPages.css';
 
 /** The picker: the team's players without a position, numbered ones first. */

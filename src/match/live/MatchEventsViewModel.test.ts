@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildTestApp } from '../../app/testing';
+import { startedApp } from '../../app/testing';
 import { jsonReply, MemoryOutboxStore, settle, type FakePlatformOptions } from '../../platform/memory';
 import type { MatchDetails } from '../MatchViewModel';
 import { END_FAILED, ENDED_ELSEWHERE, POLL_MS, START_FAILED } from './MatchEventsViewModel';
@@ -40,13 +40,12 @@ const aLog = (log: unknown[] = [], startStop: Record<string, unknown> = {}) => (
 
 /** A started app on 3 March at 09:05 local time, with the match page shown. */
 function started(options: FakePlatformOptions = {}) {
-  const { app, platform } = buildTestApp(
-    { targetApp: 'business' },
-    { now: new Date(2026, 2, 3, 9, 5, 0), ...options },
-  );
-  const root = app.start();
-  platform.http.on('*', /Banner|DeviceRegister|Newsfeed/, jsonReply(null));
-  platform.device.fireReady();
+  const { app, platform, root } = startedApp({
+    settings: { targetApp: 'business' },
+    now: new Date(2026, 2, 3, 9, 5, 0),
+    readyAnswered: /Banner|DeviceRegister|Newsfeed/,
+    ...options,
+  });
   const nav = app.nav;
   nav.changePage('MatchView');
   const ev = root.matchEvents;

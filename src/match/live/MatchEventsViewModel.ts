@@ -1,3 +1,4 @@
+import { asText } from '../../lib/records';
 import { keptWhenFailed, provisionalScore, waitingGoals } from '../outbox/outboxRules';
 import { computed, signal } from '@preact/signals-core';
 import { readId } from '../../lib/ids';
@@ -7,7 +8,6 @@ import type { ShellContext } from '../../shell/context';
 import type { MatchDetails } from '../MatchViewModel';
 import {
   asRecord,
-  asText,
   beforeMatch,
   countLog,
   ENDED,
@@ -303,7 +303,7 @@ export class MatchEventsViewModel {
           run();
           return;
         }
-        this.ctx.root.main.showToast(START_FAILED);
+        this.ctx.toast.showToast(START_FAILED);
       }),
     );
   }
@@ -370,13 +370,13 @@ export class MatchEventsViewModel {
         this.ctx.root.outbox.flush();
         return;
       }
-      this.ctx.root.main.showToast(END_FAILED);
+      this.ctx.toast.showToast(END_FAILED);
     });
     const sendEnd = () => {
       if (!this.canEditLog.value) {
         // Ended on another phone meanwhile: the log now says so, and nothing is sent.
         this.busy.value = false;
-        this.ctx.root.main.showToast(ENDED_ELSEWHERE);
+        this.ctx.toast.showToast(ENDED_ELSEWHERE);
         return;
       }
       this.ctx.zelrest.setStartStop(

@@ -1,3 +1,4 @@
+import { asList, asText } from '../../lib/records';
 import { keptWhenFailed } from '../outbox/outboxRules';
 import { computed, signal } from '@preact/signals-core';
 import { LatestRequest } from '../../lib/latest';
@@ -5,9 +6,7 @@ import type { ShellContext } from '../../shell/context';
 import type { MatchDetails } from '../MatchViewModel';
 import { readId } from '../../lib/ids';
 import {
-  asList,
   asRecord,
-  asText,
   canPost,
   sortShirts,
   toIncidents,
@@ -154,7 +153,7 @@ export class RegisterEventViewModel {
           );
           if (now && !sameIncident(now, original)) {
             this.sending.value = false;
-            this.ctx.root.main.showToast(CHANGED_ELSEWHERE);
+            this.ctx.toast.showToast(CHANGED_ELSEWHERE);
             return;
           }
           this.insert(matchId, incident);
@@ -189,8 +188,7 @@ export class RegisterEventViewModel {
           if (this.ctx.nav.activePageId.value === 'RegisterEventView') this.ctx.nav.back();
           return;
         }
-        if (this.ctx.nav.activePageId.value === 'RegisterEventView')
-          this.ctx.root.main.showToast(SEND_FAILED);
+        if (this.ctx.nav.activePageId.value === 'RegisterEventView') this.ctx.toast.showToast(SEND_FAILED);
       },
     );
   }

@@ -1,13 +1,11 @@
 // The rules of the live match log: the part clock's state machine, the score and rows, the shirt order.
 import { readId } from '../../lib/ids';
+import { asList, asText } from '../../lib/records';
 
 type Rec = Record<string, unknown>;
 
 export const asRecord = (v: unknown): Rec | null =>
   v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : null;
-export const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-export const asText = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 
 export interface PartType {
   PartialResultTypeId: unknown;

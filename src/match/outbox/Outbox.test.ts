@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildTestApp, makeJwt } from '../../app/testing';
+import { startedApp, makeJwt } from '../../app/testing';
 import {
   jsonReply,
   MemoryLocks,
@@ -130,15 +130,17 @@ describe('outbox rules', () => {
 });
 
 function signedIn(personId: number | null, options: FakePlatformOptions = {}, subject = 'official-7') {
-  const built = buildTestApp({}, options);
-  const { platform } = built;
-  platform.credentials.set(
-    'oidc_access_token',
-    makeJwt({ exp: Math.floor(platform.clock.now() / 1000) + 3600 }),
-  );
-  platform.credentials.set('oidc_id_token', makeJwt({ sub: subject }));
-  platform.credentials.set('oidc_refresh_token', 'r');
-  const root = built.app.start();
+  const built = startedApp({
+    ready: false,
+    readyAnswered: null,
+    ...options,
+    before: (p) => {
+      p.credentials.set('oidc_access_token', makeJwt({ exp: Math.floor(p.clock.now() / 1000) + 3600 }));
+      p.credentials.set('oidc_id_token', makeJwt({ sub: subject }));
+      p.credentials.set('oidc_refresh_token', 'r');
+    },
+  });
+  const { platform, root } = built;
   root.isAuthorized.value = true;
   if (personId !== null) root.personId.value = personId;
   return { ...built, root, outbox: root.outbox, http: platform.http };

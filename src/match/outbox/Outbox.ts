@@ -285,8 +285,6 @@ export class Outbox {
 
   private afterSent(write: StoredWrite): void {
     // The pages showing the match read it again, so what was sent shows as the server's.
-    const events = this.ctx.root.matchEvents as unknown as
-      { refreshAfterOutbox?: (id: number) => void } | undefined;
-    events?.refreshAfterOutbox?.(write.matchId);
+    this.ctx.root.matchEvents.refreshAfterOutbox(write.matchId);
   }
 }

@@ -1,7 +1,5 @@
 import type { StoredWrite } from '../../platform/outboxStore';
-
-type Loose = Record<string, unknown>;
-const isRecord = (v: unknown): v is Loose => typeof v === 'object' && v !== null && !Array.isArray(v);
+import { isRecord, type Loose } from '../../lib/records';
 
 export const WAITING_TEXT = 'Lagret på telefonen – sendes når nettet er tilbake';
 export const REFUSED_TEXT = 'Avvist av serveren';

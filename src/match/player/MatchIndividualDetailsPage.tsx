@@ -3,6 +3,7 @@ import type { Signal } from '@preact/signals-core';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
 import '../squadPages.css';
+import { asText } from '../../lib/records';
 
 function FlagRow({
   label,
@@ -20,8 +21,6 @@ function FlagRow({
     </label>
   );
 }
-
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** "Spiller innstillinger": one player's part, captaincy and shirt number for this match. */
 export function MatchIndividualDetailsPage({ ctx }: { ctx: ShellContext }) {
@@ -52,7 +51,7 @@ export function MatchIndividualDetailsPage({ ctx }: { ctx: ShellContext }) {
             type="tel"
             inputMode="tel"
             class="setting-input"
-            value={text(vm.shirtNo.value)}
+            value={asText(vm.shirtNo.value)}
             onChange={(e) => (vm.shirtNo.value = e.currentTarget.value)}
           />
         </label>

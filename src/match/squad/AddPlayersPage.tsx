@@ -52,6 +52,14 @@ export function AddPlayersPage({ ctx }: { ctx: ShellContext }) {
         </ul>
       )}
       {support.length === 0 && <p class="error">Fant ingen i støtteapparatet på dette laget</p>}
+      {vm.squad.changedElsewhere.value && (
+        <div class="failure-line" role="alert">
+          <p class="error">{vm.squad.changedElsewhere.value}</p>
+          <button type="button" class="btn failure-retry" onClick={() => vm.squad.reloadSquad()}>
+            Last inn på nytt
+          </button>
+        </div>
+      )}
       {vm.squadIndividuals.value.length > 0 && (
         <div class="squad-actions">
           <button type="button" class="btn" onClick={() => vm.backButton()}>

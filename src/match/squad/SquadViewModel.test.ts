@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { jsonReply, settle } from '../../platform/memory';
 import { aMatch, aPlayer, AWAY, HOME, ME, showing } from './testing';
-import { LAYOUT_SIGN_FAILED, LAYOUT_SIGNED, SAVE_FAILED } from './SquadViewModel';
+import { LAYOUT_SIGN_FAILED, LAYOUT_SIGNED, SAVE_FAILED, SQUAD_CHANGED } from './SquadViewModel';
 
 const SQUAD = [
   aPlayer(1, { ShirtNo: 9 }),
@@ -23,7 +23,9 @@ async function onSquadPage(info: Record<string, unknown> = {}) {
   const details = aMatch(100, info, { HomeTeamPlayers: IN_MATCH, HomeTeamSquadIndividuals: SQUAD });
   const s = await showing(details);
   s.vm.chooseMatchtab('Spillere');
-  s.vm.openSquadEditor(true);
+  s.vm.squad.openSquadEditor(true);
+  // "Lagre" reads the server's squad first; unless a test says otherwise, nobody else has saved.
+  s.platform.http.on('GET', /\/MatchDetails\/100\?/, jsonReply(details));
   return { ...s, details };
 }
 
@@ -89,7 +91,7 @@ describe('the squad page', () => {
 
   it('missing squad lists read as empty', async () => {
     const s = await showing({ MatchInfo: { MatchId: 5, HomeTeamId: HOME, CanSetHomeTeamPlayers: true } });
-    s.vm.openSquadEditor(true);
+    s.vm.squad.openSquadEditor(true);
     expect(s.nav.activePageId.value).toBe('AddPlayersToMatchView');
     expect(s.vm.squadIndividuals.value).toEqual([]);
     s.vm.getAwayLinesheet();
@@ -154,6 +156,81 @@ describe('the squad page', () => {
     expect(vm.matchDetails.value).toBe(shown);
     expect(vm.cache.top()).toBe(top);
     expect(vm.squadIndividuals.value[0].IsPlaying.value).toBe(true);
+  });
+});
+
+describe('two officials on one squad', () => {
+  it('a save against a squad another has saved since sends nothing, says so, and keeps the ticks', async () => {
+    const { vm, nav, platform, sent, details } = await onSquadPage();
+    vm.squadIndividuals.value.find((r) => r.PersonId === 1)!.ToggleIsPlaying();
+    const theirs = aMatch(
+      100,
+      {},
+      { ...details, HomeTeamPlayers: [...IN_MATCH, aPlayer(6, { ShirtNo: 21 })] },
+    );
+    platform.http.once('GET', /\/MatchDetails\/100\?/, jsonReply(theirs));
+    vm.updateAttendingPlayers();
+    await settle();
+    expect(sent('/MatchDetails/').filter((r) => r.method === 'POST')).toHaveLength(0);
+    expect(vm.squad.changedElsewhere.value).toBe(SQUAD_CHANGED);
+    expect(nav.activePageId.value).toBe('AddPlayersToMatchView');
+    expect(vm.squadIndividuals.value.find((r) => r.PersonId === 1)!.IsPlaying.value).toBe(false);
+    // "Last inn på nytt": the page starts from their squad, and a save then goes.
+    vm.squad.reloadSquad();
+    expect(vm.squad.changedElsewhere.value).toBe('');
+    const six = vm.squadIndividuals.value.find((r) => r.PersonId === 6)!;
+    expect([six.IsPlaying.value, six.ShirtNo.value]).toEqual([true, 21]);
+    platform.http.once('GET', /\/MatchDetails\/100\?/, jsonReply(theirs));
+    platform.http.once('POST', /\/MatchDetails\/$/, jsonReply(theirs));
+    vm.updateAttendingPlayers();
+    await settle();
+    await settle();
+    expect(sent('/MatchDetails/').filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+
+  it('a save whose read of the server fails sends nothing and keeps the page', async () => {
+    const { vm, nav, platform, sent, toast, app } = await onSquadPage();
+    platform.http.once('GET', /\/MatchDetails\/100\?/, jsonReply({ Message: 'feil' }, 500));
+    vm.updateAttendingPlayers();
+    await settle();
+    await settle();
+    expect(sent('/MatchDetails/').filter((r) => r.method === 'POST')).toHaveLength(0);
+    expect(toast()).toBe(SAVE_FAILED);
+    expect(nav.activePageId.value).toBe('AddPlayersToMatchView');
+    expect(app.loading.visible.value).toBe(false);
+  });
+});
+
+describe('each side reads its own lists and rights', () => {
+  const HOME_IN = [aPlayer(1)];
+  const AWAY_IN = [aPlayer(2)];
+  const SIDES = { HomeTeamPlayers: HOME_IN, AwayTeamPlayers: AWAY_IN };
+  const SQUADS = {
+    HomeTeamSquadIndividuals: [aPlayer(1), aPlayer(3)],
+    AwayTeamSquadIndividuals: [aPlayer(2), aPlayer(4)],
+  };
+  it.each([
+    ['home', true, HOME, [1]],
+    ['away', false, AWAY, [2]],
+  ])("the %s squad page ticks that side's match squad", async (_side, home, team, ticked) => {
+    const both = { CanSetHomeTeamPlayers: true, CanSetAwayTeamPlayers: true };
+    const s = await showing(aMatch(100, both, { ...SIDES, ...SQUADS }));
+    s.vm.squad.openSquadEditor(home);
+    expect(s.vm.teamId.value).toBe(team);
+    const on = s.vm.squadIndividuals.value.filter((r) => r.IsPlaying.value).map((r) => r.PersonId);
+    expect(on).toEqual(ticked);
+  });
+
+  it.each([
+    ['home', { CanSetHomeTeamPlayers: true, CanSetAwayTeamPlayers: false }, true],
+    ['home', { CanSetHomeTeamPlayers: false, CanSetAwayTeamPlayers: true }, false],
+    ['away', { CanSetHomeTeamPlayers: true, CanSetAwayTeamPlayers: false }, false],
+    ['away', { CanSetHomeTeamPlayers: false, CanSetAwayTeamPlayers: true }, true],
+  ])('the %s linesheet with %o may be edited: %s', async (side, rights, may) => {
+    const s = await showing(aMatch(100, rights, SIDES));
+    if (side === 'home') s.vm.updateHomeLinesheet();
+    else s.vm.updateAwayLinesheet();
+    expect(s.vm.linesheetCanEditSheet()).toBe(may);
   });
 });
 
@@ -242,6 +319,31 @@ describe('signing the match layout', () => {
     });
     expect(body('SignMatchLayout')).toEqual([{ MatchId: 100, TeamId: HOME, ActivityId: 152 }]);
     expect(toast()).toBe(message);
+  });
+
+  it('a signature taken shows "Signert" on the match page and the linesheet, and never goes twice', async () => {
+    const { vm, platform, sent } = await showing(aMatch(100));
+    platform.http.once('POST', /SignMatchLayout/, jsonReply(true));
+    await vm.signMatchLayout(HOME, 'Heim');
+    expect(vm.squad.layoutSigned(true)).toBe(true);
+    expect(vm.squad.layoutSigned(false)).toBe(false);
+    vm.updateHomeLinesheet();
+    expect(vm.linesheet.linesheetSigned.value).toBe(true);
+    await vm.signMatchLayout(HOME, 'Heim');
+    await vm.linesheetSignForTeam();
+    expect(platform.dialogs.shown).toHaveLength(1);
+    expect(sent('SignMatchLayout')).toHaveLength(1);
+  });
+
+  it('a refused signature can be tried again', async () => {
+    const { vm, platform, sent } = await showing(aMatch(100));
+    platform.http.once('POST', /SignMatchLayout/, jsonReply(false));
+    await vm.signMatchLayout(HOME, 'Heim');
+    expect(vm.squad.layoutSigned(true)).toBe(false);
+    platform.http.once('POST', /SignMatchLayout/, jsonReply(true));
+    await vm.signMatchLayout(HOME, 'Heim');
+    expect(sent('SignMatchLayout')).toHaveLength(2);
+    expect(vm.squad.layoutSigned(true)).toBe(true);
   });
 
   it('"Avbryt" sends nothing', async () => {

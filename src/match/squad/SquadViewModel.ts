@@ -1,20 +1,22 @@
+import { asList, asText, isRecord } from '../../lib/records';
+import { ACTIVITY } from '../../lib/sports';
 import { computed, signal, type Signal } from '@preact/signals-core';
 import type { ShellContext } from '../../shell/context';
+import { signLayout } from './signLayout';
 import type { MatchDetails, MatchViewModel } from '../MatchViewModel';
 import {
-  asList,
-  asText,
   compareByShirt,
   displayAdditional,
   displayShirtNo,
   getNameListToString,
   inFlight,
-  isRecord,
   playersWithoutLicense,
+  squadKey,
   wholeId,
 } from './squadRules';
 
 export const SAVE_FAILED = 'Kunne ikke endre tropp! Vennligst prøv igjen senere';
+export const SQUAD_CHANGED = 'Troppen er endret av en annen – last inn på nytt';
 export const LAYOUT_SIGNED = 'Kampoppsett er signert!';
 export const LAYOUT_SIGN_FAILED = 'Kunne ikke signere kampoppsett, vennligst prøv igjen!';
 
@@ -102,9 +104,14 @@ export class SquadViewModel {
   );
   /** The match whose squad is being edited. */
   private matchId: number | null = null;
+  /** The team's match squad as the page loaded it, to see whether another has saved since. */
+  private loadedSquad = '';
+  /** The server's newer record, found by a save; "Last inn på nytt" shows it. */
+  private newerRecord: MatchDetails | null = null;
+  /** Set when the server's squad changed since the page loaded; nothing was sent. */
+  readonly changedElsewhere = signal('');
   readonly attendanceBusy = signal(false);
   readonly saving = signal(false);
-  readonly signingLayout = signal(false);
 
   constructor(
     private readonly ctx: ShellContext,
@@ -162,6 +169,9 @@ export class SquadViewModel {
     const records = buildSquadRecords(players, squadIndividuals);
     this.teamId.value = wholeId(teamId);
     this.matchId = wholeId(this.info()?.MatchId);
+    this.loadedSquad = squadKey(players);
+    this.newerRecord = null;
+    this.changedElsewhere.value = '';
     this.squadIndividuals.value = records;
   }
 
@@ -176,18 +186,45 @@ export class SquadViewModel {
   }
 
   gotoMatchIndividualDetails(record: MatchSquadIndividualViewModel): void {
-    const hockey = this.info()?.ActivityId === 152;
+    const hockey = this.info()?.ActivityId === ACTIVITY.hockey;
     this.ctx.root.matchIndividualDetailsViewModel.loadIndividual(record, hockey);
     this.ctx.nav.changePage('MatchIndividualDetailsView', 'slide');
   }
 
+  /** The team's match-player entries in a record, by the side the team plays on. */
+  private teamPlayers(d: MatchDetails, teamId: number): unknown {
+    if (wholeId(d.MatchInfo.HomeTeamId) === teamId) return d.HomeTeamPlayers;
+    if (wholeId(d.MatchInfo.AwayTeamId) === teamId) return d.AwayTeamPlayers;
+    return null;
+  }
+
+  /**
+   * "Lagre": the server's squad is read first and the save goes only when it is still the one
+   * the page loaded, so another official's save is told, never overwritten.
+   */
   updateAttendingPlayers(): void {
     const matchId = this.matchId;
     const teamId = this.teamId.value;
     if (matchId === null || teamId === null || this.saving.value) return;
-    const lines = this.squadIndividuals.value.map(squadLine);
     const ends = inFlight(this.ctx.loading, this.saving);
-    const failed = () => this.ctx.root.main.showToast(SAVE_FAILED);
+    const failed = () => this.ctx.toast.showToast(SAVE_FAILED);
+    this.changedElsewhere.value = '';
+    this.ctx.zelrest.getMatchDetailsNow(
+      matchId,
+      (now: unknown) => {
+        if (!isMatchDetails(now) || wholeId(now.MatchInfo.MatchId) !== matchId) return ends(failed)();
+        if (squadKey(this.teamPlayers(now, teamId)) !== this.loadedSquad) {
+          this.newerRecord = now;
+          return ends(() => (this.changedElsewhere.value = SQUAD_CHANGED))();
+        }
+        this.send(matchId, teamId, ends, failed);
+      },
+      ends(failed),
+    );
+  }
+
+  private send(matchId: number, teamId: number, ends: ReturnType<typeof inFlight>, failed: () => void): void {
+    const lines = this.squadIndividuals.value.map(squadLine);
     this.ctx.zelrest.updateAttendingPlayers(
       matchId,
       teamId,
@@ -204,6 +241,18 @@ export class SquadViewModel {
     );
   }
 
+  /** "Last inn på nytt": the page starts again from the server's newer squad. */
+  reloadSquad(): void {
+    const next = this.newerRecord;
+    const matchId = this.matchId;
+    const teamId = this.teamId.value;
+    if (!next || matchId === null || teamId === null) return;
+    if (!this.match.acceptRecord(matchId, next, 'populate')) return;
+    const home = wholeId(next.MatchInfo.HomeTeamId) === teamId;
+    if (home) this.getHomePlayers();
+    else this.getAwayPlayers();
+  }
+
   signMatchLayoutHT(): void {
     const i = this.info();
     if (i) void this.signMatchLayout(i.HomeTeamId, asText(i.HomeTeamName));
@@ -217,25 +266,28 @@ export class SquadViewModel {
   async signMatchLayout(teamIdIn: unknown, teamName: string): Promise<void> {
     const teamId = wholeId(teamIdIn);
     const matchId = wholeId(this.info()?.MatchId);
-    if (teamId === null || matchId === null || this.signingLayout.value) return;
-    this.signingLayout.value = true;
-    const choice = await this.ctx.platform.dialogs.confirm(
-      'Er du sikker på at du vil signere kampoppsettet for ' + teamName + '?',
-      'Signer kampoppsett',
-      ['Ok', 'Avbryt'],
-    );
-    if (choice !== 1) {
-      this.signingLayout.value = false;
-      return;
-    }
-    const ends = inFlight(this.ctx.loading, this.signingLayout);
-    const end = (ok: boolean) => this.ctx.root.main.showToast(ok ? LAYOUT_SIGNED : LAYOUT_SIGN_FAILED);
-    this.ctx.zelrest.signMatchLayout(
+    if (teamId === null || matchId === null) return;
+    await signLayout(this.ctx, this.match.signatures, {
       matchId,
       teamId,
-      this.match.getActivityIdFromFederationId(),
-      ends((answer: unknown) => end(answer === true)),
-      ends(() => end(false)),
-    );
+      activityId: this.match.getActivityIdFromFederationId(),
+      question: 'Er du sikker på at du vil signere kampoppsettet for ' + teamName + '?',
+      title: 'Signer kampoppsett',
+      signed: LAYOUT_SIGNED,
+      failed: LAYOUT_SIGN_FAILED,
+    });
+  }
+
+  readonly layoutSigned = (home: boolean) => this.layoutStatus(home, 'signed');
+  readonly layoutSigning = (home: boolean) => this.layoutStatus(home, 'busy');
+
+  private layoutStatus(home: boolean, which: 'signed' | 'busy'): boolean {
+    const i = this.info();
+    const matchId = wholeId(i?.MatchId);
+    const teamId = wholeId(home ? i?.HomeTeamId : i?.AwayTeamId);
+    const book = this.match.signatures;
+    return which === 'signed'
+      ? book.isSigned('layout', matchId, teamId)
+      : book.isBusy('layout', matchId, teamId);
   }
 }

@@ -2,8 +2,7 @@
 
 import { readId } from '../../lib/ids';
 import type { Holdable } from '../../lib/latest';
-
-type Rec = Record<string, unknown>;
+import { asList, asText, isRecord } from '../../lib/records';
 
 /** An id from a server record: a whole number above 0, else null. */
 export const wholeId = readId;
@@ -25,11 +24,6 @@ export function inFlight(loading: Holdable, busy: { value: boolean }) {
       }
     };
 }
-
-export const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
-export const asText = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-export const isRecord = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** A shirt number is there when it is a number other than 0 or a text other than "" and "0". */
 export function hasShirtNo(v: unknown): boolean {
@@ -92,4 +86,34 @@ export function playersWithoutLicense(answer: unknown): string[] {
   return asList<unknown>(answer.PlayersWithoutLicense)
     .map(asText)
     .filter((n) => n !== '');
+}
+
+const flag = (v: unknown) => (v === true ? '1' : '0');
+const sortedKey = (lines: string[]) => [...lines].sort().join('|');
+
+/** A team's match squad as it matters to a squad save: who, in which category, number, captaincies. */
+export function squadKey(players: unknown): string {
+  return sortedKey(
+    asList<unknown>(players)
+      .filter(isRecord)
+      .map(
+        (p) =>
+          `${asText(p.PersonId)}/${asText(p.SquadIndividualCategoryId)}/${asText(p.ShirtNo)}/` +
+          flag(p.IsCaptain) +
+          flag(p.IsViceCaptain1) +
+          flag(p.IsViceCaptain2),
+      ),
+  );
+}
+
+/** A team's linesheet as it matters to a placement: who stands where. */
+export function positionsKey(players: unknown): string {
+  return sortedKey(
+    asList<unknown>(players)
+      .filter((p) => isRecord(p) && p.SquadIndividualCategoryId === 1)
+      .map((p) => {
+        const r = p as Record<string, unknown>;
+        return `${asText(r.PersonId)}/${lineOf(r.LineNr) ?? ''}/${asText(r.SquadIndividualTypeName)}`;
+      }),
+  );
 }

@@ -1,5 +1,5 @@
 // Fixtures for the squad, player settings and linesheet tests: a started app with one match shown.
-import { buildTestApp } from '../../app/testing';
+import { startedApp } from '../../app/testing';
 import { jsonReply, settle } from '../../platform/memory';
 import type { MatchDetails, MatchPlayer } from '../MatchViewModel';
 
@@ -48,11 +48,10 @@ export function aMatch(id: number, info: Record<string, unknown> = {}, extra: Pa
 
 /** A started app, signed in as ME, with the match page showing `details` (pushed on the cache). */
 export async function showing(details: MatchDetails) {
-  const { app, platform } = buildTestApp();
-  const root = app.start();
-  platform.http.on('*', /Banner|DeviceRegister|SubscriptionNotification/, jsonReply(null));
-  platform.http.on('GET', /Newsfeed/, jsonReply([]));
-  platform.device.fireReady();
+  const { app, platform, root } = startedApp({
+    readyAnswered: /Banner|DeviceRegister|SubscriptionNotification/,
+    before: (p) => p.http.on('GET', /Newsfeed/, jsonReply([])),
+  });
   platform.http.on('GET', /MatchEvents\?/, jsonReply({ CanPost: false, CanView: false }));
   platform.http.on('GET', /TournamentsDetailsWithMatches\?/, jsonReply({ ShowStatistics: false }));
   root.personId.value = ME;

@@ -1,6 +1,7 @@
 import '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
 import type { ShellContext } from '../../shell/context';
+import { FailureLine } from '../../shell/views/FailureLine';
 import { Page } from '../../shell/views/Page';
 import { UPLOAD_DONE, UPLOAD_FAILED } from './FileUploadViewModel';
 import './upload.css';
@@ -93,6 +94,7 @@ export function FileUploadPage({ ctx }: { ctx: ShellContext }) {
         value={vm.fileDescription.value ?? ''}
         onInput={(e) => (vm.fileDescription.value = (e.currentTarget as HTMLTextAreaElement).value)}
       />
+      <FailureLine message={vm.failure.value} onRetry={() => vm.uploadFile()} />
       <button
         type="button"
         class="btn btn-primary"

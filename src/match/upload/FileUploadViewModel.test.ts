@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { buildTestApp } from '../../app/testing';
-import { jsonReply, settle } from '../../platform/memory';
-import { RETURN_MS } from './FileUploadViewModel';
+import { startedApp } from '../../app/testing';
+import type { UploadResult } from '../../platform/camera';
+import { settle } from '../../platform/memory';
+import { RETURN_MS, UPLOAD_FAILED, UPLOAD_OFFLINE, UPLOAD_TIMED_OUT } from './FileUploadViewModel';
 import { FILE_TYPES, pictureExtension, uploadFileName } from './uploadRules';
 
 describe('the uploaded file name', () => {
@@ -18,10 +19,9 @@ describe('the uploaded file name', () => {
 });
 
 function started(signedIn = true) {
-  const { app, platform } = buildTestApp();
-  const root = app.start();
-  platform.http.on('*', /Banner|DeviceRegister|Newsfeed|MatchEvents|TournamentsDetails/, jsonReply(null));
-  platform.device.fireReady();
+  const { app, platform, root } = startedApp({
+    readyAnswered: /Banner|DeviceRegister|Newsfeed|MatchEvents|TournamentsDetails/,
+  });
   if (signedIn) {
     platform.credentials.set('oidc_access_token', 'tok-1');
     root.main.profile.fullName.value = 'Ola Nordmann';
@@ -70,24 +70,52 @@ describe('uploading a picture of a match document', () => {
     expect([t.up.fileUrl.value, t.up.fileType.value, t.up.popupOpen.value]).toEqual([null, null, false]);
   });
 
-  it('a failed upload shows its failure and goes back only when the upload page is still shown', async () => {
+  it('a user not signed in uploads with an empty bearer and an empty author', async () => {
     const t = started(false);
     t.match.gotoFileUpload();
     await settle();
     t.fill();
-    t.platform.fileTransfer.progress = [{ loaded: 3, total: 0 }];
-    t.platform.fileTransfer.result = { ok: false, status: 500, body: '' };
     t.up.uploadFile();
     await settle();
     expect(t.platform.fileTransfer.uploads[0].options.headers.Authorization).toBe('Bearer ');
     expect(t.platform.fileTransfer.uploads[0].options.fileName).toBe('Kamprapport_123_().jpg');
-    expect([t.up.uploadFailed.value, t.up.progress.value]).toEqual([true, 0]);
-    t.nav.back();
+  });
+
+  it.each<[string, UploadResult | 'hang', string]>([
+    ['a failing server', { ok: false, status: 500, body: '' }, UPLOAD_FAILED],
+    ['no network', { ok: false, status: 0, body: '', reason: 'network' }, UPLOAD_OFFLINE],
+    ['no answer in 30 s', 'hang', UPLOAD_TIMED_OUT],
+  ])('after %s the page keeps picture and text and offers the upload again', async (_c, result, text) => {
+    const t = started();
+    t.match.gotoFileUpload();
     await settle();
-    t.nav.back();
+    t.fill();
+    t.platform.fileTransfer.progress = [{ loaded: 3, total: 0 }];
+    t.platform.fileTransfer.result = result;
+    t.up.uploadFile();
     await settle();
+    expect(t.platform.fileTransfer.uploads[0].options.timeoutMs).toBe(30000);
+    if (result === 'hang') await t.platform.clock.advance(30000);
+    expect([t.up.uploadFailed.value, t.up.progress.value, t.up.popupOpen.value]).toEqual([true, 0, true]);
     await t.platform.clock.advance(RETURN_MS);
-    expect(t.nav.activePageId.value).toBe('MainView');
+    expect(t.nav.activePageId.value).toBe('FileUploadView');
+    expect([t.up.popupOpen.value, t.up.uploading.value, t.up.failure.value]).toEqual([false, false, text]);
+    expect([t.up.fileUrl.value, t.up.fileType.value, t.up.fileDescription.value]).toEqual([
+      'file:///photo-1.jpg',
+      FILE_TYPES[1],
+      'Signert rapport',
+    ]);
+    // "Prøv igjen" sends the same picture and text; this time it goes through.
+    t.platform.fileTransfer.result = { ok: true, status: 200, body: '{}' };
+    t.up.uploadFile();
+    await settle();
+    expect(t.up.failure.value).toBe('');
+    expect(t.platform.fileTransfer.uploads.map((u) => u.options.params.description)).toEqual([
+      'Signert rapport',
+      'Signert rapport',
+    ]);
+    await t.platform.clock.advance(RETURN_MS);
+    expect(t.nav.activePageId.value).toBe('MatchView');
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { computed, signal } from '@preact/signals-core';
-import type { CameraOptions, CapturedImage } from '../../platform/camera';
+import type { CameraOptions, CapturedImage, UploadResult } from '../../platform/camera';
 import { readId } from '../../lib/ids';
 import type { ShellContext } from '../../shell/context';
 import { FILE_TYPES, pictureExtension, uploadFileName, type FileType } from './uploadRules';
@@ -7,6 +7,9 @@ import { FILE_TYPES, pictureExtension, uploadFileName, type FileType } from './u
 export const RETURN_MS = 1500;
 export const UPLOAD_DONE = 'Fil er lastet opp.';
 export const UPLOAD_FAILED = 'Kunne ikke laste opp bilde. Prøv igjen senere.';
+export const UPLOAD_OFFLINE =
+  'Kunne ikke laste opp bilde – ingen nettforbindelse. Prøv igjen når nettet er tilbake.';
+export const UPLOAD_TIMED_OUT = 'Kunne ikke laste opp bilde – tjenesten svarte ikke i tide.';
 const PAGE = 'FileUploadView';
 
 /** The camera options of every picture; editing is offered on Android only. */
@@ -56,6 +59,8 @@ export class FileUploadViewModel {
   readonly progress = signal(0);
   /** An upload is on its way; further taps on "Last opp" are ignored. */
   readonly uploading = signal(false);
+  /** The last upload failed: the page keeps the picture and the text, and offers it again. */
+  readonly failure = signal('');
   readonly uploadReady = computed(
     () => !!this.fileUrl.value && this.fileType.value !== null && !!this.fileDescription.value,
   );
@@ -76,6 +81,7 @@ export class FileUploadViewModel {
   uploadFile(): void {
     if (this.uploading.value || !this.uploadReady.value || !this.picture) return;
     this.uploading.value = true;
+    this.failure.value = '';
     const picture = this.picture;
     const type = this.fileType.value!;
     const description = this.fileDescription.value!;
@@ -96,20 +102,36 @@ export class FileUploadViewModel {
             mimeType: picture.type || 'image/jpeg',
             headers: { Authorization: 'Bearer ' + token },
             params: { type: type.displayText, description, matchId: String(matchId) },
+            timeoutMs: this.ctx.zelrest.timeout,
           },
           (p) => {
             if (p.total > 0) this.progress.value = Math.min(100, (p.loaded / p.total) * 100);
           },
         )
-        .then((result) => this.ended(result.ok, result.ok ? '' : (result.error ?? 'HTTP ' + result.status)));
+        .then((result) => this.ended(result));
     });
   }
 
-  private ended(ok: boolean, error: string): void {
+  private ended(result: UploadResult): void {
+    const ok = result.ok;
     this.uploadSuccessful.value = ok;
     this.uploadFailed.value = !ok;
-    if (!ok && this.ctx.helper.debug) this.ctx.platform.log.write('upload failed', error);
+    if (!ok && this.ctx.helper.debug)
+      this.ctx.platform.log.write('upload failed', result.error ?? 'HTTP ' + result.status);
     this.ctx.platform.clock.setTimeout(() => {
+      if (!ok) {
+        // The picture and the text stay, so the official can send them again.
+        this.popupOpen.value = false;
+        this.uploading.value = false;
+        this.uploadFailed.value = false;
+        this.failure.value =
+          result.reason === 'network'
+            ? UPLOAD_OFFLINE
+            : result.reason === 'timeout'
+              ? UPLOAD_TIMED_OUT
+              : UPLOAD_FAILED;
+        return;
+      }
       // Back to the match page it came from; a forward step would put a second match page on the stack.
       if (this.ctx.nav.activePageId.value === PAGE) this.ctx.nav.back();
       this.reset();
@@ -132,5 +154,6 @@ export class FileUploadViewModel {
     this.popupOpen.value = false;
     this.progress.value = 0;
     this.uploading.value = false;
+    this.failure.value = '';
   }
 }

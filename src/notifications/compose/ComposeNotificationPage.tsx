@@ -1,7 +1,7 @@
 import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
-import { SwipeArea } from '../../browsing/shared/SwipeArea';
+import { SwipeArea } from '../../shared/SwipeArea';
 import { asInt } from '../notificationItem';
 import '../notifications.css';
 
@@ -53,7 +53,12 @@ export function ComposeNotificationPage({ ctx }: { ctx: ShellContext }) {
             <input type="checkbox" checked={vm.playerNoti.value} onChange={() => vm.toggleCheckBox()} />
           </label>
           <p class="feedback">{vm.feedbackText.value}</p>
-          <button type="submit" class="btn btn-primary" aria-disabled={vm.sending.value}>
+          <button
+            type="submit"
+            class="btn btn-primary"
+            disabled={!vm.canSend.value}
+            aria-disabled={vm.sending.value}
+          >
             Send
           </button>
         </form>

@@ -37,6 +37,23 @@ describe('writing to a team', () => {
     ]);
   });
 
+  it.each([
+    ['', '', false],
+    ['  ', '\n\t ', false],
+    ['Trening', '', true],
+    ['', ' i dag ', true],
+  ])('title %j and text %j: sent %s', async (title, text, sent) => {
+    const { compose, http } = opened();
+    http.on('POST', POST, { status: 204 });
+    compose.title.value = title;
+    compose.messageText.value = text;
+    expect(compose.canSend.value).toBe(sent);
+    compose.sendNotification();
+    await settle();
+    expect(posts(http)).toHaveLength(sent ? 1 : 0);
+    expect(compose.backButtonToggleable.value).toBe(!sent);
+  });
+
   it('a success says so, closes the page after a second, and opens again empty with the box ticked', async () => {
     const { compose, http, nav, platform, root } = opened();
     compose.chooseTeamById(20002);

@@ -1,6 +1,7 @@
+import { asText } from '../../lib/records';
 import { computed, signal } from '@preact/signals-core';
 import type { ShellContext } from '../../shell/context';
-import { asInt, asText } from '../notificationItem';
+import { asInt } from '../notificationItem';
 
 export interface SendingTeam {
   Id?: unknown;
@@ -30,6 +31,8 @@ export class ComposeNotificationViewModel {
       ? 'Beskjed vil bare sendes til spillere. Fjern avhukning for å sende til alle som følger laget'
       : 'OBS: Beskjed sendes til alle som følger laget. Ikke bare spillere',
   );
+  /** A message needs a title or a text with something other than blanks. */
+  readonly canSend = computed(() => this.title.value.trim() !== '' || this.messageText.value.trim() !== '');
   /** After a success nothing more is sent until the page is opened again. */
   private sent = false;
   private toastTimer: number | null = null;
@@ -82,7 +85,7 @@ export class ComposeNotificationViewModel {
   }
 
   sendNotification(): void {
-    if (this.sending.value || this.sent) return;
+    if (this.sending.value || this.sent || !this.canSend.value) return;
     const id = asInt(this.choosenTeam.value?.Id);
     if (id === null || id <= 0) return this.showPageToast(SEND_FAILED);
     this.sending.value = true;

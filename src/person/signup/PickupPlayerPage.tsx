@@ -1,7 +1,8 @@
+import { asText } from '../../lib/records';
 import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
-import { positiveId, text } from './signupRules';
+import { positiveId } from './signupRules';
 import './signup.css';
 
 /** Choosing a player of a club for a slot of the sign-up. */
@@ -27,7 +28,7 @@ export function PickupPlayerPage({ ctx }: { ctx: ShellContext }) {
           >
             {vm.clubs.value.map((c) => (
               <option key={String(c.GroupId)} value={String(c.GroupId)}>
-                {text(c.GroupName)}
+                {asText(c.GroupName)}
               </option>
             ))}
           </select>
@@ -39,15 +40,43 @@ export function PickupPlayerPage({ ctx }: { ctx: ShellContext }) {
             value={String(positiveId(player?.PersonId) ?? '')}
             onChange={(e) => vm.choosePlayerById(e.currentTarget.value)}
           >
-            {vm.players.value.map((p) => (
-              <option key={String(p.PersonId)} value={String(p.PersonId)}>
-                {text(p.DisplayName)}
+            {player === null && vm.players.value.length > 0 && (
+              <option value="" disabled>
+                Velg spiller
               </option>
-            ))}
+            )}
+            {vm.players.value.map((p) => {
+              const taken = vm.isExcluded(p);
+              return (
+                <option key={String(p.PersonId)} value={String(p.PersonId)} disabled={taken}>
+                  {asText(p.DisplayName)}
+                  {taken ? ' – allerede valgt' : ''}
+                </option>
+              );
+            })}
           </select>
         </label>
+        {vm.mustChoose.value && (
+          <p class="error" role="status">
+            Velg spiller: den eneste spilleren i klubben er allerede valgt. Velg en annen klubb.
+          </p>
+        )}
+        {disabled && player === null && vm.players.value.length > 0 && (
+          <p class="error" role="status">
+            Fant ikke spilleren i klubben.
+          </p>
+        )}
         <p class="muted">
-          Betaling i app er for tiden deaktivert. Betaling kan utføres på {ctx.helper.tindraUrl()}
+          Betaling i app er for tiden deaktivert. Betaling kan utføres på{' '}
+          <a
+            href={ctx.helper.tindraUrl()}
+            onClick={(e) => {
+              e.preventDefault();
+              vm.gotoMemberPortal();
+            }}
+          >
+            Tindra medlemsportal
+          </a>
         </p>
         {vm.shouldCheckLicense.value ? (
           <>
@@ -69,7 +98,7 @@ export function PickupPlayerPage({ ctx }: { ctx: ShellContext }) {
                   >
                     {vm.validLicenseTypesArray.value.map((t) => (
                       <option key={String(t.LicenseTypeId)} value={String(t.LicenseTypeId)}>
-                        {text(t.LicenseTypeName)}
+                        {asText(t.LicenseTypeName)}
                       </option>
                     ))}
                   </select>

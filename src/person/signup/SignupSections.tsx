@@ -1,6 +1,7 @@
+import { asText } from '../../lib/records';
 import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
-import { classesOf, text } from './signupRules';
+import { classesOf, feeText } from './signupRules';
 import './signup.css';
 
 /** The my-teams section of the user's signed-up teams. */
@@ -12,14 +13,29 @@ export function SignedUpTeamsSection({ ctx }: { ctx: ShellContext }) {
       {vm.showMySignedupTeams.value && vm.mySignedupTeams.value.length > 0 && (
         <>
           <h3>Mine påmeldte lag:</h3>
-          <ul class="list">
-            {vm.mySignedupTeams.value.map((t, i) => (
-              <li key={`${text(t.TeamId)}:${i}`}>
-                <button type="button" class="row" onClick={() => vm.callSetActiveTeam(t)}>
-                  {text(t.TournamentName)}: {text(t.TeamName)}
-                </button>
-              </li>
-            ))}
+          <ul class="list" aria-label="Mine påmeldte lag">
+            {vm.mySignedupTeams.value.map((t, i) => {
+              const label = `${asText(t.TournamentName)}: ${asText(t.TeamName)}`;
+              const fee = feeText(t);
+              const body = (
+                <>
+                  <span class="signup-row-text">{label}</span>
+                  {fee && <small class={t.IsPaid === false ? 'error' : 'muted'}>{fee}</small>}
+                </>
+              );
+              // Only a team of the user's own opens: other rows are no buttons.
+              return (
+                <li key={`${asText(t.TeamId)}:${i}`}>
+                  {vm.ownTeamOf(t) ? (
+                    <button type="button" class="row signup-row" onClick={() => vm.callSetActiveTeam(t)}>
+                      {body}
+                    </button>
+                  ) : (
+                    <div class="row signup-row static">{body}</div>
+                  )}
+                </li>
+              );
+            })}
           </ul>
         </>
       )}
@@ -58,9 +74,9 @@ export function OpenTournamentsSection({ ctx }: { ctx: ShellContext }) {
                 {open
                   .filter((t) => t.visible.value)
                   .map((t) => (
-                    <li key={text(t.TournamentId)} class="signup-open">
+                    <li key={asText(t.TournamentId)} class="signup-open">
                       <span class="signup-open-text">
-                        <span>{text(t.TournamentName)}</span>
+                        <span>{asText(t.TournamentName)}</span>
                         {classesOf(t).map((c) => (
                           <small key={c.ClassId} class="muted">
                             {c.ClassName}
@@ -70,7 +86,7 @@ export function OpenTournamentsSection({ ctx }: { ctx: ShellContext }) {
                       <button
                         type="button"
                         class="btn"
-                        aria-label={`Meld på ${text(t.TournamentName)}`}
+                        aria-label={`Meld på ${asText(t.TournamentName)}`}
                         onClick={() => vm.navigateToOpenTournamentSignup(t)}
                       >
                         Meld på

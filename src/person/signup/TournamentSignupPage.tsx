@@ -1,8 +1,15 @@
+import { asText } from '../../lib/records';
 import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
+import { FailureLine } from '../../shell/views/FailureLine';
 import { Page } from '../../shell/views/Page';
-import { text } from './signupRules';
-import type { TournamentSignupViewModel } from './TournamentSignupViewModel';
+import { TOURNAMENT_ADMINISTRATION_URL } from '../outsideLinks';
+import { feeText } from './signupRules';
+import {
+  ALREADY_SIGNED_UP,
+  PERSON_FAILED,
+  type TournamentSignupViewModel,
+} from './TournamentSignupViewModel';
 import './signup.css';
 
 function Slot({ vm, n }: { vm: TournamentSignupViewModel; n: 1 | 2 }) {
@@ -21,6 +28,54 @@ function Slot({ vm, n }: { vm: TournamentSignupViewModel; n: 1 | 2 }) {
         <p class={slot.hasValidLicense === true ? 'muted' : 'error'}>{slot.licenseText}</p>
       )}
     </div>
+  );
+}
+
+/** "Meld på", or why it is not offered. */
+function SendOrWhyNot({ vm }: { vm: TournamentSignupViewModel }) {
+  const signedUp = vm.alreadySignedUp.value;
+  if (signedUp) {
+    const fee = feeText(signedUp);
+    return (
+      <div class="signup-notice" role="status">
+        <p>
+          {ALREADY_SIGNED_UP}
+          {fee && ` Påmeldingsavgift: ${fee.toLowerCase()}.`}
+        </p>
+        {signedUp.IsPaid === false && (
+          <button type="button" class="btn btn-primary" onClick={() => vm.payPendingFee()}>
+            Betal påmeldingsavgift
+          </button>
+        )}
+      </div>
+    );
+  }
+  if (vm.onlinePaymentOnly.value)
+    return (
+      <p class="signup-notice" role="status">
+        Påmelding til denne turneringen betales på nett – meld på via{' '}
+        <a
+          href={TOURNAMENT_ADMINISTRATION_URL}
+          onClick={(e) => {
+            e.preventDefault();
+            vm.gotoTournamentAdministration();
+          }}
+        >
+          Ravlo
+        </a>
+      </p>
+    );
+  if (!vm.signupButtonEnabled.value) return null;
+  if (vm.formProblem.value)
+    return (
+      <p class="error" role="status">
+        {vm.formProblem.value}
+      </p>
+    );
+  return (
+    <button type="submit" class="btn btn-primary" aria-disabled={vm.signingUp.value}>
+      Meld på
+    </button>
   );
 }
 
@@ -44,7 +99,7 @@ function Form({ vm }: { vm: TournamentSignupViewModel }) {
         >
           {vm.existingTeams.value.map((t) => (
             <option key={String(t.TeamId)} value={String(t.TeamId)}>
-              {text(t.TeamName)}
+              {asText(t.TeamName)}
             </option>
           ))}
         </select>
@@ -88,11 +143,7 @@ function Form({ vm }: { vm: TournamentSignupViewModel }) {
           />
         </label>
       )}
-      {vm.signupButtonEnabled.value && (
-        <button type="submit" class="btn btn-primary" aria-disabled={vm.signingUp.value}>
-          Meld på
-        </button>
-      )}
+      <SendOrWhyNot vm={vm} />
     </form>
   );
 }
@@ -101,12 +152,19 @@ function Form({ vm }: { vm: TournamentSignupViewModel }) {
 export function TournamentSignupPage({ ctx }: { ctx: ShellContext }) {
   const vm = ctx.root.tournamentSignup;
   const signedIn = ctx.root.isAuthorized.value === true;
+  const state = vm.personState.value;
   return (
     <Page id="TournamentSignupView" title="Meld på lag" ctx={ctx} onBackInstead={() => vm.backButton()}>
-      <p class="signup-tournament">{text(vm.selectedOpenTournament.value?.TournamentName)}</p>
+      <p class="signup-tournament">{asText(vm.selectedOpenTournament.value?.TournamentName)}</p>
       {!signedIn ? (
         <p>Logg først inn for å få tilgang til å melde på lag i denne turneringen!</p>
-      ) : !vm.canSignupTeams.value ? (
+      ) : state === 'loading' ? (
+        <p class="muted" role="status">
+          Henter påmeldingsopplysninger …
+        </p>
+      ) : state === 'failed' ? (
+        <FailureLine message={PERSON_FAILED} onRetry={() => vm.retryPerson()} />
+      ) : state === 'notPlayer' ? (
         <p>
           Du må være registrert Sandvolleyballutøver for å kunne melde på lag - vennligst kontakt forbundet!
         </p>

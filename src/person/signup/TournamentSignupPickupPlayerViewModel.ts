@@ -1,15 +1,8 @@
+import { asText, recordsOf } from '../../lib/records';
 import { computed, signal } from '@preact/signals-core';
 import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
-import {
-  licenseVerdict,
-  positiveId,
-  recordsOf,
-  text,
-  type LicenseOption,
-  type Loose,
-  type PickedPlayer,
-} from './signupRules';
+import { licenseVerdict, positiveId, type LicenseOption, type Loose, type PickedPlayer } from './signupRules';
 
 export const LICENSE_LOOKUP_DELAY_MS = 100;
 
@@ -20,6 +13,8 @@ export interface PickupConfig {
   functionTypeIdFilter: number;
   selectedClubId: number | null;
   selectedPlayerId: number;
+  /** The player of the other slot: shown, never chosen. */
+  excludedPlayerId?: number;
   dropdownsDisabled: boolean;
   notifyPlayerSelected: (player: PickedPlayer) => void;
 }
@@ -37,6 +32,7 @@ export class TournamentSignupPickupPlayerViewModel {
   licensePeriodIdFilter = 0;
   functionTypeIdFilter = 0;
   preselectedPlayerId = 0;
+  readonly excludedPlayerId = signal(0);
   readonly selectedPlayerLicense = signal<Loose | null>(null);
   readonly selectedPlayerHasValidLicense = signal(false);
   readonly selectedPlayerLicenseName = signal('');
@@ -57,6 +53,7 @@ export class TournamentSignupPickupPlayerViewModel {
     this.title.value = config.title;
     this.functionTypeIdFilter = config.functionTypeIdFilter;
     this.preselectedPlayerId = config.selectedPlayerId > 0 ? config.selectedPlayerId : 0;
+    this.excludedPlayerId.value = (config.excludedPlayerId ?? 0) > 0 ? (config.excludedPlayerId ?? 0) : 0;
     const types = config.validLicenseTypes;
     this.shouldCheckLicense.value = types.length > 0;
     this.licensePeriodIdFilter = types.length > 0 ? (positiveId(types[0].LicensePeriodId) ?? 0) : 0;
@@ -73,8 +70,12 @@ export class TournamentSignupPickupPlayerViewModel {
     this.notify = config.notifyPlayerSelected;
     this.resetVerdict();
     const wanted = this.clubs.value.find((c) => positiveId(c.GroupId) === config.selectedClubId);
+    // A locked page shows the team's own player or no one, never another club's first.
+    const fallback = config.dropdownsDisabled
+      ? null
+      : (this.selectedClub.value ?? this.clubs.value[0] ?? null);
     // The same club is loaded again: the licence period may be another one now.
-    this.setClub(wanted ?? this.selectedClub.value ?? this.clubs.value[0] ?? null);
+    this.setClub(wanted ?? fallback);
   }
 
   chooseClubById(id: unknown): void {
@@ -84,7 +85,21 @@ export class TournamentSignupPickupPlayerViewModel {
 
   choosePlayerById(id: unknown): void {
     const player = this.players.value.find((p) => positiveId(p.PersonId) === positiveId(id));
-    if (player && !this.dropdownsDisabled.value) this.setPlayer(player);
+    if (player && !this.dropdownsDisabled.value && !this.isExcluded(player)) this.setPlayer(player);
+  }
+
+  isExcluded(player: Loose): boolean {
+    return this.excludedPlayerId.value > 0 && positiveId(player.PersonId) === this.excludedPlayerId.value;
+  }
+
+  /** Nobody to choose yet: only the other slot's player, or a locked team player not in the club. */
+  readonly mustChoose = computed(
+    () =>
+      this.selectedPlayer.value === null && this.players.value.length > 0 && !this.dropdownsDisabled.value,
+  );
+
+  gotoMemberPortal(): void {
+    this.ctx.platform.systemBrowser.open(this.ctx.helper.tindraUrl());
   }
 
   private resetVerdict(): void {
@@ -110,7 +125,8 @@ export class TournamentSignupPickupPlayerViewModel {
         const list = recordsOf(answer).filter((p) => positiveId(p.PersonId) !== null);
         this.players.value = list;
         const pre = list.find((p) => positiveId(p.PersonId) === this.preselectedPlayerId);
-        this.setPlayer(pre ?? list[0] ?? null);
+        const first = this.dropdownsDisabled.value ? undefined : list.find((p) => !this.isExcluded(p));
+        this.setPlayer(pre && !this.isExcluded(pre) ? pre : (first ?? null));
       }),
       () => this.ctx.platform.log.write('signup: club players could not be loaded'),
     );
@@ -146,9 +162,9 @@ export class TournamentSignupPickupPlayerViewModel {
     this.notify?.({
       personId: p.PersonId,
       clubId: this.selectedClub.value?.GroupId,
-      displayName: text(p.DisplayName),
-      firstName: text(p.FirstName),
-      lastName: text(p.LastName),
+      displayName: asText(p.DisplayName),
+      firstName: asText(p.FirstName),
+      lastName: asText(p.LastName),
       licenseInfo: this.selectedPlayerLicenseName.value,
       hasValidLicense: true,
     });

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { buildTestApp } from '../../app/testing';
+import { startedApp } from '../../app/testing';
 import { jsonReply, settle } from '../../platform/memory';
 import { LICENSE_LOOKUP_DELAY_MS } from './TournamentSignupPickupPlayerViewModel';
 import { SIGNUP_FAILED } from './TournamentSignupViewModel';
+import type { FakeReply } from '../../platform/memory';
 
 const LICENSES = [
   {
@@ -40,20 +41,23 @@ const player = (id: number, last: string) => ({
   LastName: last,
 });
 
-function started() {
-  const built = buildTestApp({ targetApp: 'volleyball' });
-  const { http } = built.platform;
-  http.on('GET', /TournamentSignup\?activityId=158/, jsonReply(OPEN));
-  http.on('GET', /TournamentSignupTeam\?activityId=158/, jsonReply([]));
-  http.on(
-    'GET',
-    /TournamentSignupPlayer\?functionTypeId=939/,
-    jsonReply({ PersonId: 1, PrimaryClubId: 11, CanSignupTeams: true }),
-  );
-  http.on('GET', /GroupSearch/, jsonReply(clubs));
-  const root = built.app.start();
+const ME = { PersonId: 1, PrimaryClubId: 11, CanSignupTeams: true };
+
+function started(person: FakeReply = jsonReply(ME)) {
+  const built = startedApp({
+    settings: { targetApp: 'volleyball' },
+    ready: false,
+    readyAnswered: null,
+    before: ({ http }) => {
+      http.on('GET', /TournamentSignup\?activityId=158/, jsonReply(OPEN));
+      http.on('GET', /TournamentSignupTeam\?activityId=158/, jsonReply([]));
+      http.on('GET', /TournamentSignupPlayer\?functionTypeId=939/, person);
+      http.on('GET', /GroupSearch/, jsonReply(clubs));
+    },
+  });
+  const { root } = built;
   root.isAuthorized.value = true;
-  return { ...built, root, http, vm: root.tournamentSignup, pick: root.tournamentSignupPickupPlayer };
+  return { ...built, vm: root.tournamentSignup, pick: root.tournamentSignupPickupPlayer };
 }
 
 const pending = (http: ReturnType<typeof started>['http'], re: RegExp) =>
@@ -138,9 +142,121 @@ describe('the sign-up page', () => {
     ]);
     http.respond(jsonReply({ Succeeded: false, Message: 'nei' }), posts[0]);
     await settle();
-    expect(root.main.toast.toastString.value).toBe(SIGNUP_FAILED);
+    expect(root.main.toast.toastString.value).toBe(`${SIGNUP_FAILED} nei`);
     expect(vm.teamName.value).toBe('Li A / Ek B');
     expect(app.loading.visible.value).toBe(false);
+  });
+
+  it.each([
+    ['a beach player', jsonReply(ME), 'ready'],
+    ['someone the server says is none', jsonReply({ ...ME, CanSignupTeams: false }), 'notPlayer'],
+    ['a failed load', jsonReply({ Message: 'feil' }, 500), 'failed'],
+    ['no network', 'network' as const, 'failed'],
+    ['an answer that is no person', jsonReply([]), 'failed'],
+    ['a load still out', 'hang' as const, 'loading'],
+  ])('the sign-up person: %s gives %s', async (_n, reply, state) => {
+    const { vm, app } = started(reply);
+    await settle();
+    vm.navigateToOpenTournamentSignup(vm.openTournaments.value[0]);
+    await settle();
+    expect(vm.personState.value).toBe(state);
+    expect(vm.canSignupTeams.value).toBe(state === 'ready');
+    expect(app.loading.visible.value).toBe(state === 'loading');
+  });
+
+  it('"Prøv igjen" after a failed person load loads him again and opens the form', async () => {
+    const { vm, http } = started('network');
+    await settle();
+    vm.navigateToOpenTournamentSignup(vm.openTournaments.value[0]);
+    await settle();
+    expect(vm.personState.value).toBe('failed');
+    http.on('GET', /TournamentSignupPlayer\?functionTypeId=939/, jsonReply(ME));
+    vm.retryPerson();
+    await settle();
+    expect(vm.personState.value).toBe('ready');
+    expect(vm.existingTeams.value.map((t) => t.TeamName)).toEqual(['Opprett nytt lag']);
+  });
+
+  async function twoPicked(tournament = 1) {
+    const s = started();
+    await settle();
+    s.vm.navigateToOpenTournamentSignup(s.vm.openTournaments.value[tournament]);
+    await settle();
+    const pickOne = (id: number, slot: 1 | 2) =>
+      s.vm.notifyPlayerSelected(
+        {
+          personId: id,
+          clubId: 11,
+          displayName: `P${id}`,
+          firstName: 'P',
+          lastName: `L${id}`,
+          hasValidLicense: true,
+        },
+        slot,
+      );
+    pickOne(1, 1);
+    pickOne(2, 2);
+    return s;
+  }
+
+  it('a team signed up shows at once as signed up, and the same players are not sent again', async () => {
+    const { vm, http, root } = await twoPicked();
+    http.on('GET', /TournamentSignupTeam\?activityId=158/, 'hang');
+    vm.signup();
+    const [post] = pending(http, /api\/v1\/TournamentSignup$/);
+    http.respond(jsonReply({ Succeeded: true, Data: { IsPending: false, TeamEntryId: 91 } }), post);
+    await settle();
+    expect(vm.mySignedupTeams.value).toEqual([
+      expect.objectContaining({ TournamentId: 8003, TeamName: 'L1 P / L2 P', PlayerIds: [1, 2] }),
+    ]);
+    // The list is asked again too; its answer will replace the row.
+    expect(pending(http, /TournamentSignupTeam\?activityId=158/)).toHaveLength(1);
+    vm.navigateToOpenTournamentSignup(vm.openTournaments.value[1]);
+    await settle();
+    vm.mySignedupTeams.value = [{ TournamentId: 8003, PlayerIds: [2, 1], TeamEntryId: 91, IsPaid: false }];
+    vm.notifyPlayerSelected(
+      { personId: 2, clubId: 11, displayName: 'B', firstName: 'B', lastName: 'B', hasValidLicense: true },
+      1,
+    );
+    vm.notifyPlayerSelected(
+      { personId: 1, clubId: 11, displayName: 'A', firstName: 'A', lastName: 'A', hasValidLicense: true },
+      2,
+    );
+    expect(vm.alreadySignedUp.value).toMatchObject({ TeamEntryId: 91 });
+    vm.signup();
+    expect(pending(http, /api\/v1\/TournamentSignup$/)).toHaveLength(0);
+    vm.payPendingFee();
+    expect(root.main.creditCard.receipt.value?.title).toBe('Betal påmeldingsavgift:');
+  });
+
+  it.each([
+    [
+      'a JSON refusal',
+      jsonReply({ Message: 'Lagnavnet kan ha høyst 100 tegn' }, 400),
+      `${SIGNUP_FAILED} Lagnavnet kan ha høyst 100 tegn`,
+    ],
+    ['a server fault', jsonReply({ Message: 'intern' }, 500), SIGNUP_FAILED],
+    ['no network', 'network' as const, SIGNUP_FAILED],
+  ])('a sign-up that fails with %s toasts %s and asks the list again', async (_n, reply, toast) => {
+    const { vm, http, root } = await twoPicked();
+    http.on('POST', /api\/v1\/TournamentSignup$/, reply);
+    const before = http.requests.filter((r) => /TournamentSignupTeam\?activityId=158/.test(r.url)).length;
+    vm.signup();
+    await settle();
+    expect(root.main.toast.toastString.value).toBe(toast);
+    expect(http.requests.filter((r) => /TournamentSignupTeam\?activityId=158/.test(r.url)).length).toBe(
+      before + 1,
+    );
+  });
+
+  it('choosing the my-teams tab asks for the signed-up teams again', async () => {
+    const { root, http } = started();
+    await settle();
+    const asked = () =>
+      http.requests.filter((r) => /TournamentSignupTeam\?activityId=158/.test(r.url)).length;
+    const before = asked();
+    root.main.chooseTabByKey('myteams');
+    expect(asked()).toBe(before + 1);
   });
 
   it("a new sign-in starts without the previous user's person, players and teams", async () => {
@@ -178,11 +294,53 @@ describe('the pick-up page', () => {
     });
     return { ...s, picked };
   }
-  const answerPlayers = (s: ReturnType<typeof configured>, groupId: number, list: unknown[]) =>
+  const answerPlayersOf = (s: ReturnType<typeof started>, groupId: number, list: unknown[]) =>
     s.http.respond(
       jsonReply(list),
       pending(s.http, new RegExp(`groupId=${groupId}&functionTypeId=939&licensePeriodId=71`))[0],
     );
+  const answerPlayers = answerPlayersOf;
+  it.each([
+    ["the other slot's player first: the next one", [player(5, 'Berg'), player(6, 'Dahl')], 6, false],
+    ["only the other slot's player: nobody, and the page asks", [player(5, 'Berg')], undefined, true],
+  ])('%s', async (_n, list, chosen, mustChoose) => {
+    const s = started();
+    s.pick.configure({
+      title: 'Legg til Spiller 2',
+      validLicenseTypes: [],
+      clubs,
+      functionTypeIdFilter: 939,
+      selectedClubId: 11,
+      selectedPlayerId: 0,
+      excludedPlayerId: 5,
+      dropdownsDisabled: false,
+      notifyPlayerSelected: () => undefined,
+    });
+    s.http.respond(jsonReply(list), pending(s.http, /groupId=11&functionTypeId=939/)[0]);
+    await settle();
+    expect(s.pick.selectedPlayer.value?.PersonId).toBe(chosen);
+    expect(s.pick.mustChoose.value).toBe(mustChoose);
+    s.pick.choosePlayerById(5);
+    expect(s.pick.selectedPlayer.value?.PersonId).toBe(chosen);
+  });
+
+  it("a locked page whose player is not in the club shows nobody, never the club's first", async () => {
+    const s = started();
+    s.pick.configure({
+      title: 'Legg til Spiller 2',
+      validLicenseTypes: LICENSES,
+      clubs,
+      functionTypeIdFilter: 939,
+      selectedClubId: 12,
+      selectedPlayerId: 9,
+      dropdownsDisabled: true,
+      notifyPlayerSelected: () => undefined,
+    });
+    answerPlayersOf(s, 12, [player(8, 'Ek')]);
+    await settle();
+    expect([s.pick.selectedPlayer.value, s.pick.selectPlayerButtonEnabled.value]).toEqual([null, false]);
+  });
+
   const licenceRequests = (s: ReturnType<typeof configured>) => pending(s.http, /PublicLicense\?personId=/);
 
   it('a player change resets the verdict at once, and only the answer for the player now chosen counts', async () => {

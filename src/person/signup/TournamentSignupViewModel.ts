@@ -1,25 +1,31 @@
+import { asText, isRecord, recordsOf } from '../../lib/records';
 import { batch, computed, effect, signal } from '@preact/signals-core';
 import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
 import type { Receipt } from '../CreditCardViewModel';
+import { TOURNAMENT_ADMINISTRATION_URL } from '../outsideLinks';
 import {
   ACTIVITY_ID,
   classChoices,
   classesOf,
   composeTeamName,
+  earlierPlayerClub,
   emptySlot,
+  findSignedUp,
+  formProblem,
   FUNCTION_TYPE_ID,
-  isRecord,
   licensesOf,
   licenseVerdict,
   MAIN_ACTIVITY_ID,
+  needsOnlinePayment,
+  personState,
   playersCount,
   positiveId,
-  recordsOf,
+  refusalText,
   signupButtonEnabled,
   slotFrom,
-  text,
   visibleUnder,
+  withReason,
   type Loose,
   type OpenTournament,
   type PickedPlayer,
@@ -33,6 +39,8 @@ export const FEE_PAID = 'Påmelding og betaling av påmeldingsgebyret er registr
 export const FEE_REFUSED = 'Kunne ikke betale påmeldingsgebyret, vennligst prøv igjen!';
 export const FEE_FAILED = 'Noe gikk galt med betaling av påmeldingsgebyret!';
 export const NEW_TEAM = { TeamName: 'Opprett nytt lag', TeamId: 0 };
+export const ALREADY_SIGNED_UP = 'Laget er allerede påmeldt denne turneringen.';
+export const PERSON_FAILED = 'Kunne ikke hente påmeldingsopplysningene dine.';
 
 export interface ShownTournament extends OpenTournament {
   visible: ReturnType<typeof signal<boolean>>;
@@ -55,6 +63,11 @@ export class TournamentSignupViewModel {
   readonly teamName = signal('');
   readonly comments = signal('');
   readonly signingUp = signal(false);
+  /** The sign-up person's and the clubs' load. */
+  private readonly personLoadState = signal<'loading' | 'failed' | 'done'>('loading');
+  readonly personState = computed(() =>
+    personState(this.personLoadState.value, this.currentSignupPerson.value),
+  );
   playerPositionId: 1 | 2 = 1;
 
   readonly openTournamentsEnabled: boolean;
@@ -70,7 +83,23 @@ export class TournamentSignupViewModel {
     () => this.selectedOpenTournament.value?.AllowCustomClubNames === false,
   );
   readonly allowComment = computed(() => this.selectedOpenTournament.value?.AllowClubEntryComment === true);
-  readonly canSignupTeams = computed(() => this.currentSignupPerson.value?.CanSignupTeams === true);
+  readonly canSignupTeams = computed(() => this.personState.value === 'ready');
+  /** Paid online elsewhere: the form offers no "Meld på" and says why. */
+  readonly onlinePaymentOnly = computed(() => {
+    const t = this.selectedOpenTournament.value;
+    return t !== null && needsOnlinePayment(t);
+  });
+  /** Checked before sending: the server refuses a blank or overlong name or comment. */
+  readonly formProblem = computed(() => formProblem(this.teamName.value, this.comments.value));
+  /** The row of this very team already signed up for the tournament, if any. */
+  readonly alreadySignedUp = computed(() =>
+    findSignedUp(
+      this.mySignedupTeams.value,
+      this.selectedOpenTournament.value,
+      this.chosenPlayerIds(),
+      positiveId(this.selectedExistingTeam.value?.TeamId) ?? 0,
+    ),
+  );
   readonly classesForSignup = computed(() => classesOf(this.selectedOpenTournament.value));
 
   private readonly earlierTeams = new LatestRequest();
@@ -96,6 +125,7 @@ export class TournamentSignupViewModel {
     this.teamLicenses.cancel();
     batch(() => {
       this.currentSignupPerson.value = null;
+      this.personLoadState.value = 'loading';
       this.existingTeams.value = [];
       this.selectedExistingTeam.value = null;
       this.player1.value = emptySlot(1);
@@ -124,14 +154,30 @@ export class TournamentSignupViewModel {
     );
   }
 
-  private loadSignedUpTeams(): void {
+  private readonly signedUpLoad = new LatestRequest();
+
+  /** At each sign-in in every edition; in the volleyball one also after every sign-up and payment. */
+  loadSignedUpTeams(): void {
+    if (this.ctx.root.isAuthorized.value !== true) return;
+    const t = this.signedUpLoad.start();
     this.ctx.zelrest.getTournamentSignupTeamsByActivityId(
       ACTIVITY_ID,
-      (answer: unknown) => {
+      t.guard((answer: unknown) => {
         if (this.ctx.root.isAuthorized.value) this.mySignedupTeams.value = recordsOf(answer);
-      },
+      }),
       () => this.log('signed-up teams'),
     );
+  }
+
+  /** A signed-up row opens the user's own team when he has it; otherwise the row is no button. */
+  /** Choosing the my-teams tab shows sign-ups made elsewhere too. */
+  tabChosen(): void {
+    if (this.openTournamentsEnabled) this.loadSignedUpTeams();
+  }
+
+  ownTeamOf(signedUp: Loose) {
+    const id = positiveId(signedUp.TeamId);
+    return id === null ? undefined : this.ctx.root.familyTeams.value.find((t) => t.Id === id);
   }
 
   chooseClassFilter(value: unknown): void {
@@ -148,8 +194,7 @@ export class TournamentSignupViewModel {
   }
 
   callSetActiveTeam(signedUp: Loose): void {
-    const id = positiveId(signedUp.TeamId);
-    const own = this.ctx.root.familyTeams.value.find((t) => id !== null && t.Id === id);
+    const own = this.ownTeamOf(signedUp);
     if (own) this.ctx.root.main.myTeams.setActiveTeam(own);
   }
 
@@ -157,7 +202,8 @@ export class TournamentSignupViewModel {
 
   navigateToOpenTournamentSignup(tournament: ShownTournament): void {
     const signedIn = this.ctx.root.isAuthorized.value === true;
-    if (signedIn && positiveId(this.currentSignupPerson.value?.PersonId) === null) this.loadCurrentPerson();
+    if (signedIn && this.personState.value !== 'ready' && this.personState.value !== 'notPlayer')
+      this.loadCurrentPerson();
     this.selectedOpenTournament.value = tournament;
     this.selectedTournamentClassForSignup.value = classesOf(tournament)[0] ?? null;
     this.clearTeam();
@@ -175,24 +221,63 @@ export class TournamentSignupViewModel {
     });
   }
 
+  /** The person and the clubs; the page is ready when both have answered. */
   loadCurrentPerson(): void {
-    const t = this.personLoad.start();
+    // The indicator stays until both have answered or one has failed.
+    const t = this.personLoad.start(this.ctx.loading);
+    this.personLoadState.value = 'loading';
+    let person: Loose | null | undefined;
+    let clubs: Loose[] | undefined;
+    let failed = false;
+    const fail = (what: string) => () => {
+      if (!t.isCurrent()) return;
+      this.log(what);
+      t.release();
+      failed = true;
+      this.personLoadState.value = 'failed';
+    };
+    const settle = () => {
+      if (failed || person === undefined || clubs === undefined) return;
+      t.release();
+      batch(() => {
+        this.currentSignupPerson.value = person ?? null;
+        this.beachVolleyballClubs.value = clubs ?? [];
+        this.personLoadState.value = 'done';
+      });
+      this.loadExistingTeams();
+    };
     this.ctx.zelrest.getCurrentSignupPersonByFunctionTypeId(
       FUNCTION_TYPE_ID,
-      t.guard((answer: unknown) => {
-        this.currentSignupPerson.value = isRecord(answer) ? answer : null;
-        this.loadExistingTeams();
-      }),
-      () => this.log('sign-up person'),
+      (answer: unknown) => {
+        if (!t.isCurrent()) return;
+        // An answer that is no person is an odd answer, not a refusal.
+        if (!isRecord(answer)) return fail('sign-up person')();
+        person = answer;
+        settle();
+      },
+      fail('sign-up person'),
     );
     this.ctx.zelrest.getGroupsByMainAndBranchActivityIds(
       MAIN_ACTIVITY_ID,
       ACTIVITY_ID,
       (answer: unknown) => {
-        this.beachVolleyballClubs.value = recordsOf(answer);
+        if (!t.isCurrent()) return;
+        clubs = recordsOf(answer);
+        settle();
       },
-      () => this.log('clubs'),
+      fail('clubs'),
     );
+  }
+
+  /** "Prøv igjen" after a failed load of the person. */
+  retryPerson(): void {
+    if (this.personState.value === 'failed') this.loadCurrentPerson();
+  }
+
+  private chosenPlayerIds(): number[] {
+    const t = this.selectedOpenTournament.value;
+    const slots = playersCount(t) === 2 ? [this.player1.value, this.player2.value] : [this.player1.value];
+    return slots.flatMap((s) => (s.isSelected && s.personId !== null ? [s.personId] : []));
   }
 
   /** Reloaded by an explicit call whenever the person or the tournament is set, equal or not. */
@@ -230,7 +315,8 @@ export class TournamentSignupViewModel {
     this.clearTeam();
     const teamId = positiveId(team.TeamId);
     if (teamId === null) return;
-    const me = positiveId(this.currentSignupPerson.value?.PersonId);
+    const person = this.currentSignupPerson.value;
+    const me = positiveId(person?.PersonId);
     const players = recordsOf(team.Players);
     const mine = players.some((p) => positiveId(p.PersonId) === me);
     const licenses = licensesOf(this.selectedOpenTournament.value);
@@ -244,7 +330,7 @@ export class TournamentSignupViewModel {
         firstName: p.FirstName,
         lastName: p.LastName,
         displayName: p.DisplayName,
-        clubId: team.GroupId,
+        clubId: earlierPlayerClub(p, team, person),
       };
       if (licenses.length === 0) {
         // No licence asked for: the team's players may play, as picked ones do.
@@ -298,6 +384,8 @@ export class TournamentSignupViewModel {
       functionTypeIdFilter: FUNCTION_TYPE_ID,
       selectedClubId: slot.isSelected ? slot.clubId : positiveId(person?.PrimaryClubId),
       selectedPlayerId: preselected,
+      // The other slot's player is never offered again for this one.
+      excludedPlayerId: (position === 1 ? this.player2.value : this.player1.value).personId ?? 0,
       dropdownsDisabled: earlier,
       notifyPlayerSelected: (player) => this.notifyPlayerSelected(player, position),
     });
@@ -319,6 +407,8 @@ export class TournamentSignupViewModel {
   signup(): void {
     const tournament = this.selectedOpenTournament.value;
     if (!tournament || !this.signupButtonEnabled.value || this.signingUp.value) return;
+    // The same team twice is never sent; the page offers the pending fee instead.
+    if (this.alreadySignedUp.value !== null || this.formProblem.value !== '') return;
     const ids = [this.player1.value.personId];
     if (playersCount(tournament) === 2) ids.push(this.player2.value.personId);
     this.signingUp.value = true;
@@ -327,44 +417,71 @@ export class TournamentSignupViewModel {
       this.signingUp.value = false;
       this.ctx.loading.hide();
     };
+    const body = {
+      TournamentId: positiveId(tournament.TournamentId),
+      ActivityId: ACTIVITY_ID,
+      TeamId: positiveId(this.selectedExistingTeam.value?.TeamId) ?? 0,
+      TeamName: this.teamName.value,
+      ClubId: this.player1.value.clubId,
+      PlayerIds: ids,
+      ClassId: this.selectedTournamentClassForSignup.value?.ClassId ?? null,
+      Comment: this.comments.value,
+    };
     this.ctx.zelrest.postTournamentSignup(
-      {
-        TournamentId: positiveId(tournament.TournamentId),
-        ActivityId: ACTIVITY_ID,
-        TeamId: positiveId(this.selectedExistingTeam.value?.TeamId) ?? 0,
-        TeamName: this.teamName.value,
-        ClubId: this.player1.value.clubId,
-        PlayerIds: ids,
-        ClassId: this.selectedTournamentClassForSignup.value?.ClassId ?? null,
-        Comment: this.comments.value,
-      },
+      body,
       (answer: unknown) => {
         done();
         const a = isRecord(answer) ? answer : {};
         const data = isRecord(a.Data) ? a.Data : {};
-        if (a.Succeeded === true && data.IsPending === true) return this.initiateSignupFeePayment(data);
-        if (a.Succeeded === true) {
-          this.ctx.nav.back();
-          this.ctx.root.main.showToast(SIGNED_UP_FREE);
+        if (a.Succeeded !== true) {
+          this.ctx.root.main.showToast(withReason(SIGNUP_FAILED, a.Message));
           return;
         }
-        this.ctx.root.main.showToast(SIGNUP_FAILED);
+        const pending = data.IsPending === true;
+        this.addSignedUp(tournament, body, data, pending);
+        if (pending) return this.initiateSignupFeePayment(data);
+        this.ctx.nav.back();
+        this.ctx.root.main.showToast(SIGNED_UP_FREE);
       },
-      () => {
+      (settings, status) => {
         done();
-        this.ctx.root.main.showToast(SIGNUP_FAILED);
+        const last = settings.errorObjects[settings.errorObjects.length - 1];
+        this.ctx.root.main.showToast(withReason(SIGNUP_FAILED, refusalText(last?.responseText, status)));
+        // A sign-up whose answer was lost may have been stored: the list tells before a second try.
+        this.loadSignedUpTeams();
       },
     );
+  }
+
+  /** The new row at once, from the answer; the server's list then replaces it. */
+  private addSignedUp(tournament: OpenTournament, body: Loose, data: Loose, pending: boolean): void {
+    const row: Loose = {
+      TournamentId: body.TournamentId,
+      TournamentName: asText(tournament.TournamentName),
+      TeamName: body.TeamName,
+      TeamId: body.TeamId,
+      PlayerIds: body.PlayerIds,
+      TeamEntryId: data.TeamEntryId,
+      ...(pending ? { IsPaid: false } : {}),
+    };
+    this.mySignedupTeams.value = [...this.mySignedupTeams.value, row];
+    this.loadSignedUpTeams();
+  }
+
+  /** Paying the fee of a team signed up before ("Betal påmeldingsavgift" beside the notice). */
+  payPendingFee(): void {
+    const row = this.alreadySignedUp.value;
+    if (row && row.IsPaid === false) this.initiateSignupFeePayment(row);
   }
 
   initiateSignupFeePayment(data: Loose): void {
     const tournament = this.selectedOpenTournament.value;
     if (!tournament) return;
     const price =
-      typeof tournament.Price === 'number' ? tournament.Price : Number(text(tournament.Price)) || 0;
+      typeof tournament.Price === 'number' ? tournament.Price : Number(asText(tournament.Price)) || 0;
     const receipt: Receipt = {
       title: 'Betal påmeldingsavgift:',
-      productName: { line1: text(tournament.TournamentName), line2: '' },
+      productName: { line1: asText(tournament.TournamentName), line2: '' },
       currency: 'kr',
       lines: [{ name: 'Pris', amount: price, isTotal: false }],
     };
@@ -388,18 +505,26 @@ export class TournamentSignupViewModel {
           ctx.loading.hide();
           const a = isRecord(answer) && isRecord(answer.Data) ? answer.Data : {};
           if (a.Success === true) {
-            ctx.root.main.showToast(FEE_PAID);
+            ctx.toast.showToast(FEE_PAID);
             ctx.root.clickHomeButton();
-          } else ctx.root.main.showToast(FEE_REFUSED);
+          } else ctx.root.main.showToast(withReason(FEE_REFUSED, a.Message));
+          this.loadSignedUpTeams();
           resolve();
         },
-        () => {
+        (settings, status) => {
           ctx.loading.hide();
-          ctx.root.main.showToast(FEE_FAILED);
+          const last = settings.errorObjects[settings.errorObjects.length - 1];
+          const reason = refusalText(last?.responseText, status);
+          ctx.root.main.showToast(reason ? withReason(FEE_REFUSED, reason) : FEE_FAILED);
+          this.loadSignedUpTeams();
           resolve();
         },
       );
     });
+  }
+
+  gotoTournamentAdministration(): void {
+    this.ctx.platform.systemBrowser.open(TOURNAMENT_ADMINISTRATION_URL);
   }
 
   backButton(): void {

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import {
   classChoices,
   composeTeamName,
+  earlierPlayerClub,
   emptySlot,
+  findSignedUp,
+  formProblem,
   licenseVerdict,
   signupButtonEnabled,
   visibleUnder,
@@ -126,5 +129,49 @@ describe('sign-up rules', () => {
       },
     ];
     expect(licenseVerdict(answer, types)).toEqual({ valid, text: name });
+  });
+});
+
+describe('a team already signed up', () => {
+  const t = { TournamentId: 8001, TournamentName: 'Strandcup' };
+  it.each([
+    ['the same players in another order', [{ TournamentId: 8001, PlayerIds: [2, 1] }], [1, 2], 0, true],
+    ['one player the same', [{ TournamentId: 8001, PlayerIds: [1, 3] }], [1, 2], 0, false],
+    ['the same players in another tournament', [{ TournamentId: 8002, PlayerIds: [1, 2] }], [1, 2], 0, false],
+    [
+      'a row without ids, by the tournament name and the earlier team',
+      [{ TournamentName: 'Strandcup', TeamId: 66 }],
+      [1, 2],
+      66,
+      true,
+    ],
+    ['a row without players, for a new team', [{ TournamentId: 8001, TeamId: 66 }], [1, 2], 0, false],
+    ['no players chosen yet', [{ TournamentId: 8001, PlayerIds: [] }], [], 0, false],
+  ])('%s: %s', (_n, rows, ids, teamId, found) => {
+    expect(findSignedUp(rows, t, ids, teamId) !== null).toBe(found);
+  });
+});
+
+describe("an earlier team's player keeps his own club", () => {
+  const team = { GroupId: 50 };
+  const me = { PersonId: 1, PrimaryClubId: 11 };
+  it.each([
+    ['his club in the answer', { PersonId: 2, GroupId: 12 }, 12],
+    ['the sign-up person without one: his primary club', { PersonId: 1 }, 11],
+    ['another player without one: the team club', { PersonId: 2 }, 50],
+  ])('%s', (_n, player, club) => {
+    expect(earlierPlayerClub(player, team, me)).toBe(club);
+  });
+});
+
+describe('the typed texts are checked before a sign-up is sent', () => {
+  it.each([
+    ['a name and a comment', 'Berg O / Dahl K', 'Hei', ''],
+    ['a blank name', '  ', '', 'Fyll inn lagnavn.'],
+    ['a name of 100 characters', 'x'.repeat(100), '', ''],
+    ['a name of 101 characters', 'x'.repeat(101), '', 'Lagnavnet kan ha høyst 100 tegn.'],
+    ['a comment of 1001 characters', 'Lag', 'x'.repeat(1001), 'Kommentaren kan ha høyst 1000 tegn.'],
+  ])('%s', (_n, name, comment, problem) => {
+    expect(formProblem(name, comment)).toBe(problem);
   });
 });

@@ -1,3 +1,4 @@
+import { asText, isRecord, recordsOf } from '../../lib/records';
 /** The fixed numbers and the pure rules of a tournament sign-up. */
 
 export const MAIN_ACTIVITY_ID = 38;
@@ -53,18 +54,11 @@ export interface PickedPlayer {
   hasValidLicense?: unknown;
 }
 
-export const isRecord = (v: unknown): v is Loose => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-export const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-
 /** A whole number above 0, from a number or a digit text; null otherwise. */
 export function positiveId(v: unknown): number | null {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN;
   return Number.isInteger(n) && n > 0 ? n : null;
 }
-
-export const recordsOf = (v: unknown): Loose[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 
 export function emptySlot(position: 1 | 2): PlayerSlot {
   return {
@@ -82,7 +76,7 @@ export function emptySlot(position: 1 | 2): PlayerSlot {
 export function classesOf(t: OpenTournament | null | undefined): TournamentClass[] {
   return recordsOf(t?.Classes).flatMap((c) => {
     const id = positiveId(c.ClassId);
-    return id === null ? [] : [{ ClassId: id, ClassName: text(c.ClassName) }];
+    return id === null ? [] : [{ ClassId: id, ClassName: asText(c.ClassName) }];
   });
 }
 
@@ -103,7 +97,7 @@ export function visibleUnder(filter: number, t: OpenTournament): boolean {
   return filter === 0 || classesOf(t).some((c) => c.ClassId === filter);
 }
 
-const price = (t: OpenTournament) => (typeof t.Price === 'number' ? t.Price : Number(text(t.Price)) || 0);
+const price = (t: OpenTournament) => (typeof t.Price === 'number' ? t.Price : Number(asText(t.Price)) || 0);
 
 export function needsOnlinePayment(t: OpenTournament): boolean {
   return t.IsOnlinePayment === true && price(t) > 0;
@@ -147,7 +141,7 @@ export function licenseVerdict(answer: unknown, valid: LicenseOption[]): { valid
   const typeId = positiveId(first.LicenseTypeId);
   const match = valid.find((v) => typeId !== null && positiveId(v.LicenseTypeId) === typeId);
   if (first.LicensePaid !== true || !match) return { valid: false, text: '' };
-  return { valid: true, text: `${text(match.LicensePeriodName)} ${text(match.LicenseTypeName)}`.trim() };
+  return { valid: true, text: `${asText(match.LicensePeriodName)} ${asText(match.LicenseTypeName)}`.trim() };
 }
 
 export function slotFrom(player: PickedPlayer): PlayerSlot {
@@ -156,10 +150,100 @@ export function slotFrom(player: PickedPlayer): PlayerSlot {
     personId: positiveId(player.personId),
     clubId: positiveId(player.clubId),
     name:
-      text(player.displayName) || [text(player.firstName), text(player.lastName)].filter(Boolean).join(' '),
-    firstName: text(player.firstName),
-    lastName: text(player.lastName),
+      asText(player.displayName) ||
+      [asText(player.firstName), asText(player.lastName)].filter(Boolean).join(' '),
+    firstName: asText(player.firstName),
+    lastName: asText(player.lastName),
     hasValidLicense: player.hasValidLicense === true ? true : player.hasValidLicense === false ? false : '',
-    licenseText: text(player.licenseInfo),
+    licenseText: asText(player.licenseInfo),
   };
 }
+
+export const MAX_TEAM_NAME = 100;
+export const MAX_COMMENT = 1000;
+
+/** What is wrong with the typed texts before a sign-up is sent; "" when nothing. */
+export function formProblem(teamName: string, comment: string): string {
+  if (teamName.trim() === '') return 'Fyll inn lagnavn.';
+  if (teamName.length > MAX_TEAM_NAME) return `Lagnavnet kan ha høyst ${MAX_TEAM_NAME} tegn.`;
+  if (comment.length > MAX_COMMENT) return `Kommentaren kan ha høyst ${MAX_COMMENT} tegn.`;
+  return '';
+}
+
+/** Where the sign-up person stands: still loading, the load failed, not a beach player, or ready. */
+export type PersonState = 'loading' | 'failed' | 'notPlayer' | 'ready';
+
+export function personState(load: 'loading' | 'failed' | 'done', person: Loose | null): PersonState {
+  if (load !== 'done') return load;
+  if (person === null) return 'failed';
+  return person.CanSignupTeams === true ? 'ready' : 'notPlayer';
+}
+
+const sameIds = (a: number[], b: number[]) => {
+  if (a.length !== b.length) return false;
+  const set = new Set(a);
+  return b.every((id) => set.has(id));
+};
+
+/**
+ * The signed-up row of the same team in the same tournament: the same players, or, for a row that
+ * names no players, the same earlier team.
+ */
+export function findSignedUp(
+  rows: Loose[],
+  tournament: OpenTournament | null,
+  playerIds: number[],
+  teamId: number,
+): Loose | null {
+  if (!tournament) return null;
+  const tid = positiveId(tournament.TournamentId);
+  const name = asText(tournament.TournamentName);
+  for (const row of rows) {
+    const rowTid = positiveId(row.TournamentId);
+    const sameTournament =
+      rowTid !== null ? rowTid === tid : name !== '' && asText(row.TournamentName) === name;
+    if (!sameTournament) continue;
+    if (Array.isArray(row.PlayerIds)) {
+      const ids = row.PlayerIds.map(positiveId).filter((id): id is number => id !== null);
+      if (playerIds.length > 0 && sameIds(ids, playerIds)) return row;
+    } else if (teamId > 0 && positiveId(row.TeamId) === teamId) return row;
+  }
+  return null;
+}
+
+/** The fee state of a signed-up row, where the server tells it. */
+export function feeText(row: Loose): string {
+  return row.IsPaid === true ? 'Betalt' : row.IsPaid === false ? 'Ikke betalt' : '';
+}
+
+/**
+ * The club of an earlier team's player: his own where the answer gives it, the sign-up person's
+ * primary club for himself, and only then the team's club.
+ */
+export function earlierPlayerClub(player: Loose, team: Loose, person: Loose | null): number | null {
+  const own = positiveId(player.GroupId) ?? positiveId(player.ClubId);
+  if (own !== null) return own;
+  const me = positiveId(person?.PersonId);
+  if (me !== null && positiveId(player.PersonId) === me) {
+    const primary = positiveId(person?.PrimaryClubId);
+    if (primary !== null) return primary;
+  }
+  return positiveId(team.GroupId);
+}
+
+/** The server's own words for a refused request: the JSON "Message" of a 4xx answer, else "". */
+export function refusalText(responseText: unknown, status: number): string {
+  if (status < 400 || status >= 500 || typeof responseText !== 'string') return '';
+  try {
+    const parsed: unknown = JSON.parse(responseText);
+    return isRecord(parsed) ? asText(parsed.Message).trim() : '';
+  } catch {
+    return '';
+  }
+}
+
+/** A text with the server's reason after it, when there is one. */
+export const withReason = (base: string, reason: unknown): string => {
+  const r = asText(reason).trim();
+  return r === '' ? base : `${base} ${r}`;
+};

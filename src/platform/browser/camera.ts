@@ -1,4 +1,5 @@
 import type { Camera, CapturedImage, FileTransfer, UploadResult } from '../camera';
+import type { Clock, TimerHandle } from '../clock';
 
 /** Photos are large: only the last few picked stay held; older addresses are let go. */
 const KEPT_FILES = 3;
@@ -57,7 +58,7 @@ export function fileInputCamera(doc: Document, picked: PickedFiles): Camera {
 
 type Xhr = Pick<
   XMLHttpRequest,
-  'open' | 'send' | 'setRequestHeader' | 'status' | 'responseText' | 'upload' | 'addEventListener'
+  'open' | 'send' | 'setRequestHeader' | 'status' | 'responseText' | 'upload' | 'addEventListener' | 'abort'
 >;
 
 /** Uploads with XMLHttpRequest, which reports the bytes sent; success only on a 2xx answer. */
@@ -65,10 +66,19 @@ export function xhrFileTransfer(
   makeXhr: () => Xhr,
   picked: PickedFiles,
   makeForm: () => FormData,
+  clock: Clock,
 ): FileTransfer {
   return {
     upload(fileUri, url, options, onProgress) {
-      return new Promise<UploadResult>((resolve) => {
+      return new Promise<UploadResult>((done) => {
+        let ended = false;
+        let timer: TimerHandle | null = null;
+        const resolve = (r: UploadResult) => {
+          if (ended) return;
+          ended = true;
+          if (timer !== null) clock.clearTimeout(timer);
+          done(r);
+        };
         const file = picked.get(fileUri);
         if (!file) {
           resolve({ ok: false, status: 0, body: '', error: 'Ukjent fil' });
@@ -86,12 +96,17 @@ export function xhrFileTransfer(
           resolve({ ok: xhr.status >= 200 && xhr.status < 300, status: xhr.status, body: xhr.responseText }),
         );
         xhr.addEventListener('error', () =>
-          resolve({ ok: false, status: 0, body: '', error: 'Nettverksfeil' }),
+          resolve({ ok: false, status: 0, body: '', error: 'Nettverksfeil', reason: 'network' }),
         );
         xhr.addEventListener('abort', () => resolve({ ok: false, status: 0, body: '', error: 'Avbrutt' }));
         xhr.open('POST', url);
         for (const [k, v] of Object.entries(options.headers)) xhr.setRequestHeader(k, v);
         xhr.send(form);
+        if (options.timeoutMs !== undefined)
+          timer = clock.setTimeout(() => {
+            resolve({ ok: false, status: 0, body: '', error: 'Tidsavbrudd', reason: 'timeout' });
+            xhr.abort();
+          }, options.timeoutMs);
       });
     },
   };

@@ -1,38 +1,5 @@
 import type { Dialogs } from '../dialogs';
-
-/**
- * Counts the history steps the app has asked for and not yet seen arrive. A step is
- * carried out later than it is asked for, so an entry pushed meanwhile would be the
- * one stepped off; pushes wait here until the history has settled.
- */
-export class HistoryGate {
-  private pending = 0;
-  private waiting: Array<() => void> = [];
-
-  constructor(w: Window) {
-    w.addEventListener('popstate', () => {
-      if (this.pending > 0) this.pending--;
-      // After this step has reached every listener: a push made during it would be taken for it.
-      if (this.pending === 0) w.setTimeout(() => this.flush(), 0);
-    });
-  }
-
-  stepping(): void {
-    this.pending++;
-  }
-
-  whenSettled(fn: () => void): void {
-    if (this.pending === 0) fn();
-    else this.waiting.push(fn);
-  }
-
-  private flush(): void {
-    if (this.pending > 0) return;
-    const list = this.waiting;
-    this.waiting = [];
-    list.forEach((fn) => fn());
-  }
-}
+import type { HistoryGate } from './historyGate';
 
 interface Request {
   message: string;
@@ -55,23 +22,7 @@ export function pageDialogs(w: Window, gate: HistoryGate): Dialogs {
   const doc = w.document;
   const queue: Request[] = [];
   let open: { request: Request; dialog: HTMLDialogElement; restoreFocus: Element | null } | null = null;
-  /** The dialog's history entry is on top; the next back step is ours. */
-  let ownEntry = false;
-  /** Runs when our entry is gone again, so the caller never races the history. */
-  let afterOwnEntry: (() => void) | null = null;
   let shownCount = 0;
-
-  // Registered when the platform is built, before the page history listens, so the app's own
-  // history never sees the dialog's entry come and go.
-  w.addEventListener('popstate', (e) => {
-    if (!ownEntry) return;
-    e.stopImmediatePropagation();
-    ownEntry = false;
-    if (open) close(open.request.cancelAnswer, false);
-    const then = afterOwnEntry;
-    afterOwnEntry = null;
-    then?.();
-  });
 
   function close(answer: number, stepBack: boolean): void {
     if (!open) return;
@@ -84,25 +35,8 @@ export function pageDialogs(w: Window, gate: HistoryGate): Dialogs {
       request.resolve(answer);
       showNext();
     };
-    if (!stepBack || !ownEntry) return done();
-    let settled = false;
-    const settle = () => {
-      if (settled) return;
-      settled = true;
-      w.clearTimeout(fallback);
-      done();
-    };
-    // Should the step never be reported, the answer still comes.
-    const fallback = w.setTimeout(() => {
-      if (afterOwnEntry === settle) {
-        ownEntry = false;
-        afterOwnEntry = null;
-      }
-      settle();
-    }, 1000);
-    afterOwnEntry = settle;
-    gate.stepping();
-    w.history.back();
+    if (stepBack) gate.releaseEntry(done);
+    else done();
   }
 
   function showNext(): void {
@@ -143,16 +77,8 @@ export function pageDialogs(w: Window, gate: HistoryGate): Dialogs {
     doc.body.appendChild(dialog);
     dialog.showModal();
     (row.children[request.focus - 1] as HTMLButtonElement | undefined)?.focus();
-    gate.whenSettled(() => {
-      if (ownEntry || open?.dialog !== dialog) return;
-      const state: unknown = w.history.state;
-      w.history.pushState(
-        { ...(typeof state === 'object' && state ? state : {}), quaboDialog: true },
-        '',
-        w.location.href,
-      );
-      ownEntry = true;
-    });
+    // The back button closes the dialog as a cancel; the gate keeps that step from the page history.
+    gate.holdEntry(() => close(request.cancelAnswer, false));
   }
 
   function ask(

@@ -1,6 +1,7 @@
 import type { Platform } from '../index';
 import { openEncryptedCredentialStore, type OpenedDb } from './encryptedCredentialStore';
-import { HistoryGate, pageDialogs } from './dialogs';
+import { pageDialogs } from './dialogs';
+import { HistoryGate } from './historyGate';
 import { domXmlReader, fetchHttpClient } from './http';
 import { fileInputCamera, PickedFiles, xhrFileTransfer } from './camera';
 import { indexedDbCalendar } from './indexedDbCalendar';
@@ -74,6 +75,7 @@ export async function createBrowserPlatform(
       () => new XMLHttpRequest(),
       picked,
       () => new FormData(),
+      clock,
     ),
     analytics: logAnalytics(log, opts.debug),
     device: browserDevice(w, opts.appVersion),

@@ -1,3 +1,4 @@
+import type { HistoryGate, HistoryWindow } from './historyGate';
 import type { Analytics } from '../analytics';
 import type {
   InAppBrowser,
@@ -285,15 +286,11 @@ export function documentTitle(doc: { title: string }): DocumentTitle {
   };
 }
 
-export function windowHistory(w: Window, gate?: { stepping(): void }): PageHistory {
-  const url = (hash: string) => w.location.pathname + w.location.search + (hash ? '#' + hash : '');
+export function windowHistory(w: HistoryWindow, gate: HistoryGate): PageHistory {
   return {
-    push: (index, hash) => w.history.pushState({ quaboIndex: index }, '', url(hash)),
-    replace: (index, hash) => w.history.replaceState({ quaboIndex: index }, '', url(hash)),
-    go: (delta) => {
-      if (delta !== 0) gate?.stepping();
-      w.history.go(delta);
-    },
+    push: (index, hash) => gate.push({ quaboIndex: index }, hash),
+    replace: (index, hash) => gate.replace({ quaboIndex: index }, hash),
+    go: (delta) => gate.go(delta),
     onPop: (listener) =>
       w.addEventListener('popstate', (e) => {
         const index = (e.state as { quaboIndex?: unknown } | null)?.quaboIndex;

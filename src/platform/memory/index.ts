@@ -96,7 +96,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     calendar: new MemoryCalendar(clock),
     push: new MemoryPush(),
     camera: new MemoryCamera(),
-    fileTransfer: new MemoryFileTransfer(),
+    fileTransfer: new MemoryFileTransfer(clock),
     analytics: new MemoryAnalytics(),
     device: new MemoryDevice(),
     permissions: new MemoryPermissions(),

@@ -1,3 +1,4 @@
+import type { Clock } from '../clock';
 import type { OfflineStore, SavedAnswer } from '../offlineStore';
 import type { ShareOutcome, Sharing } from '../share';
 import type { Network } from '../network';
@@ -198,7 +199,7 @@ export class MemoryDialogs implements Dialogs {
     message: string;
     title: string;
     buttons: string[];
-    /** The button (1-based) focused when it opened. */
+    /** The button (1-based) focused when it opened, where the caller chose one. */
     focus?: number;
   }> = [];
   readonly answers: number[] = [];
@@ -211,7 +212,13 @@ export class MemoryDialogs implements Dialogs {
     buttons: string[],
     options?: ConfirmOptions,
   ): Promise<number> {
-    this.shown.push({ kind: 'confirm', message, title, buttons, focus: options?.focus ?? 1 });
+    this.shown.push({
+      kind: 'confirm',
+      message,
+      title,
+      buttons,
+      ...(options?.focus ? { focus: options.focus } : {}),
+    });
     return this.answers.shift() ?? 1;
   }
 }
@@ -296,8 +303,9 @@ export class MemoryPhotoLibrary implements PhotoLibrary {
   }
 }
 
-/** Records uploads; each ends as the test says, by default at once with a 200. */
+/** Records uploads; each ends as the test says, by default at once with a 200; one left hanging times out by the clock. */
 export class MemoryFileTransfer implements FileTransfer {
+  constructor(private readonly clock?: Clock) {}
   readonly uploads: Array<{ fileUri: string; url: string; options: UploadOptions }> = [];
   /** Progress reports played before the end. */
   progress: UploadProgress[] = [{ loaded: 1, total: 1 }];
@@ -313,7 +321,20 @@ export class MemoryFileTransfer implements FileTransfer {
     for (const p of this.progress) onProgress(p);
     const result = this.result;
     if (result !== 'hang') return result;
-    return new Promise((resolve) => this.finishers.push(resolve));
+    return new Promise((resolve) => {
+      let ended = false;
+      const end = (r: UploadResult) => {
+        if (ended) return;
+        ended = true;
+        resolve(r);
+      };
+      this.finishers.push(end);
+      if (options.timeoutMs !== undefined && this.clock)
+        this.clock.setTimeout(
+          () => end({ ok: false, status: 0, body: '', error: 'Tidsavbrudd', reason: 'timeout' }),
+          options.timeoutMs,
+        );
+    });
   }
   /** Ends the oldest upload left hanging. */
   finish(result: UploadResult): void {

@@ -1,11 +1,10 @@
-import type { MainViewModel } from '../MainViewModel';
+import type { Toast } from '../toast';
 
 /**
  * The toast's live region exists from start-up and is filled when a toast shows, so screen
  * readers hear the text. A toast that does something is a button the keyboard can reach.
  */
-export function ToastView({ main }: { main: MainViewModel }) {
-  const toast = main.toast;
+export function ToastView({ toast }: { toast: Toast }) {
   const phase = toast.phase.value;
   const hold = (held: boolean) => () => toast.hold(held);
   return (
@@ -18,14 +17,14 @@ export function ToastView({ main }: { main: MainViewModel }) {
           onMouseLeave={hold(false)}
           onFocusIn={hold(true)}
           onFocusOut={hold(false)}
-          onClick={toast.hasAction.value ? undefined : () => main.toastClick()}
+          onClick={toast.hasAction.value ? undefined : () => toast.toastClick()}
         >
           {toast.hasAction.value ? (
-            <button type="button" class="toast-action" onClick={() => main.toastClick()}>
-              {main.toastString.value}
+            <button type="button" class="toast-action" onClick={() => toast.toastClick()}>
+              {toast.toastString.value}
             </button>
           ) : (
-            main.toastString.value
+            toast.toastString.value
           )}
         </div>
       )}

@@ -1,11 +1,10 @@
 import '@preact/signals';
-import { FollowStar } from '../shared/FollowStar';
-import type { ListedTeam, OrgSearchResultViewModel } from './OrgSearchResultViewModel';
-
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+import { FollowStar } from './FollowStar';
+import type { ClubTeams, ListedTeam } from './clubTeams';
+import { asText } from '../lib/records';
 
 /** The club's team list; the organisation page's "Lag" tab draws the same rows. */
-export function ClubTeamList({ vm }: { vm: OrgSearchResultViewModel }) {
+export function ClubTeamList({ vm }: { vm: ClubTeams }) {
   return (
     <ul class="list club-teams" aria-label="Lag">
       {vm.shownTeams.value.map((team) => (
@@ -15,22 +14,22 @@ export function ClubTeamList({ vm }: { vm: OrgSearchResultViewModel }) {
   );
 }
 
-function ClubTeamRow({ vm, team }: { vm: OrgSearchResultViewModel; team: ListedTeam }) {
+function ClubTeamRow({ vm, team }: { vm: ClubTeams; team: ListedTeam }) {
   const t = team.record;
   return (
     <li class="team-row">
       <button type="button" class="row team-open" onClick={() => vm.setActiveTeam(team)}>
         <span class="org-line">
-          <span>{text(t.OrgName)}</span>
-          <small class="muted">{text(t.ActivityName)}</small>
+          <span>{asText(t.OrgName)}</span>
+          <small class="muted">{asText(t.ActivityName)}</small>
         </span>
         <span class="org-line">
-          <small>{text(t.TeamClassName)}</small>
-          <small>{text(t.TeamSerialNo)}</small>
+          <small>{asText(t.TeamClassName)}</small>
+          <small>{asText(t.TeamSerialNo)}</small>
         </span>
       </button>
       <FollowStar
-        name={[text(t.OrgName), text(t.TeamClassName)].filter(Boolean).join(' ')}
+        name={[asText(t.OrgName), asText(t.TeamClassName)].filter(Boolean).join(' ')}
         followed={team.isFavorite.value}
         onToggle={(e) => vm.toggleFavorite(team, e)}
       />

@@ -25,12 +25,13 @@ import { LicenseViewModel } from '../person/LicenseViewModel';
 import { ProfileViewModel } from '../person/ProfileViewModel';
 import { Addresses } from './addresses';
 import { AppObject } from './appObject';
-import type { ShellContext } from './context';
-import { LoadingIndicator } from './loading';
+import type { ShellContext } from '../shell/context';
+import { LoadingIndicator } from '../shell/loading';
 import { MainViewModel } from './MainViewModel';
-import { Navigator } from './navigation';
-import { Reloads } from './reloads';
-import { StatusBar } from './statusBar';
+import { Navigator } from '../shell/navigation';
+import { Reloads } from '../shell/reloads';
+import { StatusBar } from '../shell/statusBar';
+import { Toast } from '../shell/toast';
 import { ZelViewModel } from './ZelViewModel';
 
 type Units = Pick<ShellContext, 'platform' | 'helper' | 'zelrest' | 'oidc' | 'store'>;
@@ -78,6 +79,7 @@ export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) 
     loading: new LoadingIndicator(),
     reloads: new Reloads(),
     statusBar: new StatusBar(units.platform.clock),
+    toast: new Toast(units.platform.clock),
   } as ShellContext;
   const syncs = new CalendarSyncs(ctx);
   ctx.app = new AppObject(ctx, syncs);
@@ -89,6 +91,7 @@ export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) 
     ctx.root = root;
     onRoot(root);
     syncs.watchPersonId();
+    ctx.app.notification.watchPersonId();
     ctx.app.documentReady();
 
     // In the order of the root's members; children before the parent, and the root member is

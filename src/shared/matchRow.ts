@@ -1,5 +1,5 @@
 import { signal, type Signal } from '@preact/signals-core';
-import { readId } from '../../lib/ids';
+import { readId } from '../lib/ids';
 
 /** A match as the team, tournament and calendar lists get it from the core service. */
 export interface MatchRecord {

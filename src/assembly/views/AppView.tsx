@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { ComponentType } from 'preact';
-import type { ShellContext } from '../context';
-import { pageInfo, type PageId } from '../pages';
+import type { ShellContext } from '../../shell/context';
+import { pageInfo, type PageId } from '../../shell/pages';
 import { MainView, type TabScreens } from './MainView';
-import { FocusKeeper } from './focusKeeper';
-import { Page } from './Page';
+import { FocusKeeper } from '../../shell/views/focusKeeper';
+import { Page } from '../../shell/views/Page';
 import { NewsPopup } from './NewsPopup';
-import { ToastView } from './ToastView';
+import { ToastView } from '../../shell/views/ToastView';
 
 export type PageScreens = Partial<Record<PageId, ComponentType<{ ctx: ShellContext }>>>;
 
@@ -24,6 +24,16 @@ const isTextField = (el: EventTarget | null) =>
 export function AppView({ ctx, tabs, pages }: { ctx: ShellContext; tabs: TabScreens; pages: PageScreens }) {
   // The footers step aside while the keyboard is up for a text field.
   const [typing, setTyping] = useState(false);
+  // A tap that takes the focus from a field brings the footers back only once it has ended: back at
+  // once, a footer would slide under the finger and take the tap meant for the button below it.
+  const [press] = useState(() => ({ down: false, blurred: false }));
+  const tapEnded = () => {
+    press.down = false;
+    if (press.blurred) {
+      press.blurred = false;
+      setTyping(false);
+    }
+  };
   const nav = ctx.nav;
   const [focus] = useState(() => {
     const keeper = new FocusKeeper();
@@ -52,16 +62,28 @@ export function AppView({ ctx, tabs, pages }: { ctx: ShellContext; tabs: TabScre
       ref={(el) => focus.attach(el)}
       class={`app${typing ? ' typing' : ''}`}
       onClickCapture={(e) => focus.tapped(e.target)}
+      onPointerDownCapture={() => {
+        press.down = true;
+      }}
+      onClick={tapEnded}
+      onPointerCancel={tapEnded}
       onFocusIn={(e) => {
         focus.focused(e.target);
-        if (isTextField(e.target)) setTyping(true);
+        if (isTextField(e.target)) {
+          press.blurred = false;
+          setTyping(true);
+        }
       }}
-      onFocusOut={(e) => isTextField(e.target) && setTyping(false)}
+      onFocusOut={(e) => {
+        if (!isTextField(e.target)) return;
+        if (press.down) press.blurred = true;
+        else setTyping(false);
+      }}
     >
       <div class={`stage ${motion}`} key={`${index}:${active}`}>
         {content}
       </div>
-      <ToastView main={ctx.root.main} />
+      <ToastView toast={ctx.toast} />
       {ctx.loading.visible.value && (
         <div class="loading" role="progressbar" aria-label="Laster">
           <span class="spinner" />

@@ -1,5 +1,5 @@
 import { computed, effect, signal, untracked, type ReadonlySignal } from '@preact/signals-core';
-import type { Clock, TimerHandle } from '../../platform/clock';
+import type { Clock, TimerHandle } from '../platform/clock';
 
 /** Rows in the page at once; a phone screen shows far fewer, so the first screen never waits. */
 export const FIRST_ROWS = 500;

@@ -1,7 +1,6 @@
 import '@preact/signals';
 import { matchStateTexts, resultTypeNote, showMatchScore, type RowMatch } from './matchRow';
-
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+import { asText } from '../lib/records';
 
 /** One match in a list: home team and tournament, date and score, away team and venue. */
 export function MatchRow({ match, onOpen }: { match: RowMatch; onOpen: (m: RowMatch) => void }) {
@@ -10,11 +9,11 @@ export function MatchRow({ match, onOpen }: { match: RowMatch; onOpen: (m: RowMa
   return (
     <button type="button" class="row match-row" onClick={() => onOpen(match)}>
       <span class="mr-side">
-        <span class="mr-team">{text(match.HomeTeamNameCalculated)}</span>
-        <small>{text(match.TournamentName)}</small>
+        <span class="mr-team">{asText(match.HomeTeamNameCalculated)}</span>
+        <small>{asText(match.TournamentName)}</small>
       </span>
       <span class="mr-mid">
-        <small>{text(match.DisplayDate)}</small>
+        <small>{asText(match.DisplayDate)}</small>
         {states.length > 0 ? (
           states.map((state) => (
             <strong key={state} class="mr-state">
@@ -27,9 +26,11 @@ export function MatchRow({ match, onOpen }: { match: RowMatch; onOpen: (m: RowMa
         {note && <small>{note}</small>}
       </span>
       <span class="mr-side mr-away">
-        <span class="mr-team">{text(match.AwayTeamNameCalculated)}</span>
+        <span class="mr-team">{asText(match.AwayTeamNameCalculated)}</span>
         <small>
-          {[text(match.ActivityAreaName), text(match.UnofficialActivityAreaName)].filter(Boolean).join(' ')}
+          {[asText(match.ActivityAreaName), asText(match.UnofficialActivityAreaName)]
+            .filter(Boolean)
+            .join(' ')}
         </small>
       </span>
     </button>

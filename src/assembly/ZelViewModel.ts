@@ -1,11 +1,11 @@
 import type { Outbox } from '../match/outbox/Outbox';
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
-import type { FavoriteTeam, FavoriteTournament } from '../favourites/types';
-import { isSafeWebLink } from '../lib/links';
+import type { FavoriteTeam, FavoriteTournament, PersonalClub } from '../favourites/types';
+import { openWebLink } from '../lib/links';
 import type { Addresses } from './addresses';
-import type { ShellContext } from './context';
+import type { ShellContext } from '../shell/context';
 import type { MainViewModel } from './MainViewModel';
-import type { CachedPage } from './pageCache';
+import type { CachedPage } from '../shell/pageCache';
 import type { OrgDetailsViewModel } from '../browsing/orgdetails/OrgDetailsViewModel';
 import type { CourtViewModel } from '../browsing/orgdetails/CourtViewModel';
 import type { OrgSearchResultViewModel } from '../browsing/orgsearch/OrgSearchResultViewModel';
@@ -22,13 +22,6 @@ import type { AccessCardListViewModel } from '../person/AccessCardListViewModel'
 import type { ComposeNotificationViewModel } from '../notifications/compose/ComposeNotificationViewModel';
 import type { TournamentSignupPickupPlayerViewModel } from '../person/signup/TournamentSignupPickupPlayerViewModel';
 import type { TournamentSignupViewModel } from '../person/signup/TournamentSignupViewModel';
-
-export interface PersonalClub {
-  Id: number;
-  Name: string;
-  ConnectionName: string;
-  [field: string]: unknown;
-}
 
 export interface Banner {
   ImgData?: unknown;
@@ -178,9 +171,4 @@ export class ZelViewModel {
     if (this.ctx.nav.activeIndex.value !== 0) this.clickHomeButton();
     this.main.chosenTab.value = 'notifications';
   }
-}
-
-/** Links from server data open only when they are absolute http or https addresses. */
-export function openWebLink(ctx: Pick<ShellContext, 'platform'>, link: string): void {
-  if (isSafeWebLink(link)) ctx.platform.systemBrowser.open(link);
 }

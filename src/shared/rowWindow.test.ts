@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../platform/memory';
+import { FakeClock } from '../platform/memory';
 import { signal } from '@preact/signals-core';
 import { FIRST_ROWS, RowWindow, windowedGroups, windowedList } from './rowWindow';
 

@@ -23,9 +23,3 @@ export function createMainTab(key: TabKey): MainTab {
   const selectedSrc = 'images/' + icon + '.png';
   return { text: key, selectedSrc, src: signal(selectedSrc), large: icon === 'icon_menu_teams' };
 }
-
-/** The notifications badge: shown above 0, "∞" above 99. */
-export function unreadBadgeText(sum: number): string | null {
-  if (!(sum > 0)) return null;
-  return sum > 99 ? '∞' : String(sum);
-}

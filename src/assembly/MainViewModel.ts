@@ -7,9 +7,9 @@ import type { NotificationsViewModel } from '../notifications/NotificationsViewM
 import type { CreditCardViewModel } from '../person/CreditCardViewModel';
 import type { LicenseViewModel } from '../person/LicenseViewModel';
 import type { ProfileViewModel } from '../person/ProfileViewModel';
-import type { ShellContext } from './context';
+import type { ShellContext } from '../shell/context';
 import { createMainTab, TAB_ORDER, type MainTab, type TabKey } from './tabs';
-import { Toast } from './toast';
+import type { Toast } from '../shell/toast';
 
 export interface MainChildren {
   calendar: CalendarViewModel;
@@ -55,7 +55,7 @@ export class MainViewModel implements MainChildren {
     this.settings = children.settings;
     this.license = children.license;
     this.creditCard = children.creditCard;
-    this.toast = new Toast(ctx.platform.clock);
+    this.toast = ctx.toast;
     this.toastString = this.toast.toastString;
     this.favourites = new Favourites(ctx, {
       showToast: (m) => this.showToast(m),
@@ -109,6 +109,9 @@ export class MainViewModel implements MainChildren {
         if (this.ctx.root.isAuthorized.value) {
           this.reloadFamilyTeams();
           this.reloadPersonalClubs();
+          // The signed-up teams follow sign-ups made elsewhere too; at start the sign-up state
+          // does not exist yet and loads them itself.
+          this.ctx.root.tournamentSignup?.tabChosen();
         }
         break;
       case 'profile':

@@ -1,7 +1,7 @@
 import { pngDataUrl } from '../../lib/links';
-import type { ShellContext } from '../context';
-import { IconClose } from './icons';
-import { useDocumentTitle } from './Page';
+import type { ShellContext } from '../../shell/context';
+import { IconClose } from '../../shell/views/icons';
+import { useDocumentTitle } from '../../shell/views/Page';
 
 /** The dialog with the newest news item: its picture, which may carry a link, and its text. */
 export function NewsPopup({ ctx }: { ctx: ShellContext }) {

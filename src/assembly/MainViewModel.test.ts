@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildTestApp } from '../app/testing';
 import { settle } from '../platform/memory';
-import { unreadBadgeText } from './tabs';
+import { unreadBadgeText } from '../notifications/notificationItem';
 
 const team = (Id: number, relation: number) => ({
   Id,

@@ -1,4 +1,4 @@
-import { isSafeWebLink } from '../../lib/links';
+import { isSafeWebLink } from '../lib/links';
 
 const textOf = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
 
@@ -38,27 +38,35 @@ export interface MapPlace {
   Longitude?: unknown;
 }
 
-const setNumber = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v !== 0;
+/**
+ * One coordinate as text: a finite number or a decimal text ("59.91"), 0 meaning none. Anything
+ * else is no coordinate, so nothing but digits ever reaches a maps address unencoded.
+ */
+function coordinate(v: unknown): string | null {
+  if (typeof v === 'number') return Number.isFinite(v) && v !== 0 ? String(v) : null;
+  if (typeof v !== 'string') return null;
+  const text = v.trim();
+  return /^-?\d{1,3}(\.\d+)?$/.test(text) && Number(text) !== 0 ? text : null;
+}
 
-/** The maps address of a venue for the device platform; "" when nothing is to be opened. */
 /**
  * A browser has no maps application: the venue opens on OpenStreetMap in a new tab, at its
- * position when it has one, else found by its address. Only numbers make a position.
+ * position when it has one, else found by its address.
  */
-export function webMapLink(latitude: unknown, longitude: unknown, street: string): string {
-  if (setNumber(latitude) && setNumber(longitude)) {
-    const lat = String(latitude);
-    const lon = String(longitude);
+function webMapLink(lat: string | null, lon: string | null, street: string): string {
+  if (lat !== null && lon !== null)
     return `https://www.openstreetmap.org/?mlat=${lat}&mlon=${lon}#map=16/${lat}/${lon}`;
-  }
   return street ? 'https://www.openstreetmap.org/search?query=' + encodeURIComponent(street) : '';
 }
 
+/** The maps address of a venue for the device platform, for the match and venue pages alike; "" when nothing is to be opened. */
 export function venueMapLink(platform: string, place: MapPlace | null | undefined): string {
   if (!place) return '';
   const kind = platform.toLowerCase();
-  const hasPosition = setNumber(place.Latitude) && setNumber(place.Longitude);
-  const position = `${String(place.Latitude)},${String(place.Longitude)}`;
+  const lat = coordinate(place.Latitude);
+  const lon = coordinate(place.Longitude);
+  const hasPosition = lat !== null && lon !== null;
+  const position = `${lat},${lon}`;
   const street = textOf(place.StreetAddress);
   const q = encodeURIComponent;
   if (kind === 'ios') {
@@ -69,6 +77,6 @@ export function venueMapLink(platform: string, place: MapPlace | null | undefine
     if (hasPosition) return 'geo://?q=' + q(position) + q('(' + textOf(place.VenueName) + ')');
     return street ? 'geo://?q=' + q(street) : '';
   }
-  if (kind === 'browser') return webMapLink(place.Latitude, place.Longitude, street);
+  if (kind === 'browser') return webMapLink(lat, lon, street);
   return '';
 }

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals-core';
 import type { CalendarSyncs } from '../calendarExport/syncs';
 import { PushRegistration } from '../notifications/pushRegistration';
-import type { ShellContext } from './context';
+import type { ShellContext } from '../shell/context';
 
 export const SPLASH_MS = 2000;
 

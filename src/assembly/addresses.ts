@@ -1,7 +1,7 @@
 import { effect } from '@preact/signals-core';
 import { readId } from '../lib/ids';
-import type { ShellContext } from './context';
-import type { PageId } from './pages';
+import type { ShellContext } from '../shell/context';
+import type { PageId } from '../shell/pages';
 
 /** The pages that show one record, and so have an address that names it: "#MatchView/7000031". */
 export const ADDRESS_PAGES = [
@@ -112,7 +112,7 @@ export class Addresses {
     const url = this.addressOfActive();
     if (!url) return;
     const outcome = await this.ctx.platform.share.share({ title, url });
-    if (outcome === 'copied') this.ctx.root.main.showToast(LINK_COPIED);
-    else if (outcome === 'failed') this.ctx.root.main.showToast('Kunne ikke dele lenken');
+    if (outcome === 'copied') this.ctx.toast.showToast(LINK_COPIED);
+    else if (outcome === 'failed') this.ctx.toast.showToast('Kunne ikke dele lenken');
   }
 }

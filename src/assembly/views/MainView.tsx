@@ -1,12 +1,19 @@
 import type { ComponentType } from 'preact';
 import { useEffect } from 'preact/hooks';
-import type { ShellContext } from '../context';
+import type { ShellContext } from '../../shell/context';
 import { TAB_ORDER, type TabKey } from '../tabs';
-import { Banner } from './Banner';
-import type { FocusKeeper } from './focusKeeper';
-import { IconAccount, IconBell, IconCalendar, IconCompose, IconSettings, IconTeams } from './icons';
-import { useDocumentTitle } from './Page';
-import { StatusLine } from './StatusLine';
+import { Banner } from '../../shell/views/Banner';
+import type { FocusKeeper } from '../../shell/views/focusKeeper';
+import {
+  IconAccount,
+  IconBell,
+  IconCalendar,
+  IconCompose,
+  IconSettings,
+  IconTeams,
+} from '../../shell/views/icons';
+import { useDocumentTitle } from '../../shell/views/Page';
+import { StatusLine } from '../../shell/views/StatusLine';
 
 const ICONS: Record<TabKey, ComponentType<{ size?: number }>> = {
   calendar: IconCalendar,

@@ -1,4 +1,4 @@
-import { Svg } from '../../shell/views/icons';
+import { Svg } from '../shell/views/icons';
 
 /** The small filled star of a followed team or tournament in a list row. */
 export const StarIcon = ({ label }: { label?: string }) => (

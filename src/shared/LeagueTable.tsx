@@ -1,6 +1,6 @@
 import { getLineStyle, getLineStyleWithdrawn, LINE_NAMES, linesUsed, type TableRecord } from './lineStyles';
+import { asText } from '../lib/records';
 
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 const list = <T,>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
 
 export type TableRow = NonNullable<TableRecord['TournamentTableEntryRests']>[number];
@@ -35,7 +35,7 @@ export function LeagueTable({
             <tr>
               {list(table.TournamentTableSystemProperties).map((h, i) => (
                 <th key={i} scope="col">
-                  {text(h?.Label)}
+                  {asText(h?.Label)}
                 </th>
               ))}
             </tr>
@@ -51,7 +51,7 @@ export function LeagueTable({
                     <td key={c}>
                       {c === 1 ? (
                         <button type="button" class="link-btn table-team" onClick={() => onTeam(cell, row)}>
-                          {text(cell?.m_Item2)}
+                          {asText(cell?.m_Item2)}
                           {mine && (
                             <span class="followed-mark" role="img" aria-label="(følger)">
                               {' '}
@@ -60,7 +60,7 @@ export function LeagueTable({
                           )}
                         </button>
                       ) : (
-                        text(cell?.m_Item2)
+                        asText(cell?.m_Item2)
                       )}
                       {c === 1 && <LineNote style={style} />}
                     </td>
@@ -74,7 +74,7 @@ export function LeagueTable({
                 <tr key={'w' + i} class={style || undefined}>
                   <td />
                   <td>
-                    {text(w?.TeamName)}
+                    {asText(w?.TeamName)}
                     <LineNote style={style} />
                   </td>
                   <td colSpan={15}>Strøket</td>

@@ -1,10 +1,9 @@
 import '@preact/signals';
 import type { Signal } from '@preact/signals';
-import type { ShellContext } from '../shell/context';
-import { Page } from '../shell/views/Page';
-import type { PartialEntry } from './MatchViewModel';
-
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+import type { ShellContext } from '../../shell/context';
+import { Page } from '../../shell/views/Page';
+import type { PartialEntry } from './ResultRegistrationViewModel';
+import { asText } from '../../lib/records';
 
 function NumberField({
   value,
@@ -22,7 +21,7 @@ function NumberField({
       min={0}
       step={1}
       aria-label={label}
-      value={text(value.value)}
+      value={asText(value.value)}
       onInput={(e) => {
         value.value = (e.currentTarget as HTMLInputElement).value;
         onEdit();
@@ -68,7 +67,7 @@ export function RegisterResultPage({ ctx }: { ctx: ShellContext }) {
   const ro = vm.resultObject.value;
   const advanced = vm.showAdvanced.value;
   const rest = ro?.ResultRest ?? null;
-  const edited = () => vm.resultEdited();
+  const edited = () => vm.result.resultEdited();
   return (
     <Page id="RegisterResultView" title="Resultat" ctx={ctx}>
       <div class="row result-row result-heads">
@@ -86,9 +85,9 @@ export function RegisterResultPage({ ctx }: { ctx: ShellContext }) {
         !p.IsOptional || advanced ? <PartialRow key={i} p={p} onEdit={edited} /> : null,
       )}
       <div class="row result-row" role="group" aria-label="Sluttresultat">
-        <output aria-label="Sluttresultat hjemmelag">{text(ro?.EndResult.HomeTeamGoals.value)}</output>
+        <output aria-label="Sluttresultat hjemmelag">{asText(ro?.EndResult.HomeTeamGoals.value)}</output>
         <span class="row-mid">Sluttresultat</span>
-        <output aria-label="Sluttresultat bortelag">{text(ro?.EndResult.AwayTeamGoals.value)}</output>
+        <output aria-label="Sluttresultat bortelag">{asText(ro?.EndResult.AwayTeamGoals.value)}</output>
       </div>
       {advanced && rest && (
         <div class="result-advanced">
@@ -151,7 +150,7 @@ export function RegisterResultPage({ ctx }: { ctx: ShellContext }) {
       <button
         type="button"
         class="btn btn-primary"
-        aria-disabled={vm.registering.value}
+        aria-disabled={vm.result.registering.value}
         onClick={() => vm.registerResult()}
       >
         Registrer resultat
