@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Match } from '../sandbox/data/types.ts';
 import { expectAccessible } from './axe.ts';
-import { type AppUnderTest, signInAtStart, startAppUnderTest } from './harness.ts';
+import { type AppUnderTest, openRefereeMatch, signInAtStart, startAppUnderTest } from './harness.ts';
 
 let t: AppUnderTest;
 const DAY = '2026-03-03';
@@ -19,16 +19,7 @@ const ends = () => calls(/SetStartStop/).filter((c) => (c.body as { RealEndTime?
 /** The referee's first match of today opened on its events page, on a phone of its own. */
 async function eventsPage(page: Page): Promise<Match> {
   await signInAtStart(t, page, 'dommer');
-  const before = calls(/MatchDetails\/\d+$/).length;
-  await page
-    .locator('h2', { hasText: 'Kommende kamper du skal dømme' })
-    .locator('xpath=following-sibling::*[1]')
-    .getByRole('button')
-    .first()
-    .click();
-  await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
-  await expect.poll(() => calls(/MatchDetails\/\d+$/).length).toBeGreaterThan(before);
-  const id = Number(/(\d+)$/.exec(calls(/MatchDetails\/\d+$/).at(-1)!.path)![1]);
+  const id = await openRefereeMatch(t, page);
   await page.getByRole('button', { name: 'Registrer kamphendelser' }).click();
   await page.getByRole('heading', { name: 'Kamphendelser' }).waitFor();
   return t.sandbox.state.matches.get(id)!;

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Match } from '../sandbox/data/types.ts';
-import { type AppUnderTest, signInAtStart, startAppUnderTest } from './harness.ts';
+import { type AppUnderTest, openRefereeMatch, signInAtStart, startAppUnderTest } from './harness.ts';
 
 let t: AppUnderTest;
 const DAY = '2026-03-03';
@@ -31,18 +31,8 @@ const bodies = (path: RegExp, matchId: number) =>
     .filter((b) => b?.MatchId === matchId);
 
 async function openMatch(page: Page): Promise<Match> {
-  const before = calls(/MatchDetails\/\d+$/).length;
   await page.getByRole('button', { name: 'Profil' }).click();
-  await page
-    .locator('h2', { hasText: 'Kommende kamper du skal dømme' })
-    .locator('xpath=following-sibling::*[1]')
-    .getByRole('button')
-    .first()
-    .click();
-  await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
-  await expect.poll(() => calls(/MatchDetails\/\d+$/).length).toBeGreaterThan(before);
-  const id = Number(/(\d+)$/.exec(calls(/MatchDetails\/\d+$/).at(-1)!.path)![1]);
-  return t.sandbox.state.matches.get(id)!;
+  return t.sandbox.state.matches.get(await openRefereeMatch(t, page))!;
 }
 
 async function enterEvents(page: Page): Promise<void> {
@@ -175,14 +165,7 @@ describe('the fault road', () => {
       const road = new Road(page);
       const match = await openMatch(page);
       // The same match for every case, as new.
-      Object.assign(t.sandbox.state.live.of(match.id), {
-        realMatchDate: null,
-        realStartTime: null,
-        realEndTime: null,
-        homeGoals: null,
-        awayGoals: null,
-        incidents: [],
-      });
+      t.sandbox.state.live.reset(match.id);
       const startsBefore = bodies(PATHS.start, match.id).length;
       const insertsBefore = bodies(PATHS.incident, match.id).length;
       await enterEvents(page);
