@@ -129,6 +129,8 @@ async function underFault(
   } else if (fault === 'slow') {
     t.sandbox.controls.delay('POST', path, 1500, 1);
     await act();
+    // The time-out passes while the sandbox still works on the request.
+    await expect.poll(() => calls(path).length, { timeout: 10_000 }).toBe(stored + 1);
     await road.pass(31_000);
     await done();
     await page.getByText(`${WAITING} (1 venter)`).waitFor();
