@@ -68,11 +68,17 @@ function keptPauses(page: Page, matchId: number): Promise<number> {
   );
 }
 
+/** What the sandbox holds of the match's live record, to see a late write land. */
+const held = (matchId: number) => JSON.stringify(t.sandbox.state.live.of(matchId));
+
 /** The playing time the road has run, to know the time each goal must carry. */
 class Road {
   played = 0;
   running = false;
-  constructor(readonly page: Page) {}
+  constructor(
+    readonly page: Page,
+    readonly matchId: number,
+  ) {}
   async pass(ms: number) {
     await this.page.clock.fastForward(ms);
     if (this.running) this.played += ms / 1000;
@@ -109,6 +115,7 @@ async function underFault(
 ) {
   const { page } = road;
   const stored = calls(path).length;
+  const before = held(road.matchId);
   if (fault === 'cut') {
     await page.context().setOffline(true);
     await act();
@@ -134,7 +141,8 @@ async function underFault(
     await road.pass(31_000);
     await done();
     await page.getByText(`${WAITING} (1 venter)`).waitFor();
-    await new Promise((resolve) => setTimeout(resolve, 2000));
+    // The late store lands before the phone sends again.
+    await expect.poll(() => held(road.matchId), { timeout: 10_000 }).not.toBe(before);
     await road.pass(31_000);
   } else {
     await act();
@@ -164,10 +172,10 @@ describe('the fault road', () => {
       const label = `${kind} / ${fault}`;
       const page = await t.newPage(NINE);
       await signInAtStart(t, page, 'dommer');
-      const road = new Road(page);
       const match = await openMatch(page);
       // The same match for every case, as new.
       t.sandbox.state.live.reset(match.id);
+      const road = new Road(page, match.id);
       const startsBefore = bodies(PATHS.start, match.id).length;
       const insertsBefore = bodies(PATHS.incident, match.id).length;
       await enterEvents(page);
