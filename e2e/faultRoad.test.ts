@@ -14,7 +14,7 @@ beforeAll(async () => {
 });
 afterAll(() => t?.close());
 
-type Kind = 'start' | 'incident' | 'part' | 'end';
+type Kind = 'start' | 'incident' | 'part' | 'end' | 'result';
 type Fault = 'cut' | 'lost' | 'slow' | 'restart' | 'two tabs';
 
 const PATHS: Record<Kind, RegExp> = {
@@ -22,9 +22,11 @@ const PATHS: Record<Kind, RegExp> = {
   incident: /InsertMatchIncident/,
   part: /InsertMatchIncident/,
   end: /SetStartStop/,
+  result: /api\/v1\/Result/,
 };
 
 const calls = (path: RegExp) => t.sandbox.controls.to(path);
+const posts = (path: RegExp) => t.sandbox.controls.to(path, 'POST');
 const bodies = (path: RegExp, matchId: number) =>
   calls(path)
     .map((c) => c.body as Record<string, unknown>)
@@ -68,8 +70,11 @@ function keptPauses(page: Page, matchId: number): Promise<number> {
   );
 }
 
-/** What the sandbox holds of the match's live record, to see a late write land. */
-const held = (matchId: number) => JSON.stringify(t.sandbox.state.live.of(matchId));
+/** What the sandbox holds of the match, to see a late write land. */
+const held = (matchId: number) => {
+  const m = t.sandbox.state.matches.get(matchId);
+  return JSON.stringify([t.sandbox.state.live.of(matchId), m?.homeGoals, m?.awayGoals]);
+};
 
 /** The playing time the road has run, to know the time each goal must carry. */
 class Road {
@@ -114,7 +119,7 @@ async function underFault(
   done: () => Promise<void>,
 ) {
   const { page } = road;
-  const stored = calls(path).length;
+  const stored = posts(path).length;
   const before = held(road.matchId);
   if (fault === 'cut') {
     await page.context().setOffline(true);
@@ -125,7 +130,7 @@ async function underFault(
   } else if (fault === 'lost') {
     const release = t.sandbox.controls.holdAnswer('POST', path);
     await act();
-    await expect.poll(() => calls(path).length, { timeout: 10_000 }).toBe(stored + 1);
+    await expect.poll(() => posts(path).length, { timeout: 10_000 }).toBe(stored + 1);
     await page.context().setOffline(true);
     await road.pass(31_000);
     release();
@@ -137,7 +142,7 @@ async function underFault(
     t.sandbox.controls.delay('POST', path, 1500, 1);
     await act();
     // The time-out passes while the sandbox still works on the request.
-    await expect.poll(() => calls(path).length, { timeout: 10_000 }).toBe(stored + 1);
+    await expect.poll(() => posts(path).length, { timeout: 10_000 }).toBe(stored + 1);
     await road.pass(31_000);
     await done();
     await page.getByText(`${WAITING} (1 venter)`).waitFor();
@@ -164,11 +169,61 @@ const CASES: Array<[Kind, Fault]> = [
   ['end', 'cut'],
   ['end', 'lost'],
   ['end', 'slow'],
+  ['result', 'cut'],
+  ['result', 'lost'],
+  ['result', 'slow'],
 ];
+
+/** A match without result, registered as 3 - 2 (2-1, 1-1) under the fault; the same match each time. */
+let resultMatch: { match: Match; as: string } | null = null;
+async function resultRoad(fault: Fault) {
+  if (resultMatch) Object.assign(resultMatch.match, structuredClone(JSON.parse(resultMatch.as)));
+  const page = await t.newPage(NINE);
+  await signInAtStart(t, page, 'dommer');
+  const before = calls(/MatchDetails\/\d+$/).length;
+  await page
+    .locator('h2', { hasText: 'Uregistrerte resultater' })
+    .locator('xpath=following-sibling::*[1]')
+    .getByRole('button')
+    .first()
+    .click();
+  await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
+  await expect.poll(() => calls(/MatchDetails\/\d+$/).length).toBeGreaterThan(before);
+  const id = Number(/(\d+)$/.exec(calls(/MatchDetails\/\d+$/).at(-1)!.path)![1]);
+  const match = t.sandbox.state.matches.get(id)!;
+  resultMatch ??= {
+    match,
+    as: JSON.stringify({ homeGoals: match.homeGoals, awayGoals: match.awayGoals, partials: match.partials }),
+  };
+  expect(match.id).toBe(resultMatch.match.id);
+  const sentBefore = posts(PATHS.result).length;
+  await page.getByRole('button', { name: 'Registrer resultat' }).click();
+  await page.getByRole('heading', { name: 'Resultat', exact: true }).waitFor();
+  await page.getByLabel('1. omgang hjemmelag').fill('2');
+  await page.getByLabel('1. omgang bortelag').fill('1');
+  await page.getByLabel('2. omgang hjemmelag').fill('1');
+  await page.getByLabel('2. omgang bortelag').fill('1');
+  await underFault(
+    new Road(page, id),
+    fault,
+    PATHS.result,
+    () => page.getByRole('button', { name: 'Registrer resultat' }).click(),
+    () => page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor(),
+  );
+  await expect
+    .poll(() => [match.homeGoals, match.awayGoals], { message: `result / ${fault}` })
+    .toEqual([3, 2]);
+  expect(posts(PATHS.result).length - sentBefore, `result / ${fault}`).toBe(1);
+  await page.context().close();
+}
 
 describe('the fault road', () => {
   it('every write of the match under every fault is stored once, with its time and score', async () => {
     for (const [kind, fault] of CASES) {
+      if (kind === 'result') {
+        await resultRoad(fault);
+        continue;
+      }
       const label = `${kind} / ${fault}`;
       const page = await t.newPage(NINE);
       await signInAtStart(t, page, 'dommer');
