@@ -118,7 +118,16 @@ describe('the audit over the screens', () => {
     await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('popup');
     expect(await page.title()).toBe('Nyhet – Håndball');
     await expectAccessible(page, 'news pop-up');
-    await popup.getByRole('button', { name: 'Lukk' }).click();
+    // A modal dialog with a visible title, the focus kept inside, and Escape to close it.
+    expect(await popup.getByRole('heading', { name: 'Nyhet' }).isVisible()).toBe(true);
+    const inside = () =>
+      page.evaluate(() => document.getElementById('popup')!.contains(document.activeElement));
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await inside(), key).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await popup.waitFor({ state: 'detached' });
     await page.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
   });
 

@@ -65,6 +65,14 @@ describe('the calendar tab in a phone browser', () => {
       await expectAccessible(page, "a followed team's week");
 
       const next = page.getByRole('button', { name: 'Neste uke' });
+      // The week buttons are named with the dates they show.
+      for (const step of [next, page.getByRole('button', { name: 'Forrige uke' })]) {
+        const shown = (await step.locator('span:not(.sr-only)').innerText()).trim();
+        expect(shown).toMatch(/^\d{1,2}\.\d{1,2}/);
+        expect(await step.evaluate((el) => el.textContent?.replace(/\s+/g, ' ').trim())).toMatch(
+          new RegExp(`^(Forrige|Neste) uke, ${shown.replace('.', '\\.')}$`),
+        );
+      }
       await next.click();
       await page.getByRole('heading', { name: `UKE ${weekOf(1)}` }).waitFor();
       await page.getByText(team.name).first().waitFor();
@@ -102,7 +110,10 @@ describe('the calendar tab in a phone browser', () => {
 
     const question = page.getByRole('alertdialog', { name: 'Fjern favoritt' });
     await star.click();
-    await question.getByRole('button', { name: 'Avbryt' }).click();
+    // A question that removes something opens on its cancelling button.
+    const cancel = question.getByRole('button', { name: 'Avbryt' });
+    await expect.poll(() => cancel.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
     await question.waitFor({ state: 'detached' });
     expect(await star.count()).toBe(1);
     const stored = await page.evaluate(() => localStorage.getItem('allTeams'));

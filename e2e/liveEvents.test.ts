@@ -67,6 +67,7 @@ describe('live match events in the business edition', () => {
     await page.getByRole('heading', { name: 'Kamphendelser' }).waitFor();
     const start = page.getByRole('button', { name: 'Start 1. omgang' });
     await start.waitFor();
+    await page.getByText('Ingen hendelser registrert').waitFor();
     await expectAccessible(page, 'live events before the start');
 
     // The start at 09:05 on 3 March goes with that day and time, and the first part runs.
@@ -112,6 +113,7 @@ describe('live match events in the business edition', () => {
     expect(sent.PersonId).toBe(t.sandbox.state.live.of(match.id).incidents[0].PersonId);
     await page.getByRole('button', { name: 'Mål(5:07)' }).waitFor();
     await page.getByText('1 - 0', { exact: true }).waitFor();
+    expect(await page.getByText('Ingen hendelser registrert').count()).toBe(0);
 
     // Another phone's incident shows within a minute.
     t.sandbox.state.live.addIncident(match.id, {

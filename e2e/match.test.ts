@@ -30,13 +30,25 @@ describe('result registration in a phone browser', () => {
 
     await page.getByRole('button', { name: 'Registrer resultat' }).click();
     await page.getByRole('heading', { name: 'Resultat', exact: true }).waitFor();
-    // A goal count that is not a whole number is refused by the server; what was typed stays.
+    // An empty result and a count that is no whole number are stopped on the phone, never sent.
+    const posts = () => t.sandbox.controls.to(/Result/, 'POST').length;
+    const register = page.getByRole('button', { name: 'Registrer resultat' });
+    await register.click();
+    await page.getByText('Fyll inn resultatet').waitFor();
     await page.getByLabel('1. omgang hjemmelag').fill('2.5');
     await page.getByLabel('1. omgang bortelag').fill('1');
-    await page.getByRole('button', { name: 'Registrer resultat' }).click();
-    await page.getByText('Resultatregistrering mislyktes. Prøv igjen.').waitFor();
+    await register.click();
+    await page.getByText('Fyll inn resultatet').waitFor();
+    expect(posts()).toBe(0);
     expect(await page.getByLabel('1. omgang hjemmelag').inputValue()).toBe('2.5');
-    await expectAccessible(page, 'result registration refused');
+    await expectAccessible(page, 'result registration not filled in');
+
+    // A failed send keeps what was typed.
+    await page.getByLabel('1. omgang hjemmelag').fill('9');
+    t.sandbox.controls.fail('POST', /Result/, 500, 1);
+    await register.click();
+    await page.getByText('Resultatregistrering mislyktes. Prøv igjen.').waitFor();
+    expect(await page.getByLabel('1. omgang hjemmelag').inputValue()).toBe('9');
 
     await page.getByLabel('1. omgang hjemmelag').fill('12');
     await page.getByLabel('2. omgang hjemmelag').fill('11');

@@ -90,6 +90,15 @@ describe('push messages between two phones', () => {
 
     const toast = phone.locator('#MainToast', { hasText: 'Trening flyttet' });
     await toast.waitFor();
+    // Across the screen and above the tab bar, never over it, and two lines at most.
+    const [box, tabs, lineHeight] = await toast.evaluate((el) => [
+      el.getBoundingClientRect().toJSON() as DOMRect,
+      el.ownerDocument.querySelector('.tab-bar')!.getBoundingClientRect().toJSON() as DOMRect,
+      parseFloat(getComputedStyle(el.querySelector('.toast-text')!).lineHeight),
+    ]);
+    expect(box.bottom).toBeLessThanOrEqual(tabs.top);
+    expect(box.width).toBeGreaterThanOrEqual(390 - 16);
+    expect(box.height).toBeLessThanOrEqual(2 * (lineHeight as number) + 2 * 8 + 24);
     // A toast that leads somewhere is a button, so the keyboard reaches it too.
     expect(await phone.getByRole('button', { name: 'Trening flyttet' }).count()).toBe(1);
     await toast.click();
@@ -102,8 +111,14 @@ describe('push messages between two phones', () => {
     await phone.getByText('Vi trener i Nyhallen kl 19 i kveld.').waitFor();
     await expectAccessible(phone, 'the notifications with a message open');
 
+    // The unread count is part of the tab's name.
+    await phone.getByRole('button', { name: /^Varsler, \d+ nye$/ }).waitFor();
     await phone.getByRole('button', { name: 'Marker alle som lest' }).click();
     await expect.poll(() => phone.getByRole('button', { name: 'Varsler' }).locator('.badge').count()).toBe(0);
+    expect(await phone.getByRole('button', { name: 'Varsler', exact: true }).count()).toBe(1);
+    // The focus lands on the list's heading, not on the page body.
+    expect(await phone.evaluate(() => document.activeElement?.textContent?.trim())).toBe('Varsler');
+    expect(await phone.evaluate(() => document.activeElement?.tagName)).toBe('H2');
   });
 
   it('a refused send keeps the text and says so; the back arrow works again', async () => {

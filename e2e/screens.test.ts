@@ -168,16 +168,20 @@ describe.each(SIZES)('loads at $name', (size) => {
     await clubs.getByRole('button', { name: /^Fjordvik IL/ }).waitFor();
     expect(await failure.count()).toBe(0);
 
+    // Without a network the line says so, and offers to try again all the same.
     await page.context().setOffline(true);
     await search.fill('Granåsen');
     await search.press('Enter');
-    await retry.waitFor();
+    const offline = page.getByRole('alert').filter({ hasText: 'Ingen nettforbindelse.' });
+    await offline.getByRole('button', { name: 'Prøv igjen' }).waitFor();
+    expect(await failure.count()).toBe(0);
+    await expectAccessible(page, `the failure line offline, ${size.name}`);
     await page.context().setOffline(false);
     await clubs
       .getByRole('button', { name: /^Granåsen/ })
       .first()
       .waitFor();
-    await failure.waitFor({ state: 'detached' });
+    await offline.waitFor({ state: 'detached' });
     await page.context().close();
   });
 

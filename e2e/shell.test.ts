@@ -34,7 +34,11 @@ describe('the app shell in a phone browser', () => {
   it('first start opens on my teams, with the calendar first in the tab bar', async () => {
     const page = await freshPhone();
     const tabs = page.getByRole('navigation', { name: 'Hovedmeny' }).getByRole('button');
-    expect(await tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(TABS);
+    // Each tab shows its name under its icon.
+    expect((await tabs.locator('.tabbar-label').allInnerTexts()).map((l) => l.trim())).toEqual(TABS);
+    expect(
+      await tabs.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().bottom <= innerHeight)),
+    ).toEqual(TABS.map(() => true));
     await expect
       .poll(() => page.getByRole('button', { name: 'Mine lag' }).getAttribute('aria-current'))
       .toBe('page');

@@ -144,6 +144,12 @@ describe('squad, player settings and linesheet in the hockey edition', () => {
     await page.getByText('Kampinnstillinger for ' + name(captain)).waitFor();
     await page.getByLabel('Kaptein:').check();
     await page.getByLabel('Ass. Kaptein 1:').waitFor();
+    // Letters in the shirt number are stopped beside the field.
+    await page.getByLabel('Draktnummer:').fill('abc');
+    await page.getByRole('button', { name: 'Lagre' }).click();
+    await page.getByText('Draktnummeret kan bare ha sifre.').waitFor();
+    expect(await page.getByLabel('Draktnummer:').getAttribute('aria-invalid')).toBe('true');
+    expect(await page.getByLabel('Draktnummer:').getAttribute('inputmode')).toBe('numeric');
     await page.getByLabel('Draktnummer:').fill('77');
     await page.getByRole('button', { name: 'Lagre' }).click();
     await page.getByRole('heading', { name: 'Organiser spillere' }).waitFor();

@@ -32,6 +32,7 @@ import { Navigator } from '../shell/navigation';
 import { Reloads } from '../shell/reloads';
 import { StatusBar } from '../shell/statusBar';
 import { Toast } from '../shell/toast';
+import { Connection } from '../shell/connection';
 import { ZelViewModel } from './ZelViewModel';
 
 type Units = Pick<ShellContext, 'platform' | 'helper' | 'zelrest' | 'oidc' | 'store'>;
@@ -78,6 +79,7 @@ export function createShell(units: Units, onRoot: (root: ZelViewModel) => void) 
     nav: new Navigator(units.platform.history),
     loading: new LoadingIndicator(),
     reloads: new Reloads(),
+    connection: new Connection(units.platform.network),
     statusBar: new StatusBar(units.platform.clock),
     toast: new Toast(units.platform.clock),
   } as ShellContext;

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { startedApp } from '../app/testing';
+import { FILL_IN_RESULT } from './result/resultRules';
 import { jsonReply, settle, type RecordedRequest } from '../platform/memory';
 import { LOAD_FAILED, type MatchDetails } from './MatchViewModel';
 import { REGISTER_FAILED, RESULT_REGISTERED } from './result/ResultRegistrationViewModel';
@@ -264,22 +265,38 @@ describe('registering a result', () => {
     expect(idsInCache(vm)).toEqual([61]);
   });
 
+  it.each([
+    ['empty', ['', '', '', '']],
+    ['half a row', ['2', '', '1', '1']],
+    ['not a whole number', ['2.5', '1', '1', '1']],
+  ])('an %s result is stopped on the page with its message and never sent', async (_name, counts) => {
+    const { vm, nav, platform, ro } = await onResultPage();
+    const fields = ro.PartialResults.flatMap((p) => [p.CountingHomeGoals, p.CountingAwayGoals]);
+    counts.forEach((c, i) => (fields[i].value = c));
+    vm.registerResult();
+    await settle();
+    expect(posts(platform)).toHaveLength(0);
+    expect(vm.registerResultErrorText.value).toBe(FILL_IN_RESULT);
+    expect(nav.activePageId.value).toBe('RegisterResultView');
+    expect(fields.slice(0, counts.length).map((f) => f.value)).toEqual(counts);
+  });
+
   it('a refused value stays on the page and as the draft, never on the match page', async () => {
     const { vm, nav, platform, ro, back } = await onResultPage();
-    platform.http.once('POST', /\/Result\/$/, jsonReply({ Message: 'HomeGoals må være et heltall' }, 400));
-    ro.PartialResults[0].CountingHomeGoals.value = '2.5';
+    platform.http.once('POST', /\/Result\/$/, jsonReply({ Message: 'For mange mål' }, 400));
+    ro.PartialResults[0].CountingHomeGoals.value = '250';
     vm.registerResult();
     await settle();
     expect(vm.registerResultErrorText.value).toBe(REGISTER_FAILED);
     expect(nav.activePageId.value).toBe('RegisterResultView');
     expect(vm.resultObject.value).toBe(ro);
-    expect(ro.PartialResults[0].CountingHomeGoals.value).toBe('2.5');
+    expect(ro.PartialResults[0].CountingHomeGoals.value).toBe('250');
     await back();
     expect(vm.shownPartialResults.value).toEqual([]);
     vm.result.openRegisterResult();
     await settle();
     expect(vm.registerResultErrorText.value).toBe('');
-    expect(vm.resultObject.value!.PartialResults[0].CountingHomeGoals.value).toBe('2.5');
+    expect(vm.resultObject.value!.PartialResults[0].CountingHomeGoals.value).toBe('250');
   });
 
   it('a refused attempt: its failure line goes with the next edit, and a fresh record of the match starts from the server', async () => {

@@ -1,5 +1,6 @@
 import { asText } from '../lib/records';
 import '@preact/signals';
+import { useRef } from 'preact/hooks';
 import { pngDataUrl } from '../lib/links';
 import type { ShellContext } from '../shell/context';
 import { SubTabs, TabPanel } from '../shell/views/SubTabs';
@@ -58,12 +59,20 @@ function EventItem({ vm, item }: { vm: NotificationsViewModel; item: Notificatio
   );
 }
 
-function Messages({ vm }: { vm: NotificationsViewModel }) {
+function Messages({ vm, onAllRead }: { vm: NotificationsViewModel; onAllRead: () => void }) {
   const items = vm.notifications.value.filter((n) => n.drawn);
   return (
     <div>
       {vm.unreadNotifications.value > 0 && (
-        <button type="button" class="btn" onClick={() => vm.markAllNotificationsAsRead()}>
+        <button
+          type="button"
+          class="btn"
+          onClick={() => {
+            vm.markAllNotificationsAsRead();
+            // The button goes with the last unread message; the focus goes to the list's heading.
+            onAllRead();
+          }}
+        >
           Marker alle som lest
         </button>
       )}
@@ -121,9 +130,12 @@ function News({ vm }: { vm: NotificationsViewModel }) {
 export function NotificationsTab({ ctx }: { ctx: ShellContext }) {
   const vm = ctx.root.main.notification;
   const chosen = vm.chosenInfotab.value;
+  const heading = useRef<HTMLHeadingElement>(null);
   return (
     <section class="tab notifications-tab">
-      <h2>Varsler</h2>
+      <h2 ref={heading} tabIndex={-1}>
+        Varsler
+      </h2>
       <SubTabs
         strip="notifications"
         tabs={vm.infotabs}
@@ -133,7 +145,11 @@ export function NotificationsTab({ ctx }: { ctx: ShellContext }) {
         text={vm.subTabText}
       />
       <TabPanel strip="notifications" tabs={vm.infotabs} chosen={chosen}>
-        {chosen === 'Beskjeder' ? <Messages vm={vm} /> : <News vm={vm} />}
+        {chosen === 'Beskjeder' ? (
+          <Messages vm={vm} onAllRead={() => heading.current?.focus()} />
+        ) : (
+          <News vm={vm} />
+        )}
       </TabPanel>
     </section>
   );

@@ -243,6 +243,7 @@ export class ProfileViewModel {
         `Du har ${waiting} hendelser som ikke er sendt. Logg ut likevel?`,
         'Logg ut',
         ['Logg ut', 'Avbryt'],
+        { focus: 2 },
       );
       if (answer !== 1) return;
     }

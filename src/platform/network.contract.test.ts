@@ -4,20 +4,28 @@ import { MemoryNetwork, MemoryViewport } from './memory';
 import type { Network } from './network';
 import type { Viewport } from './viewport';
 
-/** Each implementation with the way its world reports the connection coming back. */
-const networks: Array<[string, () => { network: Network; comeBack: () => void }]> = [
+/** Each implementation with the way its world reports the connection going and coming back. */
+const networks: Array<[string, () => { network: Network; comeBack: () => void; go: () => void }]> = [
   [
     'memory',
     () => {
       const network = new MemoryNetwork();
-      return { network, comeBack: () => network.goOnline() };
+      return { network, comeBack: () => network.goOnline(), go: () => network.goOffline() };
     },
   ],
   [
     'window',
     () => {
-      const w = new EventTarget();
-      return { network: windowNetwork(w as Window), comeBack: () => w.dispatchEvent(new Event('online')) };
+      const w = Object.assign(new EventTarget(), { navigator: { onLine: true } });
+      const set = (onLine: boolean, event: string) => {
+        w.navigator.onLine = onLine;
+        w.dispatchEvent(new Event(event));
+      };
+      return {
+        network: windowNetwork(w as unknown as Window),
+        comeBack: () => set(true, 'online'),
+        go: () => set(false, 'offline'),
+      };
     },
   ],
 ];
@@ -31,6 +39,17 @@ describe.each(networks)('network (%s)', (_name, make) => {
     comeBack();
     comeBack();
     expect(heard).toEqual(['a', 'b', 'a', 'b']);
+  });
+
+  it('knows whether it is online and tells when the connection goes', () => {
+    const { network, comeBack, go } = make();
+    const heard: boolean[] = [];
+    network.onOffline(() => heard.push(network.isOnline()));
+    expect(network.isOnline()).toBe(true);
+    go();
+    expect([network.isOnline(), heard]).toEqual([false, [false]]);
+    comeBack();
+    expect(network.isOnline()).toBe(true);
   });
 });
 

@@ -6,11 +6,26 @@ import { asText } from '../lib/records';
 /** The club's team list; the organisation page's "Lag" tab draws the same rows. */
 export function ClubTeamList({ vm }: { vm: ClubTeams }) {
   return (
-    <ul class="list club-teams" aria-label="Lag">
-      {vm.shownTeams.value.map((team) => (
-        <ClubTeamRow key={team.record.Id} vm={vm} team={team} />
-      ))}
-    </ul>
+    <>
+      {vm.showFilter.value && (
+        <label class="team-filter">
+          <span>Filtrer lag</span>
+          <input
+            type="search"
+            class="search-input"
+            autoComplete="off"
+            value={vm.filterText.value}
+            onInput={(e) => (vm.filterText.value = e.currentTarget.value)}
+          />
+        </label>
+      )}
+      <ul class="list club-teams" aria-label="Lag">
+        {vm.shownTeams.value.map((team) => (
+          <ClubTeamRow key={team.record.Id} vm={vm} team={team} />
+        ))}
+      </ul>
+      {vm.noFilterMatch.value && <p class="muted">Ingen lag passer til filteret</p>}
+    </>
   );
 }
 

@@ -1,5 +1,6 @@
 import { getLineStyle, getLineStyleWithdrawn, LINE_NAMES, linesUsed, type TableRecord } from './lineStyles';
 import { asText } from '../lib/records';
+import { columnRoles, pinnedRight, type ColumnRole } from './tableColumns';
 
 const list = <T,>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
 
@@ -11,10 +12,22 @@ function LineNote({ style }: { style: string }) {
   return name ? <span class="sr-only">, {name}</span> : null;
 }
 
+/** Class and offset of a cell, so that rank, team, played, diff and points fit a phone. */
+function cellProps(roles: ColumnRole[], pinned: Map<number, number>, c: number) {
+  const role = roles[c] ?? 'other';
+  const after = pinned.get(c);
+  return {
+    class: `col-${role}`,
+    style: after === undefined ? undefined : `right: calc(${after} * var(--pinned-col))`,
+  };
+}
+
 /**
  * A tournament table with its promotion and relegation lines and their legend.
- * The rank and team columns stay put while the numbers scroll sideways; the
- * followed teams are bold with a star; each row's team name opens that team.
+ * Rank and team stay at the left and diff and points at the right while the other
+ * numbers scroll sideways between them; a long team name ends in an ellipsis, read
+ * whole by a screen reader. The followed teams are bold with a star; each row's
+ * team name opens that team.
  */
 export function LeagueTable({
   table,
@@ -27,14 +40,17 @@ export function LeagueTable({
 }) {
   const rows = list(table.TournamentTableEntryRests);
   const lines = linesUsed(table);
+  const heads = list(table.TournamentTableSystemProperties);
+  const roles = columnRoles(heads.map((h) => asText(h?.Label)));
+  const pinned = pinnedRight(roles);
   return (
     <>
       <div class="table-scroll" tabIndex={0} role="region" aria-label="Tabell, rull sidelengs">
         <table class="league-table">
           <thead>
             <tr>
-              {list(table.TournamentTableSystemProperties).map((h, i) => (
-                <th key={i} scope="col">
+              {heads.map((h, i) => (
+                <th key={i} scope="col" {...cellProps(roles, pinned, i)}>
                   {asText(h?.Label)}
                 </th>
               ))}
@@ -48,10 +64,10 @@ export function LeagueTable({
               return (
                 <tr key={r} class={cls || undefined}>
                   {list(row?.Entries).map((cell, c) => (
-                    <td key={c}>
+                    <td key={c} {...cellProps(roles, pinned, c)}>
                       {c === 1 ? (
                         <button type="button" class="link-btn table-team" onClick={() => onTeam(cell, row)}>
-                          {asText(cell?.m_Item2)}
+                          <span class="table-team-name">{asText(cell?.m_Item2)}</span>
                           {mine && (
                             <span class="followed-mark" role="img" aria-label="(følger)">
                               {' '}
@@ -72,8 +88,8 @@ export function LeagueTable({
               const style = getLineStyleWithdrawn(i, table);
               return (
                 <tr key={'w' + i} class={style || undefined}>
-                  <td />
-                  <td>
+                  <td class="col-rank" />
+                  <td class="col-team">
                     {asText(w?.TeamName)}
                     <LineNote style={style} />
                   </td>

@@ -59,12 +59,15 @@ export function WeekHeader({
 }) {
   return (
     <div class="week-header">
-      <button type="button" class="week-step" aria-label="Forrige uke" onClick={onPrevious}>
+      {/* Named with the date they show ("Forrige uke, 22.12"), so the name holds what is seen. */}
+      <button type="button" class="week-step" onClick={onPrevious}>
         <ArrowLeft />
+        <span class="sr-only">Forrige uke, </span>
         <span>{startDate}</span>
       </button>
       <h2 class="week-title">{title}</h2>
-      <button type="button" class="week-step week-next" aria-label="Neste uke" onClick={onNext}>
+      <button type="button" class="week-step week-next" onClick={onNext}>
+        <span class="sr-only">Neste uke, </span>
         <span>{endDate}</span>
         <ArrowRight />
       </button>

@@ -1,4 +1,4 @@
-import type { ReadonlySignal } from '@preact/signals-core';
+import type { ReadonlySignal, Signal } from '@preact/signals-core';
 import type { TeamRecord } from '../favourites/favourites';
 
 export const STAR_ON = 'images/icon_star.svg';
@@ -15,6 +15,10 @@ export interface ListedTeam {
 /** What the club's team list needs of the screen that holds it. */
 export interface ClubTeams {
   readonly shownTeams: ReadonlySignal<ListedTeam[]>;
+  /** "Filtrer lag": what is typed, whether the list is long enough to offer it, and that nothing matched. */
+  readonly filterText: Signal<string>;
+  readonly showFilter: ReadonlySignal<boolean>;
+  readonly noFilterMatch: ReadonlySignal<boolean>;
   setActiveTeam(team: ListedTeam): void;
   toggleFavorite(team: ListedTeam, event?: { stopPropagation?: () => void }): void;
 }

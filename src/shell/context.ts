@@ -4,6 +4,7 @@ import type { Platform } from '../platform';
 import type { Zelrest } from '../service/zelrest';
 import type { OidcClient } from '../signin/oidcClient';
 import type { AppObject } from '../assembly/appObject';
+import type { Connection } from './connection';
 import type { LoadingIndicator } from './loading';
 import type { Navigator } from './navigation';
 import type { Reloads } from './reloads';
@@ -22,6 +23,8 @@ export interface ShellContext {
   loading: LoadingIndicator;
   /** Screens in error load again when the connection or the app comes back. */
   reloads: Reloads;
+  /** The phone's connection now, for failure lines that must say it is gone. */
+  connection: Connection;
   statusBar: StatusBar;
   /** The short message above every page. */
   toast: Toast;

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
+import { OfflineContext } from '../../shell/views/FailureLine';
 import type { ComponentType } from 'preact';
 import type { ShellContext } from '../../shell/context';
 import { pageInfo, type PageId } from '../../shell/pages';
@@ -80,9 +81,11 @@ export function AppView({ ctx, tabs, pages }: { ctx: ShellContext; tabs: TabScre
         else setTyping(false);
       }}
     >
-      <div class={`stage ${motion}`} key={`${index}:${active}`}>
-        {content}
-      </div>
+      <OfflineContext.Provider value={ctx.connection.offline}>
+        <div class={`stage ${motion}`} key={`${index}:${active}`}>
+          {content}
+        </div>
+      </OfflineContext.Provider>
       <ToastView toast={ctx.toast} />
       {ctx.loading.visible.value && (
         <div class="loading" role="progressbar" aria-label="Laster">

@@ -23,6 +23,9 @@ const ICONS: Record<TabKey, ComponentType<{ size?: number }>> = {
   settings: IconSettings,
 };
 
+/** The unread count as a screen reader hears it after the tab's name ("Varsler, 3 nye"). */
+const spokenCount = (badge: string) => (badge === '∞' ? 'over 99 nye' : `${badge} nye`);
+
 export type TabScreens = Record<TabKey, ComponentType<{ ctx: ShellContext }>>;
 
 /** The home page: the chosen tab's screen, and the footer with status line, tab bar and banner. */
@@ -86,7 +89,9 @@ export function MainView({
                 type="button"
                 key={tab.text}
                 class={`tabbar-btn${chosen === tab.text ? ' chosen' : ''}`}
-                aria-label={meta.label}
+                aria-label={
+                  badge && tab.text === 'notifications' ? `${meta.label}, ${spokenCount(badge)}` : undefined
+                }
                 aria-current={chosen === tab.text ? 'page' : undefined}
                 onClick={() => {
                   focus.tabChosen();
@@ -95,9 +100,12 @@ export function MainView({
                   if (tab.text === chosen) focus.apply();
                 }}
               >
-                <Icon size={tab.large ? 32 : 26} />
+                <Icon size={tab.large ? 28 : 24} />
+                <span class="tabbar-label">{meta.label}</span>
+                {/* The profile's "!" adds nothing its name needs. The space keeps the count a word of its own. */}
                 {badge && (
                   <span class="badge" aria-hidden="true">
+                    {' '}
                     {badge}
                   </span>
                 )}

@@ -96,6 +96,7 @@ describe('unfollowing from my teams', () => {
       message: "Er du sikker på at du vil fjerne 'Lag 1' fra favoritter?",
       title: 'Fjern favoritt',
       buttons: ['Ok', 'Avbryt'],
+      focus: 2,
     });
     expect(root.favoriteTeams.value.map((t) => t.Id)).toEqual([2]);
     expect(JSON.parse(platform.store.get('allTeams') ?? '[]').map((t: FavoriteTeam) => t.Id)).toEqual([2]);

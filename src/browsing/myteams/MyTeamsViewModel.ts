@@ -91,6 +91,7 @@ export class MyTeamsViewModel {
       `Er du sikker på at du vil fjerne '${asText(team.OrgName)}' fra favoritter?`,
       'Fjern favoritt',
       ['Ok', 'Avbryt'],
+      { focus: 2 },
     );
     if (chosen !== 1) return;
     this.ctx.root.main.removeFavoriteTeam(team);
@@ -103,6 +104,7 @@ export class MyTeamsViewModel {
       `Er du sikker på at du vil fjerne turneringen '${asText(tournament.DisplayName)}' fra favoritter?`,
       'Fjern favoritt',
       ['Ok', 'Avbryt'],
+      { focus: 2 },
     );
     if (chosen !== 1) return;
     this.ctx.root.main.removeFavoriteTournament(tournament.TournamentId);

@@ -9,6 +9,7 @@ import { windowedList } from '../../shared/rowWindow';
 export type { ListedTeam };
 import type { OrgRecord } from './OrgSearchViewModel';
 import { isRecord } from '../../lib/records';
+import { FILTER_FROM, filterTeams } from './teamFilter';
 
 export const NO_ACTIVE_TEAMS = 'Finner ingen aktive lag for denne klubben';
 export const TEAMS_FAILED = 'En feil oppstod. Vennligst prøv igjen';
@@ -47,6 +48,19 @@ export class OrgSearchResultViewModel implements ClubTeams {
       ? NO_ACTIVE_TEAMS
       : '',
   );
+  /** What is typed into "Filtrer lag". */
+  readonly filterText = signal('');
+  /** A long list gets a filter field. */
+  readonly showFilter = computed(() => this.teams.value.length >= FILTER_FROM);
+  readonly filteredTeams = computed(() =>
+    this.showFilter.value
+      ? filterTeams(this.teams.value, (t) => t.record, this.filterText.value)
+      : this.teams.value,
+  );
+  readonly noFilterMatch = computed(
+    () =>
+      this.showFilter.value && this.filteredTeams.value.length === 0 && this.filterText.value.trim() !== '',
+  );
   /** The rows in the page so far: a club of very many teams fills in steps. */
   readonly shownTeams: ReadonlySignal<ListedTeam[]>;
   private readonly allIds: ReadonlySignal<ReadonlySet<number>>;
@@ -55,7 +69,7 @@ export class OrgSearchResultViewModel implements ClubTeams {
   constructor(readonly ctx: ShellContext) {
     // A set, so a club of many teams checks each star in one step.
     this.allIds = computed(() => new Set(ctx.root.allFavoriteTeams.value.map((t) => t.Id)));
-    this.shownTeams = windowedList(this.teams, ctx.platform.clock);
+    this.shownTeams = windowedList(this.filteredTeams, ctx.platform.clock);
     ctx.reloads.register(() => {
       if (ctx.nav.activePageId.value === 'OrgSearchResultView') this.retry();
     });
@@ -106,6 +120,7 @@ export class OrgSearchResultViewModel implements ClubTeams {
   }
 
   private fill(list: unknown): void {
+    this.filterText.value = '';
     this.teams.value = teamRecordsOf(list).map((record) => {
       const isFavorite = computed(() => isFavoriteTeam(record, this.allIds.value));
       return { record, isFavorite, favoriteImg: computed(() => (isFavorite.value ? STAR_ON : STAR_OFF)) };

@@ -178,7 +178,7 @@ function PlayersTab({ vm }: { vm: TeamViewModel }) {
   return (
     <>
       {players.length > 0 ? (
-        <table class="league-table striped" aria-label="Spillere">
+        <table class="roster-table" aria-label="Spillere">
           <thead>
             <tr>
               <th>Nr.</th>
@@ -199,7 +199,7 @@ function PlayersTab({ vm }: { vm: TeamViewModel }) {
       )}
       <hr />
       {support.length > 0 ? (
-        <table class="league-table" aria-label="Støtteapparat">
+        <table class="roster-table" aria-label="Støtteapparat">
           <thead>
             <tr>
               <th>Navn</th>

@@ -25,11 +25,10 @@ function Box({
     <button
       type="button"
       class={filled ? 'ls-box filled' : 'ls-box'}
-      aria-label={where + ': ' + number + ' ' + name}
       onClick={() => void vm.linesheetBoxClicked(line, type)}
     >
-      <strong>{number}</strong>
-      <span>{name}</span>
+      <span class="sr-only">{where}: </span>
+      <strong>{number}</strong> <span>{name}</span>
     </button>
   );
 }

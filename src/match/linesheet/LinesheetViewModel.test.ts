@@ -99,6 +99,7 @@ describe('placing and removing players', () => {
       message: "Ønsker du å fjerne 'Siste FC' fra denne posisjonen?",
       title: 'Fjern spiller',
       buttons: ['OK', 'Avbryt'],
+      focus: 2,
     });
     expect(body('Linesheet')[0].Player).toEqual({ PersonId: 2, LineNr: null, SquadIndividualTypeName: null });
     expect(vm.linesheetSecondLine.value.map((p) => p.PersonId)).toEqual([1]);

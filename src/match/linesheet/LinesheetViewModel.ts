@@ -176,6 +176,7 @@ export class LinesheetViewModel {
       "Ønsker du å fjerne '" + asText(held.DisplayName) + "' fra denne posisjonen?",
       'Fjern spiller',
       ['OK', 'Avbryt'],
+      { focus: 2 },
     );
     if (choice !== 1) {
       this.busy.value = false;

@@ -26,7 +26,10 @@ export function MatchEventsPage({ ctx }: { ctx: ShellContext }) {
         </button>
       )}
       <h2>Hendelser:</h2>
-      <table class="live-log" aria-label="Hendelser">
+      {vm.logLoaded.value && vm.matchLog.value.length === 0 && (
+        <p class="muted">Ingen hendelser registrert</p>
+      )}
+      <table class="live-log" aria-label="Hendelser" hidden={vm.matchLog.value.length === 0}>
         <tbody>
           {vm.matchLog.value.map((row, i) => (
             <tr key={String(row.MatchIncidentId) + ':' + i}>

@@ -174,6 +174,20 @@ describe('running a match from the events page', () => {
     expect(t.ev.matchResult.value).toBe('1 - 0');
   });
 
+  it.each([
+    ['an empty log shows the registered result', [], '23 - 19'],
+    ['logged goals count over the registered result', [aGoal(1)], '1 - 0'],
+  ])('%s', async (_name, log, shown) => {
+    const t = started();
+    const match = aMatch(8);
+    match.MatchInfo = { ...match.MatchInfo, HomeTeamGoals: 23, AwayTeamGoals: 19 };
+    await t.open(false, match);
+    await t.answer(PARTS, PART_LIST);
+    expect(t.ev.logLoaded.value).toBe(false);
+    await t.answer(LOG, aLog(log));
+    expect([t.ev.matchResult.value, t.ev.logLoaded.value]).toEqual([shown, true]);
+  });
+
   it('drops a log answer that was asked before the one shown', async () => {
     const t = started();
     await t.open();

@@ -16,6 +16,7 @@ import {
   pauseLabel,
   recordedStart,
   isSetText,
+  shownScore,
   startLabel,
   started,
   toIncidents,
@@ -55,6 +56,8 @@ export class MatchEventsViewModel {
   readonly awayGoals = signal(0);
   readonly matchResult = signal('0:0');
   readonly matchLog = signal<LogRow[]>([]);
+  /** The log has been read once for this match, so an empty one can be told as empty. */
+  readonly logLoaded = signal(false);
   readonly serverLog = signal<Incident[]>([]);
   readonly canEditLog = signal(true);
   readonly readOnly = signal(true);
@@ -128,6 +131,7 @@ export class MatchEventsViewModel {
     this.startTime.value = null;
     this.serverLog.value = [];
     this.matchLog.value = [];
+    this.logLoaded.value = false;
     this.homeGoals.value = 0;
     this.awayGoals.value = 0;
     this.matchResult.value = '0:0';
@@ -255,10 +259,16 @@ export class MatchEventsViewModel {
     }
     this.serverLog.value = incidents;
     const { home, away, rows } = countLog(incidents);
-    this.matchResult.value = home + ' - ' + away;
+    const info = asRecord(this.matchDetails.value?.MatchInfo);
+    this.matchResult.value = shownScore(
+      { home, away },
+      incidents.some((i) => i.IsPartialResult),
+      { home: info?.HomeTeamGoals, away: info?.AwayTeamGoals },
+    );
     this.homeGoals.value = home;
     this.awayGoals.value = away;
     this.matchLog.value = rows;
+    this.logLoaded.value = true;
   }
 
   private editable(): boolean {

@@ -123,6 +123,23 @@ export function countLog(incidents: Incident[]): { home: number; away: number; r
   return { home, away, rows };
 }
 
+/**
+ * The score the page shows: the log's count, or the result registered on the match when the log
+ * has no goals at all (a result entered on the result form leaves no incidents behind).
+ */
+export function shownScore(
+  counted: { home: number; away: number },
+  goalsLogged: boolean,
+  registered: { home: unknown; away: unknown },
+): string {
+  const given = (v: unknown) =>
+    (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && /^\d+$/.test(v.trim()));
+  if (!goalsLogged && given(registered.home) && given(registered.away)) {
+    return String(registered.home).trim() + ' - ' + String(registered.away).trim();
+  }
+  return counted.home + ' - ' + counted.away;
+}
+
 /** The recorded start: a local day (YYYY-MM-DD, maybe with a time after it) and HHMM as a number or digits. */
 export function recordedStart(realMatchDate: unknown, realStartTime: unknown): Date | null {
   const day = /^(\d{4})-(\d{2})-(\d{2})/.exec(asText(realMatchDate));

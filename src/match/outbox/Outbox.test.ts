@@ -214,9 +214,10 @@ describe('the outbox', () => {
     outbox.add('incident', 100, goal);
     platform.dialogs.answers.push(2);
     await root.main.profile.logOut();
-    expect(platform.dialogs.shown.at(-1)?.message).toBe(
-      'Du har 1 hendelser som ikke er sendt. Logg ut likevel?',
-    );
+    expect(platform.dialogs.shown.at(-1)).toMatchObject({
+      message: 'Du har 1 hendelser som ikke er sendt. Logg ut likevel?',
+      focus: 2,
+    });
     expect(platform.credentials.get('oidc_refresh_token')).toBe('r');
   });
 });

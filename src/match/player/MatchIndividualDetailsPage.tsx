@@ -25,6 +25,7 @@ function FlagRow({
 /** "Spiller innstillinger": one player's part, captaincy and shirt number for this match. */
 export function MatchIndividualDetailsPage({ ctx }: { ctx: ShellContext }) {
   const vm = ctx.root.matchIndividualDetailsViewModel;
+  const error = vm.shirtNoError.value;
   return (
     <Page id="MatchIndividualDetailsView" title="Spiller innstillinger" ctx={ctx}>
       <p class="setting-name">Kampinnstillinger for {vm.name.value ?? ''}</p>
@@ -48,13 +49,22 @@ export function MatchIndividualDetailsPage({ ctx }: { ctx: ShellContext }) {
         <label class="setting-row">
           <span>Draktnummer:</span>
           <input
-            type="tel"
-            inputMode="tel"
+            type="text"
+            inputMode="numeric"
+            pattern="[0-9]*"
+            autoComplete="off"
             class="setting-input"
+            aria-invalid={error ? true : undefined}
+            aria-describedby={error ? 'shirt-no-error' : undefined}
             value={asText(vm.shirtNo.value)}
-            onChange={(e) => (vm.shirtNo.value = e.currentTarget.value)}
+            onInput={(e) => vm.typeShirtNo(e.currentTarget.value)}
           />
         </label>
+        {error && (
+          <p id="shirt-no-error" class="error setting-error" role="alert">
+            {error}
+          </p>
+        )}
       </div>
       <button type="button" class="btn btn-primary" onClick={() => vm.applyChanges()}>
         Lagre

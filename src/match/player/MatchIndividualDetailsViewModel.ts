@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals-core';
 import type { ShellContext } from '../../shell/context';
 import type { MatchSquadIndividualViewModel } from '../squad/SquadViewModel';
+import { SHIRT_DIGITS_ONLY, shirtNoValid } from '../squad/squadRules';
 
 /** One player's settings for this match; written back to the squad page's record, sent with the squad. */
 export class MatchIndividualDetailsViewModel {
@@ -10,6 +11,8 @@ export class MatchIndividualDetailsViewModel {
   readonly isViceCaptain2 = signal<boolean | undefined>(undefined);
   /** The number received, or the text typed. */
   readonly shirtNo = signal<unknown>(undefined);
+  /** Said beside the shirt number when "Lagre" found it not to be digits. */
+  readonly shirtNoError = signal('');
   readonly squadIndividualCategoryId = signal<unknown>(undefined);
   readonly personId = signal<number | null | undefined>(undefined);
   readonly name = signal<string | undefined>(undefined);
@@ -22,6 +25,7 @@ export class MatchIndividualDetailsViewModel {
 
   loadIndividual(player: MatchSquadIndividualViewModel, isHockeyMatch: boolean): void {
     this.leaving = false;
+    this.shirtNoError.value = '';
     this.isCaptain.value = player.IsCaptain.value;
     this.isViceCaptain1.value = player.IsViceCaptain1.value;
     this.isViceCaptain2.value = player.IsViceCaptain2.value;
@@ -31,6 +35,12 @@ export class MatchIndividualDetailsViewModel {
     this.personId.value = player.PersonId;
     this.name.value = player.DisplayName;
     this.hockeyContext.value = isHockeyMatch;
+  }
+
+  /** The shirt number as typed; the message of an earlier "Lagre" goes with the edit. */
+  typeShirtNo(text: string): void {
+    this.shirtNo.value = text;
+    this.shirtNoError.value = '';
   }
 
   toggleIsPlaying(): void {
@@ -49,6 +59,12 @@ export class MatchIndividualDetailsViewModel {
   /** Writes the settings into the squad record of the same person and category, then goes back. */
   applyChanges(): void {
     if (this.leaving) return;
+    // A number the server would refuse is never put into the squad it saves.
+    if (!shirtNoValid(this.shirtNo.value)) {
+      this.shirtNoError.value = SHIRT_DIGITS_ONLY;
+      return;
+    }
+    this.shirtNoError.value = '';
     this.leaving = true;
     const record = this.ctx.root.match.squadIndividuals.value.find(
       (r) =>
@@ -58,7 +74,8 @@ export class MatchIndividualDetailsViewModel {
     if (record) {
       record.IsPlaying.value = this.isPlaying.value === true;
       record.IsCaptain.value = this.isCaptain.value === true;
-      record.ShirtNo.value = this.shirtNo.value;
+      record.ShirtNo.value =
+        typeof this.shirtNo.value === 'string' ? this.shirtNo.value.trim() : this.shirtNo.value;
       record.IsViceCaptain1.value = this.isViceCaptain1.value === true;
       record.IsViceCaptain2.value = this.isViceCaptain2.value === true;
     }

@@ -7,8 +7,10 @@ import { keptWhenFailed } from '../outbox/outboxRules';
 import {
   countingPoints,
   endResult,
+  FILL_IN_RESULT,
   intOf,
   mainResultType,
+  resultFilledIn,
   resultTypeId,
   resultTypeRadio,
   type ResultTypeRadio,
@@ -150,6 +152,21 @@ export class ResultRegistrationViewModel {
     const matchId = readId(this.match.matchInfo.value?.MatchId);
     if (!ro || !record || matchId === null) {
       this.clearAdvanced();
+      return;
+    }
+    // An empty or half-typed result is the official's to mend, not the server's to refuse.
+    const rest = ro.ResultRest;
+    const excused =
+      rest !== null &&
+      [rest.HomeTeamNotMet, rest.AwayTeamNotMet, rest.HomeTeamWalkover, rest.AwayTeamWalkover].some(
+        (f) => f.value,
+      );
+    const typed = ro.PartialResults.map((p) => ({
+      home: p.CountingHomeGoals.value,
+      away: p.CountingAwayGoals.value,
+    }));
+    if (!resultFilledIn(typed, excused)) {
+      this.registerResultErrorText.value = FILL_IN_RESULT;
       return;
     }
     const homeGoals = ro.EndResult.HomeTeamGoals.value;

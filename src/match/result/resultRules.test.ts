@@ -4,6 +4,7 @@ import {
   endResult,
   intOf,
   mainResultType,
+  resultFilledIn,
   resultTypeId,
   resultTypeRadio,
 } from './resultRules';
@@ -92,5 +93,19 @@ describe('final result, result type and points', () => {
     [4, 4],
   ])('the integer of %j is %i', (count, n) => {
     expect(intOf(count)).toBe(n);
+  });
+});
+
+describe('a result filled in before it is sent', () => {
+  it.each([
+    ['nothing entered', [row('', ''), row(undefined, null)], false, false],
+    ['nothing entered for a team that did not meet', [row('', '')], true, true],
+    ['one side of a row', [row(12, 10), row('3', '')], false, false],
+    ['a count that is not a whole number', [row('2.5', '1')], false, false],
+    ['a negative count', [row('-1', '1')], false, false],
+    ['rows from the server and typed', [row(12, 10), row(' 11', '9 ')], false, true],
+    ['an optional row left empty', [row('23', '19'), row('', '')], false, true],
+  ])('%s', (_name, rows, excused, ok) => {
+    expect(resultFilledIn(rows, excused)).toBe(ok);
   });
 });

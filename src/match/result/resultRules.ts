@@ -37,6 +37,26 @@ export function isSet(value: unknown): boolean {
   return value !== null && value !== undefined && value !== '' && value !== 0 && value !== false;
 }
 
+export const FILL_IN_RESULT = 'Fyll inn resultatet';
+
+const wholeCount = (c: Count) =>
+  typeof c === 'number' ? Number.isInteger(c) && c >= 0 : typeof c === 'string' && /^\s*\d+\s*$/.test(c);
+
+/**
+ * A result the server can take: every row filled on both sides or on neither, each count a whole
+ * number, and at least one row filled unless a team did not meet or gave a walkover.
+ */
+export function resultFilledIn(rows: PartialCounts[], excused: boolean): boolean {
+  let filled = false;
+  for (const r of rows) {
+    if (entered(r.home) !== entered(r.away)) return false;
+    if (!entered(r.home)) continue;
+    if (!wholeCount(r.home) || !wholeCount(r.away)) return false;
+    filled = true;
+  }
+  return filled || excused;
+}
+
 /** The main result type of a table system: 1 when it is absent or not set. */
 export function mainResultType(tableSystem: { MainResultTypeId?: unknown } | null | undefined): number {
   const id = tableSystem?.MainResultTypeId;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { jsonReply, settle } from '../../platform/memory';
 import { aMatch, aPlayer, AWAY, HOME, ME, showing } from './testing';
 import { LAYOUT_SIGN_FAILED, LAYOUT_SIGNED, SAVE_FAILED, SQUAD_CHANGED } from './SquadViewModel';
+import { SHIRT_DIGITS_ONLY } from './squadRules';
 
 const SQUAD = [
   aPlayer(1, { ShirtNo: 9 }),
@@ -78,6 +79,31 @@ describe('the squad page', () => {
     expect(player.IsViceCaptain1.value).toBe(true);
     expect([staff.IsPlaying.value, staff.IsCaptain.value, staff.ShirtNo.value]).toEqual([false, false, null]);
   });
+
+  it.each(['abc', '1a', '-3', '7.5'])(
+    'a shirt number "%s" stays on the settings page with its message and never reaches the squad',
+    async (typed) => {
+      const { vm, root, nav, platform } = await onSquadPage();
+      const player = vm.squadIndividualPlayers.value[0];
+      const before = player.ShirtNo.value;
+      const posts = () => platform.http.requests.filter((r) => r.method === 'POST').length;
+      const postsBefore = posts();
+      vm.gotoMatchIndividualDetails(player);
+      const details = root.matchIndividualDetailsViewModel;
+      details.typeShirtNo(typed);
+      details.applyChanges();
+      await settle();
+      expect(nav.activePageId.value).toBe('MatchIndividualDetailsView');
+      expect(details.shirtNoError.value).toBe(SHIRT_DIGITS_ONLY);
+      expect(player.ShirtNo.value).toBe(before);
+      details.typeShirtNo('12');
+      expect(details.shirtNoError.value).toBe('');
+      details.applyChanges();
+      await settle();
+      expect([nav.activePageId.value, player.ShirtNo.value]).toEqual(['AddPlayersToMatchView', '12']);
+      expect(posts()).toBe(postsBefore);
+    },
+  );
 
   it('a double tap on the settings page\'s "Lagre" goes back only to the squad page', async () => {
     const { vm, root, nav } = await onSquadPage();

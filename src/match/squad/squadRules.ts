@@ -26,6 +26,15 @@ export function inFlight(loading: Holdable, busy: { value: boolean }) {
 }
 
 /** A shirt number is there when it is a number other than 0 or a text other than "" and "0". */
+export const SHIRT_DIGITS_ONLY = 'Draktnummeret kan bare ha sifre.';
+
+/** A shirt number the squad can be saved with: none at all, or digits only. */
+export function shirtNoValid(v: unknown): boolean {
+  if (v === null || v === undefined) return true;
+  if (typeof v === 'number') return Number.isInteger(v) && v >= 0;
+  return typeof v === 'string' && /^\d*$/.test(v.trim());
+}
+
 export function hasShirtNo(v: unknown): boolean {
   if (typeof v === 'number') return Number.isFinite(v) && v !== 0;
   if (typeof v === 'string') return v.trim() !== '' && v.trim() !== '0';

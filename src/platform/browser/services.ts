@@ -270,7 +270,11 @@ export function calendarPermissions(calendar: DeviceCalendar): Permissions {
 }
 
 export function windowNetwork(w: Window): Network {
-  return { onOnline: (l) => w.addEventListener('online', () => l()) };
+  return {
+    onOnline: (l) => w.addEventListener('online', () => l()),
+    isOnline: () => w.navigator.onLine !== false,
+    onOffline: (l) => w.addEventListener('offline', () => l()),
+  };
 }
 
 export function windowViewport(w: Window): Viewport {

@@ -184,11 +184,24 @@ export class MemoryViewport implements Viewport {
 /** The test says when the connection comes back. */
 export class MemoryNetwork implements Network {
   private readonly listeners: Array<() => void> = [];
+  private readonly offListeners: Array<() => void> = [];
+  private online = true;
   onOnline(listener: () => void): void {
     this.listeners.push(listener);
   }
+  isOnline(): boolean {
+    return this.online;
+  }
+  onOffline(listener: () => void): void {
+    this.offListeners.push(listener);
+  }
   goOnline(): void {
+    this.online = true;
     for (const l of this.listeners) l();
+  }
+  goOffline(): void {
+    this.online = false;
+    for (const l of this.offListeners) l();
   }
 }
 
