@@ -330,6 +330,28 @@ describe('the single sender', () => {
     expect(root.outbox.writes.value).toEqual([]);
   });
 
+  it('the network back while a pass finds it gone gets one more pass; a request answered does not loop', async () => {
+    const { outbox, http, platform } = signedIn(7);
+    http.on('*', '*', 'network');
+    outbox.add('incident', 100, { ...goal, MatchId: 100 });
+    http.once('GET', /GetMatchLog/, 'hang');
+    outbox.flush();
+    await settleAll();
+    const server = matchServer();
+    server.install(http);
+    platform.network.goOnline();
+    http.respond('network', http.pending().find((r) => /GetMatchLog/.test(r.url)));
+    await settleAll();
+    expect(server.rows).toHaveLength(1);
+
+    // Its own read answered well, the insert without a network: the pass stops there.
+    outbox.add('incident', 100, { ...goal, MatchId: 100, Time: 300 });
+    http.on('POST', /InsertMatchIncident/, 'network');
+    outbox.afterAnswer();
+    await settleAll();
+    expect(http.to('InsertMatchIncident')).toHaveLength(2);
+  });
+
   it('two tabs holding the same kept goals send them once between them', async () => {
     const locks = new MemoryLocks();
     const store = new MemoryOutboxStore();

@@ -22,6 +22,8 @@ export class Outbox {
   /** A replay was asked for since the last pass began. */
   private wanted = false;
   private running = false;
+  /** The network, the app or the person came back since this pass began. */
+  private renewed = false;
   /** The store's writes, in order, so a reload never misses one kept a moment ago. */
   private saving: Promise<unknown> = Promise.resolve();
   /** Writes this tab has written down; one of them missing from the store was sent elsewhere. */
@@ -139,6 +141,16 @@ export class Outbox {
    * this tab and across the tabs (one lock); a request made while one runs gets one more pass.
    */
   flush(): void {
+    this.renewed = true;
+    this.ask();
+  }
+
+  /** A request was answered well: one more pass, unless that pass finds the network gone again. */
+  afterAnswer(): void {
+    this.ask();
+  }
+
+  private ask(): void {
     this.wanted = true;
     if (this.running) return;
     this.running = true;
@@ -153,6 +165,7 @@ export class Outbox {
     await this.loaded;
     while (this.wanted) {
       this.wanted = false;
+      this.renewed = false;
       if (this.person() === null) return;
       await this.ctx.platform.locks.runExclusive(SEND_LOCK, () => this.sendAll());
     }
@@ -173,8 +186,9 @@ export class Outbox {
       }
       const outcome = await this.sendOne(write);
       if (outcome === 'offline') {
-        // Still no network: the next trigger tries again; a request answered meanwhile does not.
-        this.wanted = false;
+        // Still no network: the next trigger tries again. The network coming back meanwhile is
+        // one; a request answered meanwhile (this pass's own read, say) is not, or it would loop.
+        this.wanted = this.renewed;
         return;
       }
     }
