@@ -340,7 +340,10 @@ describe('the single sender', () => {
     const server = matchServer();
     server.install(http);
     platform.network.goOnline();
-    http.respond('network', http.pending().find((r) => /GetMatchLog/.test(r.url)));
+    http.respond(
+      'network',
+      http.pending().find((r) => /GetMatchLog/.test(r.url)),
+    );
     await settleAll();
     expect(server.rows).toHaveLength(1);
 
