@@ -268,3 +268,24 @@ export async function openFollowing(
   await page.goto(t.sandbox.url + '/');
   return page;
 }
+
+/**
+ * From the profile tab of a signed-in referee: opens the n-th of today's matches to referee and
+ * gives its id once the match page has asked for it.
+ */
+export async function openRefereeMatch(t: AppUnderTest, page: Page, n = 0): Promise<number> {
+  const asked = () => t.sandbox.controls.to(/MatchDetails\/\d+$/);
+  const before = asked().length;
+  await page
+    .locator('h2', { hasText: 'Kommende kamper du skal dømme' })
+    .locator('xpath=following-sibling::*[1]')
+    .getByRole('button')
+    .nth(n)
+    .click();
+  await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
+  for (let waited = 0; asked().length === before; waited += 50) {
+    if (waited > 5000) throw new Error('the match page asked for no match');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return Number(/(\d+)$/.exec(asked().at(-1)!.path)![1]);
+}

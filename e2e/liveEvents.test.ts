@@ -86,8 +86,8 @@ describe('live match events in the business edition', () => {
     await page.getByRole('button', { name: 'Registrer hendelse' }).click();
     await page.getByRole('heading', { name: 'Registrere hendelse' }).waitFor();
     expect([
-      await page.getByLabel('Minutter').inputValue(),
-      await page.getByLabel('Sekunder').inputValue(),
+      await page.getByLabel('min', { exact: true }).inputValue(),
+      await page.getByLabel('sek', { exact: true }).inputValue(),
     ]).toEqual(['5', '7']);
     const type = page.getByLabel('1. Velg type hendelse:');
     await expect.poll(() => type.locator('option').count()).toBeGreaterThan(1);
@@ -161,6 +161,15 @@ describe('live match events in the business edition', () => {
     await page.getByRole('heading', { name: 'Kamphendelser' }).waitFor();
     await page.getByRole('button', { name: 'Pause 2. omgang' }).click();
     await page.getByRole('button', { name: 'Godkjenn og avslutt kamp' }).click();
+    // Ending asks first, with the cancel focused.
+    const question = page.getByRole('alertdialog', { name: 'Avslutt kamp' });
+    await question.getByText('Avslutte kampen med resultatet 3 - 1?').waitFor();
+    await expect
+      .poll(() =>
+        question.getByRole('button', { name: 'Avbryt' }).evaluate((b) => b === document.activeElement),
+      )
+      .toBe(true);
+    await question.getByRole('button', { name: 'Avslutt kamp' }).click();
     // A call is listed as it comes and its body once read.
     await expect
       .poll(() => calls(/SetStartStop/)[1]?.body)

@@ -106,6 +106,8 @@ describe('match day without a network', () => {
     await page.getByText(`${WAITING} (2 venter)`).waitFor();
     t.sandbox.controls.fail('POST', /InsertMatchIncident/, 400, 1);
     await page.context().setOffline(false);
+    // The timed-out goal is sent again only once a late store would have landed.
+    await page.clock.fastForward(31_000);
     await page.getByText('Avvist av serveren: Feil laget av testen').waitFor({ timeout: 15_000 });
     await expectAccessible(page, 'live page with a refused write');
     expect(t.sandbox.state.live.of(match.id).incidents).toHaveLength(1);

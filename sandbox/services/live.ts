@@ -100,6 +100,11 @@ export class LiveStore {
 
   constructor(private readonly state: SandboxState) {}
 
+  /** The match as never started (tests that play one match many times). */
+  reset(matchId: number): void {
+    this.matches.delete(matchId);
+  }
+
   of(matchId: number): LiveMatch {
     let live = this.matches.get(matchId);
     if (!live) {

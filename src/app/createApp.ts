@@ -113,7 +113,7 @@ export function createApp(config: AppConfig, platform: Platform, screens: GroupM
       const root = shell.start();
       app.zelViewModel = root;
       // A request answered well means the network is back for the kept writes too.
-      late.afterSuccess = () => root.outbox.flush();
+      late.afterSuccess = () => root.outbox.afterAnswer();
       // A sign-out that left before its clearing finished (the page went to the identity server).
       if (!root.isAuthorized.value) offline.clearPersonal();
       return root;

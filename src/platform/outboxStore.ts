@@ -10,6 +10,12 @@ export interface StoredWrite {
   at: number;
   /** The request's own values, as they are sent. */
   payload: Record<string, unknown>;
+  /** For an incident: what the official picked, as the form showed it. */
+  shown?: { type: string; shirt: string; name: string; goal: boolean };
+  /** For a new incident: how many alike the phone knew of when it was kept. */
+  alike?: number;
+  /** Not sent again before this moment (Unix ms): a timed-out request may still land. */
+  notBefore?: number;
   status: 'waiting' | 'refused';
   message: string;
 }
@@ -18,4 +24,7 @@ export interface OutboxStore {
   all(): Promise<StoredWrite[]>;
   put(write: StoredWrite): Promise<void>;
   remove(id: string): Promise<void>;
+  /** The match clock this phone keeps for a match it runs (a plain record), or null. */
+  clock(matchId: number): Promise<unknown>;
+  putClock(matchId: number, clock: unknown): Promise<void>;
 }

@@ -248,6 +248,25 @@ export class OidcClient {
     if (issued !== null) this.clockOffsetMs = issued - this.platform.clock.now();
   }
 
+  /** The ID token's subject: whose sign-in this is, readable without a network. */
+  private subject(): string | null {
+    const token = this.storage.getIdToken();
+    const sub = token ? this.decodeJwtPayload(token)?.sub : undefined;
+    return typeof sub === 'string' && sub !== '' ? sub : null;
+  }
+
+  /** Keeps the person's id with the sign-in, so work kept offline knows whose it is after a restart. */
+  keepPersonId(personId: number): void {
+    const sub = this.subject();
+    if (sub !== null && this.storage.getPerson(sub) !== personId) this.storage.setPerson(personId, sub);
+  }
+
+  /** The kept id, only while the sign-in it was learnt under is the current one. */
+  keptPersonId(): number | null {
+    const sub = this.subject();
+    return sub === null || !this.hasRefreshToken() ? null : this.storage.getPerson(sub);
+  }
+
   hasRefreshToken(): boolean {
     return this.storage.getRefereshToken() !== null;
   }

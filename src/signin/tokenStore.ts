@@ -7,6 +7,7 @@ export const TOKEN_KEYS = {
   idToken: 'oidc_id_token',
   refreshToken: 'oidc_refresh_token',
   sessionState: 'oidc_session_state',
+  person: 'oidc_person',
 } as const;
 
 export interface TokenResponse {
@@ -15,7 +16,7 @@ export interface TokenResponse {
   refresh_token?: unknown;
 }
 
-/** The five sign-in entries, kept in the protected credential storage only. */
+/** The sign-in entries, kept in the protected credential storage only. */
 export class TokenStore {
   /**
    * Bumped by every sign-out and every new sign-in. A token answer is written
@@ -91,8 +92,30 @@ export class TokenStore {
     this.credentials.remove(TOKEN_KEYS.sessionState);
   }
 
+  /** The signed-in person's id, tied to the subject of the ID token it was learnt under. */
+  setPerson(personId: number, subject: string): void {
+    this.credentials.set(TOKEN_KEYS.person, JSON.stringify({ personId, subject }));
+  }
+  getPerson(subject: string): number | null {
+    const raw = this.credentials.get(TOKEN_KEYS.person);
+    if (!raw) return null;
+    try {
+      const kept = JSON.parse(raw) as { personId?: unknown; subject?: unknown } | null;
+      const id = kept?.personId;
+      return kept?.subject === subject && typeof id === 'number' && Number.isInteger(id) && id > 0
+        ? id
+        : null;
+    } catch {
+      return null;
+    }
+  }
+  removePerson(): void {
+    this.credentials.remove(TOKEN_KEYS.person);
+  }
+
   clear(): void {
     this.gen++;
+    this.removePerson();
     this.removePkce();
     this.removeTokens();
     this.removeSessionState();

@@ -17,7 +17,7 @@ export function MatchEventsPage({ ctx }: { ctx: ShellContext }) {
         <h2>Resultat:</h2>
         <p class="live-teams">{vm.matchTeams.value}</p>
         <p class="live-result" aria-live="polite">
-          {vm.matchResult.value}
+          {vm.scoreLine.value}
         </p>
       </section>
       {vm.showPauseButton.value && (
@@ -52,6 +52,7 @@ export function MatchEventsPage({ ctx }: { ctx: ShellContext }) {
         ctx={ctx}
         matchId={vm.matchDetails.value?.MatchInfo?.MatchId}
         kinds={['start', 'incident', 'end']}
+        score={vm.score()}
       />
       {vm.showStartButton.value && (
         <button type="button" class="btn" aria-disabled={busy} onClick={() => vm.StartPart()}>

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { startedApp } from '../../app/testing';
-import { jsonReply, settle } from '../../platform/memory';
+import { jsonReply, MemoryOutboxStore, settle, type FakePlatformOptions } from '../../platform/memory';
 import type { MatchDetails } from '../MatchViewModel';
-import { END_FAILED, POLL_MS, START_FAILED } from './MatchEventsViewModel';
-import { SEND_FAILED } from './RegisterEventViewModel';
+import { END_FAILED, ENDED_ELSEWHERE, POLL_MS, START_FAILED } from './MatchEventsViewModel';
+import { CHANGED_ELSEWHERE, SEND_FAILED } from './RegisterEventViewModel';
+import { writeText } from '../outbox/outboxRules';
 
 const PARTS = /GetPartialResultTypes/;
 const LOG = /GetMatchLog\?theMatchId=(\d+)/;
@@ -38,11 +39,12 @@ const aLog = (log: unknown[] = [], startStop: Record<string, unknown> = {}) => (
 });
 
 /** A started app on 3 March at 09:05 local time, with the match page shown. */
-function started() {
+function started(options: FakePlatformOptions = {}) {
   const { app, platform, root } = startedApp({
     settings: { targetApp: 'business' },
     now: new Date(2026, 2, 3, 9, 5, 0),
     readyAnswered: /Banner|DeviceRegister|Newsfeed/,
+    ...options,
   });
   const nav = app.nav;
   nav.changePage('MatchView');
@@ -113,13 +115,15 @@ describe('running a match from the events page', () => {
     t.ev.PausePart();
     expect(t.ev.showStopButton.value).toBe(true);
 
-    t.ev.EndGame();
+    void t.ev.EndGame();
+    await settle();
     await t.answer(LOG, 'no record');
     expect(t.pending(START_STOP)).toHaveLength(0);
     expect(t.ev.showStopButton.value).toBe(true);
     expect(t.root.main.toastString.value).toBe(END_FAILED);
 
-    t.ev.EndGame();
+    void t.ev.EndGame();
+    await settle();
     await t.answer(LOG, aLog([aGoal(1), aGoal(2, { Team: 'B' })]));
     const body = JSON.parse(t.pending(START_STOP)[0].body!);
     expect(body).toEqual({ MatchId: 7, RealEndTime: '0905', homeGoals: 1, awayGoals: 1 });
@@ -345,12 +349,25 @@ describe('the incident form', () => {
       t.form.selectedPerson.value,
     ]).toEqual(['20', '34', false, 602]);
     expect(t.form.selectedEventType.value).toBe(1);
+    const asOpened = aGoal(1, { Team: 'B', PersonId: 602, Time: 1234 });
     t.form.registerEvent();
+    await t.answer(LOG, aLog([asOpened]));
     expect(JSON.parse(t.pending(INSERT)[0].body!)).toMatchObject({
       MatchIncidentId: 1,
       Time: 1234,
       IsHome: false,
     });
+  });
+
+  it('an edit made from a copy another has changed since is told, and nothing is overwritten', async () => {
+    const t = await running();
+    t.ev.editEvent(t.ev.matchLog.value[0]);
+    t.form.minutes.value = '21';
+    t.form.registerEvent();
+    await t.answer(LOG, aLog([aGoal(1, { Team: 'B', PersonId: 602, Time: 1300 })]));
+    expect(t.http.requests.filter((r) => INSERT.test(r.url))).toHaveLength(0);
+    expect(t.root.main.toastString.value).toBe(CHANGED_ELSEWHERE);
+    expect(t.nav.activePageId.value).toBe('RegisterEventView');
   });
 
   it('forgets the types, shirts and player of another match', async () => {
@@ -365,6 +382,44 @@ describe('the incident form', () => {
       [],
       null,
     ]);
+  });
+
+  it('keeps a type, team and player picked before the lists arrived', async () => {
+    const t = await running();
+    t.ev.editEvent(t.ev.matchLog.value[0]);
+    t.form.selectedEventType.value = 2;
+    t.form.setHome();
+    t.form.selectedPerson.value = 501;
+    await t.answer(/GetEvents/, [
+      { MatchIncidentTypeId: 1, MatchIncidentType: 'Mål' },
+      { MatchIncidentTypeId: 2, MatchIncidentType: 'Utvisning' },
+    ]);
+    await t.answer(/GetShirts/, SHIRTS);
+    expect([t.form.selectedEventType.value, t.form.isHome.value, t.form.selectedPerson.value]).toEqual([
+      2,
+      true,
+      501,
+    ]);
+  });
+
+  it('a goal kept without a network reads as what it is, and the score shows it as provisional', async () => {
+    const t = await running();
+    t.root.isAuthorized.value = true;
+    t.root.personId.value = 5;
+    t.ev.openRegisterEventPage();
+    // The types list does not say which types score; the log's goal of type 1 does.
+    await t.answer(/GetEvents/, [{ MatchIncidentTypeId: 1, MatchIncidentType: 'Mål' }]);
+    await t.answer(/GetShirts/, SHIRTS);
+    t.form.selectedEventType.value = 1;
+    t.form.selectShirt(t.form.currentTeam.value[0]);
+    t.form.minutes.value = '5';
+    t.form.seconds.value = '10';
+    t.form.registerEvent();
+    t.http.respond('network', t.pending(INSERT)[0]);
+    await settle();
+    const [kept] = t.root.outbox.forMatch(7);
+    expect(writeText(kept)).toBe('Mål – 9 Ola Berg – 05:10 (hjemme)');
+    expect(t.ev.scoreLine.value).toBe('1 - 1 (1 venter)');
   });
 
   it('switching team or tapping the chosen shirt again clears the player', async () => {
@@ -401,17 +456,110 @@ describe('loads that fail', () => {
     expect([t.form.listsFailed.value, t.form.shirts.value.length]).toEqual([false, 1]);
   });
 
-  it('every phone counts from the start the server holds', async () => {
-    const t = started();
+  it('the phone running the match counts playing time from its own start, through a break and a restart', async () => {
+    const outbox = new MemoryOutboxStore();
+    const t = started({ outbox });
+    t.platform.clock.jump(20_000);
     await t.open();
     await t.answer(PARTS, PART_LIST);
     await t.answer(LOG, aLog());
     t.ev.StartPart();
     await t.answer(START_STOP, { MatchId: 7 });
-    expect(t.ev.startTime.value).toEqual(new Date(2026, 2, 3, 9, 5));
+    const prefilled = () => {
+      t.ev.openRegisterEventPage();
+      const time = [t.form.minutes.value, t.form.seconds.value];
+      t.nav.back();
+      return time;
+    };
+    t.platform.clock.jump(307_000);
+    // The server holds only the minute (09:05); this phone knows the second it started.
     t.ev.loadLog();
-    await t.answer(LOG, aLog([], { RealMatchDate: '2026-03-03', RealStartTime: 904 }));
-    expect(t.ev.startTime.value).toEqual(new Date(2026, 2, 3, 9, 4));
+    await t.answer(LOG, aLog([], { RealMatchDate: '2026-03-03', RealStartTime: 905 }));
+    expect(prefilled()).toEqual(['5', '7']);
+    t.platform.clock.jump(30 * 60_000 - 307_000);
+    t.ev.PausePart();
+    t.platform.clock.jump(15 * 60_000);
+    expect(t.ev.labelStartButton.value).toBe('Start 2. omgang');
+    t.ev.StartPart();
+    t.platform.clock.jump(5 * 60_000 + 12_000);
+    expect(prefilled()).toEqual(['35', '12']);
+    await settle();
+
+    // Restarted without a network: the second part still runs, on the same clock.
+    const again = started({ outbox, now: t.platform.clock.now() });
+    again.http.on('GET', LOG, 'network');
+    await again.open();
+    await again.answer(PARTS, PART_LIST);
+    await settle();
+    expect(again.ev.labelPauseButton.value).toBe('Pause 2. omgang');
+    expect(again.ev.showStartButton.value).toBe(false);
+    again.ev.openRegisterEventPage();
+    expect([again.form.minutes.value, again.form.seconds.value]).toEqual(['35', '12']);
+    expect(again.form.partialResultTypeId.value).toBe(12);
+  });
+
+  it('a start kept without a network is a start when the page is opened again', async () => {
+    const outbox = new MemoryOutboxStore();
+    const t = started({ outbox });
+    t.root.isAuthorized.value = true;
+    t.root.personId.value = 5;
+    await t.open();
+    await t.answer(PARTS, PART_LIST);
+    await t.answer(LOG, aLog());
+    t.http.on('*', '*', 'network');
+    t.ev.StartPart();
+    await settle();
+    expect(t.root.outbox.waitingCount(7)).toBe(1);
+    t.platform.clock.jump(60_000);
+    t.nav.back();
+    await t.open();
+    await settle();
+    expect(t.ev.showStartButton.value).toBe(false);
     expect(t.ev.labelPauseButton.value).toBe('Pause 1. omgang');
+    t.ev.openRegisterEventPage();
+    expect([t.form.minutes.value, t.form.seconds.value]).toEqual(['1', '0']);
+  });
+
+  it('another phone takes the running part from the log and its clock from the server start', async () => {
+    const t = started();
+    await t.open();
+    await t.answer(PARTS, PART_LIST);
+    await t.answer(
+      LOG,
+      aLog([aGoal(1), aGoal(2, { PartialResultTypeId: 12 })], {
+        RealMatchDate: '2026-03-03',
+        RealStartTime: 900,
+      }),
+    );
+    expect(t.ev.labelPauseButton.value).toBe('Pause 2. omgang');
+    t.ev.openRegisterEventPage();
+    expect([t.form.minutes.value, t.form.seconds.value, t.form.partialResultTypeId.value]).toEqual([
+      '5',
+      '0',
+      12,
+    ]);
+  });
+
+  it('ending asks first with "Avbryt" focused, and a match ended elsewhere is not ended again', async () => {
+    const t = started();
+    await t.open();
+    await t.answer(PARTS, PART_LIST.slice(0, 1));
+    await t.answer(LOG, aLog([aGoal(1), aGoal(2)], { RealMatchDate: '2026-03-03', RealStartTime: 905 }));
+    t.ev.PausePart();
+    t.platform.dialogs.answers.push(2);
+    await t.ev.EndGame();
+    expect(t.platform.dialogs.shown.at(-1)).toMatchObject({
+      message: 'Avslutte kampen med resultatet 2 - 0?',
+      buttons: ['Avslutt kamp', 'Avbryt'],
+      focus: 2,
+    });
+    expect(t.pending(LOG)).toHaveLength(0);
+
+    void t.ev.EndGame();
+    await settle();
+    await t.answer(LOG, aLog([aGoal(1), aGoal(2)], { RealMatchDate: '2026-03-03', RealEndTime: 1000 }));
+    expect(t.http.requests.filter((r) => START_STOP.test(r.url))).toHaveLength(0);
+    expect(t.ev.showStopButton.value).toBe(false);
+    expect(t.root.main.toastString.value).toBe(ENDED_ELSEWHERE);
   });
 });

@@ -1,8 +1,9 @@
 import { asText } from '../../lib/records';
-import { keptWhenFailed } from '../outbox/outboxRules';
+import { keptWhenFailed, provisionalScore, waitingGoals } from '../outbox/outboxRules';
 import { computed, signal } from '@preact/signals-core';
 import { readId } from '../../lib/ids';
 import { LatestRequest, type Ticket } from '../../lib/latest';
+import type { AjaxSettings } from '../../service/pipeline';
 import type { ShellContext } from '../../shell/context';
 import type { MatchDetails } from '../MatchViewModel';
 import {
@@ -26,10 +27,22 @@ import {
   type PartType,
 } from './liveRules';
 import type { RegisterEventViewModel } from './RegisterEventViewModel';
+import {
+  endMatch,
+  liveFromClock,
+  newClock,
+  pausePart,
+  playedSeconds,
+  readClock,
+  runningPartFromLog,
+  startPart,
+  type MatchClock,
+} from './clockRules';
 
 export const POLL_MS = 60_000;
 export const START_FAILED = 'Kunne ikke starte kampen. Prøv igjen.';
 export const END_FAILED = 'Kunne ikke avslutte kampen. Prøv igjen.';
+export const ENDED_ELSEWHERE = 'Kampen er allerede avsluttet.';
 const PAGE = 'MatchEventsView';
 
 /** The live state of one match: the part clock, the log and its polling while the page is shown. */
@@ -79,6 +92,8 @@ export class MatchEventsViewModel {
   private logApplied = 0;
   /** The parts came while the page was hidden; its next showing loads the log once. */
   private logDue = false;
+  /** The clock this phone runs for the match, kept across a restart; null when it runs none. */
+  private clock: MatchClock | null = null;
 
   constructor(
     private readonly ctx: ShellContext,
@@ -90,6 +105,7 @@ export class MatchEventsViewModel {
     });
     ctx.nav.onPageHide(PAGE, () => this.stopPolling());
     form.onSaved = () => this.loadLog();
+    form.shownLog = () => this.serverLog.value;
     ctx.reloads.register(() => {
       if (this.partsFailed.value && this.shown()) this.loadParts();
     });
@@ -121,8 +137,10 @@ export class MatchEventsViewModel {
     this.matchResult.value = '0:0';
     this.busy.value = false;
     this.logDue = false;
+    this.clock = null;
     this.canEditLog.value = allowEdit;
     this.readOnly.value = !allowEdit;
+    this.loadClock();
     this.loadParts();
     // An official's incident lists, asked for now while there is a network, so the form can be
     // filled from the kept answers in a hall without one.
@@ -141,6 +159,32 @@ export class MatchEventsViewModel {
     }
   }
 
+  private loadClock(): void {
+    const matchId = this.matchId();
+    if (matchId === null || this.readOnly.value) return;
+    const t = this.ticket;
+    void this.ctx.platform.outbox.clock(matchId).then(
+      t.guard((kept: unknown) => {
+        this.clock = readClock(kept, matchId);
+        this.applyClock();
+      }),
+      () => undefined,
+    );
+  }
+
+  /** The kept clock decides the state once the parts are there. */
+  private applyClock(): void {
+    const parts = this.partialResultTypes.value;
+    if (!this.clock || this.readOnly.value || parts.length === 0) return;
+    if (!this.canEditLog.value) return;
+    this.partialLiveInfo.value = liveFromClock(this.clock, parts);
+  }
+
+  private keepClock(next: MatchClock): void {
+    this.clock = next;
+    void this.ctx.platform.outbox.putClock(next.matchId, next).catch(() => undefined);
+  }
+
   /** Asks for the parts again after a failure. */
   loadParts(): void {
     const info = asRecord(this.matchDetails.value?.MatchInfo);
@@ -155,6 +199,7 @@ export class MatchEventsViewModel {
         this.partialResultTypes.value = parts;
         // Read-only never runs the clock; without parts there is nothing to start.
         if (!this.readOnly.value) this.partialLiveInfo.value = beforeMatch(parts);
+        this.applyClock();
         if (this.shown()) {
           this.loadLog();
           this.startPolling();
@@ -197,11 +242,14 @@ export class MatchEventsViewModel {
 
   private showLog(rec: Record<string, unknown>): void {
     const stamp = asRecord(rec.StartStop) ?? {};
-    if (isSetText(stamp.RealMatchDate) && !this.busy.value) {
+    const incidents = toIncidents(rec.Log);
+    // A phone that runs no clock of its own takes the running part from the log and counts from the
+    // server's start.
+    if (isSetText(stamp.RealMatchDate) && !this.busy.value && !this.clock) {
       if (this.partialLiveInfo.value.CanStart === 0) {
-        this.partialLiveInfo.value = { CanStart: null, CanPause: 0, CanEnd: false };
+        const part = runningPartFromLog(incidents, this.partialResultTypes.value);
+        this.partialLiveInfo.value = { CanStart: null, CanPause: part, CanEnd: false };
       }
-      // The server's start is the zero of every phone's clock, so all of them give an incident the same time.
       const recorded = recordedStart(stamp.RealMatchDate, stamp.RealStartTime);
       if (recorded || this.startTime.value === null) this.startTime.value = recorded;
     }
@@ -209,7 +257,6 @@ export class MatchEventsViewModel {
       if (!this.readOnly.value) this.partialLiveInfo.value = ENDED;
       this.canEditLog.value = false;
     }
-    const incidents = toIncidents(rec.Log);
     this.serverLog.value = incidents;
     const { home, away, rows } = countLog(incidents);
     const info = asRecord(this.matchDetails.value?.MatchInfo);
@@ -231,10 +278,13 @@ export class MatchEventsViewModel {
   StartPart(): void {
     const info = this.partialLiveInfo.value;
     if (!this.editable() || info.CanStart === null) return;
-    if (info.CanStart !== 0) {
-      this.partialLiveInfo.value = started(info);
-      return;
-    }
+    const matchId = this.matchId()!;
+    const at = this.ctx.platform.clock.now();
+    const run = () => {
+      this.keepClock(startPart(this.clock ?? this.takenOver(matchId), info.CanStart!, at));
+      this.partialLiveInfo.value = started(this.partialLiveInfo.value);
+    };
+    if (info.CanStart !== 0) return run();
     // Only the match's start goes to the server; the state moves once it has taken it.
     const now = new Date(this.ctx.platform.clock.now());
     const t = this.ticket;
@@ -248,19 +298,19 @@ export class MatchEventsViewModel {
       t.guard(() => {
         this.busy.value = false;
         this.startTime.value = now;
-        this.partialLiveInfo.value = started(this.partialLiveInfo.value);
+        run();
       }),
-      t.guard((_settings, status) => {
+      t.guard((settings, status) => {
         this.busy.value = false;
         const matchId = this.matchId();
         const payload = { homeGoals: this.homeGoals.value, awayGoals: this.awayGoals.value };
         if (
           keptWhenFailed(status) &&
           matchId !== null &&
-          this.ctx.root.outbox.add('start', matchId, payload, now.getTime())
+          this.ctx.root.outbox.add('start', matchId, payload, { at: now.getTime(), failure: settings })
         ) {
           this.startTime.value = now;
-          this.partialLiveInfo.value = started(this.partialLiveInfo.value);
+          run();
           return;
         }
         this.ctx.toast.showToast(START_FAILED);
@@ -269,37 +319,76 @@ export class MatchEventsViewModel {
   }
 
   PausePart(): void {
-    if (!this.editable() || this.partialLiveInfo.value.CanPause === null) return;
+    const matchId = this.matchId();
+    if (!this.editable() || this.partialLiveInfo.value.CanPause === null || matchId === null) return;
+    this.keepClock(pausePart(this.clock ?? this.takenOver(matchId), this.ctx.platform.clock.now()));
     this.partialLiveInfo.value = paused(this.partialLiveInfo.value, this.partialResultTypes.value);
   }
 
-  /** Ends the match with the counts of a log fetched now, so a goal saved a moment ago is counted. */
-  EndGame(): void {
+  /**
+   * The clock of a match started elsewhere, once this phone runs it: the running part from the
+   * server's start.
+   */
+  private takenOver(matchId: number): MatchClock {
+    const running = this.partialLiveInfo.value.CanPause;
+    const start = this.startTime.value;
+    const clock = newClock(matchId);
+    return running === null || !start ? clock : startPart(clock, running, start.getTime());
+  }
+
+  /** Seconds of play for a new incident: this phone's own clock, else from the server's start. */
+  private elapsed(): number {
+    const now = this.ctx.platform.clock.now();
+    if (this.clock) return playedSeconds(this.clock, now);
+    const start = this.startTime.value;
+    return start ? Math.floor(Math.max(0, now - start.getTime()) / 1000) : 0;
+  }
+
+  /**
+   * Asks first, then ends the match with the counts of a log fetched now, so a goal saved a
+   * moment ago is counted; a match the fresh log shows ended elsewhere is not ended again.
+   */
+  async EndGame(): Promise<void> {
     if (!this.editable() || !this.partialLiveInfo.value.CanEnd) return;
-    const matchId = this.matchId()!;
     const t = this.ticket;
+    const answer = await this.ctx.platform.dialogs.confirm(
+      `Avslutte kampen med resultatet ${this.score().home} - ${this.score().away}?`,
+      'Avslutt kamp',
+      ['Avslutt kamp', 'Avbryt'],
+      { focus: 2 },
+    );
+    if (answer !== 1 || !t.isCurrent() || !this.editable() || !this.partialLiveInfo.value.CanEnd) return;
+    const matchId = this.matchId()!;
     this.busy.value = true;
     const ended = () => {
       this.busy.value = false;
       this.canEditLog.value = false;
       this.partialLiveInfo.value = ENDED;
+      if (this.clock) this.keepClock(endMatch(this.clock));
     };
-    const failed = t.guard((_settings?: unknown, status?: number) => {
+    const failed = t.guard((settings?: AjaxSettings, status?: number) => {
       this.busy.value = false;
       const at = this.ctx.platform.clock.now();
       const payload = { homeGoals: this.homeGoals.value, awayGoals: this.awayGoals.value };
-      // No network: the end is kept with the counts the phone has, and shown as waiting.
+      // No network: the end is kept, and sent with the score of the log as it is then.
       if (
         status !== undefined &&
         keptWhenFailed(status) &&
-        this.ctx.root.outbox.add('end', matchId, payload, at)
+        this.ctx.root.outbox.add('end', matchId, payload, { at, failure: settings })
       ) {
         ended();
+        this.ctx.root.outbox.flush();
         return;
       }
       this.ctx.toast.showToast(END_FAILED);
     });
-    const sendEnd = () =>
+    const sendEnd = () => {
+      if (!this.canEditLog.value) {
+        // Ended on another phone meanwhile: the log now says so, and nothing is sent.
+        this.busy.value = false;
+        this.ctx.toast.showToast(ENDED_ELSEWHERE);
+        return;
+      }
       this.ctx.zelrest.setStartStop(
         matchId,
         null,
@@ -309,19 +398,42 @@ export class MatchEventsViewModel {
         t.guard(ended),
         failed,
       );
+    };
+    // Waiting writes of this match go first, so the score sent holds them.
+    if (this.waitingHere() > 0) return failed(undefined, 0);
     this.loadLog({
       ok: sendEnd,
       fail: (status) => (status === 0 ? failed(undefined, 0) : failed()),
     });
   }
 
+  /** The score with the goals still waiting on this phone. */
+  score(): { home: number; away: number } {
+    const w = waitingGoals(this.ctx.root.outbox.forMatch(this.matchId()));
+    return { home: this.homeGoals.value + w.home, away: this.awayGoals.value + w.away };
+  }
+
+  /** The score line shown: the log's, or with the waiting goals marked as provisional. */
+  readonly scoreLine = computed(
+    () =>
+      provisionalScore(
+        this.homeGoals.value,
+        this.awayGoals.value,
+        this.ctx.root.outbox.forMatch(this.matchId()),
+      ) ?? this.matchResult.value,
+  );
+
+  private waitingHere(): number {
+    return this.ctx.root.outbox.waitingCount(this.matchId());
+  }
+
   openRegisterEventPage(): void {
     const running = this.partialLiveInfo.value.CanPause;
     if (!this.editable() || running === null) return;
     const part = this.partialResultTypes.value[running];
-    const start = this.startTime.value;
-    const elapsed = start ? Math.floor(Math.abs(this.ctx.platform.clock.now() - start.getTime()) / 1000) : 0;
+    const elapsed = this.elapsed();
     this.form.setMatchDetails(this.matchDetails.value, null);
+    this.form.original = null;
     this.form.partialResultTypeId.value = part?.PartialResultTypeId ?? null;
     this.form.minutes.value = String(Math.floor(elapsed / 60));
     this.form.seconds.value = String(elapsed % 60);
@@ -336,6 +448,7 @@ export class MatchEventsViewModel {
     const incident = this.serverLog.value.find((i) => i.MatchIncidentId === row.MatchIncidentId);
     if (!incident || incident.MatchIncidentId === null) return;
     this.form.setMatchDetails(this.matchDetails.value, incident.MatchIncidentTypeId);
+    this.form.original = { ...incident };
     this.form.partialResultTypeId.value = incident.PartialResultTypeId;
     this.form.matchEventId.value = incident.MatchIncidentId;
     this.form.minutes.value = String(Math.floor(incident.Time / 60));

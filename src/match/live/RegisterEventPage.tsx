@@ -7,16 +7,18 @@ import './live.css';
 
 function TimeField({ value, label, max }: { value: Signal<string>; label: string; max: number }) {
   return (
-    <input
-      type="number"
-      inputMode="numeric"
-      min={0}
-      max={max}
-      step={1}
-      aria-label={label}
-      value={value.value}
-      onInput={(e) => (value.value = (e.currentTarget as HTMLInputElement).value)}
-    />
+    <label>
+      <input
+        type="number"
+        inputMode="numeric"
+        min={0}
+        max={max}
+        step={1}
+        value={value.value}
+        onInput={(e) => (value.value = (e.currentTarget as HTMLInputElement).value)}
+      />
+      {label}
+    </label>
   );
 }
 
@@ -91,9 +93,9 @@ export function RegisterEventPage({ ctx }: { ctx: ShellContext }) {
         4. Tidspunkt:
       </p>
       <div class="live-time" role="group" aria-labelledby="live-time-label">
-        <TimeField value={vm.minutes} label="Minutter" max={200} />
-        <span>:</span>
-        <TimeField value={vm.seconds} label="Sekunder" max={60} />
+        <TimeField value={vm.minutes} label="min" max={200} />
+        <span aria-hidden="true">:</span>
+        <TimeField value={vm.seconds} label="sek" max={60} />
       </div>
       {vm.canPostEvent.value && (
         <button

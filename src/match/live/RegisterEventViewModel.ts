@@ -5,13 +5,30 @@ import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
 import type { MatchDetails } from '../MatchViewModel';
 import { readId } from '../../lib/ids';
-import { asRecord, canPost, sortShirts, wholeNumber, type Shirt } from './liveRules';
+import {
+  asRecord,
+  canPost,
+  sortShirts,
+  toIncidents,
+  wholeNumber,
+  type Incident,
+  type Shirt,
+} from './liveRules';
 
+const sameIncident = (a: Incident, b: Incident) =>
+  a.MatchIncidentTypeId === b.MatchIncidentTypeId &&
+  a.Team === b.Team &&
+  a.PersonId === b.PersonId &&
+  a.Time === b.Time &&
+  a.PartialResultTypeId === b.PartialResultTypeId;
+
+export const CHANGED_ELSEWHERE = 'Hendelsen er endret av en annen – last inn på nytt';
 export const SEND_FAILED = 'Kunne ikke lagre hendelsen. Det du fylte inn er beholdt. Prøv igjen.';
 
 export interface EventType {
   MatchIncidentTypeId: unknown;
   MatchIncidentType: string;
+  IsPartialResult?: boolean;
 }
 
 /** The form for one incident, new or edited. */
@@ -40,6 +57,10 @@ export class RegisterEventViewModel {
 
   /** Called when the incident was saved; the events page reloads its log. */
   onSaved: () => void = () => undefined;
+  /** The incident as it was when opened for editing; an edit is made only against that copy. */
+  original: Incident | null = null;
+  /** The log the events page shows, so a kept incident knows how many alike are there already. */
+  shownLog: () => unknown[] = () => [];
 
   constructor(private readonly ctx: ShellContext) {
     ctx.reloads.register(() => {
@@ -58,11 +79,11 @@ export class RegisterEventViewModel {
     }
     this.matchDetails.value = info ? matchDetails : null;
     this.selectedEventType.value = selectedEventType;
-    this.loadLists(selectedEventType);
+    this.loadLists();
   }
 
   /** Loads the incident types and the shirts; both requests go together. */
-  loadLists(selectedEventType: unknown = this.selectedEventType.value): void {
+  loadLists(): void {
     const info = asRecord(this.matchDetails.value?.MatchInfo);
     this.listsFailed.value = false;
     if (!info) return;
@@ -79,8 +100,9 @@ export class RegisterEventViewModel {
           .map((r) => ({
             MatchIncidentTypeId: r!.MatchIncidentTypeId,
             MatchIncidentType: asText(r!.MatchIncidentType),
+            IsPartialResult: r!.IsPartialResult === true,
           }));
-        this.selectedEventType.value = selectedEventType;
+        // What the official picked while the list was on its way stands.
       }),
       t.guard(failed),
     );
@@ -120,6 +142,30 @@ export class RegisterEventViewModel {
       PersonId: this.selectedPerson.value,
     };
     this.sending.value = true;
+    const original = this.original;
+    if (original && incident.MatchIncidentId) {
+      // Read the incident as the server holds it now: another's edit since it was opened is told.
+      this.ctx.zelrest.getMatchLog(
+        matchId,
+        (log: unknown) => {
+          const now = toIncidents(asRecord(log)?.Log).find(
+            (r) => r.MatchIncidentId === incident.MatchIncidentId,
+          );
+          if (now && !sameIncident(now, original)) {
+            this.sending.value = false;
+            this.ctx.toast.showToast(CHANGED_ELSEWHERE);
+            return;
+          }
+          this.insert(matchId, incident);
+        },
+        () => this.insert(matchId, incident),
+      );
+      return;
+    }
+    this.insert(matchId, incident);
+  }
+
+  private insert(matchId: number, incident: Record<string, unknown>): void {
     this.ctx.zelrest.insertMatchIncident(
       incident,
       () => {
@@ -127,10 +173,17 @@ export class RegisterEventViewModel {
         this.onSaved();
         if (this.ctx.nav.activePageId.value === 'RegisterEventView') this.ctx.nav.back();
       },
-      (_settings, status) => {
+      (settings, status) => {
         this.sending.value = false;
         // No network: kept on the phone and shown as waiting, instead of lost.
-        if (keptWhenFailed(status) && this.ctx.root.outbox.add('incident', matchId, incident)) {
+        if (
+          keptWhenFailed(status) &&
+          this.ctx.root.outbox.add('incident', matchId, incident, {
+            shownLog: this.shownLog(),
+            shown: this.picked(),
+            failure: settings,
+          })
+        ) {
           this.onSaved();
           if (this.ctx.nav.activePageId.value === 'RegisterEventView') this.ctx.nav.back();
           return;
@@ -138,6 +191,24 @@ export class RegisterEventViewModel {
         if (this.ctx.nav.activePageId.value === 'RegisterEventView') this.ctx.toast.showToast(SEND_FAILED);
       },
     );
+  }
+
+  /** The incident as the form shows it, for reading it while it waits on the phone. */
+  private picked() {
+    const type = this.eventTypes.value.find((t) => t.MatchIncidentTypeId === this.selectedEventType.value);
+    const shirt = this.shirts.value.find((s) => s.PersonId === this.selectedPerson.value);
+    return {
+      type: type?.MatchIncidentType ?? '',
+      shirt: shirt ? asText(shirt.ShirtNo) : '',
+      name: shirt ? `${asText(shirt.FirstName)} ${asText(shirt.LastName)}`.trim() : '',
+      // The types list may not say which types score; the log's incidents of the type do.
+      goal:
+        type?.IsPartialResult === true ||
+        this.shownLog().some((i) => {
+          const r = asRecord(i);
+          return r?.MatchIncidentTypeId === this.selectedEventType.value && r?.IsPartialResult === true;
+        }),
+    };
   }
 
   backButton(): void {

@@ -2,7 +2,10 @@ import { computed, effect, signal, untracked } from '@preact/signals-core';
 import type { StoredWrite } from '../../platform/outboxStore';
 import type { AjaxSettings } from '../../service/pipeline';
 import type { ShellContext } from '../../shell/context';
-import { heldByServer, refusalMessage } from './outboxRules';
+import { asRecord, countLog, toIncidents } from '../live/liveRules';
+import { alikeBefore, heldByServer, LATE_ANSWER_MS, refusalMessage, timedOut } from './outboxRules';
+
+const SEND_LOCK = 'quabo-outbox-send';
 
 type Kind = StoredWrite['kind'];
 
@@ -16,7 +19,15 @@ export class Outbox {
   readonly sending = signal(false);
   private loaded: Promise<void>;
   private seq = 0;
-  private again = false;
+  /** A replay was asked for since the last pass began. */
+  private wanted = false;
+  private running = false;
+  /** The network, the app or the person came back since this pass began. */
+  private renewed = false;
+  /** The store's writes, in order, so a reload never misses one kept a moment ago. */
+  private saving: Promise<unknown> = Promise.resolve();
+  /** Writes this tab has written down; one of them missing from the store was sent elsewhere. */
+  private readonly saved = new Set<string>();
 
   /** The signed-in person's own kept writes. */
   readonly mine = computed(() => {
@@ -29,6 +40,9 @@ export class Outbox {
     ctx.platform.network.onOnline(() => this.flush());
     ctx.platform.device.onResume(() => this.flush());
     effect(() => {
+      const id = ctx.root?.personId.value;
+      if (typeof id === 'number' && id > 0 && ctx.root.isAuthorized.value)
+        untracked(() => ctx.oidc.keepPersonId(id));
       if (this.person() !== null) untracked(() => this.flush());
     });
     this.loaded = ctx.platform.outbox.all().then(
@@ -39,7 +53,8 @@ export class Outbox {
         const added = this.writes.value
           .filter((w) => !known.has(w.id))
           .map((w) => ({ ...w, seq: w.seq + maxSeq }));
-        for (const w of added) void ctx.platform.outbox.put(w);
+        for (const w of added) this.store(w);
+        for (const w of list) this.saved.add(w.id);
         this.writes.value = [...list, ...added];
         this.seq = Math.max(this.seq + maxSeq, maxSeq);
       },
@@ -47,9 +62,14 @@ export class Outbox {
     );
   }
 
+  /** The signed-in person: the profile's once it came, else the one kept with the sign-in. */
   private person(): number | null {
-    const id = this.ctx.root?.personId.value;
-    return typeof id === 'number' && id > 0 && this.ctx.root.isAuthorized.value ? id : null;
+    const root = this.ctx.root;
+    if (!root?.isAuthorized.value) return null;
+    const id = root.personId.value;
+    if (typeof id === 'number' && id > 0) return id;
+    // Before the profile answers, or without a network, the id kept with this sign-in serves.
+    return this.ctx.oidc.keptPersonId();
   }
 
   forMatch(matchId: number | null) {
@@ -66,8 +86,9 @@ export class Outbox {
     kind: Kind,
     matchId: number,
     payload: Record<string, unknown>,
-    at = this.ctx.platform.clock.now(),
+    extra: { at?: number; shownLog?: unknown[]; shown?: StoredWrite['shown']; failure?: AjaxSettings } = {},
   ): boolean {
+    const at = extra.at ?? this.ctx.platform.clock.now();
     const personId = this.person();
     if (personId === null) return false;
     const write: StoredWrite = {
@@ -81,14 +102,26 @@ export class Outbox {
       status: 'waiting',
       message: '',
     };
+    if (kind === 'incident' && !payload.MatchIncidentId)
+      write.alike = alikeBefore(payload, extra.shownLog ?? [], this.forMatch(matchId));
+    if (extra.shown) write.shown = extra.shown;
+    if (extra.failure && timedOut(extra.failure.errorObjects))
+      write.notBefore = this.ctx.platform.clock.now() + LATE_ANSWER_MS;
     this.writes.value = [...this.writes.value, write];
-    void this.ctx.platform.outbox.put(write);
+    this.store(write);
     return true;
   }
 
   remove(id: string): void {
     this.writes.value = this.writes.value.filter((w) => w.id !== id);
-    void this.ctx.platform.outbox.remove(id);
+    this.saving = this.saving.then(() => this.ctx.platform.outbox.remove(id)).catch(() => undefined);
+  }
+
+  private store(write: StoredWrite): void {
+    this.saving = this.saving
+      .then(() => this.ctx.platform.outbox.put(write))
+      .then(() => this.saved.add(write.id))
+      .catch(() => undefined);
   }
 
   /** A refused write the official wants sent again as it is. */
@@ -100,78 +133,134 @@ export class Outbox {
   private update(id: string, change: Partial<StoredWrite>): void {
     let changed: StoredWrite | undefined;
     this.writes.value = this.writes.value.map((w) => (w.id === id ? (changed = { ...w, ...change }) : w));
-    if (changed) void this.ctx.platform.outbox.put(changed);
+    if (changed) this.store(changed);
   }
 
-  /** Sends the signed-in person's waiting writes in order, one at a time. */
+  /**
+   * Asks for the signed-in person's waiting writes to be sent. Only one replay runs at a time, in
+   * this tab and across the tabs (one lock); a request made while one runs gets one more pass.
+   */
   flush(): void {
-    if (this.sending.value) {
-      this.again = true;
-      return;
-    }
-    void this.loaded.then(() => this.next());
+    this.renewed = true;
+    this.ask();
   }
 
-  private next(): void {
-    const write = this.mine.value.find((w) => w.status === 'waiting');
-    if (!write) {
-      this.sending.value = false;
-      if (this.again) {
-        this.again = false;
-        this.flush();
-      }
-      return;
-    }
+  /** A request was answered well: one more pass, unless that pass finds the network gone again. */
+  afterAnswer(): void {
+    this.ask();
+  }
+
+  private ask(): void {
+    this.wanted = true;
+    if (this.running) return;
+    this.running = true;
     this.sending.value = true;
-    const stop = () => {
-      // Still no network: try again at the next chance.
+    void this.replay().finally(() => {
+      this.running = false;
       this.sending.value = false;
-      this.again = false;
-    };
-    this.freshState(
-      write,
-      (log, match) => {
-        if (heldByServer(write, log, match)) {
-          this.remove(write.id);
-          return this.next();
-        }
+    });
+  }
+
+  private async replay(): Promise<void> {
+    await this.loaded;
+    while (this.wanted) {
+      this.wanted = false;
+      this.renewed = false;
+      if (this.person() === null) return;
+      await this.ctx.platform.locks.runExclusive(SEND_LOCK, () => this.sendAll());
+    }
+  }
+
+  /** One pass under the lock: the kept writes as stored now (another tab may have sent some). */
+  private async sendAll(): Promise<void> {
+    await this.reload();
+    for (;;) {
+      const write = this.mine.value.find((w) => w.status === 'waiting');
+      if (!write) return;
+      const wait = (write.notBefore ?? 0) - this.ctx.platform.clock.now();
+      if (wait > 0) {
+        // Nothing overtakes it; the replay comes back once its late answer would have landed.
+        this.wanted = false;
+        this.ctx.platform.clock.setTimeout(() => this.flush(), wait);
+        return;
+      }
+      const outcome = await this.sendOne(write);
+      if (outcome === 'offline') {
+        // Still no network: the next trigger tries again. The network coming back meanwhile is
+        // one; a request answered meanwhile (this pass's own read, say) is not, or it would loop.
+        this.wanted = this.renewed;
+        return;
+      }
+    }
+  }
+
+  private async reload(): Promise<void> {
+    await this.saving;
+    const stored = await this.ctx.platform.outbox.all().catch(() => null);
+    if (!stored) return;
+    const known = new Set(stored.map((w) => w.id));
+    // Kept here but not yet written down: still ours. Written down and gone: sent by another tab.
+    const unsaved = this.writes.value.filter((w) => !known.has(w.id) && !this.saved.has(w.id));
+    this.writes.value = [...stored, ...unsaved];
+  }
+
+  private async sendOne(write: StoredWrite): Promise<'done' | 'offline'> {
+    const fresh = await this.freshState(write);
+    if (!fresh) return 'offline';
+    if (heldByServer(write, fresh.log, fresh.match)) {
+      this.remove(write.id);
+      this.afterSent(write);
+      return 'done';
+    }
+    const answer = await new Promise<{ ok: true } | { ok: false; settings: AjaxSettings; status: number }>(
+      (resolve) =>
         this.send(
           write,
-          () => {
-            this.remove(write.id);
-            this.afterSent(write);
-            this.next();
-          },
-          (settings, status) => {
-            if (status === 0) return stop();
-            this.update(write.id, {
-              status: 'refused',
-              message: refusalMessage(settings.errorObjects, status),
-            });
-            this.next();
-          },
-        );
-      },
-      stop,
+          fresh.log,
+          () => resolve({ ok: true }),
+          (settings, status) => resolve({ ok: false, settings, status }),
+        ),
     );
+    if (answer.ok) {
+      this.remove(write.id);
+      this.afterSent(write);
+      return 'done';
+    }
+    if (answer.status === 0) {
+      if (timedOut(answer.settings.errorObjects))
+        this.update(write.id, { notBefore: this.ctx.platform.clock.now() + LATE_ANSWER_MS });
+      return 'offline';
+    }
+    this.update(write.id, {
+      status: 'refused',
+      message: refusalMessage(answer.settings.errorObjects, answer.status),
+    });
+    return 'done';
   }
 
-  /** The fresh live log and match record of the write's match. */
-  private freshState(
-    write: StoredWrite,
-    then: (log: unknown, match: unknown) => void,
-    failed: () => void,
-  ): void {
+  /** The live log and match record of the write's match, read now; null without a network. */
+  private freshState(write: StoredWrite): Promise<{ log: unknown; match: unknown } | null> {
     const { zelrest } = this.ctx;
-    if (write.kind === 'result') {
-      zelrest.getMatchDetails(write.matchId, (match: unknown) => then(null, match), failed);
-      return;
-    }
-    zelrest.getMatchLog(write.matchId, (log: unknown) => then(log, null), failed);
+    return new Promise((resolve) => {
+      if (write.kind === 'result') {
+        zelrest.getMatchDetails(
+          write.matchId,
+          (match: unknown) => resolve({ log: null, match }),
+          () => resolve(null),
+        );
+        return;
+      }
+      zelrest.getMatchLog(
+        write.matchId,
+        (log: unknown) => resolve({ log, match: null }),
+        () => resolve(null),
+      );
+    });
   }
 
   private send(
     write: StoredWrite,
+    freshLog: unknown,
     ok: () => void,
     fail: (settings: AjaxSettings, status: number) => void,
   ): void {
@@ -190,16 +279,11 @@ export class Outbox {
           ok,
           fail,
         );
-      case 'end':
-        return zelrest.setStartStop(
-          write.matchId,
-          null,
-          new Date(write.at),
-          p.homeGoals,
-          p.awayGoals,
-          ok,
-          fail,
-        );
+      case 'end': {
+        // The score is the log's as it is now, with every incident kept before the end in it.
+        const { home, away } = countLog(toIncidents(asRecord(freshLog)?.Log));
+        return zelrest.setStartStop(write.matchId, null, new Date(write.at), home, away, ok, fail);
+      }
       case 'result':
         return zelrest.registerResultForMatch(
           write.matchId,

@@ -1,36 +1,21 @@
 import '@preact/signals';
 import type { StoredWrite } from '../../platform/outboxStore';
 import type { ShellContext } from '../../shell/context';
-import { REFUSED_TEXT, WAITING_TEXT } from './outboxRules';
+import { REFUSED_TEXT, WAITING_TEXT, writeText } from './outboxRules';
 import './outbox.css';
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-function describe(w: StoredWrite): string {
-  const p = w.payload;
-  switch (w.kind) {
-    case 'start':
-      return 'Kampstart';
-    case 'end':
-      return `Kampslutt (${String(p.homeGoals)} - ${String(p.awayGoals)})`;
-    case 'result':
-      return `Resultat ${String(p.homeGoals)} - ${String(p.awayGoals)}`;
-    case 'incident': {
-      const t = typeof p.Time === 'number' ? p.Time : 0;
-      return `Hendelse ${two(Math.floor(t / 60))}:${two(t % 60)} (${p.IsHome === true ? 'hjemme' : 'borte'})`;
-    }
-  }
-}
 
 /** The match's writes kept on the phone: waiting ones marked, refused ones with the server's words. */
 export function OutboxPanel({
   ctx,
   matchId,
   kinds,
+  score,
 }: {
   ctx: ShellContext;
   matchId: unknown;
   kinds?: StoredWrite['kind'][];
+  /** The score the phone knows with the waiting goals, shown on a waiting end. */
+  score?: { home: number; away: number };
 }) {
   const outbox = ctx.root.outbox;
   const id = typeof matchId === 'number' ? matchId : null;
@@ -47,7 +32,7 @@ export function OutboxPanel({
       <ul class="outbox-list">
         {writes.map((w) => (
           <li key={w.id} class={`outbox-item ${w.status}`}>
-            <span>{describe(w)}</span>
+            <span>{writeText(w, w.status === 'waiting' ? score : undefined)}</span>
             {w.status === 'waiting' ? (
               <span class="outbox-mark">Venter</span>
             ) : (

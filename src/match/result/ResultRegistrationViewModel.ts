@@ -195,12 +195,17 @@ export class ResultRegistrationViewModel {
         release();
         this.registered(visit, matchId, homeGoals, awayGoals);
       },
-      (_settings, status) => {
+      (settings, status) => {
         release();
         // No network: kept on the phone, sent once it is back, and shown as waiting.
         if (
           keptWhenFailed(status) &&
-          this.ctx.root.outbox.add('result', matchId, { homeGoals, awayGoals, resultRest, partialResults })
+          this.ctx.root.outbox.add(
+            'result',
+            matchId,
+            { homeGoals, awayGoals, resultRest, partialResults },
+            { failure: settings },
+          )
         ) {
           this.registering.value = false;
           if (visit === this.visit && this.ctx.nav.activePageId.value === 'RegisterResultView')

@@ -70,6 +70,8 @@ export interface FakePlatformOptions {
   store?: Record<string, string>;
   credentials?: Map<string, string>;
   locks?: MemoryLocks;
+  /** Shared by several fake apps, it is one browser's outbox store. */
+  outbox?: MemoryOutboxStore;
   href?: string;
   seed?: number;
 }
@@ -100,7 +102,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     permissions: new MemoryPermissions(),
     photoLibrary: new MemoryPhotoLibrary(),
     network: new MemoryNetwork(),
-    outbox: new MemoryOutboxStore(),
+    outbox: options.outbox ?? new MemoryOutboxStore(),
     viewport: new MemoryViewport(),
     share: new MemorySharing(),
     offline: new MemoryOfflineStore(),

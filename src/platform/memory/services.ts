@@ -470,6 +470,13 @@ export class MemoryOutboxStore implements OutboxStore {
   async remove(id: string): Promise<void> {
     this.writes.delete(id);
   }
+  readonly clocks = new Map<number, unknown>();
+  async clock(matchId: number): Promise<unknown> {
+    return structuredClone(this.clocks.get(matchId) ?? null);
+  }
+  async putClock(matchId: number, clock: unknown): Promise<void> {
+    this.clocks.set(matchId, structuredClone(clock));
+  }
 }
 
 export class MemoryOfflineStore implements OfflineStore {
