@@ -309,8 +309,8 @@ describe('the single sender', () => {
     const server = matchServer();
     server.install(http);
     http.once('POST', /InsertMatchIncident/, 'hang');
-    root.matchEvents.loadMatchEvents({ MatchInfo: { MatchId: 100, ActivityId: 1 } }, true);
-    const form = root.registerEvent;
+    root.matchEvents.vm.loadMatchEvents({ MatchInfo: { MatchId: 100, ActivityId: 1 } }, true);
+    const form = root.registerEvent.vm;
     form.setMatchDetails({ MatchInfo: { MatchId: 100, ActivityId: 1 } }, 1);
     form.minutes.value = '2';
     form.seconds.value = '5';
