@@ -96,6 +96,9 @@ export function createFaces(ctx: ShellContext, makers: GroupMakers) {
   };
   const { nav } = ctx;
   const fetch = (group: GroupName) => groups[group].fetch;
+  /** The face of a screen nobody uses before its code has come. */
+  const bare = <T>(group: GroupName) =>
+    screenFace<T, never, never, never>(nav, fetch(group), { calls: [], idle: [], values: {} });
   const cached = () => new PageCache<never>();
 
   const faces = {
@@ -115,45 +118,20 @@ export function createFaces(ctx: ShellContext, makers: GroupMakers) {
     ),
     matchIndividualDetailsViewModel: joined(
       groups.match,
-      screenFace<MatchScreens['matchIndividualDetailsViewModel'], never, never, never>(nav, fetch('match'), {
-        calls: [],
-        idle: [],
-        values: {},
-      }),
+      bare<MatchScreens['matchIndividualDetailsViewModel']>('match'),
       (g) => g.matchIndividualDetailsViewModel,
     ),
-    registerEvent: joined(
-      groups.match,
-      screenFace<MatchScreens['registerEvent'], never, never, never>(nav, fetch('match'), {
-        calls: [],
-        idle: [],
-        values: {},
-      }),
-      (g) => g.registerEvent,
-    ),
+    registerEvent: joined(groups.match, bare<MatchScreens['registerEvent']>('match'), (g) => g.registerEvent),
     matchEvents: joined(
       groups.match,
-      screenFace<
-        MatchScreens['matchEvents'],
-        never,
-        'refreshAfterOutbox' | 'startPolling' | 'stopPolling',
-        never
-      >(nav, fetch('match'), {
+      screenFace<MatchScreens['matchEvents'], never, 'refreshAfterOutbox', never>(nav, fetch('match'), {
         calls: [],
-        idle: ['refreshAfterOutbox', 'startPolling', 'stopPolling'],
+        idle: ['refreshAfterOutbox'],
         values: {},
       }),
       (g) => g.matchEvents,
     ),
-    fileupload: joined(
-      groups.match,
-      screenFace<MatchScreens['fileupload'], never, never, never>(nav, fetch('match'), {
-        calls: [],
-        idle: [],
-        values: {},
-      }),
-      (g) => g.fileupload,
-    ),
+    fileupload: joined(groups.match, bare<MatchScreens['fileupload']>('match'), (g) => g.fileupload),
     team: joined(
       groups.team,
       screenFace<
@@ -193,11 +171,7 @@ export function createFaces(ctx: ShellContext, makers: GroupMakers) {
     ),
     orgsearch: joined(
       groups.orgdetails,
-      screenFace<OrgDetailsScreens['orgsearch'], never, never, never>(nav, fetch('orgdetails'), {
-        calls: [],
-        idle: [],
-        values: {},
-      }),
+      bare<OrgDetailsScreens['orgsearch']>('orgdetails'),
       (g) => g.orgsearch,
     ),
     orgsearchresult: joined(
@@ -239,11 +213,7 @@ export function createFaces(ctx: ShellContext, makers: GroupMakers) {
     ),
     tournamentSignupPickupPlayer: joined(
       groups.person,
-      screenFace<PersonScreens['tournamentSignupPickupPlayer'], never, never, never>(nav, fetch('person'), {
-        calls: [],
-        idle: [],
-        values: {},
-      }),
+      bare<PersonScreens['tournamentSignupPickupPlayer']>('person'),
       (g) => g.tournamentSignupPickupPlayer,
     ),
     tournamentSignup: joined(
@@ -293,15 +263,7 @@ export function createFaces(ctx: ShellContext, makers: GroupMakers) {
       ),
       (g) => g.license,
     ),
-    creditCard: joined(
-      groups.person,
-      screenFace<PersonScreens['creditCard'], never, never, never>(nav, fetch('person'), {
-        calls: [],
-        idle: [],
-        values: {},
-      }),
-      (g) => g.creditCard,
-    ),
+    creditCard: joined(groups.person, bare<PersonScreens['creditCard']>('person'), (g) => g.creditCard),
   };
   return {
     faces,
