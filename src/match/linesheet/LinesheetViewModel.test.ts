@@ -176,13 +176,14 @@ describe('placing and removing players', () => {
 describe('two officials on one linesheet', () => {
   it('a pick against a sheet another has changed since sends nothing and shows theirs', async () => {
     const { vm, nav, platform, sent, details } = await onLinesheet();
+    // The other official put another player in the box this one is about to fill.
     const theirs = aMatch(
       100,
       {},
       {
         ...details,
         HomeTeamPlayers: PLAYERS.map((p) =>
-          p.PersonId === 7 ? { ...p, LineNr: 1, SquadIndividualTypeName: 'BL' } : p,
+          p.PersonId === 5 ? { ...p, LineNr: 1, SquadIndividualTypeName: 'BL' } : p,
         ),
       },
     );
@@ -194,8 +195,41 @@ describe('two officials on one linesheet', () => {
     expect(sent('Linesheet')).toHaveLength(0);
     expect(nav.activePageId.value).toBe('MatchTeamLinesheetView');
     expect(vm.linesheet.changedElsewhere.value).toBe(LINESHEET_CHANGED);
-    expect(vm.linesheetGetName(vm.linesheetFirstLine.value, 'BL')).toBe('Spiller 7');
+    expect(vm.linesheetGetName(vm.linesheetFirstLine.value, 'BL')).toBe('Spiller 5');
     expect(vm.cache.top()!.HomeTeamPlayers).toEqual(theirs.HomeTeamPlayers);
+  });
+});
+
+describe('a placement whose answer was lost', () => {
+  it('tried again, is found on the server: shown as placed, not sent again, not told as another’s', async () => {
+    const { vm, nav, platform, sent, details, toast } = await onLinesheet();
+    void vm.linesheetBoxClicked(1, 'BL');
+    platform.http.once('POST', /Linesheet/, 'timeout');
+    vm.linesheetSelectPlayer(vm.linesheetAllUnassignedPlayers.value[0]);
+    await settle();
+    await settle();
+    expect(toast()).toBe(PLACE_FAILED);
+    expect(vm.linesheetGetName(vm.linesheetFirstLine.value, 'BL')).toBe('PLAYER');
+    // The server stored it all the same.
+    const ours = aMatch(
+      100,
+      {},
+      {
+        ...details,
+        HomeTeamPlayers: PLAYERS.map((p) =>
+          p.PersonId === 7 ? { ...p, LineNr: 1, SquadIndividualTypeName: 'BL' } : p,
+        ),
+      },
+    );
+    void vm.linesheetBoxClicked(1, 'BL');
+    platform.http.once('GET', /\/MatchDetails\/100\?/, jsonReply(ours));
+    vm.linesheetSelectPlayer(vm.linesheetAllUnassignedPlayers.value[0]);
+    await settle();
+    expect(sent('Linesheet')).toHaveLength(1);
+    expect(vm.linesheet.changedElsewhere.value).toBe('');
+    expect(nav.activePageId.value).toBe('MatchTeamLinesheetView');
+    expect(vm.linesheetGetName(vm.linesheetFirstLine.value, 'BL')).toBe('Spiller 7');
+    expect(vm.cache.top()!.HomeTeamPlayers).toEqual(ours.HomeTeamPlayers);
   });
 });
 
