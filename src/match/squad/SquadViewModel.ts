@@ -217,7 +217,8 @@ export class SquadViewModel {
         const lines = this.squadIndividuals.value.map(squadLine);
         const held = squadKey(this.teamPlayers(now, teamId));
         if (held === this.loadedSquad) return this.send(matchId, teamId, lines, ends, failed);
-        if (held === squadKey(lines.filter((l) => l.Attending))) return ends(() => this.saved(matchId, now))();
+        if (held === squadKey(lines.filter((l) => l.Attending)))
+          return ends(() => this.saved(matchId, now))();
         this.newerRecord = now;
         ends(() => (this.changedElsewhere.value = SQUAD_CHANGED))();
       },
