@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { jsonReply, settle } from '../../platform/memory';
-import type { MatchPlayer } from '../MatchViewModel';
+import type { MatchDetails, MatchPlayer } from '../MatchViewModel';
 import { aMatch, aPlayer, AWAY, HOME, showing } from '../squad/testing';
 import {
   LINESHEET_CHANGED,
@@ -173,20 +173,24 @@ describe('placing and removing players', () => {
   });
 });
 
+/** The server's record with one more player on line 1's "BL". */
+const placedAtLineOneBL = (details: MatchDetails, personId: number) =>
+  aMatch(
+    100,
+    {},
+    {
+      ...details,
+      HomeTeamPlayers: PLAYERS.map((p) =>
+        p.PersonId === personId ? { ...p, LineNr: 1, SquadIndividualTypeName: 'BL' } : p,
+      ),
+    },
+  );
+
 describe('two officials on one linesheet', () => {
   it('a pick against a sheet another has changed since sends nothing and shows theirs', async () => {
     const { vm, nav, platform, sent, details } = await onLinesheet();
     // The other official put another player in the box this one is about to fill.
-    const theirs = aMatch(
-      100,
-      {},
-      {
-        ...details,
-        HomeTeamPlayers: PLAYERS.map((p) =>
-          p.PersonId === 5 ? { ...p, LineNr: 1, SquadIndividualTypeName: 'BL' } : p,
-        ),
-      },
-    );
+    const theirs = placedAtLineOneBL(details, 5);
     void vm.linesheetBoxClicked(1, 'BL');
     expect(nav.activePageId.value).toBe('PlayersForLinesheetView');
     platform.http.once('GET', /\/MatchDetails\/100\?/, jsonReply(theirs));
@@ -211,16 +215,7 @@ describe('a placement whose answer was lost', () => {
     expect(toast()).toBe(PLACE_FAILED);
     expect(vm.linesheetGetName(vm.linesheetFirstLine.value, 'BL')).toBe('PLAYER');
     // The server stored it all the same.
-    const ours = aMatch(
-      100,
-      {},
-      {
-        ...details,
-        HomeTeamPlayers: PLAYERS.map((p) =>
-          p.PersonId === 7 ? { ...p, LineNr: 1, SquadIndividualTypeName: 'BL' } : p,
-        ),
-      },
-    );
+    const ours = placedAtLineOneBL(details, 7);
     void vm.linesheetBoxClicked(1, 'BL');
     platform.http.once('GET', /\/MatchDetails\/100\?/, jsonReply(ours));
     vm.linesheetSelectPlayer(vm.linesheetAllUnassignedPlayers.value[0]);
