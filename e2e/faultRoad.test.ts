@@ -1,20 +1,30 @@
 // One road through a match for each write and fault: afterwards the sandbox holds each record once.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dotted } from '../sandbox/data/calendar.ts';
 import type { Match } from '../sandbox/data/types.ts';
 import { type AppUnderTest, openRefereeMatch, signInAtStart, startAppUnderTest } from './harness.ts';
 
 let t: AppUnderTest;
+/** Squads and linesheets belong to the hockey edition. */
+let h: AppUnderTest;
 const DAY = '2026-03-03';
 const NINE = new Date('2026-03-03T08:00:00Z');
 const WAITING = 'Lagret på telefonen – sendes når nettet er tilbake';
 
 beforeAll(async () => {
-  t = await startAppUnderTest({ targetApp: 'business', day: DAY, accessTokenTtlSeconds: 3600 });
+  [t, h] = await Promise.all([
+    startAppUnderTest({ targetApp: 'business', day: DAY, accessTokenTtlSeconds: 3600 }),
+    startAppUnderTest({ targetApp: 'hockey', accessTokenTtlSeconds: 3600 }),
+  ]);
 });
-afterAll(() => t?.close());
+afterAll(async () => {
+  await t?.close();
+  await h?.close();
+});
 
-type Kind = 'start' | 'incident' | 'part' | 'end' | 'result';
+type Direct = 'squad' | 'linesheet' | 'sign';
+type Kind = 'start' | 'incident' | 'part' | 'end' | 'result' | Direct;
 type Fault = 'cut' | 'lost' | 'slow' | 'restart' | 'two tabs';
 
 const PATHS: Record<Kind, RegExp> = {
@@ -23,6 +33,9 @@ const PATHS: Record<Kind, RegExp> = {
   part: /InsertMatchIncident/,
   end: /SetStartStop/,
   result: /api\/v1\/Result/,
+  squad: /api\/v1\/MatchDetails\/?$/,
+  linesheet: /api\/v1\/Linesheet/,
+  sign: /api\/v1\/SignMatchLayout/,
 };
 
 const calls = (path: RegExp) => t.sandbox.controls.to(path);
@@ -172,7 +185,186 @@ const CASES: Array<[Kind, Fault]> = [
   ['result', 'cut'],
   ['result', 'lost'],
   ['result', 'slow'],
+  ['squad', 'cut'],
+  ['squad', 'lost'],
+  ['squad', 'slow'],
+  ['linesheet', 'cut'],
+  ['linesheet', 'lost'],
+  ['linesheet', 'slow'],
+  ['sign', 'cut'],
 ];
+
+/**
+ * Runs one direct write (not kept on the phone) under a fault, then its retry: the failure must be
+ * told with the way to try again still there, and the retry must end as `done` shows.
+ */
+async function directUnderFault(
+  page: Page,
+  fault: Fault | 'none',
+  path: RegExp,
+  failure: { text: string; again: string },
+  act: () => Promise<void>,
+  done: () => Promise<void>,
+  stored: () => string,
+) {
+  const sent = h.sandbox.controls.to(path, 'POST').length;
+  const before = stored();
+  const failed = async () => {
+    await page.getByText(failure.text).waitFor();
+    await page.getByRole('button', { name: failure.again, exact: true }).waitFor();
+  };
+  if (fault === 'cut') {
+    await page.context().setOffline(true);
+    await act();
+    await failed();
+    expect(stored()).toBe(before);
+    await page.context().setOffline(false);
+  } else if (fault === 'lost') {
+    const release = h.sandbox.controls.holdAnswer('POST', path);
+    await act();
+    await expect.poll(stored, { timeout: 10_000 }).not.toBe(before);
+    await page.clock.fastForward(31_000);
+    await failed();
+    release();
+  } else if (fault === 'slow') {
+    h.sandbox.controls.delay('POST', path, 1500, 1);
+    await act();
+    await expect.poll(() => h.sandbox.controls.to(path, 'POST').length, { timeout: 10_000 }).toBe(sent + 1);
+    // The time-out passes while the sandbox still works on the request; then the late store lands.
+    await page.clock.fastForward(31_000);
+    await failed();
+    await expect.poll(stored, { timeout: 10_000 }).not.toBe(before);
+  }
+  await act();
+  await done();
+}
+
+/** The demo official's team and its next home match still to be played, in the hockey edition. */
+function officialsMatch() {
+  const state = h.sandbox.state;
+  const personId = h.sandbox.accounts.find((a) => a.username === 'dommer')!.personId;
+  const teamId = state.accounts.get(personId)!.officialTeamIds[0];
+  const m = [...(state.matchesByTeam.get(teamId) ?? [])]
+    .filter((x) => x.homeTeamId === teamId && !x.cancelled && !x.postponed && x.day !== null)
+    .filter((x) => x.day! >= state.data.today)
+    .sort((a, b) => a.day! - b.day!)[0];
+  return { team: state.teams.get(teamId)!, m, away: state.teams.get(m.awayTeamId)! };
+}
+
+/**
+ * The official's road before a match: the squad saved, a player placed on the linesheet, the
+ * linesheet signed; one of them under the fault. The same match each time, as new.
+ */
+async function officialRoad(kind: Direct, fault: Fault) {
+  const label = `${kind} / ${fault}`;
+  const state = h.sandbox.state;
+  const { team, m, away } = officialsMatch();
+  state.matchSquads.delete(m.id);
+  const signatures = () => state.layoutSignatures.filter((s) => s.matchId === m.id && s.teamId === team.id);
+  for (const s of signatures()) state.layoutSignatures.splice(state.layoutSignatures.indexOf(s), 1);
+  const home = () => (state.matchSquads.get(m.id)?.home ?? []).filter((l) => l.categoryId === 1);
+  const name = (id: number) => `${state.persons.get(id)!.firstName} ${state.persons.get(id)!.lastName}`;
+  const inMatch = home().map((l) => l.personId);
+  const [picked, other] = state.data.squads.filter(
+    (s) => s.teamId === team.id && s.categoryId === 1 && s.shirtNo !== null && !inMatch.includes(s.personId),
+  );
+  const intended = [...inMatch, picked.personId, other.personId].sort((a, b) => a - b);
+  const sent = (k: Direct) => h.sandbox.controls.to(PATHS[k], 'POST').length;
+  const sentBefore = { squad: sent('squad'), linesheet: sent('linesheet'), sign: sent('sign') };
+  const fault1 = (k: Direct): Fault | 'none' => (k === kind ? fault : 'none');
+
+  const page = await h.newPage();
+  await signInAtStart(h, page, 'dommer');
+  await page.getByRole('button', { name: 'Mine lag' }).click();
+  await page
+    .getByRole('button', { name: new RegExp('^' + team.name) })
+    .first()
+    .click();
+  await page.getByRole('heading', { name: team.name }).first().waitFor();
+  await page.getByRole('tab', { name: 'Kamper' }).click();
+  await page.getByRole('button', { name: 'Kommende kamper' }).click();
+  await page
+    .locator('.match-row', { hasText: away.name })
+    .filter({ hasText: dotted(m.day!) })
+    .first()
+    .click();
+  await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
+  await page.getByRole('tab', { name: 'Spillere' }).click();
+
+  await page.getByRole('button', { name: 'Endre tropp' }).first().click();
+  await page.getByRole('heading', { name: 'Organiser spillere' }).waitFor();
+  for (const s of [picked, other]) await page.getByRole('checkbox', { name: name(s.personId) }).check();
+  const changed = page.getByText('Troppen er endret av en annen', { exact: false });
+  await directUnderFault(
+    page,
+    fault1('squad'),
+    PATHS.squad,
+    { text: 'Kunne ikke endre tropp! Vennligst prøv igjen senere', again: 'Lagre' },
+    () => page.getByRole('button', { name: 'Lagre', exact: true }).click(),
+    async () => {
+      await page.getByRole('heading', { name: 'Kampdetaljer' }).or(changed).first().waitFor();
+      expect(await changed.count(), `${label}: our own save told as another's`).toBe(0);
+    },
+    () => JSON.stringify(home().map((l) => l.personId)),
+  );
+
+  await page.getByRole('button', { name: 'Se Linesheet' }).first().click();
+  await page.getByRole('heading', { name: team.name }).waitFor();
+  const box = `${picked.shirtNo} ${name(picked.personId)}`;
+  const elsewhere = page.getByText('Linesheet er endret av en annen', { exact: false });
+  await directUnderFault(
+    page,
+    fault1('linesheet'),
+    PATHS.linesheet,
+    { text: 'Kunne ikke registrere spiller. Prøv igjen senere.', again: 'LINE 4 FR: ADD PLAYER' },
+    async () => {
+      await page.getByRole('button', { name: 'LINE 4 FR: ADD PLAYER' }).click();
+      await page.getByRole('button', { name: box, exact: true }).click();
+    },
+    async () => {
+      await page.getByRole('button', { name: `LINE 4 FR: ${box}` }).waitFor();
+      expect(await elsewhere.count(), `${label}: our own placement told as another's`).toBe(0);
+    },
+    () => JSON.stringify(home().map((l) => [l.lineNr, l.typeName])),
+  );
+
+  await directUnderFault(
+    page,
+    fault1('sign'),
+    PATHS.sign,
+    { text: 'Kunne ikke signere linesheet, vennligst prøv igjen!', again: 'Signer Linesheet' },
+    async () => {
+      await page.getByRole('button', { name: 'Signer Linesheet' }).click();
+      await page
+        .getByRole('alertdialog', { name: 'Signer linesheet' })
+        .getByRole('button', { name: 'Ok', exact: true })
+        .click();
+    },
+    async () => {
+      await page.locator('.signed-note', { hasText: 'Signert' }).waitFor();
+      expect(await page.getByRole('button', { name: 'Signer Linesheet' }).count(), label).toBe(0);
+    },
+    () => String(signatures().length),
+  );
+
+  // Each record once: the squad as saved, the one placement, one signature.
+  const ids = home().map((l) => l.personId);
+  expect(
+    [...ids].sort((a, b) => a - b),
+    label,
+  ).toEqual(intended);
+  expect(
+    home()
+      .filter((l) => l.lineNr === 4 && l.typeName === 'FR')
+      .map((l) => l.personId),
+    label,
+  ).toEqual([picked.personId]);
+  expect(signatures().length, label).toBe(1);
+  // Nothing the server already held was sent again; a write cut before it left was sent once.
+  for (const k of ['squad', 'linesheet', 'sign'] as const)
+    expect(sent(k) - sentBefore[k], `${label}: ${k}`).toBe(1);
+  await page.context().close();
+}
 
 /** A match without result, registered as 3 - 2 (2-1, 1-1) under the fault; the same match each time. */
 let resultMatch: { match: Match; as: string } | null = null;
@@ -220,6 +412,10 @@ async function resultRoad(fault: Fault) {
 describe('the fault road', () => {
   it('every write of the match under every fault is stored once, with its time and score', async () => {
     for (const [kind, fault] of CASES) {
+      if (kind === 'squad' || kind === 'linesheet' || kind === 'sign') {
+        await officialRoad(kind, fault);
+        continue;
+      }
       if (kind === 'result') {
         await resultRoad(fault);
         continue;

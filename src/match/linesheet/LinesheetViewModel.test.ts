@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { jsonReply, settle } from '../../platform/memory';
-import type { MatchPlayer } from '../MatchViewModel';
+import type { MatchDetails, MatchPlayer } from '../MatchViewModel';
 import { aMatch, aPlayer, AWAY, HOME, showing } from '../squad/testing';
 import {
   LINESHEET_CHANGED,
@@ -173,19 +173,24 @@ describe('placing and removing players', () => {
   });
 });
 
+/** The server's record with one more player on line 1's "BL". */
+const placedAtLineOneBL = (details: MatchDetails, personId: number) =>
+  aMatch(
+    100,
+    {},
+    {
+      ...details,
+      HomeTeamPlayers: PLAYERS.map((p) =>
+        p.PersonId === personId ? { ...p, LineNr: 1, SquadIndividualTypeName: 'BL' } : p,
+      ),
+    },
+  );
+
 describe('two officials on one linesheet', () => {
   it('a pick against a sheet another has changed since sends nothing and shows theirs', async () => {
     const { vm, nav, platform, sent, details } = await onLinesheet();
-    const theirs = aMatch(
-      100,
-      {},
-      {
-        ...details,
-        HomeTeamPlayers: PLAYERS.map((p) =>
-          p.PersonId === 7 ? { ...p, LineNr: 1, SquadIndividualTypeName: 'BL' } : p,
-        ),
-      },
-    );
+    // The other official put another player in the box this one is about to fill.
+    const theirs = placedAtLineOneBL(details, 5);
     void vm.linesheetBoxClicked(1, 'BL');
     expect(nav.activePageId.value).toBe('PlayersForLinesheetView');
     platform.http.once('GET', /\/MatchDetails\/100\?/, jsonReply(theirs));
@@ -194,8 +199,32 @@ describe('two officials on one linesheet', () => {
     expect(sent('Linesheet')).toHaveLength(0);
     expect(nav.activePageId.value).toBe('MatchTeamLinesheetView');
     expect(vm.linesheet.changedElsewhere.value).toBe(LINESHEET_CHANGED);
-    expect(vm.linesheetGetName(vm.linesheetFirstLine.value, 'BL')).toBe('Spiller 7');
+    expect(vm.linesheetGetName(vm.linesheetFirstLine.value, 'BL')).toBe('Spiller 5');
     expect(vm.cache.top()!.HomeTeamPlayers).toEqual(theirs.HomeTeamPlayers);
+  });
+});
+
+describe('a placement whose answer was lost', () => {
+  it('tried again, is found on the server: shown as placed, not sent again, not told as another’s', async () => {
+    const { vm, nav, platform, sent, details, toast } = await onLinesheet();
+    void vm.linesheetBoxClicked(1, 'BL');
+    platform.http.once('POST', /Linesheet/, 'timeout');
+    vm.linesheetSelectPlayer(vm.linesheetAllUnassignedPlayers.value[0]);
+    await settle();
+    await settle();
+    expect(toast()).toBe(PLACE_FAILED);
+    expect(vm.linesheetGetName(vm.linesheetFirstLine.value, 'BL')).toBe('PLAYER');
+    // The server stored it all the same.
+    const ours = placedAtLineOneBL(details, 7);
+    void vm.linesheetBoxClicked(1, 'BL');
+    platform.http.once('GET', /\/MatchDetails\/100\?/, jsonReply(ours));
+    vm.linesheetSelectPlayer(vm.linesheetAllUnassignedPlayers.value[0]);
+    await settle();
+    expect(sent('Linesheet')).toHaveLength(1);
+    expect(vm.linesheet.changedElsewhere.value).toBe('');
+    expect(nav.activePageId.value).toBe('MatchTeamLinesheetView');
+    expect(vm.linesheetGetName(vm.linesheetFirstLine.value, 'BL')).toBe('Spiller 7');
+    expect(vm.cache.top()!.HomeTeamPlayers).toEqual(ours.HomeTeamPlayers);
   });
 });
 

@@ -52,6 +52,18 @@ export function unassignedPlayers(players: readonly MatchPlayer[]): MatchPlayer[
     .sort(compareByShirt);
 }
 
+/** The entries with every one of a person holding the given position. */
+function placed(
+  players: readonly MatchPlayer[] | null | undefined,
+  personId: number,
+  lineNr: number | null,
+  type: string | null,
+): MatchPlayer[] {
+  return asList<MatchPlayer>(players).map((p) =>
+    isRecord(p) && p.PersonId === personId ? { ...p, LineNr: lineNr, SquadIndividualTypeName: type } : p,
+  );
+}
+
 /** A copy of the record whose entries of one person on one side hold the given position. */
 function withPosition(
   d: MatchDetails,
@@ -60,10 +72,7 @@ function withPosition(
   lineNr: number | null,
   type: string | null,
 ): MatchDetails {
-  const list = asList<MatchPlayer>(d[side]).map((p) =>
-    isRecord(p) && p.PersonId === personId ? { ...p, LineNr: lineNr, SquadIndividualTypeName: type } : p,
-  );
-  return { ...d, [side]: list };
+  return { ...d, [side]: placed(d[side], personId, lineNr, type) };
 }
 
 /** A team's linesheet: the goalkeeper boxes and four lines, each position set one at a time. */
@@ -218,6 +227,7 @@ export class LinesheetViewModel {
     };
     const ends = inFlight(this.ctx.loading, this.busy);
     const shown = positionsKey(this.linesheetPlayers.value);
+    const intended = positionsKey(placed(this.linesheetPlayers.value, personId, lineNr, type));
     this.changedElsewhere.value = '';
     const post = () =>
       this.ctx.zelrest.postPlayerForLinesheet(
@@ -234,17 +244,19 @@ export class LinesheetViewModel {
         }),
         ends(failed),
       );
-    // Against the server's sheet now: a position another official set since is shown, not overwritten.
+    // Against the server's sheet now: a position another official set since is shown, not
+    // overwritten; a sheet that already holds this change (its answer was lost) is the change done.
     this.ctx.zelrest.getMatchDetailsNow(
       matchId,
       (now: unknown) => {
         if (!isRecord(now) || !isRecord(now.MatchInfo)) return ends(failed)();
         const fresh = now as MatchDetails;
-        if (positionsKey(fresh[side]) === shown) return post();
+        const held = positionsKey(fresh[side]);
+        if (held === shown) return post();
         ends(() => {
           if (this.match.acceptRecord(matchId, fresh, 'swap') && this.linesheetTeamId.value === teamId) {
             this.rebuild(side);
-            this.changedElsewhere.value = LINESHEET_CHANGED;
+            if (held !== intended) this.changedElsewhere.value = LINESHEET_CHANGED;
           }
           backToSheet();
         })();

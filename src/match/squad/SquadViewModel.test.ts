@@ -214,6 +214,32 @@ describe('two officials on one squad', () => {
     expect(sent('/MatchDetails/').filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 
+  it('a retry after a lost answer finds its own save on the server: saved, not sent again, not told as another’s', async () => {
+    const { vm, nav, platform, sent, details, toast } = await onSquadPage();
+    vm.squadIndividuals.value.find((r) => r.PersonId === 6)!.ToggleIsPlaying();
+    platform.http.once('POST', /\/MatchDetails\/$/, 'timeout');
+    vm.updateAttendingPlayers();
+    await settle();
+    await settle();
+    expect(toast()).toBe(SAVE_FAILED);
+    expect(nav.activePageId.value).toBe('AddPlayersToMatchView');
+    // The server stored it all the same: the ticked entries of the team's squad, nobody else.
+    const ours = aMatch(
+      100,
+      {},
+      { ...details, HomeTeamPlayers: [IN_MATCH[0], IN_MATCH[2], aPlayer(6, { ShirtNo: null })] },
+    );
+    platform.http.once('GET', /\/MatchDetails\/100\?/, jsonReply(ours));
+    vm.updateAttendingPlayers();
+    await settle();
+    await settle();
+    expect(sent('/MatchDetails/').filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(vm.squad.changedElsewhere.value).toBe('');
+    expect(nav.activePageId.value).toBe('MatchView');
+    expect(vm.getHomeTeamPlayers.value.map((p) => p.PersonId)).toContain(6);
+    expect(vm.cache.top()!.HomeTeamPlayers).toEqual(ours.HomeTeamPlayers);
+  });
+
   it('a save whose read of the server fails sends nothing and keeps the page', async () => {
     const { vm, nav, platform, sent, toast, app } = await onSquadPage();
     platform.http.once('GET', /\/MatchDetails\/100\?/, jsonReply({ Message: 'feil' }, 500));

@@ -200,7 +200,8 @@ export class SquadViewModel {
 
   /**
    * "Lagre": the server's squad is read first and the save goes only when it is still the one
-   * the page loaded, so another official's save is told, never overwritten.
+   * the page loaded, so another official's save is told, never overwritten. A server already
+   * holding exactly this save (an earlier one whose answer was lost) is the save done.
    */
   updateAttendingPlayers(): void {
     const matchId = this.matchId;
@@ -213,32 +214,44 @@ export class SquadViewModel {
       matchId,
       (now: unknown) => {
         if (!isMatchDetails(now) || wholeId(now.MatchInfo.MatchId) !== matchId) return ends(failed)();
-        if (squadKey(this.teamPlayers(now, teamId)) !== this.loadedSquad) {
-          this.newerRecord = now;
-          return ends(() => (this.changedElsewhere.value = SQUAD_CHANGED))();
-        }
-        this.send(matchId, teamId, ends, failed);
+        const lines = this.squadIndividuals.value.map(squadLine);
+        const held = squadKey(this.teamPlayers(now, teamId));
+        if (held === this.loadedSquad) return this.send(matchId, teamId, lines, ends, failed);
+        if (held === squadKey(lines.filter((l) => l.Attending)))
+          return ends(() => this.saved(matchId, now))();
+        this.newerRecord = now;
+        ends(() => (this.changedElsewhere.value = SQUAD_CHANGED))();
       },
       ends(failed),
     );
   }
 
-  private send(matchId: number, teamId: number, ends: ReturnType<typeof inFlight>, failed: () => void): void {
-    const lines = this.squadIndividuals.value.map(squadLine);
+  private send(
+    matchId: number,
+    teamId: number,
+    lines: ReturnType<typeof squadLine>[],
+    ends: ReturnType<typeof inFlight>,
+    failed: () => void,
+  ): void {
     this.ctx.zelrest.updateAttendingPlayers(
       matchId,
       teamId,
       lines,
       ends((answer: unknown) => {
         if (!isMatchDetails(answer) || wholeId(answer.MatchInfo.MatchId) !== matchId) return failed();
-        const names = playersWithoutLicense(answer);
-        if (names.length)
-          void this.ctx.platform.dialogs.alert(getNameListToString(names), 'Spillere uten lisens:', 'Ok');
-        const accepted = this.match.acceptRecord(matchId, answer, 'reload');
-        if (accepted && this.ctx.nav.activePageId.value === 'AddPlayersToMatchView') this.ctx.nav.back();
+        this.saved(matchId, answer);
       }),
       ends(failed),
     );
+  }
+
+  /** The squad is on the server: its record shown and cached, and back to the match page. */
+  private saved(matchId: number, answer: MatchDetails): void {
+    const names = playersWithoutLicense(answer);
+    if (names.length)
+      void this.ctx.platform.dialogs.alert(getNameListToString(names), 'Spillere uten lisens:', 'Ok');
+    const accepted = this.match.acceptRecord(matchId, answer, 'reload');
+    if (accepted && this.ctx.nav.activePageId.value === 'AddPlayersToMatchView') this.ctx.nav.back();
   }
 
   /** "Last inn på nytt": the page starts again from the server's newer squad. */
