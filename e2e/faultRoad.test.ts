@@ -453,8 +453,9 @@ describe('the fault road', () => {
         await page.reload();
         await page.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
         await page.context().setOffline(false);
+        // A cold start under a loaded machine (chunks, the token, the person) comes before the send.
         await expect
-          .poll(() => t.sandbox.state.live.of(match.id).incidents.length, { timeout: 20_000 })
+          .poll(() => t.sandbox.state.live.of(match.id).incidents.length, { timeout: 45_000 })
           .toBe(1);
         await openEvents(page);
         await page.getByRole('button', { name: 'Pause 1. omgang' }).waitFor();
