@@ -192,6 +192,8 @@ const CASES: Array<[Kind, Fault]> = [
   ['linesheet', 'lost'],
   ['linesheet', 'slow'],
   ['sign', 'cut'],
+  ['sign', 'lost'],
+  ['sign', 'slow'],
 ];
 
 /**
@@ -360,9 +362,11 @@ async function officialRoad(kind: Direct, fault: Fault) {
     label,
   ).toEqual([picked.personId]);
   expect(signatures().length, label).toBe(1);
-  // Nothing the server already held was sent again; a write cut before it left was sent once.
+  // Nothing the server already held was sent again; a write cut before it left was sent once. A
+  // signature whose answer was lost cannot be read back, so its retry is sent and the server keeps one.
+  const posts = (k: Direct) => (k === 'sign' && kind === 'sign' && fault !== 'cut' ? 2 : 1);
   for (const k of ['squad', 'linesheet', 'sign'] as const)
-    expect(sent(k) - sentBefore[k], `${label}: ${k}`).toBe(1);
+    expect(sent(k) - sentBefore[k], `${label}: ${k}`).toBe(posts(k));
   await page.context().close();
 }
 

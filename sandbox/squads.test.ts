@@ -142,6 +142,8 @@ describe('squads in the hockey edition', () => {
     expect((await sign(0, dommer)).status).toBe(400);
     expect(sandbox.state.layoutSignatures).toEqual([]);
     expect(await (await sign(152, dommer)).json()).toBe(true);
+    // Signed again, as after a lost answer: still one signature.
+    expect(await (await sign(152, dommer)).json()).toBe(true);
     expect(sandbox.state.layoutSignatures).toEqual([
       expect.objectContaining({ matchId: m.id, teamId: team, activityId: 152 }),
     ]);
@@ -152,6 +154,8 @@ describe('squads in the hockey edition', () => {
     const controls = sandbox.state.squadControls;
     const sign = () =>
       call('POST', 'SignMatchLayout/', { MatchId: m.id, TeamId: team, ActivityId: 152 }, dommer);
+    // The test before signed this layout already; signing it again would store nothing new.
+    sandbox.state.layoutSignatures.splice(0);
     const before = sandbox.state.layoutSignatures.length;
     controls.modes.sign = 'false';
     expect(await (await sign()).json()).toBe(false);

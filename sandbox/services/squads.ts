@@ -323,7 +323,12 @@ export function squadRoutes(
         if (activityId !== state.tournaments.get(m.tournamentId)!.activityId)
           throw badRequest('ActivityId passer ikke til kampen');
         if ((await controls.apply('sign')) === 'false') return false;
-        state.layoutSignatures.push({ matchId: m.id, teamId, activityId, personId });
+        // A person's signature of a team's layout is one fact: signing it again (a retry after a
+        // lost answer) confirms it and stores nothing new.
+        const signed = state.layoutSignatures.some(
+          (x) => x.matchId === m.id && x.teamId === teamId && x.personId === personId,
+        );
+        if (!signed) state.layoutSignatures.push({ matchId: m.id, teamId, activityId, personId });
         return true;
       },
     },
