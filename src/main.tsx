@@ -51,7 +51,11 @@ async function start(): Promise<void> {
         OpenTournaments: m.OpenTournamentsSection,
       })),
     ),
-    notifications: lazyTab(() => import('./notifications/NotificationsTab'), 'NotificationsTab'),
+    notifications: lazyTab(
+      () => import('./notifications/NotificationsTab'),
+      'NotificationsTab',
+      (m) => app.supplyScreens('notifications', m.createScreens),
+    ),
     profile: lazyTab(() => import('./person/ProfileTab'), 'ProfileTabScreen'),
     settings: lazyTab(() => import('./calendarExport/views/SettingsTab'), 'SettingsTab'),
   };

@@ -3,7 +3,6 @@ import type { CalendarViewModel } from '../browsing/calendar/CalendarViewModel';
 import type { MyTeamsViewModel } from '../browsing/myteams/MyTeamsViewModel';
 import type { SettingsViewModel } from '../calendarExport/SettingsViewModel';
 import { Favourites } from '../favourites/favourites';
-import type { NotificationsViewModel } from '../notifications/NotificationsViewModel';
 import type { ProfileViewModel } from '../person/ProfileViewModel';
 import type { ShellContext } from '../shell/context';
 import type { MainChildFaces } from './faces';
@@ -14,7 +13,7 @@ export interface MainChildren {
   calendar: CalendarViewModel;
   myTeams: MyTeamsViewModel;
   profile: ProfileViewModel;
-  notification: NotificationsViewModel;
+  notification: MainChildFaces['notification'];
   settings: SettingsViewModel;
   license: MainChildFaces['license'];
   creditCard: MainChildFaces['creditCard'];
@@ -25,7 +24,7 @@ export class MainViewModel implements MainChildren {
   readonly calendar: CalendarViewModel;
   readonly myTeams: MyTeamsViewModel;
   readonly profile: ProfileViewModel;
-  readonly notification: NotificationsViewModel;
+  readonly notification: MainChildFaces['notification'];
   readonly settings: SettingsViewModel;
   readonly license: MainChildFaces['license'];
   readonly creditCard: MainChildFaces['creditCard'];

@@ -3,7 +3,6 @@ import { MyTeamsViewModel } from '../browsing/myteams/MyTeamsViewModel';
 import { SettingsViewModel } from '../calendarExport/SettingsViewModel';
 import { CalendarSyncs } from '../calendarExport/syncs';
 import { Outbox } from '../match/outbox/Outbox';
-import { NotificationsViewModel } from '../notifications/NotificationsViewModel';
 import { ProfileViewModel } from '../person/ProfileViewModel';
 import { Addresses } from './addresses';
 import { createFaces, type GroupMakers, type MainChildFaces } from './faces';
@@ -27,7 +26,7 @@ export const createMainViewModel = (ctx: ShellContext, later: MainChildFaces) =>
     calendar: new CalendarViewModel(ctx),
     myTeams: new MyTeamsViewModel(ctx),
     profile: new ProfileViewModel(ctx),
-    notification: new NotificationsViewModel(ctx, settings.newsSubscription),
+    notification: later.notification,
     settings,
     license: later.license,
     creditCard: later.creditCard,

@@ -6,6 +6,7 @@ import type { TournamentSearchScreens } from '../browsing/tournamentsearch/scree
 import type { OrgDetailsScreens } from './groups/clubScreens';
 import type { PersonScreens } from '../person/screens';
 import type { ComposeScreens } from '../notifications/compose/screens';
+import type { NotificationsScreens } from '../notifications/screens';
 import type { ShellContext } from '../shell/context';
 import { screenFace } from '../shell/face';
 import { PageCache } from '../shell/pageCache';
@@ -19,6 +20,7 @@ export interface ScreenGroups {
   orgdetails: OrgDetailsScreens;
   person: PersonScreens;
   compose: ComposeScreens;
+  notifications: NotificationsScreens;
 }
 export type GroupName = keyof ScreenGroups;
 
@@ -93,6 +95,7 @@ export function createFaces(ctx: ShellContext, makers: GroupMakers) {
     orgdetails: new Group(ctx, makers.orgdetails),
     person: new Group(ctx, makers.person),
     compose: new Group(ctx, makers.compose),
+    notifications: new Group(ctx, makers.notifications),
   };
   const { nav } = ctx;
   const fetch = (group: GroupName) => groups[group].fetch;
@@ -236,20 +239,59 @@ export function createFaces(ctx: ShellContext, makers: GroupMakers) {
     ),
     composeNotification: joined(
       groups.compose,
-      screenFace<ComposeScreens['composeNotification'], 'setSendingAlternatives' | 'open', never, never>(
+      screenFace<
+        ComposeScreens['composeNotification'],
+        'open',
+        never,
+        never,
+        never,
+        'setSendingAlternatives'
+      >(
         nav,
         fetch('compose'),
-        {
-          calls: ['setSendingAlternatives', 'open'],
-          idle: [],
-          values: {},
-        },
+        // The teams one may write to come with the sign-in; the page needs them only once it opens.
+        { calls: ['open'], keeps: ['setSendingAlternatives'], idle: [], values: {} },
       ),
       (g) => g.composeNotification,
     ),
   };
-  // The main view's children that come with the person chunk.
+  // The main view's children that come with chunks of their own.
   const mainChildren = {
+    notification: joined(
+      groups.notifications,
+      screenFace<
+        NotificationsScreens['notification'],
+        never,
+        never,
+        'badge' | 'chosenInfotab' | 'HasPriviledges' | 'newestNewsfeed',
+        | 'loadNotifications'
+        | 'preloadNotifications'
+        | 'loadNewsfeed'
+        | 'markAllNewsfeedAsRead'
+        | 'recountUnreadNews'
+        | 'toggleComposeNotification'
+      >(nav, fetch('notifications'), {
+        calls: [],
+        // The start, ready and resume steps and the push messages: whatever page is in front, they
+        // run once the tab's code has come.
+        waits: [
+          'loadNotifications',
+          'preloadNotifications',
+          'loadNewsfeed',
+          'markAllNewsfeedAsRead',
+          'recountUnreadNews',
+          'toggleComposeNotification',
+        ],
+        idle: [],
+        values: {
+          badge: () => signal(null),
+          chosenInfotab: () => signal('Beskjeder'),
+          HasPriviledges: () => signal(false),
+          newestNewsfeed: () => signal(null),
+        },
+      }),
+      (g) => g.notification,
+    ),
     license: joined(
       groups.person,
       screenFace<PersonScreens['license'], 'getAllLicenses' | 'getAllLicensesSilent', 'clear', 'hasLicenses'>(

@@ -4,6 +4,7 @@ import { createTournamentScreens } from '../browsing/tournament/screens';
 import { createTournamentSearchScreens } from '../browsing/tournamentsearch/screens';
 import { createMatchScreens } from '../match/screens';
 import { createComposeScreens } from '../notifications/compose/screens';
+import { createNotificationsScreens } from '../notifications/screens';
 import { createPersonScreens } from '../person/screens';
 import type { GroupMakers } from './faces';
 
@@ -16,4 +17,5 @@ export const screensAtHand: GroupMakers = {
   orgdetails: { now: createClubScreens },
   person: { now: createPersonScreens },
   compose: { now: createComposeScreens },
+  notifications: { now: createNotificationsScreens },
 };
