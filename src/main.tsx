@@ -25,6 +25,7 @@ import './shared/LeagueTable';
 import './shared/clubTeams';
 import './shared/contactLinks';
 import './shell/CachedScreen';
+import './person/outsideLinks';
 import './match/squadPages.css';
 import './person/personViews';
 import './calendarExport/views/SettingsToast';
@@ -56,7 +57,11 @@ async function start(): Promise<void> {
       'NotificationsTab',
       (m) => app.supplyScreens('notifications', m.createScreens),
     ),
-    profile: lazyTab(() => import('./person/ProfileTab'), 'ProfileTabScreen'),
+    profile: lazyTab(
+      () => import('./person/ProfileTab'),
+      'ProfileTabScreen',
+      (m) => app.supplyScreens('profile', m.createScreens),
+    ),
     settings: lazyTab(() => import('./calendarExport/views/SettingsTab'), 'SettingsTab'),
   };
   // A page of a later screen is drawn once its screen's view model has been made from the chunk.

@@ -3,7 +3,6 @@ import type { CalendarViewModel } from '../browsing/calendar/CalendarViewModel';
 import type { MyTeamsViewModel } from '../browsing/myteams/MyTeamsViewModel';
 import type { SettingsViewModel } from '../calendarExport/SettingsViewModel';
 import { Favourites } from '../favourites/favourites';
-import type { ProfileViewModel } from '../person/ProfileViewModel';
 import type { ShellContext } from '../shell/context';
 import type { MainChildFaces } from './faces';
 import { createMainTab, TAB_ORDER, type MainTab, type TabKey } from './tabs';
@@ -12,7 +11,7 @@ import type { Toast } from '../shell/toast';
 export interface MainChildren {
   calendar: CalendarViewModel;
   myTeams: MyTeamsViewModel;
-  profile: ProfileViewModel;
+  profile: MainChildFaces['profile'];
   notification: MainChildFaces['notification'];
   settings: SettingsViewModel;
   license: MainChildFaces['license'];
@@ -23,7 +22,7 @@ export interface MainChildren {
 export class MainViewModel implements MainChildren {
   readonly calendar: CalendarViewModel;
   readonly myTeams: MyTeamsViewModel;
-  readonly profile: ProfileViewModel;
+  readonly profile: MainChildFaces['profile'];
   readonly notification: MainChildFaces['notification'];
   readonly settings: SettingsViewModel;
   readonly license: MainChildFaces['license'];

@@ -3,7 +3,6 @@ import { MyTeamsViewModel } from '../browsing/myteams/MyTeamsViewModel';
 import { SettingsViewModel } from '../calendarExport/SettingsViewModel';
 import { CalendarSyncs } from '../calendarExport/syncs';
 import { Outbox } from '../match/outbox/Outbox';
-import { ProfileViewModel } from '../person/ProfileViewModel';
 import { Addresses } from './addresses';
 import { createFaces, type GroupMakers, type MainChildFaces } from './faces';
 import { AppObject } from './appObject';
@@ -25,7 +24,7 @@ export const createMainViewModel = (ctx: ShellContext, later: MainChildFaces) =>
   return new MainViewModel(ctx, {
     calendar: new CalendarViewModel(ctx),
     myTeams: new MyTeamsViewModel(ctx),
-    profile: new ProfileViewModel(ctx),
+    profile: later.profile,
     notification: later.notification,
     settings,
     license: later.license,
@@ -62,6 +61,11 @@ export function createShell(units: Units, screens: GroupMakers, onRoot: (root: Z
     // The root members first, each later screen as its face; then the main view with its
     // children; then every screen whose code is at hand (all of them in the Node tests).
     Object.assign(root, later.faces);
+    // Nobody signed in is known before the main view asks for anything, so its answers are not
+    // taken for another person's once the profile's code comes.
+    if (root.isAuthorized.value !== true) root.personId.value = '';
+    // The profile at hand loads the person before the main view's own requests, as a phone build does.
+    later.makeAtHand(['profile']);
     root.outbox = new Outbox(ctx);
     root.main = createMainViewModel(ctx, later.mainChildren);
     ctx.app.mainCreated();

@@ -35,6 +35,8 @@ function heldScreens(alsoHeld: GroupName[]) {
     compose: held('compose', a.compose),
     // The start itself needs the notifications tab (its badge, its silent reload); held only when asked.
     notifications: held('notifications', a.notifications, false),
+    // The profile loads the person at start; held only when asked.
+    profile: held('profile', a.profile, false),
   };
   /** The chunk arrives. */
   const release = async (name: GroupName) => {
@@ -136,6 +138,20 @@ describe('a screen before its code has arrived', () => {
     expect(root.team.teamId).toBe(root.team.vm.teamId);
     root.team.vm.teamId.value = 20001;
     expect(shown.value).toBe(20001);
+  });
+
+  it("sign-in's refresh of the profile waits for the profile's code, then runs once", async () => {
+    const { root, release, http, asked } = started(['profile']);
+    const personLoads = () => http.requests.filter((r) => /\/api\/v1\/Person\//.test(r.url));
+    await settle();
+    root.main.profile.successfulLogin();
+    await settle();
+    expect(asked).toContain('profile');
+    expect(personLoads()).toHaveLength(0);
+
+    await release('profile');
+    expect(root.main.profile.arrived.value).toBe(true);
+    expect(personLoads()).toHaveLength(1);
   });
 
   it('a call that hands a screen its data asks for no chunk and runs once the code comes', async () => {

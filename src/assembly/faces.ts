@@ -5,6 +5,7 @@ import type { TournamentScreens } from '../browsing/tournament/screens';
 import type { TournamentSearchScreens } from '../browsing/tournamentsearch/screens';
 import type { OrgDetailsScreens } from './groups/clubScreens';
 import type { PersonScreens } from '../person/screens';
+import type { ProfileScreens } from '../person/profileScreens';
 import type { ComposeScreens } from '../notifications/compose/screens';
 import type { NotificationsScreens } from '../notifications/screens';
 import type { ShellContext } from '../shell/context';
@@ -21,6 +22,7 @@ export interface ScreenGroups {
   person: PersonScreens;
   compose: ComposeScreens;
   notifications: NotificationsScreens;
+  profile: ProfileScreens;
 }
 export type GroupName = keyof ScreenGroups;
 
@@ -47,7 +49,7 @@ class Group<G> {
 
   /** Made at the document-ready step when the code is at hand. */
   makeIfAtHand(): void {
-    if ('now' in this.maker) this.hand(this.maker.now(this.ctx));
+    if ('now' in this.maker && !this.made) this.hand(this.maker.now(this.ctx));
   }
 
   fetch = (): Promise<void> => {
@@ -96,6 +98,7 @@ export function createFaces(ctx: ShellContext, makers: GroupMakers) {
     person: new Group(ctx, makers.person),
     compose: new Group(ctx, makers.compose),
     notifications: new Group(ctx, makers.notifications),
+    profile: new Group(ctx, makers.profile),
   };
   const { nav } = ctx;
   const fetch = (group: GroupName) => groups[group].fetch;
@@ -257,6 +260,26 @@ export function createFaces(ctx: ShellContext, makers: GroupMakers) {
   };
   // The main view's children that come with chunks of their own.
   const mainChildren = {
+    profile: joined(
+      groups.profile,
+      screenFace<
+        ProfileScreens['profile'],
+        never,
+        never,
+        'refereeSubscription' | 'fullName',
+        'successfulLogin' | 'clearPersonInfo' | 'updateViewModelProps' | 'toggleRefereeSubscription'
+      >(nav, fetch('profile'), {
+        calls: [],
+        // Sign-in and sign-out refresh the person whatever page is in front; they run once the code comes.
+        waits: ['successfulLogin', 'clearPersonInfo', 'updateViewModelProps', 'toggleRefereeSubscription'],
+        idle: [],
+        values: {
+          refereeSubscription: () => signal(ctx.store.refereeSubscription()),
+          fullName: () => signal(''),
+        },
+      }),
+      (g) => g.profile,
+    ),
     notification: joined(
       groups.notifications,
       screenFace<
@@ -310,9 +333,10 @@ export function createFaces(ctx: ShellContext, makers: GroupMakers) {
   return {
     faces,
     mainChildren,
-    /** The document-ready step: every chunk whose code is at hand makes its screens now. */
-    makeAtHand(): void {
-      for (const g of Object.values(groups)) g.makeIfAtHand();
+    /** The document-ready step: every chunk (or the ones named) whose code is at hand makes its screens now. */
+    makeAtHand(only?: GroupName[]): void {
+      for (const [name, g] of Object.entries(groups))
+        if (!only || only.includes(name as GroupName)) g.makeIfAtHand();
     },
     /** A chunk that arrived with a page: its screens are made, once, before the page is drawn. */
     supply<N extends GroupName>(group: N, make: (ctx: ShellContext) => ScreenGroups[N]): void {

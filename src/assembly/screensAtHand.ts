@@ -5,6 +5,7 @@ import { createTournamentSearchScreens } from '../browsing/tournamentsearch/scre
 import { createMatchScreens } from '../match/screens';
 import { createComposeScreens } from '../notifications/compose/screens';
 import { createNotificationsScreens } from '../notifications/screens';
+import { createProfileScreens } from '../person/profileScreens';
 import { createPersonScreens } from '../person/screens';
 import type { GroupMakers } from './faces';
 
@@ -18,4 +19,5 @@ export const screensAtHand: GroupMakers = {
   person: { now: createPersonScreens },
   compose: { now: createComposeScreens },
   notifications: { now: createNotificationsScreens },
+  profile: { now: createProfileScreens },
 };
