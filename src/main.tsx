@@ -44,6 +44,7 @@ async function start(): Promise<void> {
   const root = app.start();
   const ctx = root.context;
 
+  const settingsTab = () => import('./calendarExport/views/SettingsTab');
   // The start tabs come with the first chunk; every other screen is a chunk of its own.
   const tabs = {
     ...createStartTabs(() =>
@@ -62,7 +63,7 @@ async function start(): Promise<void> {
       'ProfileTabScreen',
       (m) => app.supplyScreens('profile', m.createScreens),
     ),
-    settings: lazyTab(() => import('./calendarExport/views/SettingsTab'), 'SettingsTab'),
+    settings: lazyTab(settingsTab, 'SettingsTab', (m) => app.supplyScreens('settings', m.createScreens)),
   };
   // A page of a later screen is drawn once its screen's view model has been made from the chunk.
   function screenPage<
@@ -108,9 +109,10 @@ async function start(): Promise<void> {
     RegisterEventView: screenPage('RegisterEventView', 'match', match, 'RegisterEventPage'),
     GameSheetView: screenPage('GameSheetView', 'match', match, 'GameSheetPage'),
     FileUploadView: screenPage('FileUploadView', 'match', match, 'FileUploadPage'),
-    SettingsSelectCalendarView: lazyPage(
+    SettingsSelectCalendarView: screenPage(
       'SettingsSelectCalendarView',
-      () => import('./calendarExport/views/SelectCalendarPage'),
+      'settings',
+      settingsTab,
       'SelectCalendarPage',
     ),
     ComposeNotification: screenPage(

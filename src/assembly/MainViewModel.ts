@@ -1,7 +1,6 @@
 import { computed, signal } from '@preact/signals-core';
 import type { CalendarViewModel } from '../browsing/calendar/CalendarViewModel';
 import type { MyTeamsViewModel } from '../browsing/myteams/MyTeamsViewModel';
-import type { SettingsViewModel } from '../calendarExport/SettingsViewModel';
 import { Favourites } from '../favourites/favourites';
 import type { ShellContext } from '../shell/context';
 import type { MainChildFaces } from './faces';
@@ -13,7 +12,7 @@ export interface MainChildren {
   myTeams: MyTeamsViewModel;
   profile: MainChildFaces['profile'];
   notification: MainChildFaces['notification'];
-  settings: SettingsViewModel;
+  settings: MainChildFaces['settings'];
   license: MainChildFaces['license'];
   creditCard: MainChildFaces['creditCard'];
 }
@@ -24,7 +23,7 @@ export class MainViewModel implements MainChildren {
   readonly myTeams: MyTeamsViewModel;
   readonly profile: MainChildFaces['profile'];
   readonly notification: MainChildFaces['notification'];
-  readonly settings: SettingsViewModel;
+  readonly settings: MainChildFaces['settings'];
   readonly license: MainChildFaces['license'];
   readonly creditCard: MainChildFaces['creditCard'];
 

@@ -1,6 +1,5 @@
 import { CalendarViewModel } from '../browsing/calendar/CalendarViewModel';
 import { MyTeamsViewModel } from '../browsing/myteams/MyTeamsViewModel';
-import { SettingsViewModel } from '../calendarExport/SettingsViewModel';
 import { CalendarSyncs } from '../calendarExport/syncs';
 import { Outbox } from '../match/outbox/Outbox';
 import { Addresses } from './addresses';
@@ -20,13 +19,12 @@ type Units = Pick<ShellContext, 'platform' | 'helper' | 'zelrest' | 'oidc' | 'st
 
 // The factories under the names the screens know; each makes its view model from the shared context.
 export const createMainViewModel = (ctx: ShellContext, later: MainChildFaces) => {
-  const settings = new SettingsViewModel(ctx);
   return new MainViewModel(ctx, {
     calendar: new CalendarViewModel(ctx),
     myTeams: new MyTeamsViewModel(ctx),
     profile: later.profile,
     notification: later.notification,
-    settings,
+    settings: later.settings,
     license: later.license,
     creditCard: later.creditCard,
   });

@@ -37,6 +37,7 @@ function heldScreens(alsoHeld: GroupName[]) {
     notifications: held('notifications', a.notifications, false),
     // The profile loads the person at start; held only when asked.
     profile: held('profile', a.profile, false),
+    settings: held('settings', a.settings, false),
   };
   /** The chunk arrives. */
   const release = async (name: GroupName) => {
@@ -152,6 +153,20 @@ describe('a screen before its code has arrived', () => {
     await release('profile');
     expect(root.main.profile.arrived.value).toBe(true);
     expect(personLoads()).toHaveLength(1);
+  });
+
+  it("a screen that came first follows a value of one that came later: the news count and the settings' switch", async () => {
+    const { root, release } = started(['settings']);
+    await settle();
+    const news = root.main.notification.vm;
+    news.newsfeed.value = [{ NewsfeedId: 1 }] as never;
+    expect(news.unreadNews.value).toBe(1);
+
+    const loading = root.main.settings.load();
+    await release('settings');
+    await loading;
+    root.main.settings.vm.toggleNewsSubscription();
+    expect(news.unreadNews.value).toBe(0);
   });
 
   it('a call that hands a screen its data asks for no chunk and runs once the code comes', async () => {

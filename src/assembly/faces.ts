@@ -6,6 +6,7 @@ import type { TournamentSearchScreens } from '../browsing/tournamentsearch/scree
 import type { OrgDetailsScreens } from './groups/clubScreens';
 import type { PersonScreens } from '../person/screens';
 import type { ProfileScreens } from '../person/profileScreens';
+import type { SettingsScreens } from '../calendarExport/settingsScreens';
 import type { ComposeScreens } from '../notifications/compose/screens';
 import type { NotificationsScreens } from '../notifications/screens';
 import type { ShellContext } from '../shell/context';
@@ -23,6 +24,7 @@ export interface ScreenGroups {
   compose: ComposeScreens;
   notifications: NotificationsScreens;
   profile: ProfileScreens;
+  settings: SettingsScreens;
 }
 export type GroupName = keyof ScreenGroups;
 
@@ -99,6 +101,7 @@ export function createFaces(ctx: ShellContext, makers: GroupMakers) {
     compose: new Group(ctx, makers.compose),
     notifications: new Group(ctx, makers.notifications),
     profile: new Group(ctx, makers.profile),
+    settings: new Group(ctx, makers.settings),
   };
   const { nav } = ctx;
   const fetch = (group: GroupName) => groups[group].fetch;
@@ -260,6 +263,24 @@ export function createFaces(ctx: ShellContext, makers: GroupMakers) {
   };
   // The main view's children that come with chunks of their own.
   const mainChildren = {
+    settings: joined(
+      groups.settings,
+      screenFace<
+        SettingsScreens['settings'],
+        never,
+        never,
+        'newsSubscription' | 'viewArrOrgIdMatches' | 'isAddingCalendarEvents'
+      >(nav, fetch('settings'), {
+        calls: [],
+        idle: [],
+        values: {
+          newsSubscription: () => signal(ctx.store.newsSubscription()),
+          viewArrOrgIdMatches: () => signal(ctx.store.viewArrOrgIdMatches()),
+          isAddingCalendarEvents: () => signal(false),
+        },
+      }),
+      (g) => g.settings,
+    ),
     profile: joined(
       groups.profile,
       screenFace<

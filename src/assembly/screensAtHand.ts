@@ -6,6 +6,7 @@ import { createMatchScreens } from '../match/screens';
 import { createComposeScreens } from '../notifications/compose/screens';
 import { createNotificationsScreens } from '../notifications/screens';
 import { createProfileScreens } from '../person/profileScreens';
+import { createSettingsScreens } from '../calendarExport/settingsScreens';
 import { createPersonScreens } from '../person/screens';
 import type { GroupMakers } from './faces';
 
@@ -20,4 +21,5 @@ export const screensAtHand: GroupMakers = {
   compose: { now: createComposeScreens },
   notifications: { now: createNotificationsScreens },
   profile: { now: createProfileScreens },
+  settings: { now: createSettingsScreens },
 };

@@ -15,5 +15,6 @@ export const screensLater: GroupMakers = {
   person: { later: () => import('../person/pages').then((m) => m.createScreens) },
   compose: { later: () => import('../notifications/compose/pages').then((m) => m.createScreens) },
   profile: { later: () => import('../person/ProfileTab').then((m) => m.createScreens) },
+  settings: { later: () => import('../calendarExport/views/SettingsTab').then((m) => m.createScreens) },
   notifications: { later: () => import('../notifications/NotificationsTab').then((m) => m.createScreens) },
 };

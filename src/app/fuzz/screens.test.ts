@@ -237,7 +237,7 @@ function screens(sandbox: Sandbox): FuzzScreen[] {
           relation: 2,
           hasBeenFavorite: false,
         };
-        const vm = root.main.settings;
+        const vm = root.main.settings.vm;
         vm.teamEntrySelected.value = {
           entry,
           isExpanded: signal(false),
