@@ -1,6 +1,5 @@
 import { CalendarViewModel } from '../browsing/calendar/CalendarViewModel';
 import { MyTeamsViewModel } from '../browsing/myteams/MyTeamsViewModel';
-import { CalendarSyncs } from '../calendarExport/syncs';
 import { Outbox } from '../match/outbox/Outbox';
 import { Addresses } from './addresses';
 import { createFaces, type GroupMakers, type MainChildFaces } from './faces';
@@ -42,9 +41,9 @@ export function createShell(units: Units, screens: GroupMakers, onRoot: (root: Z
     statusBar: new StatusBar(units.platform.clock),
     toast: new Toast(units.platform.clock),
   } as ShellContext;
-  const syncs = new CalendarSyncs(ctx);
-  ctx.app = new AppObject(ctx, syncs);
   const later = createFaces(ctx, screens);
+  const syncs = later.syncs;
+  ctx.app = new AppObject(ctx, syncs);
 
   /** Start-up: the app object first, then the root state, then the screens at document ready. */
   function start(): ZelViewModel {

@@ -1,5 +1,6 @@
 import { computed } from '@preact/signals-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { CalendarSyncs } from '../calendarExport/syncs';
 import { startedApp } from '../app/testing';
 import { jsonReply, settle } from '../platform/memory';
 import type { ShellContext } from '../shell/context';
@@ -206,6 +207,23 @@ describe('a screen before its code has arrived', () => {
     expect(newsLoads()).toHaveLength(1);
     await settle();
     expect(newsLoads()).toHaveLength(1);
+  });
+
+  it("the calendar syncs' start step waits for their code, then runs once", async () => {
+    const watch = vi.spyOn(CalendarSyncs.prototype, 'watchPersonId');
+    try {
+      const { asked, release } = started(['settings']);
+      await settle();
+      expect(asked).toContain('settings');
+      expect(watch).not.toHaveBeenCalled();
+
+      await release('settings');
+      expect(watch).toHaveBeenCalledTimes(1);
+      await settle();
+      expect(watch).toHaveBeenCalledTimes(1);
+    } finally {
+      watch.mockRestore();
+    }
   });
 
   it('a waiting call runs once when the code arrives, though the page in front changed meanwhile', async () => {

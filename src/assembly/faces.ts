@@ -12,6 +12,7 @@ import type { NotificationsScreens } from '../notifications/screens';
 import type { ShellContext } from '../shell/context';
 import { screenFace } from '../shell/face';
 import { PageCache } from '../shell/pageCache';
+import { SyncsFace } from '../calendarExport/syncsFace';
 
 /** The screens of each chunk after the first, by their root members. */
 export interface ScreenGroups {
@@ -351,9 +352,11 @@ export function createFaces(ctx: ShellContext, makers: GroupMakers) {
     ),
     creditCard: joined(groups.person, bare<PersonScreens['creditCard']>('person'), (g) => g.creditCard),
   };
+  const syncs = joined(groups.settings, new SyncsFace(nav, fetch('settings')), (g) => g.syncs);
   return {
     faces,
     mainChildren,
+    syncs,
     /** The document-ready step: every chunk (or the ones named) whose code is at hand makes its screens now. */
     makeAtHand(only?: GroupName[]): void {
       for (const [name, g] of Object.entries(groups))
