@@ -72,7 +72,8 @@ function precompress(): Plugin {
  * Plain modules several later chunks share: main.tsx imports them bare, and kept whole they stay in
  * the first chunk instead of making a shared chunk of their own (which a screen would need too).
  */
-const LENT_TO_LATER_CHUNKS = /\/src\/(shared\/(clubTeams|contactLinks)|shell\/CachedScreen)\.ts$/;
+const LENT_TO_LATER_CHUNKS =
+  /\/src\/(shared\/(clubTeams|contactLinks)|shell\/CachedScreen|person\/outsideLinks)\.ts$/;
 function lentToLaterChunks(): Plugin {
   return {
     name: 'quabo-lent-to-later-chunks',

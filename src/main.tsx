@@ -25,6 +25,7 @@ import './shared/LeagueTable';
 import './shared/clubTeams';
 import './shared/contactLinks';
 import './shell/CachedScreen';
+import './person/outsideLinks';
 import './match/squadPages.css';
 import './person/personViews';
 import './calendarExport/views/SettingsToast';
@@ -43,6 +44,7 @@ async function start(): Promise<void> {
   const root = app.start();
   const ctx = root.context;
 
+  const settingsTab = () => import('./calendarExport/views/SettingsTab');
   // The start tabs come with the first chunk; every other screen is a chunk of its own.
   const tabs = {
     ...createStartTabs(() =>
@@ -51,9 +53,17 @@ async function start(): Promise<void> {
         OpenTournaments: m.OpenTournamentsSection,
       })),
     ),
-    notifications: lazyTab(() => import('./notifications/NotificationsTab'), 'NotificationsTab'),
-    profile: lazyTab(() => import('./person/ProfileTab'), 'ProfileTabScreen'),
-    settings: lazyTab(() => import('./calendarExport/views/SettingsTab'), 'SettingsTab'),
+    notifications: lazyTab(
+      () => import('./notifications/NotificationsTab'),
+      'NotificationsTab',
+      (m) => app.supplyScreens('notifications', m.createScreens),
+    ),
+    profile: lazyTab(
+      () => import('./person/ProfileTab'),
+      'ProfileTabScreen',
+      (m) => app.supplyScreens('profile', m.createScreens),
+    ),
+    settings: lazyTab(settingsTab, 'SettingsTab', (m) => app.supplyScreens('settings', m.createScreens)),
   };
   // A page of a later screen is drawn once its screen's view model has been made from the chunk.
   function screenPage<
@@ -99,9 +109,10 @@ async function start(): Promise<void> {
     RegisterEventView: screenPage('RegisterEventView', 'match', match, 'RegisterEventPage'),
     GameSheetView: screenPage('GameSheetView', 'match', match, 'GameSheetPage'),
     FileUploadView: screenPage('FileUploadView', 'match', match, 'FileUploadPage'),
-    SettingsSelectCalendarView: lazyPage(
+    SettingsSelectCalendarView: screenPage(
       'SettingsSelectCalendarView',
-      () => import('./calendarExport/views/SelectCalendarPage'),
+      'settings',
+      settingsTab,
       'SelectCalendarPage',
     ),
     ComposeNotification: screenPage(

@@ -1,10 +1,7 @@
 import { computed, signal } from '@preact/signals-core';
 import type { CalendarViewModel } from '../browsing/calendar/CalendarViewModel';
 import type { MyTeamsViewModel } from '../browsing/myteams/MyTeamsViewModel';
-import type { SettingsViewModel } from '../calendarExport/SettingsViewModel';
 import { Favourites } from '../favourites/favourites';
-import type { NotificationsViewModel } from '../notifications/NotificationsViewModel';
-import type { ProfileViewModel } from '../person/ProfileViewModel';
 import type { ShellContext } from '../shell/context';
 import type { MainChildFaces } from './faces';
 import { createMainTab, TAB_ORDER, type MainTab, type TabKey } from './tabs';
@@ -13,9 +10,9 @@ import type { Toast } from '../shell/toast';
 export interface MainChildren {
   calendar: CalendarViewModel;
   myTeams: MyTeamsViewModel;
-  profile: ProfileViewModel;
-  notification: NotificationsViewModel;
-  settings: SettingsViewModel;
+  profile: MainChildFaces['profile'];
+  notification: MainChildFaces['notification'];
+  settings: MainChildFaces['settings'];
   license: MainChildFaces['license'];
   creditCard: MainChildFaces['creditCard'];
 }
@@ -24,9 +21,9 @@ export interface MainChildren {
 export class MainViewModel implements MainChildren {
   readonly calendar: CalendarViewModel;
   readonly myTeams: MyTeamsViewModel;
-  readonly profile: ProfileViewModel;
-  readonly notification: NotificationsViewModel;
-  readonly settings: SettingsViewModel;
+  readonly profile: MainChildFaces['profile'];
+  readonly notification: MainChildFaces['notification'];
+  readonly settings: MainChildFaces['settings'];
   readonly license: MainChildFaces['license'];
   readonly creditCard: MainChildFaces['creditCard'];
 

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals-core';
-import type { CalendarSyncs } from '../calendarExport/syncs';
+import type { SyncsFace } from '../calendarExport/syncsFace';
 import { PushRegistration } from '../notifications/pushRegistration';
 import type { ShellContext } from '../shell/context';
 
@@ -21,7 +21,7 @@ export class AppObject {
 
   constructor(
     private readonly ctx: ShellContext,
-    readonly syncs: CalendarSyncs,
+    readonly syncs: SyncsFace,
   ) {
     this.notification = new PushRegistration(ctx);
   }

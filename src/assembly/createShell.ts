@@ -1,10 +1,6 @@
 import { CalendarViewModel } from '../browsing/calendar/CalendarViewModel';
 import { MyTeamsViewModel } from '../browsing/myteams/MyTeamsViewModel';
-import { SettingsViewModel } from '../calendarExport/SettingsViewModel';
-import { CalendarSyncs } from '../calendarExport/syncs';
 import { Outbox } from '../match/outbox/Outbox';
-import { NotificationsViewModel } from '../notifications/NotificationsViewModel';
-import { ProfileViewModel } from '../person/ProfileViewModel';
 import { Addresses } from './addresses';
 import { createFaces, type GroupMakers, type MainChildFaces } from './faces';
 import { AppObject } from './appObject';
@@ -22,13 +18,12 @@ type Units = Pick<ShellContext, 'platform' | 'helper' | 'zelrest' | 'oidc' | 'st
 
 // The factories under the names the screens know; each makes its view model from the shared context.
 export const createMainViewModel = (ctx: ShellContext, later: MainChildFaces) => {
-  const settings = new SettingsViewModel(ctx);
   return new MainViewModel(ctx, {
     calendar: new CalendarViewModel(ctx),
     myTeams: new MyTeamsViewModel(ctx),
-    profile: new ProfileViewModel(ctx),
-    notification: new NotificationsViewModel(ctx, settings.newsSubscription),
-    settings,
+    profile: later.profile,
+    notification: later.notification,
+    settings: later.settings,
     license: later.license,
     creditCard: later.creditCard,
   });
@@ -46,9 +41,9 @@ export function createShell(units: Units, screens: GroupMakers, onRoot: (root: Z
     statusBar: new StatusBar(units.platform.clock),
     toast: new Toast(units.platform.clock),
   } as ShellContext;
-  const syncs = new CalendarSyncs(ctx);
-  ctx.app = new AppObject(ctx, syncs);
   const later = createFaces(ctx, screens);
+  const syncs = later.syncs;
+  ctx.app = new AppObject(ctx, syncs);
 
   /** Start-up: the app object first, then the root state, then the screens at document ready. */
   function start(): ZelViewModel {
@@ -63,6 +58,11 @@ export function createShell(units: Units, screens: GroupMakers, onRoot: (root: Z
     // The root members first, each later screen as its face; then the main view with its
     // children; then every screen whose code is at hand (all of them in the Node tests).
     Object.assign(root, later.faces);
+    // Nobody signed in is known before the main view asks for anything, so its answers are not
+    // taken for another person's once the profile's code comes.
+    if (root.isAuthorized.value !== true) root.personId.value = '';
+    // The profile at hand loads the person before the main view's own requests, as a phone build does.
+    later.makeAtHand(['profile']);
     root.outbox = new Outbox(ctx);
     root.main = createMainViewModel(ctx, later.mainChildren);
     ctx.app.mainCreated();

@@ -1,5 +1,6 @@
 import { computed } from '@preact/signals-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { CalendarSyncs } from '../calendarExport/syncs';
 import { startedApp } from '../app/testing';
 import { jsonReply, settle } from '../platform/memory';
 import type { ShellContext } from '../shell/context';
@@ -10,11 +11,12 @@ const TEAM_DETAILS = /\/api\/v1\/TeamDetails\/(\d+)/;
 const stored = (Id: number) => ({ Id, relation: 2, OrgName: `Lag ${Id}`, DisplayName: `Lag ${Id}` });
 
 /** Later screens whose chunks arrive only when the test lets them; each records that it was asked for. */
-function heldScreens() {
+function heldScreens(alsoHeld: GroupName[]) {
   const asked: GroupName[] = [];
   const gates = new Map<GroupName, () => void>();
-  function held<G>(name: GroupName, maker: GroupMaker<G>): GroupMaker<G> {
+  function held<G>(name: GroupName, maker: GroupMaker<G>, always = true): GroupMaker<G> {
     if (!('now' in maker)) throw new Error('held screens start from screens at hand');
+    if (!always && !alsoHeld.includes(name)) return maker;
     const make = maker.now;
     return {
       later: () => {
@@ -32,6 +34,11 @@ function heldScreens() {
     orgdetails: held('orgdetails', a.orgdetails),
     person: held('person', a.person),
     compose: held('compose', a.compose),
+    // The start itself needs the notifications tab (its badge, its silent reload); held only when asked.
+    notifications: held('notifications', a.notifications, false),
+    // The profile loads the person at start; held only when asked.
+    profile: held('profile', a.profile, false),
+    settings: held('settings', a.settings, false),
   };
   /** The chunk arrives. */
   const release = async (name: GroupName) => {
@@ -42,8 +49,8 @@ function heldScreens() {
   return { screens, asked, release };
 }
 
-function started() {
-  const held = heldScreens();
+function started(alsoHeld: GroupName[] = []) {
+  const held = heldScreens(alsoHeld);
   const app = startedApp({
     screens: held.screens,
     store: { allTeams: JSON.stringify([stored(11), stored(12)]) },
@@ -135,6 +142,49 @@ describe('a screen before its code has arrived', () => {
     expect(shown.value).toBe(20001);
   });
 
+  it("sign-in's refresh of the profile waits for the profile's code, then runs once", async () => {
+    const { root, release, http, asked } = started(['profile']);
+    const personLoads = () => http.requests.filter((r) => /\/api\/v1\/Person\//.test(r.url));
+    await settle();
+    root.main.profile.successfulLogin();
+    await settle();
+    expect(asked).toContain('profile');
+    expect(personLoads()).toHaveLength(0);
+
+    await release('profile');
+    expect(root.main.profile.arrived.value).toBe(true);
+    expect(personLoads()).toHaveLength(1);
+  });
+
+  it("a screen that came first follows a value of one that came later: the news count and the settings' switch", async () => {
+    const { root, release } = started(['settings']);
+    await settle();
+    const news = root.main.notification.vm;
+    news.newsfeed.value = [{ NewsfeedId: 1 }] as never;
+    expect(news.unreadNews.value).toBe(1);
+
+    const loading = root.main.settings.load();
+    await release('settings');
+    await loading;
+    root.main.settings.vm.toggleNewsSubscription();
+    expect(news.unreadNews.value).toBe(0);
+  });
+
+  it('a call that hands a screen its data asks for no chunk and runs once the code comes', async () => {
+    const { root, asked, release } = started();
+    await settle();
+    const teams = [{ Id: 5, DescribingName: 'Lag 5' }];
+    root.composeNotification.setSendingAlternatives(teams);
+    await settle();
+    expect(asked).not.toContain('compose');
+
+    const loading = root.composeNotification.load();
+    await release('compose');
+    await loading;
+    expect(root.composeNotification.vm.teamsAvailableForSending.value).toEqual(teams);
+    expect(root.composeNotification.vm.choosenTeam.value).toEqual(teams[0]);
+  });
+
   it('quiet calls find nothing to do before the code arrives and ask for no chunk', () => {
     const { root, asked } = started();
     root.team.updateMatch(61, 3, 2);
@@ -143,13 +193,54 @@ describe('a screen before its code has arrived', () => {
     expect(asked).toEqual([]);
   });
 
-  it('device ready runs every step without waiting for a later screen', async () => {
-    const { platform, asked, http } = started();
+  it('device ready runs the steps at once that need no later screen, and the news load once its code arrives', async () => {
+    const { platform, asked, http, release } = started(['notifications']);
+    const newsLoads = () => http.requests.filter((r) => /Newsfeed/.test(r.url));
     await settle();
-    expect(asked).toEqual([]);
+    expect(asked).toEqual(['notifications']);
     expect(platform.analytics.screens.at(-1)).toBe('calendar');
     expect(http.requests.some((r) => /Banner/.test(r.url))).toBe(true);
     expect(http.requests.some((r) => /SubscriptionNotification/.test(r.url))).toBe(true);
+    expect(newsLoads()).toHaveLength(0);
+
+    await release('notifications');
+    expect(newsLoads()).toHaveLength(1);
+    await settle();
+    expect(newsLoads()).toHaveLength(1);
+  });
+
+  it("the calendar syncs' start step waits for their code, then runs once", async () => {
+    const watch = vi.spyOn(CalendarSyncs.prototype, 'watchPersonId');
+    try {
+      const { asked, release } = started(['settings']);
+      await settle();
+      expect(asked).toContain('settings');
+      expect(watch).not.toHaveBeenCalled();
+
+      await release('settings');
+      expect(watch).toHaveBeenCalledTimes(1);
+      await settle();
+      expect(watch).toHaveBeenCalledTimes(1);
+    } finally {
+      watch.mockRestore();
+    }
+  });
+
+  it('a waiting call runs once when the code arrives, though the page in front changed meanwhile', async () => {
+    const { root, nav, release, http } = started(['notifications']);
+    const notificationLoads = () => http.requests.filter((r) => /\/api\/v1\/Notification\//.test(r.url));
+    await settle();
+    root.main.notification.loadNotifications(false);
+    root.main.myTeams.setActiveTeam(root.main.myTeams.favoriteTeams.value[0]);
+    await settle();
+    nav.back();
+    await settle();
+    expect(notificationLoads()).toHaveLength(0);
+
+    await release('notifications');
+    expect(notificationLoads()).toHaveLength(1);
+    await settle();
+    expect(notificationLoads()).toHaveLength(1);
   });
 });
 

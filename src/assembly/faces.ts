@@ -5,10 +5,14 @@ import type { TournamentScreens } from '../browsing/tournament/screens';
 import type { TournamentSearchScreens } from '../browsing/tournamentsearch/screens';
 import type { OrgDetailsScreens } from './groups/clubScreens';
 import type { PersonScreens } from '../person/screens';
+import type { ProfileScreens } from '../person/profileScreens';
+import type { SettingsScreens } from '../calendarExport/settingsScreens';
 import type { ComposeScreens } from '../notifications/compose/screens';
+import type { NotificationsScreens } from '../notifications/screens';
 import type { ShellContext } from '../shell/context';
 import { screenFace } from '../shell/face';
 import { PageCache } from '../shell/pageCache';
+import { SyncsFace } from '../calendarExport/syncsFace';
 
 /** The screens of each chunk after the first, by their root members. */
 export interface ScreenGroups {
@@ -19,6 +23,9 @@ export interface ScreenGroups {
   orgdetails: OrgDetailsScreens;
   person: PersonScreens;
   compose: ComposeScreens;
+  notifications: NotificationsScreens;
+  profile: ProfileScreens;
+  settings: SettingsScreens;
 }
 export type GroupName = keyof ScreenGroups;
 
@@ -45,7 +52,7 @@ class Group<G> {
 
   /** Made at the document-ready step when the code is at hand. */
   makeIfAtHand(): void {
-    if ('now' in this.maker) this.hand(this.maker.now(this.ctx));
+    if ('now' in this.maker && !this.made) this.hand(this.maker.now(this.ctx));
   }
 
   fetch = (): Promise<void> => {
@@ -93,6 +100,9 @@ export function createFaces(ctx: ShellContext, makers: GroupMakers) {
     orgdetails: new Group(ctx, makers.orgdetails),
     person: new Group(ctx, makers.person),
     compose: new Group(ctx, makers.compose),
+    notifications: new Group(ctx, makers.notifications),
+    profile: new Group(ctx, makers.profile),
+    settings: new Group(ctx, makers.settings),
   };
   const { nav } = ctx;
   const fetch = (group: GroupName) => groups[group].fetch;
@@ -236,20 +246,97 @@ export function createFaces(ctx: ShellContext, makers: GroupMakers) {
     ),
     composeNotification: joined(
       groups.compose,
-      screenFace<ComposeScreens['composeNotification'], 'setSendingAlternatives' | 'open', never, never>(
+      screenFace<
+        ComposeScreens['composeNotification'],
+        'open',
+        never,
+        never,
+        never,
+        'setSendingAlternatives'
+      >(
         nav,
         fetch('compose'),
-        {
-          calls: ['setSendingAlternatives', 'open'],
-          idle: [],
-          values: {},
-        },
+        // The teams one may write to come with the sign-in; the page needs them only once it opens.
+        { calls: ['open'], keeps: ['setSendingAlternatives'], idle: [], values: {} },
       ),
       (g) => g.composeNotification,
     ),
   };
-  // The main view's children that come with the person chunk.
+  // The main view's children that come with chunks of their own.
   const mainChildren = {
+    settings: joined(
+      groups.settings,
+      screenFace<
+        SettingsScreens['settings'],
+        never,
+        never,
+        'newsSubscription' | 'viewArrOrgIdMatches' | 'isAddingCalendarEvents'
+      >(nav, fetch('settings'), {
+        calls: [],
+        idle: [],
+        values: {
+          newsSubscription: () => signal(ctx.store.newsSubscription()),
+          viewArrOrgIdMatches: () => signal(ctx.store.viewArrOrgIdMatches()),
+          isAddingCalendarEvents: () => signal(false),
+        },
+      }),
+      (g) => g.settings,
+    ),
+    profile: joined(
+      groups.profile,
+      screenFace<
+        ProfileScreens['profile'],
+        never,
+        never,
+        'refereeSubscription' | 'fullName',
+        'successfulLogin' | 'clearPersonInfo' | 'updateViewModelProps' | 'toggleRefereeSubscription'
+      >(nav, fetch('profile'), {
+        calls: [],
+        // Sign-in and sign-out refresh the person whatever page is in front; they run once the code comes.
+        waits: ['successfulLogin', 'clearPersonInfo', 'updateViewModelProps', 'toggleRefereeSubscription'],
+        idle: [],
+        values: {
+          refereeSubscription: () => signal(ctx.store.refereeSubscription()),
+          fullName: () => signal(''),
+        },
+      }),
+      (g) => g.profile,
+    ),
+    notification: joined(
+      groups.notifications,
+      screenFace<
+        NotificationsScreens['notification'],
+        never,
+        never,
+        'badge' | 'chosenInfotab' | 'HasPriviledges' | 'newestNewsfeed',
+        | 'loadNotifications'
+        | 'preloadNotifications'
+        | 'loadNewsfeed'
+        | 'markAllNewsfeedAsRead'
+        | 'recountUnreadNews'
+        | 'toggleComposeNotification'
+      >(nav, fetch('notifications'), {
+        calls: [],
+        // The start, ready and resume steps and the push messages: whatever page is in front, they
+        // run once the tab's code has come.
+        waits: [
+          'loadNotifications',
+          'preloadNotifications',
+          'loadNewsfeed',
+          'markAllNewsfeedAsRead',
+          'recountUnreadNews',
+          'toggleComposeNotification',
+        ],
+        idle: [],
+        values: {
+          badge: () => signal(null),
+          chosenInfotab: () => signal('Beskjeder'),
+          HasPriviledges: () => signal(false),
+          newestNewsfeed: () => signal(null),
+        },
+      }),
+      (g) => g.notification,
+    ),
     license: joined(
       groups.person,
       screenFace<PersonScreens['license'], 'getAllLicenses' | 'getAllLicensesSilent', 'clear', 'hasLicenses'>(
@@ -265,12 +352,15 @@ export function createFaces(ctx: ShellContext, makers: GroupMakers) {
     ),
     creditCard: joined(groups.person, bare<PersonScreens['creditCard']>('person'), (g) => g.creditCard),
   };
+  const syncs = joined(groups.settings, new SyncsFace(nav, fetch('settings')), (g) => g.syncs);
   return {
     faces,
     mainChildren,
-    /** The document-ready step: every chunk whose code is at hand makes its screens now. */
-    makeAtHand(): void {
-      for (const g of Object.values(groups)) g.makeIfAtHand();
+    syncs,
+    /** The document-ready step: every chunk (or the ones named) whose code is at hand makes its screens now. */
+    makeAtHand(only?: GroupName[]): void {
+      for (const [name, g] of Object.entries(groups))
+        if (!only || only.includes(name as GroupName)) g.makeIfAtHand();
     },
     /** A chunk that arrived with a page: its screens are made, once, before the page is drawn. */
     supply<N extends GroupName>(group: N, make: (ctx: ShellContext) => ScreenGroups[N]): void {

@@ -4,6 +4,9 @@ import { createTournamentScreens } from '../browsing/tournament/screens';
 import { createTournamentSearchScreens } from '../browsing/tournamentsearch/screens';
 import { createMatchScreens } from '../match/screens';
 import { createComposeScreens } from '../notifications/compose/screens';
+import { createNotificationsScreens } from '../notifications/screens';
+import { createProfileScreens } from '../person/profileScreens';
+import { createSettingsScreens } from '../calendarExport/settingsScreens';
 import { createPersonScreens } from '../person/screens';
 import type { GroupMakers } from './faces';
 
@@ -16,4 +19,7 @@ export const screensAtHand: GroupMakers = {
   orgdetails: { now: createClubScreens },
   person: { now: createPersonScreens },
   compose: { now: createComposeScreens },
+  notifications: { now: createNotificationsScreens },
+  profile: { now: createProfileScreens },
+  settings: { now: createSettingsScreens },
 };

@@ -14,4 +14,7 @@ export const screensLater: GroupMakers = {
   orgdetails: { later: () => import('./groups/clubPages').then((m) => m.createScreens) },
   person: { later: () => import('../person/pages').then((m) => m.createScreens) },
   compose: { later: () => import('../notifications/compose/pages').then((m) => m.createScreens) },
+  profile: { later: () => import('../person/ProfileTab').then((m) => m.createScreens) },
+  settings: { later: () => import('../calendarExport/views/SettingsTab').then((m) => m.createScreens) },
+  notifications: { later: () => import('../notifications/NotificationsTab').then((m) => m.createScreens) },
 };

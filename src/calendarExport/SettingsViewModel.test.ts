@@ -11,7 +11,7 @@ import { aFavorite, aMatch, aTask, calendarApp, TEAM_ID } from './testing';
 function settingsApp(favorite = aFavorite(), ios = false) {
   const t = calendarApp({ ios, store: { allTeams: JSON.stringify([favorite]) } });
   t.root.main.chooseTabByKey('settings');
-  const vm: SettingsViewModel = t.root.main.settings;
+  const vm: SettingsViewModel = t.root.main.settings.vm;
   const row = () => vm.teamObject.value.favoriteTeams[0];
   const calendars = async () => {
     await t.settle();
@@ -49,7 +49,7 @@ describe('exporting a team from the settings screen', () => {
   it('ignores further calendar taps and export buttons until the export has ended, exporting what was chosen at the tap', async () => {
     const other = aFavorite({ Id: 11, DisplayName: 'Lag C', OrgName: 'Lag C' });
     const t = calendarApp({ store: { allTeams: JSON.stringify([aFavorite(), other]) } });
-    const vm = t.root.main.settings;
+    const vm = t.root.main.settings.vm;
     const [first, second] = vm.teamObject.value.favoriteTeams;
     t.platform.calendar.delayMs = 50;
     vm.exportButtonClicked(first);

@@ -216,7 +216,7 @@ export class SettingsViewModel {
   }
 
   private log(...parts: unknown[]): void {
-    this.ctx.app.syncs.ops.log(...parts);
+    this.ctx.app.syncs.vm.ops.log(...parts);
   }
 
   // ---- Team export ----
@@ -287,14 +287,14 @@ export class SettingsViewModel {
       this.onError();
       return;
     }
-    this.ctx.app.syncs.ops.teamDetails(record.Id).then(
+    this.ctx.app.syncs.vm.ops.teamDetails(record.Id).then(
       (details) => {
         const team: FavoriteTeam = {
           ...record,
           nativeCalendarId: calendar.id,
           nativeCalendarName: calendar.name,
         };
-        this.ctx.app.syncs.runExclusive(() => this.addMatches(team, details.Matches));
+        this.ctx.app.syncs.vm.runExclusive(() => this.addMatches(team, details.Matches));
         this.ctx.nav.back();
       },
       (e: unknown) => {
@@ -324,7 +324,7 @@ export class SettingsViewModel {
         seen.add(m.MatchId);
         ops.push(this.getCalendarOptionsForMatch({ ...record }, m)!);
       }
-      const syncOps = this.ctx.app.syncs.ops;
+      const syncOps = this.ctx.app.syncs.vm.ops;
       // Events an earlier export of this team left (unfollowed and followed again) move to the calendar
       // chosen now: removed first, as a deletion by fields would also take the new ones.
       if (!(await this.removeEarlierEvents(record.Id))) {
@@ -371,7 +371,7 @@ export class SettingsViewModel {
    */
   private async removeEarlierEvents(teamId: number): Promise<boolean> {
     const { store } = this.ctx;
-    const ops = this.ctx.app.syncs.ops;
+    const ops = this.ctx.app.syncs.vm.ops;
     const earlier = store.getExportedTeams().filter((t) => t.teamId === teamId);
     for (const op of earlier.flatMap((t) => t.calOps)) {
       try {
@@ -400,13 +400,13 @@ export class SettingsViewModel {
   private endTeamExport(record: FavoriteTeam): void {
     this.isAddingCalendarEvents.value = true;
     this.holdLoading();
-    this.ctx.app.syncs.runExclusive(() => this.removeTeamEvents(record));
+    this.ctx.app.syncs.vm.runExclusive(() => this.removeTeamEvents(record));
   }
 
   /** Ends a team's export: its recorded events, then every event its current matches would have. */
   async removeTeamEvents(record: FavoriteTeam): Promise<void> {
     const { store } = this.ctx;
-    const ops = this.ctx.app.syncs.ops;
+    const ops = this.ctx.app.syncs.vm.ops;
     try {
       const mine = store.getExportedTeams().filter((t) => t.teamId === record.Id);
       const calOps = mine.length ? mine[mine.length - 1].calOps : [];
@@ -479,7 +479,7 @@ export class SettingsViewModel {
 
   /** The choice is stored, and the button turns, only once the tasks are in the calendar. */
   private startRefereeExport(calendar: CalendarInfo): void {
-    this.ctx.app.syncs.refereeTaskSync.exportTo(
+    this.ctx.app.syncs.vm.refereeTaskSync.exportTo(
       calendar,
       (counts) => {
         this.done();
@@ -505,7 +505,7 @@ export class SettingsViewModel {
 
   private endRefereeExport(): void {
     this.isAddingCalendarEvents.value = true;
-    this.ctx.app.syncs.refereeTaskSync.sync(
+    this.ctx.app.syncs.vm.refereeTaskSync.sync(
       [],
       (counts) => {
         this.done();

@@ -73,7 +73,7 @@ export function calendarApp(options: FakePlatformOptions & { ios?: boolean; debu
   platform.http.on('GET', TASKS, () => jsonReply(tasks));
   platform.http.on('*', /FavoriteTeam|SubscriptionNotification/, jsonReply(null));
   const root = built.app.start();
-  const syncs = built.app.app.syncs;
+  const syncs = built.app.app.syncs.vm;
   return {
     ...built,
     root,

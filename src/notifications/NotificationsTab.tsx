@@ -8,6 +8,8 @@ import type { NotificationItemViewModel } from './notificationItem';
 import type { NotificationsViewModel } from './NotificationsViewModel';
 import './notifications.css';
 
+export { createNotificationsScreens as createScreens } from './screens';
+
 const Chevron = ({ open }: { open: boolean }) => (
   <span class={`chevron${open ? ' open' : ''}`} aria-hidden="true">
     ›
@@ -128,7 +130,7 @@ function News({ vm }: { vm: NotificationsViewModel }) {
 
 /** The notifications tab: team messages and match events, and the campaign news. */
 export function NotificationsTab({ ctx }: { ctx: ShellContext }) {
-  const vm = ctx.root.main.notification;
+  const vm = ctx.root.main.notification.vm;
   const chosen = vm.chosenInfotab.value;
   const heading = useRef<HTMLHeadingElement>(null);
   return (

@@ -27,7 +27,7 @@ const news = (id: number) => ({
 function started(store: Record<string, string> = {}) {
   const built = buildTestApp({}, { store });
   const root = built.app.start();
-  return { ...built, root, tab: root.main.notification, http: built.platform.http };
+  return { ...built, root, tab: root.main.notification.vm, http: built.platform.http };
 }
 
 describe('the notifications list', () => {

@@ -10,7 +10,7 @@ const CARDS = [
 
 async function accessCards(list: FakeReply, replies: Record<string, FakeReply> = {}) {
   const t = await startSignedIn({ [ACCESS_LIST]: list, ...replies });
-  t.root.main.profile.getAccessCards();
+  t.root.main.profile.vm.getAccessCards();
   await settle();
   const vm = t.root.accessCardList.vm;
   return { ...t, vm, loading: t.root.context.loading.visible };
@@ -76,8 +76,8 @@ describe('access cards', () => {
     const { vm, platform, root } = await accessCards(jsonReply({ not: 'a list' }));
     expect(vm.anyAccessCards.value).toBe(false);
     platform.http.on('*', ACCESS_LIST, 'hang');
-    root.main.profile.getAccessCards();
-    root.main.profile.getAccessCards();
+    root.main.profile.vm.getAccessCards();
+    root.main.profile.vm.getAccessCards();
     const [older, newer] = platform.http.pending().filter((r) => r.url === ACCESS_LIST);
     platform.http.respond(jsonReply([CARDS[1]]), newer);
     platform.http.respond(jsonReply(CARDS), older);

@@ -17,7 +17,7 @@ const PAID = { PaidDate: '2026-02-01T10:00:00', LicenseStatusText: 'Betalt' };
 async function licensePage(licenses: unknown, replies: Record<string, FakeReply> = {}) {
   const t = await startSignedIn({ [LICENSES]: jsonReply(licenses), ...replies });
   const vm = t.root.main.license.vm;
-  t.root.main.profile.getAllLicenses();
+  t.root.main.profile.vm.getAllLicenses();
   await settle();
   return { ...t, vm, toast: () => t.root.main.toastString.value };
 }
@@ -78,7 +78,7 @@ describe('loading the licences', () => {
     vm.getAllLicensesSilent();
     await settle();
     expect(vm.allLicenses.value.map((l) => l.license.LicenseId)).toEqual([1]);
-    expect(root.main.profile.showLicenses.value).toBe(true);
+    expect(root.main.profile.vm.showLicenses.value).toBe(true);
     expect(platform.dialogs.shown).toEqual([]);
   });
 

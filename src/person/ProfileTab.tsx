@@ -6,6 +6,8 @@ import type { ShellContext } from '../shell/context';
 import { ABOUT_QUABO_URL, PRIVACY_STATEMENT_URL, TOURNAMENT_ADMINISTRATION_URL } from './outsideLinks';
 import { refereeMatchRow, type ProfileViewModel, type RefereeMatch } from './ProfileViewModel';
 
+export { createProfileScreens as createScreens } from './profileScreens';
+
 const link = (action: () => void) => (e: JSX.TargetedMouseEvent<HTMLAnchorElement>) => {
   e.preventDefault();
   action();
@@ -132,4 +134,6 @@ export function ProfileTab({ vm }: { vm: ProfileViewModel }) {
 }
 
 /** The tab as the main view places it. */
-export const ProfileTabScreen = ({ ctx }: { ctx: ShellContext }) => <ProfileTab vm={ctx.root.main.profile} />;
+export const ProfileTabScreen = ({ ctx }: { ctx: ShellContext }) => (
+  <ProfileTab vm={ctx.root.main.profile.vm} />
+);

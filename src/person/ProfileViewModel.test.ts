@@ -55,7 +55,7 @@ async function startApp(opts: Options = {}) {
   // A 401 renews before its resend; here the identity server cannot renew, so the tokens stay.
   platform.http.on('POST', /\/connect\/token/, jsonReply({ error: 'server_error' }, 500));
   const root = app.start();
-  const vm = root.main.profile;
+  const vm = root.main.profile.vm;
   await settle();
   return { app, platform, root, vm };
 }
@@ -68,7 +68,7 @@ describe('refresh after sign-in', () => {
     for (const [url, reply] of Object.entries(defaultReplies)) platform.http.on('*', url, reply);
     const started = app.start();
     const { main } = started;
-    const vm = main.profile;
+    const vm = main.profile.vm;
     const syncTeams = vi.spyOn(main, 'syncFavoriteTeams');
     const syncTournaments = vi.spyOn(main, 'syncFavoriteTournaments');
 
@@ -155,7 +155,7 @@ function buildTestAppWith(replies: Record<string, FakeReply>) {
   for (const [url, reply] of Object.entries({ ...defaultReplies, ...replies }))
     platform.http.on('*', url, reply);
   const root = app.start();
-  return { app, platform, root, vm: root.main.profile };
+  return { app, platform, root, vm: root.main.profile.vm };
 }
 
 describe('answers of an outdated refresh', () => {

@@ -93,7 +93,7 @@ export class ProfileViewModel {
   readonly showReportInjury: ReadonlySignal<boolean>;
   readonly aboutQuaboText: ReadonlySignal<string>;
   /** "Lisenser" needs a loaded name and at least one licence. */
-  readonly showLicenses = computed(() => {
+  readonly showLicenses: ReadonlySignal<boolean> = computed((): boolean => {
     // The name is read first so the value follows it even while the main view state does not exist yet.
     if (!this.isNameSet.value) return false;
     // A load that fails or is still out keeps the button: the licence page offers to try again.
@@ -121,12 +121,18 @@ export class ProfileViewModel {
     this.showReportInjury = computed(() => injuryReportUrl(edition) !== null);
     this.aboutQuaboText = computed(() => 'Om Quabo ' + ctx.helper.getTargetAppName());
 
+    // The start loads the person alone: the main view loads its own teams for the tab it opens on.
+    this.starting = true;
     this.updateViewModelProps();
+    this.starting = false;
     this.refereeSubscription.value = ctx.store.refereeSubscription();
   }
 
+  private starting = false;
+
   /** Undefined while the screens are being created at start. */
   private main(): ShellContext['root']['main'] | undefined {
+    if (this.starting) return undefined;
     return this.ctx.root.main as ShellContext['root']['main'] | undefined;
   }
 

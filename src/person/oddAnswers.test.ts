@@ -117,7 +117,7 @@ describe('odd server answers', () => {
             [ACCESS_LIST]: jsonReply(answer === undefined ? null : answer),
           });
           platform.http.on('*', /AccessCard\?/, cardReply());
-          root.main.profile.getAccessCards();
+          root.main.profile.vm.getAccessCards();
           await settle();
           const cards = root.accessCardList.vm.accessCards.value;
           shown(cards.map((c) => c.FunctionTypeName));

@@ -7,9 +7,20 @@ export type Calls<T> = {
 }[keyof T];
 
 /** What others may use of a screen before its code has arrived. */
-export interface FaceMembers<T, C extends Calls<T>, I extends Calls<T>, V extends keyof T> {
+export interface FaceMembers<
+  T,
+  C extends Calls<T>,
+  I extends Calls<T>,
+  V extends keyof T,
+  W extends Calls<T> = never,
+  K extends Calls<T> = never,
+> {
   /** Opening calls: before the code arrives they wait, bound to the visit that asked. */
   calls: readonly C[];
+  /** Calls not bound to a visit (start-up steps, the tab's own loads): they run once the code arrives. */
+  waits?: readonly W[];
+  /** Calls that hand the screen what it will show: kept until its code comes, without asking for it. */
+  keeps?: readonly K[];
   /** Calls that find nothing to do before the code arrives (nothing is shown or cached yet). */
   idle: readonly I[];
   /** Values read before the code arrives, each with the screen's initial value. */
@@ -20,8 +31,14 @@ export interface FaceMembers<T, C extends Calls<T>, I extends Calls<T>, V extend
  * A screen's member of the root state. Before the screen's code arrives it answers for the
  * screen with the members others use; once it has arrived, every member is the view model's.
  */
-export type Face<T, C extends Calls<T>, I extends Calls<T>, V extends keyof T> = Pick<T, C | I | V> &
-  ScreenFace<T>;
+export type Face<
+  T,
+  C extends Calls<T>,
+  I extends Calls<T>,
+  V extends keyof T,
+  W extends Calls<T> = never,
+  K extends Calls<T> = never,
+> = Pick<T, C | I | V | W | K> & ScreenFace<T>;
 
 interface Waiting<T> {
   run: (vm: T) => void;
@@ -76,6 +93,12 @@ export class ScreenFace<T> {
     this.load().catch(() => undefined);
   }
 
+  /** Runs the call now, or once the code has come by other means; it does not ask for the code. */
+  protected whenHere(run: (vm: T) => void): void {
+    if (this.made !== null) return run(this.made);
+    this.waiting.push({ run, visit: -1 });
+  }
+
   /** Runs the call only when the code is there; before that there is nothing for it to do. */
   protected ifHere(run: (vm: T) => void): void {
     if (this.made !== null) run(this.made);
@@ -105,14 +128,27 @@ export class ScreenFace<T> {
  * The face of a screen: its opening calls, the calls with nothing to do before it arrives, and
  * the values others read, all typed by the view model, so a rename there fails the type check.
  */
-export function screenFace<T, C extends Calls<T>, I extends Calls<T>, V extends keyof T>(
+export function screenFace<
+  T,
+  C extends Calls<T>,
+  I extends Calls<T>,
+  V extends keyof T,
+  W extends Calls<T> = never,
+  K extends Calls<T> = never,
+>(
   nav: Navigator,
   fetch: () => Promise<void>,
-  members: FaceMembers<T, C, I, V>,
-): Face<T, C, I, V> {
+  members: FaceMembers<T, C, I, V, W, K>,
+): Face<T, C, I, V, W, K> {
   const face = new (class extends ScreenFace<T> {
     call(name: C, args: unknown[]): void {
       this.forVisit((vm) => (vm[name] as (...a: unknown[]) => void)(...args));
+    }
+    waited(name: W, args: unknown[]): void {
+      this.always((vm) => (vm[name] as (...a: unknown[]) => void)(...args));
+    }
+    kept(name: K, args: unknown[]): void {
+      this.whenHere((vm) => (vm[name] as (...a: unknown[]) => void)(...args));
     }
     quiet(name: I, args: unknown[]): void {
       this.ifHere((vm) => (vm[name] as (...a: unknown[]) => void)(...args));
@@ -124,6 +160,8 @@ export function screenFace<T, C extends Calls<T>, I extends Calls<T>, V extends 
   const own = (name: PropertyKey, value: unknown) =>
     Object.defineProperty(face, name, { value, writable: true, configurable: true, enumerable: true });
   for (const name of members.calls) own(name, (...args: unknown[]) => face.call(name, args));
+  for (const name of members.waits ?? []) own(name, (...args: unknown[]) => face.waited(name, args));
+  for (const name of members.keeps ?? []) own(name, (...args: unknown[]) => face.kept(name, args));
   for (const name of members.idle) own(name, (...args: unknown[]) => face.quiet(name, args));
   for (const name of Object.keys(members.values) as V[]) {
     let initial: { v: T[V] } | null = null;
@@ -138,5 +176,5 @@ export function screenFace<T, C extends Calls<T>, I extends Calls<T>, V extends 
   }
   // The members were defined above from names the type checker holds against T.
   const built: object = face;
-  return built as Face<T, C, I, V>;
+  return built as Face<T, C, I, V, W, K>;
 }

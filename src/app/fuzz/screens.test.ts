@@ -237,7 +237,7 @@ function screens(sandbox: Sandbox): FuzzScreen[] {
           relation: 2,
           hasBeenFavorite: false,
         };
-        const vm = root.main.settings;
+        const vm = root.main.settings.vm;
         vm.teamEntrySelected.value = {
           entry,
           isExpanded: signal(false),
@@ -270,7 +270,7 @@ function screens(sandbox: Sandbox): FuzzScreen[] {
       name: 'profile',
       signedIn: true,
       load: (_app, root) => root.main.chooseTabByKey('profile'),
-      view: ({ ctx }: { ctx: ShellContext }) => h(ProfileTab, { vm: ctx.root.main.profile }),
+      view: ({ ctx }: { ctx: ShellContext }) => h(ProfileTab, { vm: ctx.root.main.profile.vm }),
     },
     {
       name: 'licences',

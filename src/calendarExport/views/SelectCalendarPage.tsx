@@ -6,7 +6,7 @@ import './settings.css';
 
 /** "Velg kalender": one button per device calendar. */
 export function SelectCalendarPage({ ctx }: { ctx: ShellContext }) {
-  const vm = ctx.root.main.settings;
+  const vm = ctx.root.main.settings.vm;
   const busy = vm.isAddingCalendarEvents.value;
   return (
     <Page id="SettingsSelectCalendarView" title="Velg kalender" ctx={ctx}>

@@ -6,6 +6,10 @@ import { TEAM_SWITCHES, type SettingsViewModel, type TeamEntry } from '../Settin
 import { SettingsToast } from './SettingsToast';
 import './settings.css';
 
+export { createSettingsScreens as createScreens } from '../settingsScreens';
+// The calendar choice page opens from this tab and comes with its chunk.
+export { SelectCalendarPage } from './SelectCalendarPage';
+
 /** A row that flips with a tap anywhere on it; the row text names the switch. */
 function SwitchRow({ text, on, onFlip }: { text: string; on: boolean; onFlip: () => void }) {
   return (
@@ -157,7 +161,7 @@ export function SettingsTab({ ctx }: { ctx: ShellContext }) {
   const main = ctx.root.main;
   return (
     <SettingsScreen
-      vm={main.settings}
+      vm={main.settings.vm}
       signedIn={ctx.root.isAuthorized.value === true}
       refereeSubscription={main.profile.refereeSubscription.value}
       toggleRefereeSubscription={() => main.profile.toggleRefereeSubscription()}

@@ -213,7 +213,7 @@ describe('the outbox', () => {
     const { outbox, root, platform } = signedIn(7);
     outbox.add('incident', 100, goal);
     platform.dialogs.answers.push(2);
-    await root.main.profile.logOut();
+    await root.main.profile.vm.logOut();
     expect(platform.dialogs.shown.at(-1)).toMatchObject({
       message: 'Du har 1 hendelser som ikke er sendt. Logg ut likevel?',
       focus: 2,

@@ -2,13 +2,13 @@ import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
 import { SwipeArea } from '../../shared/SwipeArea';
-import { asInt } from '../notificationItem';
+import { readId } from '../../lib/ids';
 import '../notifications.css';
 
 /** Writing a message to the followers or the players of a team. */
 export function ComposeNotificationPage({ ctx }: { ctx: ShellContext }) {
   const vm = ctx.root.composeNotification.vm;
-  const chosen = asInt(vm.choosenTeam.value?.Id);
+  const chosen = readId(vm.choosenTeam.value?.Id);
   return (
     <Page id="ComposeNotification" title="Skriv notifikasjon" ctx={ctx} onBackInstead={() => vm.backButton()}>
       <SwipeArea class="compose" onSwipe={(dx, dy) => dx > 30 && Math.abs(dy) < 75 && vm.backButton()}>
@@ -26,7 +26,7 @@ export function ComposeNotificationPage({ ctx }: { ctx: ShellContext }) {
               onChange={(e) => vm.chooseTeamById(e.currentTarget.value)}
             >
               {vm.teamsAvailableForSending.value.map((t) => (
-                <option key={String(t.Id)} value={String(asInt(t.Id))}>
+                <option key={String(t.Id)} value={String(readId(t.Id))}>
                   {vm.teamName(t)}
                 </option>
               ))}

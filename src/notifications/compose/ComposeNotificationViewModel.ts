@@ -1,7 +1,7 @@
 import { asText } from '../../lib/records';
 import { computed, signal } from '@preact/signals-core';
 import type { ShellContext } from '../../shell/context';
-import { asInt } from '../notificationItem';
+import { readId } from '../../lib/ids';
 
 export interface SendingTeam {
   Id?: unknown;
@@ -40,10 +40,10 @@ export class ComposeNotificationViewModel {
   constructor(private readonly ctx: ShellContext) {}
 
   setSendingAlternatives(teams: SendingTeam[]): void {
-    const usable = teams.filter((t) => (asInt(t.Id) ?? 0) > 0);
+    const usable = teams.filter((t) => readId(t.Id) !== null);
     this.teamsAvailableForSending.value = usable;
     const chosen = this.choosenTeam.value;
-    const same = usable.find((t) => chosen && asInt(t.Id) === asInt(chosen.Id));
+    const same = usable.find((t) => chosen && readId(t.Id) === readId(chosen.Id));
     this.choosenTeam.value = same ?? usable[0] ?? null;
   }
 
@@ -52,8 +52,8 @@ export class ComposeNotificationViewModel {
   }
 
   chooseTeamById(id: unknown): void {
-    const n = asInt(id);
-    const team = this.teamsAvailableForSending.value.find((t) => asInt(t.Id) === n);
+    const n = readId(id);
+    const team = this.teamsAvailableForSending.value.find((t) => readId(t.Id) === n);
     if (team) this.choosenTeam.value = team;
   }
 
@@ -64,7 +64,7 @@ export class ComposeNotificationViewModel {
   }
 
   getTagID(): string {
-    const id = asInt(this.choosenTeam.value?.Id);
+    const id = readId(this.choosenTeam.value?.Id);
     return (this.playerNoti.value ? '5-' : '1-') + String(id ?? '');
   }
 
@@ -86,7 +86,7 @@ export class ComposeNotificationViewModel {
 
   sendNotification(): void {
     if (this.sending.value || this.sent || !this.canSend.value) return;
-    const id = asInt(this.choosenTeam.value?.Id);
+    const id = readId(this.choosenTeam.value?.Id);
     if (id === null || id <= 0) return this.showPageToast(SEND_FAILED);
     this.sending.value = true;
     this.backButtonToggleable.value = false;

@@ -119,6 +119,10 @@ export function lazyPage<M, K extends keyof M>(
 }
 
 /** A tab of the main view whose view is loaded when the tab is first chosen. */
-export function lazyTab<M, K extends keyof M>(load: Loader<M>, name: K): LazyScreen {
-  return lazy(load, name, ({ children }) => <section class="tab">{children}</section>);
+export function lazyTab<M, K extends keyof M>(
+  load: Loader<M>,
+  name: K,
+  arrived?: (m: M) => void,
+): LazyScreen {
+  return lazy(load, name, ({ children }) => <section class="tab">{children}</section>, arrived);
 }
