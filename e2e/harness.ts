@@ -64,6 +64,8 @@ export interface PhoneOptions {
   seenNews?: unknown[];
   /** Another phone size than the default one. */
   viewport?: { width: number; height: number };
+  /** In-page code run before the test clock is installed: it still sees the browser's own timers. */
+  beforeClock?: string;
 }
 
 export async function newPhonePage(
@@ -78,6 +80,7 @@ export async function newPhonePage(
     isMobile: true,
     hasTouch: true,
   });
+  if (options.beforeClock) await context.addInitScript({ content: options.beforeClock });
   await context.clock.install({ time: typeof day === 'string' ? browserNoon(day) : day });
   if (options.seenNews) {
     await context.addInitScript((seen) => {

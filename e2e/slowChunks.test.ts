@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe.ts';
-import { openFollowing, startAppUnderTest, type AppUnderTest } from './harness.ts';
+import { openFollowing, signInFromProfile, startAppUnderTest, type AppUnderTest } from './harness.ts';
 
 let t: AppUnderTest;
 
@@ -64,5 +64,53 @@ describe('a page whose code has not come yet', () => {
     await page.getByRole('button', { name: 'Tilbake' }).click();
     await page.locator('.myteams-tab').waitFor();
     expect(await page.evaluate(() => location.hash)).toBe('');
+  });
+});
+
+/**
+ * Marks the first frame after the app's own render (the frame that shows the first screen) on the
+ * browser's own clock, which the test clock leaves alone when this runs before it is installed.
+ */
+const MARK_APP_FRAME = `(() => {
+  const perf = performance;
+  const frame = requestAnimationFrame.bind(window);
+  window.__appFrameAt = () => window.__appFrame ?? null;
+  window.__chunksAt = () =>
+    perf
+      .getEntriesByType('resource')
+      .filter((e) => /\\/assets\\/(?!index-)[^/]+\\.(js|css)$/.test(new URL(e.name).pathname))
+      .map((e) => ({ url: new URL(e.name).pathname, at: e.startTime }));
+  addEventListener('DOMContentLoaded', () => {
+    const mark = performance.mark.bind(performance);
+    performance.mark = (name, options) => {
+      if (name === 'quabo-interactive') frame(() => (window.__appFrame = perf.now()));
+      return mark(name, options);
+    };
+  });
+})();`;
+
+describe('the start', () => {
+  it.each([
+    ['a first start', null, '.myteams-tab .btn-primary'],
+    ['a returning signed-in user', 'forelder', '.calendar-tab .cal-day, .calendar-tab .cal-empty'],
+  ])('%s asks for no later chunk before its first screen is drawn', async (_name, user, content) => {
+    const page = await t.newPage(undefined, { beforeClock: MARK_APP_FRAME });
+    await page.goto(t.sandbox.url + '/');
+    if (user) {
+      await signInFromProfile(page, user);
+      await page.getByRole('button', { name: 'Kalender' }).click();
+    }
+    await page.reload();
+    await page.locator(content).first().waitFor();
+    await page.waitForLoadState('networkidle');
+    type Seen = { frame: number | null; chunks: Array<{ url: string; at: number }> };
+    const { frame, chunks } = (await page.evaluate(
+      '({ frame: window.__appFrameAt(), chunks: window.__chunksAt() })',
+    )) as Seen;
+    expect(frame).not.toBeNull();
+    // The screens are fetched behind the first frame, so there are later chunks to check.
+    expect(chunks.length).toBeGreaterThan(0);
+    expect(chunks.filter((c) => c.at < frame!)).toEqual([]);
+    await page.close();
   });
 });

@@ -40,7 +40,9 @@ async function start(): Promise<void> {
       ? window.location.origin + '/push'
       : undefined,
   });
-  const app = createApp(config, platform, screensLater);
+  // Later chunks asked for during the start come once the first frame is painted.
+  const firstFrame = new Promise<void>((resolve) => afterFirstFrame(window, resolve));
+  const app = createApp(config, platform, screensLater(firstFrame));
   const root = app.start();
   const ctx = root.context;
 

@@ -1,20 +1,25 @@
-import type { GroupMakers } from './faces';
+import type { ShellContext } from '../shell/context';
+import type { GroupMaker, GroupMakers } from './faces';
 
 /**
  * Every later screen comes with its pages in a chunk of its own; the web build's first chunk holds
- * only this table and the faces.
+ * only this table and the faces. A chunk asked for during the start (a start step waiting for its
+ * code) is fetched once `started` settles, so its fetch and compile stay behind the first frame.
  */
-export const screensLater: GroupMakers = {
-  match: { later: () => import('../match/pages').then((m) => m.createScreens) },
-  team: { later: () => import('../browsing/team/pages').then((m) => m.createScreens) },
-  tournament: { later: () => import('../browsing/tournament/pages').then((m) => m.createScreens) },
-  tournamentsearch: {
-    later: () => import('../browsing/tournamentsearch/pages').then((m) => m.createScreens),
-  },
-  orgdetails: { later: () => import('./groups/clubPages').then((m) => m.createScreens) },
-  person: { later: () => import('../person/pages').then((m) => m.createScreens) },
-  compose: { later: () => import('../notifications/compose/pages').then((m) => m.createScreens) },
-  profile: { later: () => import('../person/ProfileTab').then((m) => m.createScreens) },
-  settings: { later: () => import('../calendarExport/views/SettingsTab').then((m) => m.createScreens) },
-  notifications: { later: () => import('../notifications/NotificationsTab').then((m) => m.createScreens) },
-};
+export function screensLater(started: Promise<void>): GroupMakers {
+  const after = <G>(load: () => Promise<(ctx: ShellContext) => G>): GroupMaker<G> => ({
+    later: () => started.then(load),
+  });
+  return {
+    match: after(() => import('../match/pages').then((m) => m.createScreens)),
+    team: after(() => import('../browsing/team/pages').then((m) => m.createScreens)),
+    tournament: after(() => import('../browsing/tournament/pages').then((m) => m.createScreens)),
+    tournamentsearch: after(() => import('../browsing/tournamentsearch/pages').then((m) => m.createScreens)),
+    orgdetails: after(() => import('./groups/clubPages').then((m) => m.createScreens)),
+    person: after(() => import('../person/pages').then((m) => m.createScreens)),
+    compose: after(() => import('../notifications/compose/pages').then((m) => m.createScreens)),
+    profile: after(() => import('../person/ProfileTab').then((m) => m.createScreens)),
+    settings: after(() => import('../calendarExport/views/SettingsTab').then((m) => m.createScreens)),
+    notifications: after(() => import('../notifications/NotificationsTab').then((m) => m.createScreens)),
+  };
+}

@@ -42,7 +42,6 @@ export async function createBrowserPlatform(
   const clock = windowClock(w);
   const log = consoleLog(console);
   const historyGate = new HistoryGate(w);
-  const dialogs = dialogsWhenAsked(w, historyGate);
   // index.html starts opening the credential database while the script still loads.
   const opening = (w as Window & { __quaboCredentialDb?: Promise<OpenedDb | null> }).__quaboCredentialDb;
   const credentials = await openEncryptedCredentialStore({
@@ -52,6 +51,9 @@ export async function createBrowserPlatform(
     getRandomValues: (a) => w.crypto.getRandomValues(a),
     channel: typeof BroadcastChannel === 'function' ? new BroadcastChannel('quabo-credentials') : undefined,
   });
+  // Made once the store is open: its fetch behind the first frame then waits for the app's own
+  // frame, not the frame of the page drawn while the store opened.
+  const dialogs = dialogsWhenAsked(w, historyGate);
   const calendar = indexedDbCalendar(w.indexedDB);
   const picked = new PickedFiles(URL);
   return {

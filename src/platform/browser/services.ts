@@ -230,7 +230,10 @@ export function logAnalytics(log: Log, debug: boolean): Analytics {
   };
 }
 
-/** Runs once after the next frame has been painted and the thread is free again. */
+/**
+ * Runs once after the next frame has been painted, at the first idle moment after it: the tasks
+ * already waiting (an answer to draw, a tap) go first, so the work never holds up the content.
+ */
 export function afterFirstFrame(w: Window, work: () => void): void {
   let done = false;
   const once = () => {
@@ -238,7 +241,11 @@ export function afterFirstFrame(w: Window, work: () => void): void {
     done = true;
     work();
   };
-  w.requestAnimationFrame(() => w.setTimeout(once, 0));
+  const idle = () =>
+    typeof w.requestIdleCallback === 'function'
+      ? w.requestIdleCallback(once, { timeout: 300 })
+      : w.setTimeout(once, 0);
+  w.requestAnimationFrame(idle);
   w.setTimeout(once, 500);
 }
 
