@@ -203,7 +203,15 @@ export class OidcClient {
 
   // ---- Renewal ----
 
+  // The stored token is read before every request and by several start steps: decoded once.
+  private lastDecoded: { jwt: string; payload: Record<string, unknown> | null } | null = null;
+
   decodeJwtPayload(jwt: string): Record<string, unknown> | null {
+    if (this.lastDecoded?.jwt !== jwt) this.lastDecoded = { jwt, payload: this.decodeAnew(jwt) };
+    return this.lastDecoded.payload;
+  }
+
+  private decodeAnew(jwt: string): Record<string, unknown> | null {
     const part = jwt.split('.')[1];
     if (!part) return null;
     const bytes = base64Decode(part.replace(/-/g, '+').replace(/_/g, '/'));
