@@ -84,31 +84,7 @@ export class Zelrest extends ZelrestCore {
       fail,
     );
   }
-  postDeviceToken(
-    personId: number | null | undefined,
-    deviceToken: string,
-    platform: string,
-    applicationId: number,
-    ok?: SuccessHandler,
-    fail?: FailureHandler,
-  ) {
-    this.core(
-      {
-        requestType: 'PostDeviceToken',
-        path: 'api/v1/DeviceRegister/',
-        method: 'POST',
-        data: {
-          PersonId: personId,
-          DeviceId: deviceToken,
-          Platform: platform,
-          ApplicationId: applicationId === 0 ? this.getApplicationId() : applicationId,
-        },
-        user: false,
-      },
-      ok,
-      fail,
-    );
-  }
+
   registerNotifSubscription(
     deviceToken: string,
     subscriptionKeys: string[],
