@@ -3,17 +3,14 @@ import { openEncryptedCredentialStore, type OpenedDb } from './encryptedCredenti
 import type { Dialogs } from '../dialogs';
 import { HistoryGate } from './historyGate';
 import { domXmlReader, fetchHttpClient } from './http';
-import { fileInputCamera, PickedFiles, xhrFileTransfer } from './camera';
-import { indexedDbCalendar } from './indexedDbCalendar';
 import { localStorageStore } from './localStorageStore';
 import { indexedDbOutboxStore } from './outboxStore';
 import { indexedDbOfflineStore } from './offlineStore';
 import { browserSharing } from './share';
-import { ssePush } from './ssePush';
+import { calendarWhenAsked, mediaWhenAsked, OnFirstUse, pushWhenAsked } from './standIns';
 import {
   browserDevice,
   consoleLog,
-  downloadPhotoLibrary,
   logAnalytics,
   calendarPermissions,
   noPush,
@@ -28,6 +25,7 @@ import {
   windowViewport,
   windowSystemBrowser,
   afterFirstFrame,
+  hasPushChannel,
 } from './services';
 
 /** The platform of the web build. Async because the credential store opens its key first. */
@@ -52,8 +50,15 @@ export async function createBrowserPlatform(
     getRandomValues: (a) => w.crypto.getRandomValues(a),
     channel: typeof BroadcastChannel === 'function' ? new BroadcastChannel('quabo-credentials') : undefined,
   });
-  const calendar = indexedDbCalendar(w.indexedDB);
-  const picked = new PickedFiles(URL);
+  // The device services of later pages and of the steps behind the first frame come in chunks of their own.
+  const calendar = calendarWhenAsked(() =>
+    import('./indexedDbCalendar').then((m) => m.indexedDbCalendar(w.indexedDB)),
+  );
+  const mediaCode = new OnFirstUse(() => import('./media').then((m) => m.browserMedia(w, clock)));
+  // A picker opens only within its tap: the camera's code is there before the first tap can be.
+  afterFirstFrame(w, () => mediaCode.prefetch());
+  const media = mediaWhenAsked(mediaCode);
+  const pushBase = opts.pushBase;
   return {
     http: fetchHttpClient(w.fetch.bind(w), clock),
     xml: domXmlReader(),
@@ -70,18 +75,15 @@ export async function createBrowserPlatform(
     title: documentTitle(w.document),
     dialogs,
     calendar,
-    push: opts.pushBase ? ssePush(w, opts.pushBase) : noPush(),
-    camera: fileInputCamera(w.document, picked),
-    fileTransfer: xhrFileTransfer(
-      () => new XMLHttpRequest(),
-      picked,
-      () => new FormData(),
-      clock,
-    ),
+    push: pushBase
+      ? pushWhenAsked(hasPushChannel(w), () => import('./ssePush').then((m) => m.ssePush(w, pushBase)))
+      : noPush(),
+    camera: media.camera,
+    fileTransfer: media.fileTransfer,
     analytics: logAnalytics(log, opts.debug),
     device: browserDevice(w, opts.appVersion),
     permissions: calendarPermissions(calendar),
-    photoLibrary: downloadPhotoLibrary(w),
+    photoLibrary: media.photoLibrary,
     network: windowNetwork(w),
     viewport: windowViewport(w),
     outbox: indexedDbOutboxStore(w.indexedDB),
@@ -95,24 +97,16 @@ export async function createBrowserPlatform(
  * question. A question whose code cannot come is answered as dismissed: the cancelling last button.
  */
 function dialogsWhenAsked(w: Window, gate: HistoryGate): Dialogs {
-  let made: Promise<Dialogs> | null = null;
-  const get = () =>
-    (made ??= import('./dialogs').then(
-      (m) => m.pageDialogs(w, gate),
-      (err: unknown) => {
-        made = null;
-        throw err;
-      },
-    ));
-  afterFirstFrame(w, () => void get().catch(() => undefined));
+  const code = new OnFirstUse(() => import('./dialogs').then((m) => m.pageDialogs(w, gate)));
+  afterFirstFrame(w, () => code.prefetch());
   return {
     alert: (message, title, button) =>
-      get().then(
+      code.get().then(
         (d) => d.alert(message, title, button),
         () => undefined,
       ),
     confirm: (message, title, buttons, options) =>
-      get().then(
+      code.get().then(
         (d) => d.confirm(message, title, buttons, options),
         () => Math.max(buttons.length, 2),
       ),
