@@ -152,3 +152,21 @@ describe('screens whose code cannot be fetched', () => {
     expect(await page.getByText('Siden kunne ikke lastes. Sjekk nettforbindelsen.').count()).toBe(0);
   });
 });
+
+describe('device services whose code cannot be fetched', () => {
+  it('the push channel whose code did not come at the first start registers and connects at the next resume', async () => {
+    const page = await t.newPage();
+    const isPushChunk = (url: URL) => /\/assets\/ssePush-[^/]*\.js$/.test(url.pathname);
+    await page.route(isPushChunk, offline);
+    await page.goto(t.sandbox.url + '/');
+    await page.getByRole('heading', { name: 'Mine lag' }).waitFor();
+    await backgroundFetchTried(page);
+    const token = () => page.evaluate(() => localStorage.getItem('deviceToken'));
+    expect(await token()).toBeNull();
+
+    await page.unroute(isPushChunk, offline);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(token).not.toBeNull();
+    await expect.poll(async () => t.sandbox.state.push.connected((await token())!)).toBe(true);
+  });
+});

@@ -1,3 +1,4 @@
+import { retryingImport } from '../../lib/chunkImport';
 import type { Platform } from '../index';
 import { openEncryptedCredentialStore, type OpenedDb } from './encryptedCredentialStore';
 import type { Dialogs } from '../dialogs';
@@ -51,10 +52,18 @@ export async function createBrowserPlatform(
     channel: typeof BroadcastChannel === 'function' ? new BroadcastChannel('quabo-credentials') : undefined,
   });
   // The device services of later pages and of the steps behind the first frame come in chunks of their own.
-  const calendar = calendarWhenAsked(() =>
-    import('./indexedDbCalendar').then((m) => m.indexedDbCalendar(w.indexedDB)),
+  const calendar = calendarWhenAsked(
+    chunk(
+      () => import('./indexedDbCalendar'),
+      (m) => m.indexedDbCalendar(w.indexedDB),
+    ),
   );
-  const mediaCode = new OnFirstUse(() => import('./media').then((m) => m.browserMedia(w, clock)));
+  const mediaCode = new OnFirstUse(
+    chunk(
+      () => import('./media'),
+      (m) => m.browserMedia(w, clock),
+    ),
+  );
   // A picker opens only within its tap: the camera's code is there before the first tap can be.
   afterFirstFrame(w, () => mediaCode.prefetch());
   const media = mediaWhenAsked(mediaCode);
@@ -76,7 +85,13 @@ export async function createBrowserPlatform(
     dialogs,
     calendar,
     push: pushBase
-      ? pushWhenAsked(hasPushChannel(w), () => import('./ssePush').then((m) => m.ssePush(w, pushBase)))
+      ? pushWhenAsked(
+          hasPushChannel(w),
+          chunk(
+            () => import('./ssePush'),
+            (m) => m.ssePush(w, pushBase),
+          ),
+        )
       : noPush(),
     camera: media.camera,
     fileTransfer: media.fileTransfer,
@@ -92,12 +107,23 @@ export async function createBrowserPlatform(
   };
 }
 
+/** A service made from a chunk of its own; a fetch that failed is asked for again at the next use. */
+function chunk<M, T>(load: () => Promise<M>, make: (m: M) => T): () => Promise<T> {
+  const imported = retryingImport(load);
+  return () => imported().then(make);
+}
+
 /**
  * The in-page dialogs come in a chunk of their own, fetched behind the first frame or at the first
  * question. A question whose code cannot come is answered as dismissed: the cancelling last button.
  */
 function dialogsWhenAsked(w: Window, gate: HistoryGate): Dialogs {
-  const code = new OnFirstUse(() => import('./dialogs').then((m) => m.pageDialogs(w, gate)));
+  const code = new OnFirstUse(
+    chunk(
+      () => import('./dialogs'),
+      (m) => m.pageDialogs(w, gate),
+    ),
+  );
   afterFirstFrame(w, () => code.prefetch());
   return {
     alert: (message, title, button) =>
