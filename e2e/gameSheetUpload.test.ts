@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mondayOf } from '../sandbox/data/calendar.ts';
 import { stripedPngBase64 } from '../sandbox/data/png.ts';
 import { expectAccessible } from './axe.ts';
-import { type AppUnderTest, signInAtStart, startAppUnderTest } from './harness.ts';
+import { type AppUnderTest, signInAtStart, startAppUnderTest, withoutServiceWorker } from './harness.ts';
 
 let t: AppUnderTest;
 
@@ -99,6 +99,11 @@ describe('the hockey game sheet', () => {
 /** The referee's first match of today from the profile tab. */
 async function openTodaysMatch(page: Page) {
   await signInAtStart(t, page, 'dommer');
+  return openFirstTaskOnProfile(page);
+}
+
+/** From the profile tab: the first match the referee is to officiate. */
+async function openFirstTaskOnProfile(page: Page) {
   await page
     .locator('h2', { hasText: 'Kommende kamper du skal dømme' })
     .locator('xpath=following-sibling::*[1]')
@@ -216,10 +221,7 @@ describe('uploading a picture of the match report', () => {
     const page = await t.newPage();
     await signInAtStart(t, page, 'dommer');
     // The worker kept every chunk when the app was opened for the sign-in: start without it.
-    await page.evaluate(async () => {
-      for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
-      for (const k of await caches.keys()) await caches.delete(k);
-    });
+    await withoutServiceWorker(page);
     const isMediaChunk = (url: URL) => /\/assets\/media-[^/]*\.js$/.test(url.pathname);
     const offline = (route: Route) => route.abort('internetdisconnected');
     await page.route(isMediaChunk, offline);
@@ -228,13 +230,7 @@ describe('uploading a picture of the match report', () => {
     await failed;
     await page.unroute(isMediaChunk, offline);
     await page.getByRole('button', { name: 'Profil' }).click();
-    await page
-      .locator('h2', { hasText: 'Kommende kamper du skal dømme' })
-      .locator('xpath=following-sibling::*[1]')
-      .getByRole('button')
-      .first()
-      .click();
-    await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
+    await openFirstTaskOnProfile(page);
     await takePicture(page);
     await expect
       .poll(() =>

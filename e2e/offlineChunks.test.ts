@@ -1,6 +1,12 @@
 import type { Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openClubTeams, signInAtStart, startAppUnderTest, type AppUnderTest } from './harness.ts';
+import {
+  openClubTeams,
+  signInAtStart,
+  startAppUnderTest,
+  withoutServiceWorker,
+  type AppUnderTest,
+} from './harness.ts';
 
 let t: AppUnderTest;
 
@@ -108,10 +114,7 @@ describe('screens whose code cannot be fetched', () => {
     const page = await t.newPage();
     await signInAtStart(t, page, 'dommer');
     // The worker kept every chunk when the app was opened for the sign-in: start without it.
-    await page.evaluate(async () => {
-      for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
-      for (const k of await caches.keys()) await caches.delete(k);
-    });
+    await withoutServiceWorker(page);
     await phoneWithoutScreenChunks(page);
     await page.reload();
     await backgroundFetchTried(page);
