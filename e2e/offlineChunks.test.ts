@@ -29,19 +29,63 @@ async function phoneWithoutScreenChunks(page?: Page): Promise<Page> {
 const backgroundFetchTried = (page: Page) => page.waitForLoadState('networkidle');
 
 /** Opens a screen while its chunk cannot come, sees the failure line, then retries with the network back. */
-async function opensAfterRetry(page: Page, open: () => Promise<void>, shown: Locator): Promise<void> {
+async function opensAfterRetry(
+  page: Page,
+  open: () => Promise<void>,
+  shown: Locator,
+  blocked: (url: URL) => boolean = isScreenChunk,
+): Promise<void> {
   await open();
   await page.getByText('Siden kunne ikke lastes. Sjekk nettforbindelsen.').waitFor();
-  await page.unroute(isScreenChunk, offline);
+  await page.unroute(blocked, offline);
   await page.getByRole('button', { name: 'Prøv igjen' }).click();
   await shown.waitFor();
   await page.getByText('Siden kunne ikke lastes. Sjekk nettforbindelsen.').waitFor({ state: 'detached' });
-  await page.route(isScreenChunk, offline);
+  await page.route(blocked, offline);
 }
+
+/** A style the screen's own sheet gives: the sheet comes before the screen's code is run. */
+const styleOf = (element: Locator, property: string) =>
+  element.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
 
 const pageOf = (page: Page, id: string) => page.locator(`[data-page="${id}"]`).last();
 
 describe('screens whose code cannot be fetched', () => {
+  it('a page whose style sheet cannot come shows the failure line and, after "Prøv igjen", its styles', async () => {
+    const sheets = (url: URL) => isScreenChunk(url) && url.pathname.endsWith('.css');
+    const page = await t.newPage();
+    await page.route(sheets, offline);
+    await page.goto(t.sandbox.url + '/');
+    await page.getByRole('heading', { name: 'Mine lag' }).waitFor();
+    await backgroundFetchTried(page);
+
+    const search = page.getByRole('searchbox', { name: 'Søk på et lag' });
+    await opensAfterRetry(
+      page,
+      () => page.getByRole('button', { name: 'Legg til lag' }).click(),
+      search,
+      sheets,
+    );
+    // The search form's look comes from the sheet the club and tournament searches share.
+    expect(await styleOf(page.locator('form.search-form'), 'display')).toBe('flex');
+    await search.fill('Fjordvik IL');
+    await search.press('Enter');
+    await page
+      .getByRole('list', { name: 'Klubber' })
+      .getByRole('button', { name: /^Fjordvik IL/ })
+      .click();
+    await opensAfterRetry(
+      page,
+      () => page.locator('.team-open', { hasText: 'Herrer senior' }).first().click(),
+      pageOf(page, 'TeamPageView').getByRole('tab', { name: 'Spillere' }),
+      sheets,
+    );
+    await pageOf(page, 'TeamPageView').getByRole('tab', { name: 'Spillere' }).click();
+    expect(
+      await styleOf(pageOf(page, 'TeamPageView').locator('.roster-table').first(), 'border-collapse'),
+    ).toBe('collapse');
+  });
+
   it('each page shows the failure line offline and opens after the network returns and "Prøv igjen"', async () => {
     const page = await phoneWithoutScreenChunks();
     await page.goto(t.sandbox.url + '/');
