@@ -14,10 +14,16 @@ const isScreenChunk = (url: URL) =>
   url.pathname.startsWith('/assets/') && !/\/index-[^/]*\.js$/.test(url.pathname);
 const offline = (route: Route) => route.abort('internetdisconnected');
 
+// Only the screens' scripts: their sheets come, as when a chunk's sheet arrived and its code did not.
+const isScreenScript = (url: URL) => isScreenChunk(url) && url.pathname.endsWith('.js');
+/** What each page's network fails: the retries let it back and take it away again. */
+const blockedOn = new WeakMap<Page, (url: URL) => boolean>();
+
 /** Screen chunks fail as if offline from the start, so the background fetch after the first screen fails too. */
-async function phoneWithoutScreenChunks(page?: Page): Promise<Page> {
+async function phoneWithoutScreenChunks(page?: Page, blocked = isScreenChunk): Promise<Page> {
   const p = page ?? (await t.newPage());
-  await p.route(isScreenChunk, offline);
+  blockedOn.set(p, blocked);
+  await p.route(blocked, offline);
   return p;
 }
 
@@ -29,12 +35,8 @@ async function phoneWithoutScreenChunks(page?: Page): Promise<Page> {
 const backgroundFetchTried = (page: Page) => page.waitForLoadState('networkidle');
 
 /** Opens a screen while its chunk cannot come, sees the failure line, then retries with the network back. */
-async function opensAfterRetry(
-  page: Page,
-  open: () => Promise<void>,
-  shown: Locator,
-  blocked: (url: URL) => boolean = isScreenChunk,
-): Promise<void> {
+async function opensAfterRetry(page: Page, open: () => Promise<void>, shown: Locator): Promise<void> {
+  const blocked = blockedOn.get(page) ?? isScreenChunk;
   await open();
   await page.getByText('Siden kunne ikke lastes. Sjekk nettforbindelsen.').waitFor();
   await page.unroute(blocked, offline);
@@ -52,20 +54,16 @@ const pageOf = (page: Page, id: string) => page.locator(`[data-page="${id}"]`).l
 
 describe('screens whose code cannot be fetched', () => {
   it('a page whose style sheet cannot come shows the failure line and, after "Prøv igjen", its styles', async () => {
-    const sheets = (url: URL) => isScreenChunk(url) && url.pathname.endsWith('.css');
-    const page = await t.newPage();
-    await page.route(sheets, offline);
+    const page = await phoneWithoutScreenChunks(
+      undefined,
+      (url) => isScreenChunk(url) && url.pathname.endsWith('.css'),
+    );
     await page.goto(t.sandbox.url + '/');
     await page.getByRole('heading', { name: 'Mine lag' }).waitFor();
     await backgroundFetchTried(page);
 
     const search = page.getByRole('searchbox', { name: 'Søk på et lag' });
-    await opensAfterRetry(
-      page,
-      () => page.getByRole('button', { name: 'Legg til lag' }).click(),
-      search,
-      sheets,
-    );
+    await opensAfterRetry(page, () => page.getByRole('button', { name: 'Legg til lag' }).click(), search);
     // The search form's look comes from the sheet the club and tournament searches share.
     expect(await styleOf(page.locator('form.search-form'), 'display')).toBe('flex');
     await search.fill('Fjordvik IL');
@@ -78,7 +76,6 @@ describe('screens whose code cannot be fetched', () => {
       page,
       () => page.locator('.team-open', { hasText: 'Herrer senior' }).first().click(),
       pageOf(page, 'TeamPageView').getByRole('tab', { name: 'Spillere' }),
-      sheets,
     );
     await pageOf(page, 'TeamPageView').getByRole('tab', { name: 'Spillere' }).click();
     expect(
@@ -86,8 +83,9 @@ describe('screens whose code cannot be fetched', () => {
     ).toBe('collapse');
   });
 
-  it('each page shows the failure line offline and opens after the network returns and "Prøv igjen"', async () => {
-    const page = await phoneWithoutScreenChunks();
+  it('each page shows the failure line when its code cannot come and opens after "Prøv igjen"', async () => {
+    // A sheet that fails fails its chunk before the code is asked for (above); here the code fails.
+    const page = await phoneWithoutScreenChunks(undefined, isScreenScript);
     await page.goto(t.sandbox.url + '/');
     await page.getByRole('heading', { name: 'Mine lag' }).waitFor();
     await backgroundFetchTried(page);
