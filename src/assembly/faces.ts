@@ -13,6 +13,7 @@ import type { ShellContext } from '../shell/context';
 import { screenFace } from '../shell/face';
 import { PageCache } from '../shell/pageCache';
 import { SyncsFace } from '../calendarExport/syncsFace';
+import { PushRegistrationFace } from '../notifications/pushRegistrationFace';
 
 /** The screens of each chunk after the first, by their root members. */
 export interface ScreenGroups {
@@ -353,10 +354,16 @@ export function createFaces(ctx: ShellContext, makers: GroupMakers) {
     creditCard: joined(groups.person, bare<PersonScreens['creditCard']>('person'), (g) => g.creditCard),
   };
   const syncs = joined(groups.settings, new SyncsFace(nav, fetch('settings')), (g) => g.syncs);
+  const push = joined(
+    groups.notifications,
+    new PushRegistrationFace(nav, fetch('notifications')),
+    (g) => g.push,
+  );
   return {
     faces,
     mainChildren,
     syncs,
+    push,
     /** The document-ready step: every chunk (or the ones named) whose code is at hand makes its screens now. */
     makeAtHand(only?: GroupName[]): void {
       for (const [name, g] of Object.entries(groups))
