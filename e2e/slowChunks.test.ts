@@ -68,12 +68,12 @@ describe('a page whose code has not come yet', () => {
 });
 
 /**
- * Marks the first frame after the app's own render (the frame that shows the first screen) on the
- * browser's own clock, which the test clock leaves alone when this runs before it is installed.
+ * Marks the first frame callback after the app's own render (the frame that shows the first screen),
+ * on the browser's own clock: run before the test clock is installed, it keeps the real
+ * `performance`; the frame callback is the page's (the test clock's), the same the app waits for.
  */
 const MARK_APP_FRAME = `(() => {
   const perf = performance;
-  const frame = requestAnimationFrame.bind(window);
   window.__appFrameAt = () => window.__appFrame ?? null;
   window.__chunksAt = () =>
     perf
@@ -83,7 +83,7 @@ const MARK_APP_FRAME = `(() => {
   addEventListener('DOMContentLoaded', () => {
     const mark = performance.mark.bind(performance);
     performance.mark = (name, options) => {
-      if (name === 'quabo-interactive') frame(() => (window.__appFrame = perf.now()));
+      if (name === 'quabo-interactive') requestAnimationFrame(() => (window.__appFrame = perf.now()));
       return mark(name, options);
     };
   });
