@@ -13,6 +13,7 @@ import type { ShellContext } from '../shell/context';
 import { screenFace } from '../shell/face';
 import { PageCache } from '../shell/pageCache';
 import { SyncsFace } from '../calendarExport/syncsFace';
+import { OutboxFace } from '../match/outbox/outboxFace';
 
 /** The screens of each chunk after the first, by their root members. */
 export interface ScreenGroups {
@@ -142,6 +143,8 @@ export function createFaces(ctx: ShellContext, makers: GroupMakers) {
       (g) => g.matchEvents,
     ),
     fileupload: joined(groups.match, bare<MatchScreens['fileupload']>('match'), (g) => g.fileupload),
+    // The replay's triggers read the phone's store; only a write waiting there asks for the code.
+    outbox: joined(groups.match, new OutboxFace(ctx, fetch('match')), (g) => g.outbox),
     team: joined(
       groups.team,
       screenFace<

@@ -143,7 +143,7 @@ function signedIn(personId: number | null, options: FakePlatformOptions = {}, su
   const { platform, root } = built;
   root.isAuthorized.value = true;
   if (personId !== null) root.personId.value = personId;
-  return { ...built, root, outbox: root.outbox, http: platform.http };
+  return { ...built, root, outbox: root.outbox.vm, http: platform.http };
 }
 
 const sent = (http: ReturnType<typeof signedIn>['http']) =>
@@ -327,7 +327,7 @@ describe('the single sender', () => {
     await platform.clock.advance(30_000);
     await settleAll();
     expect(http.to('InsertMatchIncident')).toHaveLength(1);
-    expect(root.outbox.writes.value).toEqual([]);
+    expect(root.outbox.vm.writes.value).toEqual([]);
   });
 
   it('the network back while a pass finds it gone gets one more pass; a request answered does not loop', async () => {
