@@ -22,8 +22,11 @@ function heldScreens(alsoHeld: GroupName[]) {
     return {
       later: () => {
         asked.push(name);
-        return new Promise<(ctx: ShellContext) => G>((resolve, reject) =>
-          gates.set(name, { open: () => resolve(make), fail: () => reject(new Error('no network')) }),
+        return new Promise<{ createScreens: (ctx: ShellContext) => G }>((resolve, reject) =>
+          gates.set(name, {
+            open: () => resolve({ createScreens: make }),
+            fail: () => reject(new Error('no network')),
+          }),
         );
       },
     };

@@ -11,6 +11,7 @@ import type { ComposeScreens } from '../notifications/compose/screens';
 import type { NotificationsScreens } from '../notifications/screens';
 import type { ShellContext } from '../shell/context';
 import { screenFace } from '../shell/face';
+import { retryingImport } from '../shell/chunkImport';
 import { PageCache } from '../shell/pageCache';
 import { SyncsFace } from '../calendarExport/syncsFace';
 import { OutboxFace } from '../match/outbox/outboxFace';
@@ -32,7 +33,7 @@ export type GroupName = keyof ScreenGroups;
 
 /** How a chunk's screens come: made at once (the Node tests build every screen), or fetched. */
 export type GroupMaker<G> =
-  { now: (ctx: ShellContext) => G } | { later: () => Promise<(ctx: ShellContext) => G> };
+  { now: (ctx: ShellContext) => G } | { later: () => Promise<{ createScreens: (ctx: ShellContext) => G }> };
 export type GroupMakers = { [N in GroupName]: GroupMaker<ScreenGroups[N]> };
 
 /** Hands a screen of the chunk to its face once the chunk's screens are made. */
@@ -45,11 +46,15 @@ function joined<G, T, F extends { arrive(vm: T): void }>(group: Group<G>, face: 
 class Group<G> {
   private coming: Promise<void> | null = null;
   readonly faces: Array<(made: G) => void> = [];
+  /** A chunk that failed to come is fetched afresh at the next try. */
+  private readonly later: (() => Promise<{ createScreens: (ctx: ShellContext) => G }>) | null;
 
   constructor(
     private readonly ctx: ShellContext,
     private readonly maker: GroupMaker<G>,
-  ) {}
+  ) {
+    this.later = 'later' in maker ? retryingImport(maker.later) : null;
+  }
 
   /** Made at the document-ready step when the code is at hand. */
   makeIfAtHand(): void {
@@ -57,11 +62,11 @@ class Group<G> {
   }
 
   fetch = (): Promise<void> => {
-    const maker = this.maker;
-    if ('now' in maker) return Promise.resolve();
-    this.coming ??= maker.later().then(
-      (make) => {
-        if (!this.made) this.hand(make(this.ctx));
+    const later = this.later;
+    if (!later) return Promise.resolve();
+    this.coming ??= later().then(
+      (m) => {
+        if (!this.made) this.hand(m.createScreens(this.ctx));
       },
       (err: unknown) => {
         // A chunk that did not come may come at the next try; the calls owed to open visits keep waiting.

@@ -5,16 +5,16 @@ import type { GroupMakers } from './faces';
  * only this table and the faces.
  */
 export const screensLater: GroupMakers = {
-  match: { later: () => import('../match/pages').then((m) => m.createScreens) },
-  team: { later: () => import('../browsing/team/pages').then((m) => m.createScreens) },
-  tournament: { later: () => import('../browsing/tournament/pages').then((m) => m.createScreens) },
+  match: { later: () => import('../match/pages') },
+  team: { later: () => import('../browsing/team/pages') },
+  tournament: { later: () => import('../browsing/tournament/pages') },
   tournamentsearch: {
-    later: () => import('../browsing/tournamentsearch/pages').then((m) => m.createScreens),
+    later: () => import('../browsing/tournamentsearch/pages'),
   },
-  orgdetails: { later: () => import('./groups/clubPages').then((m) => m.createScreens) },
-  person: { later: () => import('../person/pages').then((m) => m.createScreens) },
-  compose: { later: () => import('../notifications/compose/pages').then((m) => m.createScreens) },
-  profile: { later: () => import('../person/ProfileTab').then((m) => m.createScreens) },
-  settings: { later: () => import('../calendarExport/views/SettingsTab').then((m) => m.createScreens) },
-  notifications: { later: () => import('../notifications/NotificationsTab').then((m) => m.createScreens) },
+  orgdetails: { later: () => import('./groups/clubPages') },
+  person: { later: () => import('../person/pages') },
+  compose: { later: () => import('../notifications/compose/pages') },
+  profile: { later: () => import('../person/ProfileTab') },
+  settings: { later: () => import('../calendarExport/views/SettingsTab') },
+  notifications: { later: () => import('../notifications/NotificationsTab') },
 };
