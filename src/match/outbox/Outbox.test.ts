@@ -417,6 +417,26 @@ describe('the person known without a network', () => {
     expect(server.rows.map((r) => r.Time)).toEqual([125, 300]);
   });
 
+  it('a write kept before a restart goes at device ready once the network is there, without another trigger', async () => {
+    const credentials = new Map<string, string>();
+    const store = new MemoryOutboxStore();
+    const first = signedIn(7, { credentials, outbox: store });
+    first.http.on('*', '*', 'network');
+    first.outbox.add('incident', 100, { ...goal, MatchId: 100 });
+    await settleAll();
+    await first.platform.credentials.flush();
+
+    const again = signedIn(null, { credentials, outbox: store });
+    const server = matchServer();
+    server.install(again.http);
+    await settleAll();
+    expect(server.rows).toEqual([]);
+    again.platform.device.fireReady();
+    await settleAll();
+    expect(server.rows.map((r) => r.Time)).toEqual([125]);
+    expect(store.writes.size).toBe(0);
+  });
+
   it("another sign-in does not take the first person's kept id", async () => {
     const credentials = new Map<string, string>();
     const first = signedIn(7, { credentials });

@@ -27,7 +27,7 @@ const waitingOf = (writes: StoredWrite[], me: number | null, matchId?: number | 
 export class OutboxFace extends ScreenFace<Outbox> {
   /** The kept writes as last read from the store, while the code has not come. */
   private readonly stored = signal<StoredWrite[]>([]);
-  /** The store is first read at device ready, behind the first frame; every trigger reads it again. */
+  /** Before device ready nothing is read: the ready step reads the store, and every trigger after it. */
   private ready = false;
   private reading = false;
   private readAgain = false;
@@ -46,9 +46,10 @@ export class OutboxFace extends ScreenFace<Outbox> {
     const { platform, oidc } = this.ctx;
     platform.network.onOnline(() => this.flush());
     platform.device.onResume(() => this.flush());
+    // The first replay (or look at the store) waits for device ready, behind the first frame.
     platform.device.onReady(() => {
       this.ready = true;
-      this.look();
+      this.flush();
     });
     effect(() => {
       const root = this.ctx.root;
