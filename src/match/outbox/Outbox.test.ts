@@ -394,15 +394,21 @@ describe('the single sender', () => {
   });
 });
 
+/** A goal kept without a network by person 7, in a phone's stores that outlive a restart. */
+async function goalKeptOffline() {
+  const credentials = new Map<string, string>();
+  const store = new MemoryOutboxStore();
+  const first = signedIn(7, { credentials, outbox: store });
+  first.http.on('*', '*', 'network');
+  first.outbox.add('incident', 100, { ...goal, MatchId: 100 });
+  await settleAll();
+  await first.platform.credentials.flush();
+  return { credentials, store };
+}
+
 describe('the person known without a network', () => {
   it('after a restart offline the kept work shows, new work is kept, and it is sent once back', async () => {
-    const credentials = new Map<string, string>();
-    const store = new MemoryOutboxStore();
-    const first = signedIn(7, { credentials, outbox: store });
-    first.http.on('*', '*', 'network');
-    first.outbox.add('incident', 100, { ...goal, MatchId: 100 });
-    await settleAll();
-    await first.platform.credentials.flush();
+    const { credentials, store } = await goalKeptOffline();
 
     // Restarted in the hall: the profile never answers.
     const again = signedIn(null, { credentials, outbox: store });
@@ -418,13 +424,7 @@ describe('the person known without a network', () => {
   });
 
   it('a write kept before a restart goes at device ready once the network is there, without another trigger', async () => {
-    const credentials = new Map<string, string>();
-    const store = new MemoryOutboxStore();
-    const first = signedIn(7, { credentials, outbox: store });
-    first.http.on('*', '*', 'network');
-    first.outbox.add('incident', 100, { ...goal, MatchId: 100 });
-    await settleAll();
-    await first.platform.credentials.flush();
+    const { credentials, store } = await goalKeptOffline();
 
     const again = signedIn(null, { credentials, outbox: store });
     const server = matchServer();
