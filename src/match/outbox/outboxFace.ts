@@ -78,7 +78,8 @@ export class OutboxFace extends ScreenFace<Outbox> {
   }
 
   private look(): void {
-    if (!this.ready || this.arrived.peek()) return;
+    // Nobody signed in has nothing to send: the store is not even opened.
+    if (!this.ready || this.arrived.peek() || signedInPerson(this.ctx) === null) return;
     if (this.reading) {
       this.readAgain = true;
       return;
