@@ -5,6 +5,7 @@ import type { ShellContext } from '../../shell/context';
 import { asRecord, countLog, toIncidents } from '../live/liveRules';
 import { signedInPerson } from './outboxFace';
 import { alikeBefore, heldByServer, LATE_ANSWER_MS, refusalMessage, timedOut } from './outboxRules';
+import { MatchWriteOps } from '../../service/ops/matchWriteOps';
 
 const SEND_LOCK = 'quabo-outbox-send';
 
@@ -37,7 +38,10 @@ export class Outbox {
     return me === null ? [] : this.writes.value.filter((w) => w.personId === me);
   });
 
+  private readonly rest: MatchWriteOps;
+
   constructor(private readonly ctx: ShellContext) {
+    this.rest = new MatchWriteOps(ctx.zelrest);
     this.loaded = ctx.platform.outbox.all().then(
       (list) => {
         // Writes kept before the stored ones were read come after them.
@@ -227,17 +231,16 @@ export class Outbox {
 
   /** The live log and match record of the write's match, read now; null without a network. */
   private freshState(write: StoredWrite): Promise<{ log: unknown; match: unknown } | null> {
-    const { zelrest } = this.ctx;
     return new Promise((resolve) => {
       if (write.kind === 'result') {
-        zelrest.getMatchDetails(
+        this.rest.getMatchDetails(
           write.matchId,
           (match: unknown) => resolve({ log: null, match }),
           () => resolve(null),
         );
         return;
       }
-      zelrest.getMatchLog(
+      this.rest.getMatchLog(
         write.matchId,
         (log: unknown) => resolve({ log, match: null }),
         () => resolve(null),
@@ -251,13 +254,12 @@ export class Outbox {
     ok: () => void,
     fail: (settings: AjaxSettings, status: number) => void,
   ): void {
-    const { zelrest } = this.ctx;
     const p = write.payload;
     switch (write.kind) {
       case 'incident':
-        return zelrest.insertMatchIncident(p, ok, fail);
+        return this.rest.insertMatchIncident(p, ok, fail);
       case 'start':
-        return zelrest.setStartStop(
+        return this.rest.setStartStop(
           write.matchId,
           new Date(write.at),
           null,
@@ -269,10 +271,10 @@ export class Outbox {
       case 'end': {
         // The score is the log's as it is now, with every incident kept before the end in it.
         const { home, away } = countLog(toIncidents(asRecord(freshLog)?.Log));
-        return zelrest.setStartStop(write.matchId, null, new Date(write.at), home, away, ok, fail);
+        return this.rest.setStartStop(write.matchId, null, new Date(write.at), home, away, ok, fail);
       }
       case 'result':
-        return zelrest.registerResultForMatch(
+        return this.rest.registerResultForMatch(
           write.matchId,
           p.homeGoals,
           p.awayGoals,
