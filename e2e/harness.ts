@@ -313,6 +313,8 @@ export async function slowChunks(page: Page, failFirst = false) {
   });
   return {
     held: () => held.length,
+    /** The addresses of the fetches waiting. */
+    heldUrls: () => held.map((r) => r.request().url()),
     async release(): Promise<void> {
       open = true;
       for (const route of held.splice(0)) await route.continue();

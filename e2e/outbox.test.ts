@@ -182,8 +182,18 @@ describe('match day without a network', () => {
     await page.context().setOffline(false);
     await page.goto(t.sandbox.url + '/');
     await page.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
-    // The kept write asked for the match code again after its first fetch failed; it is still on its way.
-    await expect.poll(() => net.held(), { timeout: 15_000 }).toBeGreaterThan(0);
+    // The match code's first fetch fails; at a later trigger (a request answered well, or the network
+    // coming back, as here until then) the kept write asks for it again: it is still on its way.
+    const outboxCodeHeld = async () => {
+      for (const url of net.heldUrls()) {
+        const code = await (await fetch(new URL(new URL(url).pathname, t.sandbox.url))).text();
+        if (code.includes('quabo-outbox-send')) return true;
+      }
+      await page.context().setOffline(true);
+      await page.context().setOffline(false);
+      return false;
+    };
+    await expect.poll(outboxCodeHeld, { timeout: 15_000 }).toBe(true);
     expect(starts()).toEqual([]);
 
     await net.release();
