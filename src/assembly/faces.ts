@@ -11,10 +11,11 @@ import type { ComposeScreens } from '../notifications/compose/screens';
 import type { NotificationsScreens } from '../notifications/screens';
 import type { ShellContext } from '../shell/context';
 import { screenFace } from '../shell/face';
-import { retryingImport } from '../shell/chunkImport';
+import { retryingImport } from '../lib/chunkImport';
 import { PageCache } from '../shell/pageCache';
 import { SyncsFace } from '../calendarExport/syncsFace';
 import { OutboxFace } from '../match/outbox/outboxFace';
+import { PushRegistrationFace } from '../notifications/pushRegistrationFace';
 
 /** The screens of each chunk after the first, by their root members. */
 export interface ScreenGroups {
@@ -361,10 +362,16 @@ export function createFaces(ctx: ShellContext, makers: GroupMakers) {
     creditCard: joined(groups.person, bare<PersonScreens['creditCard']>('person'), (g) => g.creditCard),
   };
   const syncs = joined(groups.settings, new SyncsFace(nav, fetch('settings')), (g) => g.syncs);
+  const push = joined(
+    groups.notifications,
+    new PushRegistrationFace(nav, fetch('notifications')),
+    (g) => g.push,
+  );
   return {
     faces,
     mainChildren,
     syncs,
+    push,
     /** The document-ready step: every chunk (or the ones named) whose code is at hand makes its screens now. */
     makeAtHand(only?: GroupName[]): void {
       for (const [name, g] of Object.entries(groups))
