@@ -25,7 +25,6 @@ import './shared/clubTeams';
 import './shared/contactLinks';
 import './shell/CachedScreen';
 import './person/outsideLinks';
-import './match/squadPages.css';
 import './person/personViews';
 import './calendarExport/views/SettingsToast';
 
