@@ -40,7 +40,7 @@ async function start(): Promise<void> {
       ? window.location.origin + '/push'
       : undefined,
   });
-  const app = createApp(config, platform, screensLater);
+  const app = createApp(config, platform, screensLater());
   const root = app.start();
   const ctx = root.context;
 
@@ -145,6 +145,8 @@ async function start(): Promise<void> {
   afterFirstFrame(window, async () => {
     if (!import.meta.hot) registerServiceWorker(window);
     for (const screen of lazyScreens) await screen.prefetch();
+    // The sign-in's own code, so a tap on "Logg inn" rarely waits; a failure tries again on the tap.
+    await app.zel.oidcClient.signInFlows().catch(() => undefined);
   });
 }
 

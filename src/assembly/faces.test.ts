@@ -39,6 +39,7 @@ function heldScreens(alsoHeld: GroupName[]) {
     // The profile loads the person at start; held only when asked.
     profile: held('profile', a.profile, false),
     settings: held('settings', a.settings, false),
+    signIn: a.signIn,
   };
   /** The chunk arrives. */
   const release = async (name: GroupName) => {

@@ -10,6 +10,7 @@ import type { SettingsScreens } from '../calendarExport/settingsScreens';
 import type { ComposeScreens } from '../notifications/compose/screens';
 import type { NotificationsScreens } from '../notifications/screens';
 import type { ShellContext } from '../shell/context';
+import type { SignInFlowsMaker } from '../signin/oidcClient';
 import { screenFace } from '../shell/face';
 import { PageCache } from '../shell/pageCache';
 import { SyncsFace } from '../calendarExport/syncsFace';
@@ -32,7 +33,10 @@ export type GroupName = keyof ScreenGroups;
 /** How a chunk's screens come: made at once (the Node tests build every screen), or fetched. */
 export type GroupMaker<G> =
   { now: (ctx: ShellContext) => G } | { later: () => Promise<(ctx: ShellContext) => G> };
-export type GroupMakers = { [N in GroupName]: GroupMaker<ScreenGroups[N]> };
+export type GroupMakers = { [N in GroupName]: GroupMaker<ScreenGroups[N]> } & {
+  /** The sign-in and sign-out round trips, which only a tap starts. */
+  signIn: SignInFlowsMaker;
+};
 
 /** Hands a screen of the chunk to its face once the chunk's screens are made. */
 function joined<G, T, F extends { arrive(vm: T): void }>(group: Group<G>, face: F, pick: (made: G) => T): F {

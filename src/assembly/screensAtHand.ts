@@ -8,6 +8,7 @@ import { createNotificationsScreens } from '../notifications/screens';
 import { createProfileScreens } from '../person/profileScreens';
 import { createSettingsScreens } from '../calendarExport/settingsScreens';
 import { createPersonScreens } from '../person/screens';
+import { createSignInFlows } from '../signin/signInFlows';
 import type { GroupMakers } from './faces';
 
 /** Every screen made at the document-ready step, as the Node tests build them. */
@@ -22,4 +23,5 @@ export const screensAtHand: GroupMakers = {
   notifications: { now: createNotificationsScreens },
   profile: { now: createProfileScreens },
   settings: { now: createSettingsScreens },
+  signIn: { now: createSignInFlows },
 };

@@ -5,6 +5,7 @@ import { useEffect } from 'preact/hooks';
 import type { ShellContext } from '../context';
 import { pageInfo, type PageId } from '../pages';
 import { Page } from './Page';
+import { retryingImport } from '../chunkImport';
 
 type ScreenProps = { ctx: ShellContext };
 type ScreenView = ComponentType<ScreenProps>;
@@ -23,11 +24,6 @@ type Frame = (props: ScreenProps & { children: ComponentChildren }) => Component
 export const CHUNK_LOADING = 'Laster …';
 export const CHUNK_FAILED = 'Siden kunne ikke lastes. Sjekk nettforbindelsen.';
 
-// The browser remembers a module that failed to arrive and fails every later import of the same
-// address at once, so a retry asks for the address named by the failure with a query of its own.
-const failedChunkAddress = (err: unknown) =>
-  /(https?:\/\/[^\s'"]+?\.js)\b/.exec(err instanceof Error ? err.message : String(err))?.[1] ?? null;
-
 function lazy<M, K extends keyof M>(
   load: Loader<M>,
   name: K,
@@ -38,11 +34,7 @@ function lazy<M, K extends keyof M>(
   // Only a load asked for by a shown screen shows its failure; a failed prefetch just tries again later.
   const failed = signal(false);
   let pending: Promise<boolean> | null = null;
-  let retryAddress: string | null = null;
-  let attempts = 0;
-
-  const importChunk = (): Promise<M> =>
-    retryAddress ? (import(/* @vite-ignore */ `${retryAddress}?retry=${attempts}`) as Promise<M>) : load();
+  const importChunk = retryingImport(load);
 
   const fetchChunk = (): Promise<boolean> => {
     if (view.peek()) return Promise.resolve(true);
@@ -53,9 +45,7 @@ function lazy<M, K extends keyof M>(
         view.value = m[name] as ScreenView;
         return true;
       },
-      (err: unknown) => {
-        attempts++;
-        retryAddress = failedChunkAddress(err) ?? retryAddress;
+      () => {
         pending = null;
         return false;
       },
