@@ -39,6 +39,7 @@ function heldScreens(alsoHeld: GroupName[]) {
     // The profile loads the person at start; held only when asked.
     profile: held('profile', a.profile, false),
     settings: held('settings', a.settings, false),
+    favourites: held('favourites', a.favourites, false),
     signIn: a.signIn,
   };
   /** The chunk arrives. */
@@ -50,11 +51,11 @@ function heldScreens(alsoHeld: GroupName[]) {
   return { screens, asked, release };
 }
 
-function started(alsoHeld: GroupName[] = []) {
+function started(alsoHeld: GroupName[] = [], store: Record<string, string> = {}) {
   const held = heldScreens(alsoHeld);
   const app = startedApp({
     screens: held.screens,
-    store: { allTeams: JSON.stringify([stored(11), stored(12)]) },
+    store: { allTeams: JSON.stringify([stored(11), stored(12)]), ...store },
     before: (p) => p.http.on('*', /CalendarSearch|Newsfeed|SubscriptionNotification/, jsonReply([])),
   });
   const teamRequests = () => app.http.requests.filter((r) => TEAM_DETAILS.test(r.url));
@@ -246,3 +247,40 @@ describe('a screen before its code has arrived', () => {
 });
 
 type Root = ReturnType<typeof started>['root'];
+
+describe('the favourite operations before their code has arrived', () => {
+  /** The subscription ids of every registration sent so far. */
+  const registrations = (requests: Array<{ url: string; method: string; body?: string | null }>) =>
+    requests
+      .filter((r) => r.method === 'POST' && r.url.includes('SubscriptionNotification'))
+      .map((r) => (JSON.parse(r.body ?? '{}') as { SubscriptionIds: string[] }).SubscriptionIds);
+
+  it('a first start asks for no favourite code; an unfollow waits for it, and a registration asked after it names the list as it became', async () => {
+    const { app, root, http, asked, release } = started(['favourites'], {
+      deviceToken: 'device-1',
+      allTeams: JSON.stringify([11, 12].map((id) => ({ ...stored(id), matchNotif: true }))),
+    });
+    await settle();
+    expect(asked).not.toContain('favourites');
+    const before = registrations(http.requests).length;
+
+    root.main.removeFavoriteTeam({ Id: 11 });
+    app.app.registerNotifSubscription();
+    await settle();
+    expect(asked).toContain('favourites');
+    expect(root.allFavoriteTeams.value.map((t) => t.Id)).toEqual([11, 12]);
+    expect(registrations(http.requests)).toHaveLength(before);
+
+    await release('favourites');
+    expect(root.allFavoriteTeams.value.map((t) => t.Id)).toEqual([12]);
+    const sent = registrations(http.requests).slice(before);
+    expect(sent.length).toBeGreaterThan(0);
+    for (const ids of sent) {
+      expect(ids).toContain('3-12');
+      expect(ids).not.toContain('3-11');
+    }
+    // Run once: a later call changes nothing more.
+    await settle();
+    expect(root.allFavoriteTeams.value.map((t) => t.Id)).toEqual([12]);
+  });
+});

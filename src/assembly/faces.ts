@@ -9,6 +9,7 @@ import type { ProfileScreens } from '../person/profileScreens';
 import type { SettingsScreens } from '../calendarExport/settingsScreens';
 import type { ComposeScreens } from '../notifications/compose/screens';
 import type { NotificationsScreens } from '../notifications/screens';
+import type { FavouriteScreens } from '../favourites/favouriteOps';
 import type { ShellContext } from '../shell/context';
 import type { SignInFlowsMaker } from '../signin/oidcClient';
 import { screenFace } from '../shell/face';
@@ -27,6 +28,7 @@ export interface ScreenGroups {
   notifications: NotificationsScreens;
   profile: ProfileScreens;
   settings: SettingsScreens;
+  favourites: FavouriteScreens;
 }
 export type GroupName = keyof ScreenGroups;
 
@@ -107,6 +109,7 @@ export function createFaces(ctx: ShellContext, makers: GroupMakers) {
     notifications: new Group(ctx, makers.notifications),
     profile: new Group(ctx, makers.profile),
     settings: new Group(ctx, makers.settings),
+    favourites: new Group(ctx, makers.favourites),
   };
   const { nav } = ctx;
   const fetch = (group: GroupName) => groups[group].fetch;
@@ -355,6 +358,63 @@ export function createFaces(ctx: ShellContext, makers: GroupMakers) {
       (g) => g.license,
     ),
     creditCard: joined(groups.person, bare<PersonScreens['creditCard']>('person'), (g) => g.creditCard),
+    favourites: joined(
+      groups.favourites,
+      screenFace<
+        FavouriteScreens['favourites'],
+        never,
+        never,
+        never,
+        | 'addFavoriteTeam'
+        | 'addNonExistingTeam'
+        | 'updateTeam'
+        | 'removeFavoriteTeam'
+        | 'addFavoriteTournament'
+        | 'removeFavoriteTournament'
+        | 'loadClassesForTournaments'
+        | 'saveFavoriteTeam'
+        | 'saveFavoriteTournament'
+        | 'deleteFavoriteTeam'
+        | 'deleteFavoriteTournament'
+        | 'syncFavoriteTeams'
+        | 'syncFavoriteTournaments'
+        | 'reloadFamilyTeams'
+        | 'loadFamilyTeams'
+        | 'removeOldTeams'
+        | 'clearFamilyTeams'
+        | 'reloadPersonalClubs'
+        | 'setPersonalClubs'
+        | 'clearPersonalClubs'
+      >(nav, fetch('favourites'), {
+        calls: [],
+        // Taps and the start's loads: whatever page is in front, they run in order once the code comes.
+        waits: [
+          'addFavoriteTeam',
+          'addNonExistingTeam',
+          'updateTeam',
+          'removeFavoriteTeam',
+          'addFavoriteTournament',
+          'removeFavoriteTournament',
+          'loadClassesForTournaments',
+          'saveFavoriteTeam',
+          'saveFavoriteTournament',
+          'deleteFavoriteTeam',
+          'deleteFavoriteTournament',
+          'syncFavoriteTeams',
+          'syncFavoriteTournaments',
+          'reloadFamilyTeams',
+          'loadFamilyTeams',
+          'removeOldTeams',
+          'clearFamilyTeams',
+          'reloadPersonalClubs',
+          'setPersonalClubs',
+          'clearPersonalClubs',
+        ],
+        idle: [],
+        values: {},
+      }),
+      (g) => g.favourites,
+    ),
   };
   const syncs = joined(groups.settings, new SyncsFace(nav, fetch('settings')), (g) => g.syncs);
   return {

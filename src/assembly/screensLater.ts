@@ -8,6 +8,7 @@ import type { GroupMakers } from './faces';
 export function screensLater(): GroupMakers {
   // No page brings these chunks, so their own imports try again after a failure.
   const signIn = retryingImport(() => import('../signin/signInFlows'));
+  const favourites = retryingImport(() => import('../favourites/favouriteOps'));
   return {
     match: { later: () => import('../match/pages').then((m) => m.createScreens) },
     team: { later: () => import('../browsing/team/pages').then((m) => m.createScreens) },
@@ -21,6 +22,7 @@ export function screensLater(): GroupMakers {
     profile: { later: () => import('../person/ProfileTab').then((m) => m.createScreens) },
     settings: { later: () => import('../calendarExport/views/SettingsTab').then((m) => m.createScreens) },
     notifications: { later: () => import('../notifications/NotificationsTab').then((m) => m.createScreens) },
+    favourites: { later: () => favourites().then((m) => m.createScreens) },
     signIn: { later: () => signIn().then((m) => m.createSignInFlows) },
   };
 }

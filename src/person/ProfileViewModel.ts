@@ -224,9 +224,13 @@ export class ProfileViewModel {
   }
 
   /** The sign-in and sign-out round trips come with a chunk of their own, fetched on the tap. */
-  private async signInFlowsHere(): Promise<boolean> {
+  private async signInFlowsHere(alsoFavourites = false): Promise<boolean> {
     try {
-      await this.ctx.oidc.signInFlows();
+      await Promise.all([
+        this.ctx.oidc.signInFlows(),
+        // Sign-out changes the family teams while the tokens are still held.
+        alsoFavourites ? this.main()?.favourites.load() : undefined,
+      ]);
       return true;
     } catch {
       this.errorMessage.value = SIGN_IN_NOT_LOADED;
@@ -283,7 +287,7 @@ export class ProfileViewModel {
     this.errorMessage.value = '';
     // Nothing is cleared before the code that ends the server's session is here.
     const release = this.ctx.loading.hold();
-    const here = await this.signInFlowsHere();
+    const here = await this.signInFlowsHere(true);
     release();
     this.signOutFailed = !here;
     if (!here) return;

@@ -104,6 +104,12 @@ export class ScreenFace<T> {
     if (this.made !== null) run(this.made);
   }
 
+  /** Runs now, or, while calls wait for the code, after them: what it reads is then as they leave it. */
+  afterWaiting(run: () => void): void {
+    if (this.made !== null || this.waiting.length === 0) return run();
+    this.waiting.push({ run, visit: -1 });
+  }
+
   /** Reads a value of the view model, or the initial value while its code has not arrived. */
   protected read<R>(pick: (vm: T) => R, initial: R): R {
     // Reading the flag lets a computed that read the initial value follow the screen's own.
