@@ -8,7 +8,7 @@ import { indexedDbCalendar } from './platform/browser/indexedDbCalendar';
 import { registerServiceWorker } from './platform/browser/serviceWorker';
 import { afterFirstFrame, downloadText } from './platform/browser/services';
 import { AppView } from './assembly/views/AppView';
-import { lazyPage, lazyTab, type LazyScreen } from './shell/views/lazyScreen';
+import { lazyPage, lazyPopup, lazyTab, type LazyScreen } from './shell/views/lazyScreen';
 import type { PageId } from './shell/pages';
 import type { ShellContext } from './shell/context';
 import type { GroupName, ScreenGroups } from './assembly/faces';
@@ -45,6 +45,7 @@ async function start(): Promise<void> {
   const ctx = root.context;
 
   const settingsTab = () => import('./calendarExport/views/SettingsTab');
+  const notificationsTab = () => import('./notifications/NotificationsTab');
   // The start tabs come with the first chunk; every other screen is a chunk of its own.
   const tabs = {
     ...createStartTabs(() =>
@@ -53,10 +54,8 @@ async function start(): Promise<void> {
         OpenTournaments: m.OpenTournamentsSection,
       })),
     ),
-    notifications: lazyTab(
-      () => import('./notifications/NotificationsTab'),
-      'NotificationsTab',
-      (m) => app.supplyScreens('notifications', m.createScreens),
+    notifications: lazyTab(notificationsTab, 'NotificationsTab', (m) =>
+      app.supplyScreens('notifications', m.createScreens),
     ),
     profile: lazyTab(
       () => import('./person/ProfileTab'),
@@ -131,6 +130,10 @@ async function start(): Promise<void> {
     ),
     CreditCardView: screenPage('CreditCardView', 'person', person, 'CreditCardPage'),
     AccessCardListView: screenPage('AccessCardListView', 'person', person, 'AccessCardListPage'),
+    // It opens only after the news has loaded: its code comes with the news.
+    popup: lazyPopup(notificationsTab, 'NewsPopup', (m) =>
+      app.supplyScreens('notifications', m.createScreens),
+    ),
   };
 
   render(<AppView ctx={ctx} tabs={tabs} pages={pages} />, document.getElementById('app')!);

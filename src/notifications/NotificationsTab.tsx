@@ -9,6 +9,7 @@ import type { NotificationsViewModel } from './NotificationsViewModel';
 import './notifications.css';
 
 export { createNotificationsScreens as createScreens } from './screens';
+export { NewsPopup } from './NewsPopup';
 
 const Chevron = ({ open }: { open: boolean }) => (
   <span class={`chevron${open ? ' open' : ''}`} aria-hidden="true">
