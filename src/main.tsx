@@ -14,21 +14,12 @@ import type { ShellContext } from './shell/context';
 import type { GroupName, ScreenGroups } from './assembly/faces';
 import { createStartTabs } from './assembly/views/startTabs';
 import './shell/styles.css';
-// Pieces that several screens share come with the first chunk, so each screen's chunk depends on that
-// chunk alone: a screen whose own file arrived while a shared piece did not would stay broken until a
-// reload, since the browser remembers the failed piece.
-import './shell/views/SubTabs';
-import './shell/views/ShareButton';
-import './shared/FollowStar';
-import './shared/MatchRow';
-import './shared/LeagueTable';
-import './shared/clubTeams';
-import './shared/contactLinks';
-import './shell/CachedScreen';
-import './person/outsideLinks';
+// Styled pieces several screens share come with the first chunk, so each screen's chunk depends on
+// that chunk alone: a screen whose own file arrived while a shared piece did not would stay broken
+// until a reload, since the browser remembers the failed piece. (Small stateless pieces are instead
+// copied into each screen's chunk by the build; see vite.config.ts.)
 import './match/squadPages.css';
 import './person/personViews';
-import './calendarExport/views/SettingsToast';
 
 async function start(): Promise<void> {
   const config = developmentConfig(buildSettings, window.location.origin);
