@@ -283,4 +283,36 @@ describe('the favourite operations before their code has arrived', () => {
     await settle();
     expect(root.allFavoriteTeams.value.map((t) => t.Id)).toEqual([12]);
   });
+
+  it('code that failed to come is asked for again when the network returns, and the waiting removal runs once', async () => {
+    let tries = 0;
+    const atHand = screensAtHand.favourites;
+    if (!('now' in atHand)) throw new Error('the favourite operations start at hand');
+    const make = atHand.now;
+    const app = startedApp({
+      screens: {
+        ...screensAtHand,
+        favourites: {
+          later: () => {
+            tries++;
+            return tries === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(make);
+          },
+        },
+      },
+      store: { allTeams: JSON.stringify([stored(11), stored(12)]) },
+      before: (p) => p.http.on('*', /CalendarSearch|Newsfeed|SubscriptionNotification/, jsonReply([])),
+    });
+    app.root.main.removeFavoriteTeam({ Id: 11 });
+    await settle();
+    expect(tries).toBe(1);
+    expect(app.root.allFavoriteTeams.value.map((t) => t.Id)).toEqual([11, 12]);
+
+    app.platform.network.goOnline();
+    await settle();
+    expect(tries).toBe(2);
+    expect(app.root.allFavoriteTeams.value.map((t) => t.Id)).toEqual([12]);
+    app.platform.network.goOnline();
+    await settle();
+    expect(tries).toBe(2);
+  });
 });

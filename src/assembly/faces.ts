@@ -127,7 +127,9 @@ export function createFaces(ctx: ShellContext, makers: GroupMakers) {
     K extends Calls<ScreenGroups[N][S]> = never,
   >(group: N, screen: S, members: FaceMembers<ScreenGroups[N][S], C, I, V, W, K> = {}) {
     const g: Group<ScreenGroups[N]> = all[group];
-    return joined(g, screenFace(nav, g.fetch, members), (made) => made[screen]);
+    const made = joined(g, screenFace(nav, g.fetch, members), (m) => m[screen]);
+    ctx.reloads.register(() => made.retryIfWaiting());
+    return made;
   }
   const cached = () => new PageCache<never>();
 

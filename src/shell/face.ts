@@ -73,6 +73,11 @@ export class ScreenFace<T> {
     return this.vm;
   }
 
+  /** Calls wait for code that did not come: asks for it again (the network is back, the app in front). */
+  retryIfWaiting(): void {
+    if (this.made === null && this.waiting.length > 0) this.load().catch(() => undefined);
+  }
+
   /** Runs the call now, or once the code has arrived while the visit that asked is still open. */
   protected forVisit(run: (vm: T) => void): void {
     if (this.made !== null) return run(this.made);
