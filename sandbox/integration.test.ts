@@ -8,6 +8,7 @@ import { fetchHttpClient } from '../src/platform/browser/http.ts';
 import { createFakePlatform } from '../src/platform/memory/index.ts';
 import { startSandbox, type Sandbox } from './server.ts';
 import { CookieJar, fetchWithJar, follow } from './testing.ts';
+import { ProfileOps } from '../src/service/ops/profileOps';
 
 const TTL_S = 7;
 
@@ -72,7 +73,7 @@ describe('the app’s service and sign-in clients against the sandbox', () => {
     expect(platform.location.href()).toBe(sandbox.url + '/');
 
     const person = await new Promise<any>((ok, fail) =>
-      app.zelrest.getPersonalInfo(ok, (_s, status) => fail(status)),
+      new ProfileOps(app.zelrest).getPersonalInfo(ok, (_s, status) => fail(status)),
     );
     expect(person.PersonId).toBe(sandbox.accounts.find((a) => a.username === 'dommer')!.personId);
 
@@ -83,7 +84,7 @@ describe('the app’s service and sign-in clients against the sandbox', () => {
     const calls = [
       new Promise<any>((ok, fail) => app.zelrest.getPersonalTeams(ok, (_s, st) => fail(st))),
       new Promise<any>((ok, fail) => app.zelrest.getPersonalClubs(ok, (_s, st) => fail(st))),
-      new Promise<any>((ok, fail) => app.zelrest.getPersonalInfo(ok, (_s, st) => fail(st))),
+      new Promise<any>((ok, fail) => new ProfileOps(app.zelrest).getPersonalInfo(ok, (_s, st) => fail(st))),
     ];
     const [teams, clubs] = await Promise.all(calls);
     expect(Array.isArray(teams) && Array.isArray(clubs)).toBe(true);

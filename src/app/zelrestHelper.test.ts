@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { developmentConfig } from './config';
 import { ZelrestHelper } from './zelrestHelper';
+import { liveBaseUrl, liveDetailsBaseUrl } from '../service/ops/liveAddresses';
 
 const helper = (targetServer: string, targetApp = 'handball') =>
   new ZelrestHelper(developmentConfig({ targetServer, targetApp, debug: false }, 'http://localhost:4400'));
@@ -172,7 +173,7 @@ describe('outside pages', () => {
     ['staging', 372, 1, '', ''],
   ])('live pages on %s for federation %i activity %i', (server, fed, act, live, details) => {
     const h = helper(server);
-    expect([h.liveBaseUrl(fed, act), h.liveDetailsBaseUrl(fed, act)]).toEqual([live, details]);
+    expect([liveBaseUrl(h, fed, act), liveDetailsBaseUrl(h, fed, act)]).toEqual([live, details]);
   });
 
   it.each([

@@ -20,8 +20,6 @@ const EDITIONS: Record<string, Edition> = {
 
 const KNOWN_SERVERS = new Set(['prod', 'dst', 'dev', 'local']);
 
-type LiveKind = 'handball' | 'hockey' | 'floorball' | 'bandy' | 'basket' | 'none';
-
 /** Every address and edition constant that follows from the three build settings. */
 export class ZelrestHelper {
   constructor(private readonly config: AppConfig) {}
@@ -49,6 +47,13 @@ export class ZelrestHelper {
 
   private site(hosts: SiteHosts): string {
     return this.targetServer === 'prod' || this.targetServer === 'dst' ? hosts.production : hosts.development;
+  }
+
+  /** A federation's own web site for this environment. */
+  federationSite(federation: 'handball' | 'hockey'): string {
+    return this.site(
+      federation === 'handball' ? this.config.hosts.handballSite : this.config.hosts.hockeySite,
+    );
   }
 
   baseUrl(): string {
@@ -96,7 +101,8 @@ export class ZelrestHelper {
     return this.prodOrDst(this.config.hosts.distribution) + 'api/v1/paymenthandler/' + this.targetApp;
   }
 
-  private resultsHost(): string | null {
+  /** The results site's address, or null for an environment it is not known in. */
+  resultsHost(): string | null {
     return KNOWN_SERVERS.has(this.targetServer) ? this.host(this.config.hosts.results) : null;
   }
 
@@ -128,50 +134,5 @@ export class ZelrestHelper {
     return (
       results + 'TournamentDetailsWithMatches/index?tournamentId=' + tournamentId + '&seasonId=' + seasonId
     );
-  }
-
-  private liveKind(federationId: number, activityId: number): LiveKind {
-    switch (federationId) {
-      case FEDERATION.bandy:
-        return activityId === ACTIVITY.floorball ? 'floorball' : 'bandy';
-      case FEDERATION.basket:
-        return 'basket';
-      case FEDERATION.handball:
-        return 'handball';
-      case FEDERATION.hockey:
-        return 'hockey';
-      default:
-        return 'none';
-    }
-  }
-
-  private live(federationId: number, activityId: number, handballPath: string): string {
-    const results = this.resultsHost();
-    if (results === null) return '';
-    switch (this.liveKind(federationId, activityId)) {
-      case 'handball':
-        return this.site(this.config.hosts.handballSite) + handballPath;
-      case 'hockey':
-        return this.site(this.config.hosts.hockeySite) + 'live/Live/Match/';
-      case 'floorball':
-        return results + 'PageMatchWithResult.aspx?design=15&linkId=';
-      case 'bandy':
-      case 'basket':
-        return results + 'MatchDetails?id=';
-      default:
-        return '';
-    }
-  }
-
-  liveBaseUrl(federationId: number, activityId: number): string {
-    return this.live(
-      federationId,
-      activityId,
-      'system/live-kamp/?utm_source=quabohandball&utm_medium=button&utm_campaign=match&matchId=',
-    );
-  }
-
-  liveDetailsBaseUrl(federationId: number, activityId: number): string {
-    return this.live(federationId, activityId, 'system/kamper/kamp?matchid=');
   }
 }

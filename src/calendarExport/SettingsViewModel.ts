@@ -5,6 +5,7 @@ import type { CalendarInfo } from '../platform/deviceCalendar';
 import type { ShellContext } from '../shell/context';
 import { isPositiveId, messageOf } from './calendarOps';
 import { buildCalOp, comingMatches, exportedTeamName, type MatchLike, type SyncTeam } from './events';
+import { SettingsOps } from '../service/ops/settingsOps';
 
 export const SETTINGS_FAILED = 'Det har oppstått en feil. Vennligst prøv igjen';
 export const NO_COMING_MATCHES = 'Ingen kommende kamper å eksportere';
@@ -74,7 +75,10 @@ export class SettingsViewModel {
   readonly nativeCalendars = signal<CalendarInfo[]>([]);
   private toastTimer: number | null = null;
 
+  private readonly rest: SettingsOps;
+
   constructor(private readonly ctx: ShellContext) {
+    this.rest = new SettingsOps(ctx.zelrest);
     this.newsSubscription.value = ctx.store.newsSubscription();
     this.viewArrOrgIdMatches.value = ctx.store.viewArrOrgIdMatches();
     this.areRefereeTasksInCalendar.value = ctx.store.getRefereeTasksCalendarProperties() !== null;
@@ -159,7 +163,7 @@ export class SettingsViewModel {
   updatePin(): void {
     const { platform } = this.ctx;
     const release = this.ctx.loading.hold();
-    this.ctx.zelrest.putPin(
+    this.rest.putPin(
       (pin: unknown) => {
         release();
         if (typeof pin !== 'string' && typeof pin !== 'number') {

@@ -26,6 +26,7 @@ import {
   type SyncTeam,
 } from './events';
 import { isRecord } from '../lib/records';
+import { SettingsOps } from '../service/ops/settingsOps';
 
 /** Added, removed, updated. */
 export type Counts = [number, number, number];
@@ -72,7 +73,10 @@ export class CalendarSyncs {
       this.queueFirstRefereeExport(calendar, onSuccess, onFailure),
   };
 
+  private readonly rest: SettingsOps;
+
   constructor(private readonly ctx: ShellContext) {
+    this.rest = new SettingsOps(ctx.zelrest);
     this.ops = new CalendarOps(ctx);
     this.queue = new CalendarQueue((kind, fault) => this.jobFault(kind, fault));
   }
@@ -346,7 +350,7 @@ export class CalendarSyncs {
       }
       let answer: unknown;
       try {
-        answer = await ask((ok, fail) => this.ctx.zelrest.getRefereeTasksSync(personId, ok, fail));
+        answer = await ask((ok, fail) => this.rest.getRefereeTasksSync(personId, ok, fail));
         if (!Array.isArray(answer)) throw new Error('referee tasks answer is not a list');
       } catch (e) {
         stop('referee tasks request failed:', e);

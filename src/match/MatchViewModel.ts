@@ -17,6 +17,7 @@ import { getNameListToString } from './squad/squadRules';
 import { SquadViewModel } from './squad/SquadViewModel';
 import { SignatureBook } from './signing';
 import { getPicture } from './upload/FileUploadViewModel';
+import { MatchOps } from '../service/ops/matchOps';
 
 /** The sports whose matches may link to the player statistics. */
 const STATISTICS_ACTIVITIES: number[] = [ACTIVITY.floorball, ACTIVITY.bandy, ACTIVITY.hockeyStatistics];
@@ -168,8 +169,11 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
   readonly canViewMatchEvents = signal(false);
   readonly showTournamentDetailsWithMatches = signal(false);
 
+  private readonly rest: MatchOps;
+
   constructor(ctx: ShellContext) {
     super(ctx);
+    this.rest = new MatchOps(ctx.zelrest);
     ctx.reloads.register(() => {
       if (ctx.nav.activePageId.value === 'MatchView') this.retry();
     });
@@ -387,7 +391,7 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
       };
     };
     if (readId(matchId) === null) return t.guard(failed)();
-    this.ctx.zelrest.getMatchDetails(
+    this.rest.getMatchDetails(
       matchId,
       t.guard((response: unknown) => {
         if (!isMatchDetails(response)) return failed();
@@ -410,7 +414,7 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
     const t = this.extraLoad.start();
     this.canPostMatchEvents.value = false;
     this.canViewMatchEvents.value = false;
-    this.ctx.zelrest.canPostMatchEvents(
+    this.rest.canPostMatchEvents(
       matchId,
       t.guard((r: unknown) => {
         this.canPostMatchEvents.value = asRecord(r)?.CanPost === true;
@@ -570,11 +574,11 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
   }
   private liveUrl(): string {
     const { fed, act } = this.ids();
-    return this.ctx.zelrest.liveBaseUrl(fed, act);
+    return this.rest.liveBaseUrl(fed, act);
   }
   private liveDetailsUrl(): string {
     const { fed, act } = this.ids();
-    return this.ctx.zelrest.liveDetailsBaseUrl(fed, act);
+    return this.rest.liveDetailsBaseUrl(fed, act);
   }
   private statisticsUrl(): string {
     const { fed, act } = this.ids();

@@ -9,6 +9,7 @@ import {
   type NotificationRecord,
 } from './notificationItem';
 import { isRecord } from '../lib/records';
+import { NotificationOps } from '../service/ops/notificationOps';
 
 export type NotificationSubTab = 'Beskjeder' | 'Kampanje';
 
@@ -75,10 +76,13 @@ export class NotificationsViewModel {
   private readonly newsLoad = new LatestRequest();
   private readonly privilegeLoad = new LatestRequest();
 
+  private readonly rest: NotificationOps;
+
   constructor(
     readonly ctx: ShellContext,
     private readonly newsSubscription: ReadonlySignal<boolean> = signal(ctx.store.newsSubscription()),
   ) {
+    this.rest = new NotificationOps(ctx.zelrest);
     // The news count follows the list and the news switch.
     effect(() => {
       void this.newsfeed.value;
@@ -127,7 +131,7 @@ export class NotificationsViewModel {
     };
     const ids = ctx.root.main ? ctx.root.main.getPreferenceList() : [];
     // Only the newest answer is shown, but every answer ends its own indicator.
-    ctx.zelrest.getNotifications(
+    this.rest.getNotifications(
       '',
       ids,
       (answer: unknown) => {
@@ -237,7 +241,7 @@ export class NotificationsViewModel {
       this.markAllNewsfeedAsRead();
       if (this.newestNewsfeed.value && ctx.nav.activePageId.value !== 'popup') ctx.nav.changePage('popup');
     };
-    ctx.zelrest.getNewsfeed(
+    this.rest.getNewsfeed(
       (answer: unknown) => {
         if (!t.isCurrent()) return t.release();
         const list = Array.isArray(answer) ? (answer.filter(isRecord) as NewsfeedItem[]) : [];
@@ -269,7 +273,7 @@ export class NotificationsViewModel {
       this.hasPrivileges.value = false;
       return;
     }
-    this.ctx.zelrest.getNotificationPrivileges(
+    this.rest.getNotificationPrivileges(
       t.guard((answer: unknown) => {
         const teams = Array.isArray(answer)
           ? answer.filter((x) => isRecord(x) && asInt(x.Id) !== null && (asInt(x.Id) as number) > 0)

@@ -2,6 +2,7 @@ import { effect } from '@preact/signals-core';
 import { readId } from '../lib/ids';
 import type { ShellContext } from '../shell/context';
 import { isRecord } from '../lib/records';
+import { PushOps } from '../service/ops/pushOps';
 
 /**
  * Push registration: the device token goes to the core service, then the
@@ -12,7 +13,11 @@ export class PushRegistration {
   private token: string | null = null;
   private sentFor: unknown = undefined;
 
-  constructor(private readonly ctx: ShellContext) {}
+  private readonly rest: PushOps;
+
+  constructor(private readonly ctx: ShellContext) {
+    this.rest = new PushOps(ctx.zelrest);
+  }
 
   /**
    * At a cold start the token can come before the person is known; the device
@@ -69,7 +74,7 @@ export class PushRegistration {
     const id = this.ctx.root.personId.peek();
     this.sentFor = id;
     const personId = id === '' ? null : id;
-    this.ctx.zelrest.postDeviceToken(
+    this.rest.postDeviceToken(
       personId,
       token,
       this.platformName(),

@@ -4,6 +4,7 @@ import { readId } from '../lib/ids';
 import { LatestRequest } from '../lib/latest';
 import type { ShellContext } from '../shell/context';
 import { cardImageFromXml } from './cardImage';
+import { PersonOps } from '../service/ops/personOps';
 
 export const LIST_FAILED = 'Kunne ikke hente adganger, prøv igjen';
 export const CARD_FAILED = 'Kunne ikke hente adgangskort, prøv igjen';
@@ -19,10 +20,13 @@ export class AccessCardViewModel {
   );
   private fetching = false;
 
+  private readonly rest: PersonOps;
+
   constructor(
     private readonly ctx: ShellContext,
     record: Record<string, unknown>,
   ) {
+    this.rest = new PersonOps(ctx.zelrest);
     this.FunctionTypeId = record.FunctionTypeId;
     this.FunctionTypeName = asText(record.FunctionTypeName);
   }
@@ -35,13 +39,13 @@ export class AccessCardViewModel {
 
   private downloadCardImage(): void {
     if (this.fetching) return;
-    const { loading, zelrest, platform } = this.ctx;
+    const { loading, platform } = this.ctx;
     const failed = () => void platform.dialogs.alert(CARD_FAILED, 'Feil', 'Ok');
     const id = readId(this.FunctionTypeId);
     if (id === null) return failed();
     this.fetching = true;
     const release = loading.hold();
-    zelrest.getAccessCard(
+    this.rest.getAccessCard(
       id,
       (doc: unknown) => {
         release();
@@ -71,7 +75,10 @@ export class AccessCardListViewModel {
   /** The indicator hold of the list load running now. */
   private releaseLoad: (() => void) | null = null;
 
+  private readonly rest: PersonOps;
+
   constructor(private readonly ctx: ShellContext) {
+    this.rest = new PersonOps(ctx.zelrest);
     ctx.reloads.register(() => {
       if (ctx.nav.activePageId.value === 'AccessCardListView') this.retry();
     });
@@ -83,7 +90,7 @@ export class AccessCardListViewModel {
   }
 
   getAccessCards(): void {
-    const { loading, zelrest } = this.ctx;
+    const { loading } = this.ctx;
     const ticket = this.loads.start();
     this.accessCards.value = [];
     this.loadFailed.value = false;
@@ -95,7 +102,7 @@ export class AccessCardListViewModel {
       release();
       if (this.releaseLoad === release) this.releaseLoad = null;
     };
-    zelrest.getAccessCardList(
+    this.rest.getAccessCardList(
       (answer: unknown) => {
         ended();
         if (!ticket.isCurrent()) return;

@@ -5,6 +5,7 @@ import { isSafeWebLink } from '../lib/links';
 import type { ShellContext } from '../shell/context';
 import { amountOf, hasPaidDate, type LicenseRecord, type LicenseType } from './licenseRules';
 import { stateKeyFrom } from './stateKey';
+import { PersonOps } from '../service/ops/personOps';
 
 export interface ReceiptLine {
   name: string;
@@ -76,7 +77,11 @@ export class CreditCardViewModel {
   private doPay: PayAction | null = null;
   private successCallback: ((answer: LicensePaymentAnswer) => void) | undefined;
 
-  constructor(private readonly ctx: ShellContext) {}
+  private readonly rest: PersonOps;
+
+  constructor(private readonly ctx: ShellContext) {
+    this.rest = new PersonOps(ctx.zelrest);
+  }
 
   private main(): ShellContext['root']['main'] {
     return this.ctx.root.main;
@@ -127,10 +132,10 @@ export class CreditCardViewModel {
       this.toast(PAY_FAILED);
       return;
     }
-    const { loading, zelrest } = this.ctx;
+    const { loading } = this.ctx;
     const release = loading.hold();
     const answer = await new Promise<{ RedirectUrl?: unknown } | null>((resolve) =>
-      zelrest.postLicensePayment(
+      this.rest.postLicensePayment(
         licenseId,
         licenseType.LicenseTypeId,
         total,
@@ -144,7 +149,7 @@ export class CreditCardViewModel {
       this.toast(PAY_FAILED);
       return;
     }
-    const outcome = await this.openPaymentWindow(answer.RedirectUrl.trim(), zelrest.getPostLicenseUrl());
+    const outcome = await this.openPaymentWindow(answer.RedirectUrl.trim(), this.rest.getPostLicenseUrl());
     if (outcome.kind === 'refused') this.toast(PAY_FAILED);
     else if (outcome.kind === 'returned') await this.completeLicensePayment(outcome.stateKey);
   }
@@ -191,7 +196,7 @@ export class CreditCardViewModel {
   }
 
   completeLicensePayment(stateKey: string): Promise<void> {
-    const { loading, zelrest, nav } = this.ctx;
+    const { loading, nav } = this.ctx;
     // A key confirmed before (a replayed return address) is no new payment: nothing to approve.
     if (this.confirmedKeys().includes(stateKey)) {
       this.toast(ALREADY_CONFIRMED);
@@ -200,7 +205,7 @@ export class CreditCardViewModel {
     }
     const release = loading.hold();
     return new Promise<void>((resolve) => {
-      zelrest.completeLicensePayment(
+      this.rest.completeLicensePayment(
         stateKey,
         (a: unknown) => {
           release();

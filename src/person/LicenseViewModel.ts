@@ -17,6 +17,7 @@ import {
   type LicenseRecord,
   type LicenseType,
 } from './licenseRules';
+import { PersonOps } from '../service/ops/personOps';
 
 export type { LicenseRecord } from './licenseRules';
 
@@ -117,7 +118,10 @@ export class LicenseViewModel {
   private readonly loads = new LatestRequest();
   private readonly details = new LatestRequest();
 
+  private readonly rest: PersonOps;
+
   constructor(private readonly ctx: ShellContext) {
+    this.rest = new PersonOps(ctx.zelrest);
     ctx.reloads.register(() => {
       if (ctx.nav.activePageId.value === 'LicenseView') this.retry();
     });
@@ -156,7 +160,7 @@ export class LicenseViewModel {
   }
 
   private load(withIndicator: boolean): void {
-    const { loading, zelrest } = this.ctx;
+    const { loading } = this.ctx;
     const ticket = this.loads.start();
     // A load that takes over from one that held the indicator holds it in its place.
     const inherit = this.releaseLoad !== null;
@@ -174,7 +178,7 @@ export class LicenseViewModel {
       this.loaded.value = false;
     }
     // A silent load keeps what is shown until its answer comes, and keeps it when it fails.
-    zelrest.getAllLicenses(
+    this.rest.getAllLicenses(
       (answer: unknown) => {
         release();
         if (!ticket.isCurrent()) return;
@@ -255,7 +259,7 @@ export class LicenseViewModel {
   }
 
   private getLicenseDetails(item: LicenseItem, ticket: Ticket, release: () => void): void {
-    const { zelrest, platform } = this.ctx;
+    const { platform } = this.ctx;
     const open = (it: LicenseItem) => {
       release();
       it.resetShownTypes();
@@ -266,7 +270,7 @@ export class LicenseViewModel {
     if (!(item.isPayable && item.isActive)) {
       // A paid licence shows its card even where it cannot be paid in the app.
       if (!item.paid || id === null) return open(item);
-      zelrest.getLicenseCard(
+      this.rest.getLicenseCard(
         id,
         ticket.guard((doc: unknown) => {
           const image = cardImageFromXml(doc);
@@ -285,7 +289,7 @@ export class LicenseViewModel {
       failed('Noe gikk galt');
       return;
     }
-    zelrest.getLicenseDetails(
+    this.rest.getLicenseDetails(
       id,
       ticket.guard((answer: unknown) => {
         const details = (answer !== null && typeof answer === 'object' ? answer : {}) as LicenseDetails;
@@ -309,7 +313,7 @@ export class LicenseViewModel {
           finish();
           return;
         }
-        zelrest.getLicenseCard(
+        this.rest.getLicenseCard(
           id,
           ticket.guard((doc: unknown) => {
             const image = cardImageFromXml(doc);

@@ -13,6 +13,7 @@ import {
   TOURNAMENT_ADMINISTRATION_URL,
 } from './outsideLinks';
 import { asText } from '../lib/records';
+import { ProfileOps } from '../service/ops/profileOps';
 
 /** A match the user referees, as the core service sends it; the match page reads the rest of it. */
 export interface RefereeMatch {
@@ -110,7 +111,10 @@ export class ProfileViewModel {
    */
   private generation = 0;
 
+  private readonly rest: ProfileOps;
+
   constructor(readonly ctx: ShellContext) {
+    this.rest = new ProfileOps(ctx.zelrest);
     this.shownRefereeMatches = windowedList(this.refereeMatches, ctx.platform.clock);
     this.personId = ctx.root.personId;
     this.appVersion = ctx.app.appVersion;
@@ -150,18 +154,17 @@ export class ProfileViewModel {
   successfulLogin(): void {
     const gen = ++this.generation;
     const current = () => gen === this.generation;
-    const { zelrest } = this.ctx;
     this.errorMessage.value = '';
     this.loggingIn.value = SIGN_OUT;
 
     if (this.signedIn()) {
-      zelrest.getPendingResultRefereeMatches(
+      this.rest.getPendingResultRefereeMatches(
         (answer: unknown) => {
           if (current()) this.refereeMatches.value = matchList(answer);
         },
         () => undefined,
       );
-      zelrest.getFutureRefereeMatches(
+      this.rest.getFutureRefereeMatches(
         FUTURE_MATCHES_REQUESTED,
         (answer: unknown) => {
           if (current()) this.futureRefereeMatches.value = matchList(answer);
@@ -170,7 +173,7 @@ export class ProfileViewModel {
       );
     }
 
-    zelrest.getPersonalInfo(
+    this.rest.getPersonalInfo(
       (person: unknown) => {
         if (current()) this.personArrived(person);
       },
@@ -315,7 +318,7 @@ export class ProfileViewModel {
   getPin(): void {
     const { loading, platform } = this.ctx;
     loading.show();
-    this.ctx.zelrest.getPin(
+    this.rest.getPin(
       (pin: unknown) => {
         loading.hide();
         void platform.dialogs.alert(asText(pin), 'Din pinkode', 'Ok');

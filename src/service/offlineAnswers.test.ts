@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { buildTestApp, makeJwt } from '../app/testing';
 import { jsonReply, settle } from '../platform/memory';
 import { OFFLINE_NOTICE } from './offlineAnswers';
+import { MatchOps } from './ops/matchOps';
+import { SettingsOps } from './ops/settingsOps';
 
 const TEAM = /TeamDetails\/20001/;
 
@@ -44,12 +46,12 @@ describe('reading offline', () => {
   it('the match read a save is checked against never takes the kept copy', async () => {
     const { http, zelrest } = started();
     http.on('GET', /MatchDetails\/7\?/, jsonReply({ MatchInfo: { MatchId: 7 } }));
-    zelrest.getMatchDetails(7);
+    new MatchOps(zelrest).getMatchDetails(7);
     await settle();
     http.on('GET', /MatchDetails\/7\?/, 'network');
     const got: string[] = [];
-    zelrest.getMatchDetails(7, () => got.push('kept'));
-    zelrest.getMatchDetailsNow(
+    new MatchOps(zelrest).getMatchDetails(7, () => got.push('kept'));
+    new MatchOps(zelrest).getMatchDetailsNow(
       7,
       () => got.push('now: kept'),
       (_s, status) => got.push('now: failed ' + status),
@@ -78,7 +80,7 @@ describe('reading offline', () => {
         () => outcome.push('failed'),
       );
     else
-      zelrest.putPin(
+      new SettingsOps(zelrest).putPin(
         () => outcome.push('ok'),
         () => outcome.push('failed'),
       );

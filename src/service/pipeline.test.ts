@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildTestApp, makeJwt } from '../app/testing';
 import { jsonReply, settle, textReply, type FakeReply } from '../platform/memory';
 import type { AjaxSettings } from './pipeline';
+import { ProfileOps } from './ops/profileOps';
 
 const CORE = 'http://localhost:4400/core/restoidc/';
 const DIST = 'http://localhost:4400/dist/';
@@ -169,7 +170,7 @@ describe('request pipeline', () => {
       const { app, platform } = setup(debug);
       platform.credentials.set('oidc_access_token', freshToken(platform.clock.now()));
       platform.http.on('*', '*', { status: 500 });
-      app.zelrest.getPersonalInfo();
+      new ProfileOps(app.zelrest).getPersonalInfo();
       await settle();
       const text = platform.log.text();
       expect(text.includes('zelrest: Default errorCallback')).toBe(debug);
@@ -181,7 +182,7 @@ describe('request pipeline', () => {
   it('debug log lines of a success, and the PIN never logged', async () => {
     const { app, platform } = setup(true);
     platform.http.on('*', '*', jsonReply({ Pin: '4321' }));
-    app.zelrest.getPin(() => undefined);
+    new ProfileOps(app.zelrest).getPin(() => undefined);
     app.zelrest.getBanner(() => undefined);
     await settle();
     expect(platform.log.lines).toEqual([

@@ -5,6 +5,7 @@ import { createApp } from '../app/createApp';
 import { screensAtHand } from '../assembly/screensAtHand';
 import { developmentConfig } from '../app/config';
 import { IdentityServerUnreachable } from './oidcClient';
+import { ProfileOps } from '../service/ops/profileOps';
 
 const ID = 'http://localhost:4400/identity';
 const TOKEN_URL = ID + '/connect/token';
@@ -175,7 +176,7 @@ describe('keeping the access token fresh', () => {
   ])('a token that expires in %i s is renewed: %s', async (seconds, renewed) => {
     const { app, platform } = signedIn({ expiresInS: seconds });
     platform.http.on('POST', TOKEN_URL, jsonReply(newTokens(platform.clock.now())));
-    app.zelrest.getPersonalInfo();
+    new ProfileOps(app.zelrest).getPersonalInfo();
     await settle();
     expect(platform.http.to('/connect/token')).toHaveLength(renewed ? 1 : 0);
     expect(platform.http.to('/Person/')).toHaveLength(1);
@@ -195,7 +196,7 @@ describe('keeping the access token fresh', () => {
   it('three requests with an expired token make one refresh and all go out with the new token', async () => {
     const { app, platform } = signedIn();
     const fresh = newTokens(platform.clock.now());
-    app.zelrest.getPersonalInfo();
+    new ProfileOps(app.zelrest).getPersonalInfo();
     app.zelrest.getPersonalTeams();
     app.zelrest.getPersonalClubs();
     await settle();
@@ -225,7 +226,7 @@ describe('keeping the access token fresh', () => {
     'a refresh refused with %i "invalid_grant" signs out; waiting requests go without a token',
     async (status) => {
       const { app, platform, root } = signedIn();
-      app.zelrest.getPersonalInfo();
+      new ProfileOps(app.zelrest).getPersonalInfo();
       app.zelrest.getPersonalTeams();
       await settle();
       platform.http.respond(
@@ -250,7 +251,7 @@ describe('keeping the access token fresh', () => {
     const old = platform.credentials.get('oidc_access_token');
     platform.http.once('POST', TOKEN_URL, reply);
     platform.http.on('GET', PERSON, jsonReply({ PersonId: 1 }));
-    app.zelrest.getPersonalInfo();
+    new ProfileOps(app.zelrest).getPersonalInfo();
     await settle();
     expect(platform.http.to('/Person/')[0].headers.Authorization).toBe('Bearer ' + old);
     expect(platform.credentials.get('oidc_refresh_token')).toBe('refresh-1');
@@ -264,7 +265,7 @@ describe('keeping the access token fresh', () => {
     platform.http.once('POST', TOKEN_URL, jsonReply(newTokens(platform.clock.now())));
     platform.http.on('GET', PERSON, jsonReply({ PersonId: 1 }));
     let person: unknown;
-    app.zelrest.getPersonalInfo((p) => (person = p));
+    new ProfileOps(app.zelrest).getPersonalInfo((p) => (person = p));
     await settle();
     expect(platform.http.requests.map((r) => r.url)).toEqual([TOKEN_URL, PERSON, TOKEN_URL, PERSON]);
     expect(person).toEqual({ PersonId: 1 });
@@ -294,8 +295,8 @@ describe('keeping the access token fresh', () => {
     a.platform.http.on('POST', TOKEN_URL, jsonReply(fresh));
     b.platform.http.on('POST', TOKEN_URL, jsonReply({ error: 'invalid_grant' }, 400));
 
-    a.app.zelrest.getPersonalInfo();
-    b.app.zelrest.getPersonalInfo();
+    new ProfileOps(a.app.zelrest).getPersonalInfo();
+    new ProfileOps(b.app.zelrest).getPersonalInfo();
     await settle();
     await settle();
     expect(a.platform.http.to('/connect/token')).toHaveLength(1);
@@ -351,7 +352,7 @@ it('nothing of a token reaches the log, even in debug mode', async () => {
   const fresh = newTokens(platform.clock.now());
   platform.http.on('POST', TOKEN_URL, jsonReply(fresh));
   platform.http.on('GET', PERSON, { status: 500 });
-  app.zelrest.getPersonalInfo();
+  new ProfileOps(app.zelrest).getPersonalInfo();
   await settle();
   await app.zel.oidcClient.logOut();
   const log = platform.log.text();
@@ -402,7 +403,7 @@ describe('a phone clock that is wrong', () => {
     let failed = 0;
     const minutes = 30;
     for (let i = 0; i < minutes * 6; i++) {
-      app.zelrest.getPersonalInfo(
+      new ProfileOps(app.zelrest).getPersonalInfo(
         () => ok++,
         () => failed++,
       );
@@ -422,7 +423,7 @@ describe('a phone clock that is wrong', () => {
     platform.http.on('POST', TOKEN_URL, jsonReply(newTokens(platform.clock.now())));
     platform.http.on('GET', PERSON, { status: 401 });
     let status = 0;
-    app.zelrest.getPersonalInfo(
+    new ProfileOps(app.zelrest).getPersonalInfo(
       () => undefined,
       (_s, st) => (status = st),
     );
@@ -446,7 +447,7 @@ describe('the resend after a 401', () => {
     platform.http.once('GET', PERSON, 'hang');
     platform.http.on('GET', PERSON, jsonReply({ PersonId: 1 }));
     let person: unknown;
-    app.zelrest.getPersonalInfo((p) => (person = p));
+    new ProfileOps(app.zelrest).getPersonalInfo((p) => (person = p));
     await settle();
     const renewed = makeJwt({ exp: Math.floor(platform.clock.now() / 1000) + 3600, tab: 'other' });
     platform.credentials.set('oidc_access_token', renewed);
@@ -462,7 +463,7 @@ describe('sign-out wins over a token answer still on its way', () => {
   it.each([
     [
       'a refresh answer',
-      (s: ReturnType<typeof signedIn>) => s.app.zelrest.getPersonalInfo(),
+      (s: ReturnType<typeof signedIn>) => new ProfileOps(s.app.zelrest).getPersonalInfo(),
       (s: ReturnType<typeof signedIn>) => s.app.zel.oidcClient.logOut(),
     ],
     [

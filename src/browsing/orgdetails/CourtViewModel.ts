@@ -4,6 +4,7 @@ import type { ShellContext } from '../../shell/context';
 import { homepageLink, mailtoLink, telLink, venueMapLink } from '../../shared/contactLinks';
 import { WEEK_FAILED, weekRows, type CalendarMatch } from './weekState';
 import { WeekPage } from './WeekPage';
+import { ClubOps } from '../../service/ops/clubOps';
 
 /** A match's Location record; the page adds Week, the offset of the week last shown. */
 export interface VenueRecord {
@@ -55,8 +56,11 @@ export class CourtViewModel extends WeekPage<VenueRecord> {
     };
   });
 
+  private readonly rest: ClubOps;
+
   constructor(ctx: ShellContext) {
     super(ctx);
+    this.rest = new ClubOps(ctx.zelrest);
     ctx.nav.onPageHide('CourtView', () => this.week.cancel());
   }
 
@@ -129,6 +133,6 @@ export class CourtViewModel extends WeekPage<VenueRecord> {
       this.errorMessage.value = WEEK_FAILED;
       return;
     }
-    this.week.request((week, ok, fail) => this.ctx.zelrest.getWeekMatchesForVenue(id, week, ok, fail));
+    this.week.request((week, ok, fail) => this.rest.getWeekMatchesForVenue(id, week, ok, fail));
   }
 }

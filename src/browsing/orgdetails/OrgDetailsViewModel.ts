@@ -6,6 +6,7 @@ import type { ShellContext } from '../../shell/context';
 import { WEEK_FAILED, weekRows, type CalendarMatch } from './weekState';
 import { WeekPage } from './WeekPage';
 import { isRecord } from '../../lib/records';
+import { ClubOps } from '../../service/ops/clubOps';
 
 type Rec = Record<string, unknown>;
 
@@ -50,8 +51,11 @@ export class OrgDetailsViewModel extends WeekPage<OrgEntry> {
   private shown: OrgAnswer | null = null;
   private readonly orgRequest = new LatestRequest();
 
+  private readonly rest: ClubOps;
+
   constructor(ctx: ShellContext) {
     super(ctx);
+    this.rest = new ClubOps(ctx.zelrest);
     ctx.nav.onPageHide('OrgDetailsView', () => this.cancelRequests());
   }
 
@@ -82,7 +86,7 @@ export class OrgDetailsViewModel extends WeekPage<OrgEntry> {
 
   private requestOrg(orgId: number): void {
     const t = this.orgRequest.start(this.ctx.loading);
-    this.ctx.zelrest.getOrgDetails(
+    this.rest.getOrgDetails(
       orgId,
       t.guard((answer: unknown) => {
         if (!isRecord(answer) || !isRecord(answer.OrgInfo)) return this.failed();
@@ -168,7 +172,7 @@ export class OrgDetailsViewModel extends WeekPage<OrgEntry> {
 
   private requestWeek(): void {
     const ids = teamIds(this.shown?.Teams ?? []);
-    this.week.request((week, ok, fail) => this.ctx.zelrest.getWeekMatchesForOrgTeams(ids, week, ok, fail));
+    this.week.request((week, ok, fail) => this.rest.getWeekMatchesForOrgTeams(ids, week, ok, fail));
   }
 
   private failed(): void {

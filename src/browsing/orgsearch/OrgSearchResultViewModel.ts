@@ -10,6 +10,7 @@ export type { ListedTeam };
 import type { OrgRecord } from './OrgSearchViewModel';
 import { isRecord } from '../../lib/records';
 import { FILTER_FROM, filterTeams } from './teamFilter';
+import { ClubOps } from '../../service/ops/clubOps';
 
 export const NO_ACTIVE_TEAMS = 'Finner ingen aktive lag for denne klubben';
 export const TEAMS_FAILED = 'En feil oppstod. Vennligst prøv igjen';
@@ -66,7 +67,10 @@ export class OrgSearchResultViewModel implements ClubTeams {
   private readonly allIds: ReadonlySignal<ReadonlySet<number>>;
   private readonly latest = new LatestRequest();
 
+  private readonly rest: ClubOps;
+
   constructor(readonly ctx: ShellContext) {
+    this.rest = new ClubOps(ctx.zelrest);
     // A set, so a club of many teams checks each star in one step.
     this.allIds = computed(() => new Set(ctx.root.allFavoriteTeams.value.map((t) => t.Id)));
     this.shownTeams = windowedList(this.filteredTeams, ctx.platform.clock);
@@ -91,7 +95,7 @@ export class OrgSearchResultViewModel implements ClubTeams {
     const t = this.latest.start(ctx.loading);
     // The answer must still be for the club shown when it arrives.
     const forShownClub = () => this.orgInfo.value?.Id === org.Id;
-    ctx.zelrest.getTeamsByOrgId(
+    this.rest.getTeamsByOrgId(
       org.Id,
       t.guard((answer: unknown) => {
         if (!forShownClub()) return;

@@ -4,6 +4,7 @@ import { LatestRequest } from '../../lib/latest';
 import { FEDERATION } from '../../lib/sports';
 import type { ShellContext } from '../../shell/context';
 import { isRecord } from '../../lib/records';
+import { ClubOps } from '../../service/ops/clubOps';
 
 /** An organisation of the search answer, with the fields the page reads. */
 export interface OrgRecord {
@@ -77,7 +78,10 @@ export class OrgSearchViewModel {
 
   private readonly latest = new LatestRequest();
 
+  private readonly rest: ClubOps;
+
   constructor(readonly ctx: ShellContext) {
+    this.rest = new ClubOps(ctx.zelrest);
     ctx.reloads.register(() => {
       if (ctx.nav.activePageId.value === 'OrgSearchView') this.retry();
     });
@@ -140,7 +144,7 @@ export class OrgSearchViewModel {
     const { ctx } = this;
     this.errorMessage.value = '';
     const t = this.latest.start(ctx.loading);
-    ctx.zelrest.searchOrg(
+    this.rest.searchOrg(
       this.searchText.value,
       t.guard((answer: unknown) => {
         this.searchResult.value = orgsOf(answer);

@@ -15,6 +15,7 @@ import { withGoalSignals, type MatchRecord, type RowMatch } from '../../shared/m
 import { windowedList } from '../../shared/rowWindow';
 import { splitMatches } from './matchSections';
 import { isRecord } from '../../lib/records';
+import { TournamentOps } from '../../service/ops/tournamentOps';
 
 export interface TournamentNames {
   tournamentId: number | '';
@@ -94,8 +95,11 @@ export class TournamentViewModel extends CachedScreen<TournamentEntry> {
   private readonly relatedRequest = new LatestRequest();
   private readonly openRelatedRequest = new LatestRequest();
 
+  private readonly rest: TournamentOps;
+
   constructor(ctx: ShellContext) {
     super(ctx);
+    this.rest = new TournamentOps(ctx.zelrest);
     // Answers for a visit the user has left are not wanted; loadCache asks again on return.
     ctx.nav.onPageHide('TournamentView', () => this.cancelRequests());
     ctx.reloads.register(() => {
@@ -116,7 +120,7 @@ export class TournamentViewModel extends CachedScreen<TournamentEntry> {
     this.clearAll();
     this.cache.clear();
     const t = this.tableRequest.start(this.ctx.loading);
-    this.ctx.zelrest.getTournamentTable(
+    this.rest.getTournamentTable(
       tournamentId,
       t.guard((answer: unknown) => {
         if (isRecord(answer)) this.loadTournamentFromTournamentTable(answer as TableRecord);
@@ -181,7 +185,7 @@ export class TournamentViewModel extends CachedScreen<TournamentEntry> {
     const id = this.tournamentId.value;
     if (id === '') return;
     const t = this.matchesRequest.start(this.ctx.loading);
-    this.ctx.zelrest.getTournamentDetails(
+    this.rest.getTournamentDetails(
       id,
       t.guard((answer: unknown) => {
         const a = isRecord(answer) ? answer : {};

@@ -3,6 +3,7 @@ import { readId } from '../../lib/ids';
 import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
 import { isRecord } from '../../lib/records';
+import { TournamentSearchOps } from '../../service/ops/tournamentSearchOps';
 
 export interface ClassChoice {
   value: number;
@@ -50,7 +51,10 @@ export class TournamentSearchViewModel {
   /** The load that failed, so "Prøv igjen" repeats it. */
   private failedLoad: (() => void) | null = null;
 
+  private readonly rest: TournamentSearchOps;
+
   constructor(readonly ctx: ShellContext) {
+    this.rest = new TournamentSearchOps(ctx.zelrest);
     ctx.reloads.register(() => {
       if (ctx.nav.activePageId.value === 'TournamentSearchView') this.retry();
     });
@@ -65,10 +69,10 @@ export class TournamentSearchViewModel {
   }
 
   loadClasses(): void {
-    const { loading, zelrest } = this.ctx;
+    const { loading } = this.ctx;
     const t = this.classesRequest.start(loading);
-    zelrest.getTournamentClassesByOrgId(
-      zelrest.getOrgId(),
+    this.rest.getTournamentClassesByOrgId(
+      this.rest.getOrgId(),
       t.guard((answer: unknown) => {
         const list = records(answer)
           .map((c) => ({ c, id: readId(c.ClassId) }))
@@ -92,10 +96,10 @@ export class TournamentSearchViewModel {
   }
 
   searchForTournament(): void {
-    const { loading, zelrest } = this.ctx;
+    const { loading } = this.ctx;
     this.errorMessage.value = '';
     const t = this.searchRequest.start(loading);
-    zelrest.searchTournament(
+    this.rest.searchTournament(
       this.searchText.value,
       this.selectedTournamentClass.value,
       t.guard((answer: unknown) => {

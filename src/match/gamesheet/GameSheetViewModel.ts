@@ -12,6 +12,7 @@ import {
   signingOutcome,
   type GameSheet,
 } from './gameSheetRules';
+import { MatchOps } from '../../service/ops/matchOps';
 
 export const LOAD_FAILED = 'Game sheet kunne ikke hentes, vennligst prøv igjen.';
 const PAGE = 'GameSheetView';
@@ -58,10 +59,13 @@ export class GameSheetViewModel {
   private releaseLoad: () => void = () => undefined;
   private matchId: number | null = null;
 
+  private readonly rest: MatchOps;
+
   constructor(
     private readonly ctx: ShellContext,
     private readonly match: MatchViewModel,
   ) {
+    this.rest = new MatchOps(ctx.zelrest);
     ctx.nav.onPageHide(PAGE, () => this.leave());
     ctx.reloads.register(() => {
       if (this.errorMessage.value && ctx.nav.activePageId.value === PAGE) this.retry();
@@ -79,7 +83,7 @@ export class GameSheetViewModel {
     this.releaseLoad();
     const release = this.ctx.loading.hold();
     this.releaseLoad = release;
-    this.ctx.zelrest.getHockeyGameSheet(
+    this.rest.getHockeyGameSheet(
       this.matchId,
       t.guard((answer: unknown) => {
         release();
@@ -179,7 +183,7 @@ export class GameSheetViewModel {
           )) === 1,
         (teamId, answered) => {
           if (teamId < 0) return answered(false);
-          this.ctx.zelrest.signMatchReport(matchId, teamId, answered, () => answered(false));
+          this.rest.signMatchReport(matchId, teamId, answered, () => answered(false));
         },
       )
       .then((answers) => {

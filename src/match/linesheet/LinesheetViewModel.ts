@@ -4,6 +4,7 @@ import type { ShellContext } from '../../shell/context';
 import type { MatchDetails, MatchPlayer, MatchViewModel } from '../MatchViewModel';
 import { signLayout } from '../squad/signLayout';
 import { compareByShirt, hasShirtNo, inFlight, lineOf, positionsKey, wholeId } from '../squad/squadRules';
+import { MatchOps } from '../../service/ops/matchOps';
 
 export const PLACE_FAILED = 'Kunne ikke registrere spiller. Prøv igjen senere.';
 export const REMOVE_FAILED = 'Kunne ikke fjerne spiller. Prøv igjen senere.';
@@ -100,10 +101,14 @@ export class LinesheetViewModel {
   /** Set when another official's change was found before ours went; the sheet now shows theirs. */
   readonly changedElsewhere = signal('');
 
+  private readonly rest: MatchOps;
+
   constructor(
     private readonly ctx: ShellContext,
     private readonly match: MatchViewModel,
-  ) {}
+  ) {
+    this.rest = new MatchOps(ctx.zelrest);
+  }
 
   private info() {
     return this.match.matchDetails.value?.MatchInfo ?? null;
@@ -230,7 +235,7 @@ export class LinesheetViewModel {
     const intended = positionsKey(placed(this.linesheetPlayers.value, personId, lineNr, type));
     this.changedElsewhere.value = '';
     const post = () =>
-      this.ctx.zelrest.postPlayerForLinesheet(
+      this.rest.postPlayerForLinesheet(
         matchId,
         teamId,
         { PersonId: personId, LineNr: lineNr, SquadIndividualTypeName: type },
@@ -246,7 +251,7 @@ export class LinesheetViewModel {
       );
     // Against the server's sheet now: a position another official set since is shown, not
     // overwritten; a sheet that already holds this change (its answer was lost) is the change done.
-    this.ctx.zelrest.getMatchDetailsNow(
+    this.rest.getMatchDetailsNow(
       matchId,
       (now: unknown) => {
         if (!isRecord(now) || !isRecord(now.MatchInfo)) return ends(failed)();
@@ -277,7 +282,7 @@ export class LinesheetViewModel {
     const matchId = wholeId(this.info()?.MatchId);
     const teamId = this.linesheetTeamId.value;
     if (matchId === null || teamId === null || !this.linesheetCanSignForTeam.value) return;
-    await signLayout(this.ctx, this.match.signatures, {
+    await signLayout(this.ctx, this.rest, this.match.signatures, {
       matchId,
       teamId,
       activityId: this.match.getActivityIdFromFederationId(),

@@ -38,6 +38,7 @@ import {
   startPart,
   type MatchClock,
 } from './clockRules';
+import { MatchOps } from '../../service/ops/matchOps';
 
 export const POLL_MS = 60_000;
 export const START_FAILED = 'Kunne ikke starte kampen. Prøv igjen.';
@@ -95,10 +96,13 @@ export class MatchEventsViewModel {
   /** The clock this phone runs for the match, kept across a restart; null when it runs none. */
   private clock: MatchClock | null = null;
 
+  private readonly rest: MatchOps;
+
   constructor(
     private readonly ctx: ShellContext,
     private readonly form: RegisterEventViewModel,
   ) {
+    this.rest = new MatchOps(ctx.zelrest);
     ctx.nav.onPageShow(PAGE, () => {
       this.startPolling();
       if (this.logDue) this.loadLog();
@@ -146,12 +150,12 @@ export class MatchEventsViewModel {
     // filled from the kept answers in a hall without one.
     if (allowEdit && info && typeof info.MatchId === 'number') {
       const activityId = typeof info.ActivityId === 'number' ? info.ActivityId : 0;
-      this.ctx.zelrest.getLiveEventTypes(
+      this.rest.getLiveEventTypes(
         activityId,
         () => undefined,
         () => undefined,
       );
-      this.ctx.zelrest.getLiveEventShirts(
+      this.rest.getLiveEventShirts(
         info.MatchId,
         () => undefined,
         () => undefined,
@@ -192,7 +196,7 @@ export class MatchEventsViewModel {
     if (!info) return;
     const t = this.ticket;
     const activityId = typeof info.ActivityId === 'number' ? info.ActivityId : 0;
-    this.ctx.zelrest.getPartialResultTypes(
+    this.rest.getPartialResultTypes(
       activityId,
       t.guard((list: unknown) => {
         const parts = toParts(list);
@@ -220,7 +224,7 @@ export class MatchEventsViewModel {
     this.logDue = false;
     const t = this.ticket;
     const asked = ++this.logAsked;
-    this.ctx.zelrest.getMatchLog(
+    this.rest.getMatchLog(
       matchId,
       t.guard((answer: unknown) => {
         const rec = asRecord(answer);
@@ -289,7 +293,7 @@ export class MatchEventsViewModel {
     const now = new Date(this.ctx.platform.clock.now());
     const t = this.ticket;
     this.busy.value = true;
-    this.ctx.zelrest.setStartStop(
+    this.rest.setStartStop(
       this.matchId()!,
       now,
       null,
@@ -389,7 +393,7 @@ export class MatchEventsViewModel {
         this.ctx.toast.showToast(ENDED_ELSEWHERE);
         return;
       }
-      this.ctx.zelrest.setStartStop(
+      this.rest.setStartStop(
         matchId,
         null,
         new Date(this.ctx.platform.clock.now()),

@@ -14,6 +14,7 @@ import {
   type Incident,
   type Shirt,
 } from './liveRules';
+import { MatchOps } from '../../service/ops/matchOps';
 
 const sameIncident = (a: Incident, b: Incident) =>
   a.MatchIncidentTypeId === b.MatchIncidentTypeId &&
@@ -62,7 +63,10 @@ export class RegisterEventViewModel {
   /** The log the events page shows, so a kept incident knows how many alike are there already. */
   shownLog: () => unknown[] = () => [];
 
+  private readonly rest: MatchOps;
+
   constructor(private readonly ctx: ShellContext) {
+    this.rest = new MatchOps(ctx.zelrest);
     ctx.reloads.register(() => {
       if (this.listsFailed.value && ctx.nav.activePageId.value === 'RegisterEventView') this.loadLists();
     });
@@ -91,7 +95,7 @@ export class RegisterEventViewModel {
     const t = this.lists.start();
     const activityId = typeof info.ActivityId === 'number' ? info.ActivityId : 0;
     const matchId = readId(info.MatchId) ?? 0;
-    this.ctx.zelrest.getLiveEventTypes(
+    this.rest.getLiveEventTypes(
       activityId,
       t.guard((list: unknown) => {
         this.eventTypes.value = asList(list)
@@ -106,7 +110,7 @@ export class RegisterEventViewModel {
       }),
       t.guard(failed),
     );
-    this.ctx.zelrest.getLiveEventShirts(
+    this.rest.getLiveEventShirts(
       matchId,
       t.guard((list: unknown) => {
         this.shirts.value = sortShirts(list);
@@ -145,7 +149,7 @@ export class RegisterEventViewModel {
     const original = this.original;
     if (original && incident.MatchIncidentId) {
       // Read the incident as the server holds it now: another's edit since it was opened is told.
-      this.ctx.zelrest.getMatchLog(
+      this.rest.getMatchLog(
         matchId,
         (log: unknown) => {
           const now = toIncidents(asRecord(log)?.Log).find(
@@ -166,7 +170,7 @@ export class RegisterEventViewModel {
   }
 
   private insert(matchId: number, incident: Record<string, unknown>): void {
-    this.ctx.zelrest.insertMatchIncident(
+    this.rest.insertMatchIncident(
       incident,
       () => {
         this.sending.value = false;

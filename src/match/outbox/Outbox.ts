@@ -4,6 +4,7 @@ import type { AjaxSettings } from '../../service/pipeline';
 import type { ShellContext } from '../../shell/context';
 import { asRecord, countLog, toIncidents } from '../live/liveRules';
 import { alikeBefore, heldByServer, LATE_ANSWER_MS, refusalMessage, timedOut } from './outboxRules';
+import { MatchWriteOps } from '../../service/ops/matchWriteOps';
 
 const SEND_LOCK = 'quabo-outbox-send';
 
@@ -35,7 +36,10 @@ export class Outbox {
     return me === null ? [] : this.writes.value.filter((w) => w.personId === me);
   });
 
+  private readonly rest: MatchWriteOps;
+
   constructor(private readonly ctx: ShellContext) {
+    this.rest = new MatchWriteOps(ctx.zelrest);
     // Sent when the network returns, on every return to the app and when the person signs in.
     ctx.platform.network.onOnline(() => this.flush());
     ctx.platform.device.onResume(() => this.flush());
@@ -240,17 +244,16 @@ export class Outbox {
 
   /** The live log and match record of the write's match, read now; null without a network. */
   private freshState(write: StoredWrite): Promise<{ log: unknown; match: unknown } | null> {
-    const { zelrest } = this.ctx;
     return new Promise((resolve) => {
       if (write.kind === 'result') {
-        zelrest.getMatchDetails(
+        this.rest.getMatchDetails(
           write.matchId,
           (match: unknown) => resolve({ log: null, match }),
           () => resolve(null),
         );
         return;
       }
-      zelrest.getMatchLog(
+      this.rest.getMatchLog(
         write.matchId,
         (log: unknown) => resolve({ log, match: null }),
         () => resolve(null),
@@ -264,13 +267,12 @@ export class Outbox {
     ok: () => void,
     fail: (settings: AjaxSettings, status: number) => void,
   ): void {
-    const { zelrest } = this.ctx;
     const p = write.payload;
     switch (write.kind) {
       case 'incident':
-        return zelrest.insertMatchIncident(p, ok, fail);
+        return this.rest.insertMatchIncident(p, ok, fail);
       case 'start':
-        return zelrest.setStartStop(
+        return this.rest.setStartStop(
           write.matchId,
           new Date(write.at),
           null,
@@ -282,10 +284,10 @@ export class Outbox {
       case 'end': {
         // The score is the log's as it is now, with every incident kept before the end in it.
         const { home, away } = countLog(toIncidents(asRecord(freshLog)?.Log));
-        return zelrest.setStartStop(write.matchId, null, new Date(write.at), home, away, ok, fail);
+        return this.rest.setStartStop(write.matchId, null, new Date(write.at), home, away, ok, fail);
       }
       case 'result':
-        return zelrest.registerResultForMatch(
+        return this.rest.registerResultForMatch(
           write.matchId,
           p.homeGoals,
           p.awayGoals,

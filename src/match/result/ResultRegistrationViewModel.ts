@@ -15,6 +15,7 @@ import {
   resultTypeRadio,
   type ResultTypeRadio,
 } from './resultRules';
+import { MatchOps } from '../../service/ops/matchOps';
 
 const recordOr = (v: unknown): Loose | null => (isRecord(v) ? v : null);
 
@@ -83,10 +84,14 @@ export class ResultRegistrationViewModel {
   /** The match to reload once the back step has shown the match page again. */
   private pendingReload: number | null = null;
 
+  private readonly rest: MatchOps;
+
   constructor(
     private readonly ctx: ShellContext,
     private readonly match: MatchViewModel,
-  ) {}
+  ) {
+    this.rest = new MatchOps(ctx.zelrest);
+  }
 
   /** A new visit of the match page: what an earlier visit's registration meant to do there is forgotten. */
   newVisit(): void {
@@ -185,7 +190,7 @@ export class ResultRegistrationViewModel {
     const visit = this.visit;
     this.registering.value = true;
     const release = this.ctx.loading.hold();
-    this.ctx.zelrest.registerResultForMatch(
+    this.rest.registerResultForMatch(
       matchId,
       homeGoals,
       awayGoals,

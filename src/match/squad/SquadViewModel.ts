@@ -14,6 +14,7 @@ import {
   squadKey,
   wholeId,
 } from './squadRules';
+import { MatchOps } from '../../service/ops/matchOps';
 
 export const SAVE_FAILED = 'Kunne ikke endre tropp! Vennligst prøv igjen senere';
 export const SQUAD_CHANGED = 'Troppen er endret av en annen – last inn på nytt';
@@ -113,10 +114,14 @@ export class SquadViewModel {
   readonly attendanceBusy = signal(false);
   readonly saving = signal(false);
 
+  private readonly rest: MatchOps;
+
   constructor(
     private readonly ctx: ShellContext,
     private readonly match: MatchViewModel,
-  ) {}
+  ) {
+    this.rest = new MatchOps(ctx.zelrest);
+  }
 
   private info() {
     return this.match.matchDetails.value?.MatchInfo ?? null;
@@ -137,7 +142,7 @@ export class SquadViewModel {
     const teamId = wholeId(teamIdIn);
     if (matchId === null || teamId === null || this.attendanceBusy.value) return;
     const ends = inFlight(this.ctx.loading, this.attendanceBusy);
-    this.ctx.zelrest.toggleAttendance(
+    this.rest.toggleAttendance(
       matchId,
       teamId,
       ends((answer: unknown) => {
@@ -210,7 +215,7 @@ export class SquadViewModel {
     const ends = inFlight(this.ctx.loading, this.saving);
     const failed = () => this.ctx.toast.showToast(SAVE_FAILED);
     this.changedElsewhere.value = '';
-    this.ctx.zelrest.getMatchDetailsNow(
+    this.rest.getMatchDetailsNow(
       matchId,
       (now: unknown) => {
         if (!isMatchDetails(now) || wholeId(now.MatchInfo.MatchId) !== matchId) return ends(failed)();
@@ -233,7 +238,7 @@ export class SquadViewModel {
     ends: ReturnType<typeof inFlight>,
     failed: () => void,
   ): void {
-    this.ctx.zelrest.updateAttendingPlayers(
+    this.rest.updateAttendingPlayers(
       matchId,
       teamId,
       lines,
@@ -280,7 +285,7 @@ export class SquadViewModel {
     const teamId = wholeId(teamIdIn);
     const matchId = wholeId(this.info()?.MatchId);
     if (teamId === null || matchId === null) return;
-    await signLayout(this.ctx, this.match.signatures, {
+    await signLayout(this.ctx, this.rest, this.match.signatures, {
       matchId,
       teamId,
       activityId: this.match.getActivityIdFromFederationId(),

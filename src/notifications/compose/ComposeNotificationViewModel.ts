@@ -2,6 +2,7 @@ import { asText } from '../../lib/records';
 import { computed, signal } from '@preact/signals-core';
 import type { ShellContext } from '../../shell/context';
 import { readId } from '../../lib/ids';
+import { ComposeOps } from '../../service/ops/composeOps';
 
 export interface SendingTeam {
   Id?: unknown;
@@ -37,7 +38,11 @@ export class ComposeNotificationViewModel {
   private sent = false;
   private toastTimer: number | null = null;
 
-  constructor(private readonly ctx: ShellContext) {}
+  private readonly rest: ComposeOps;
+
+  constructor(private readonly ctx: ShellContext) {
+    this.rest = new ComposeOps(ctx.zelrest);
+  }
 
   setSendingAlternatives(teams: SendingTeam[]): void {
     const usable = teams.filter((t) => readId(t.Id) !== null);
@@ -91,7 +96,7 @@ export class ComposeNotificationViewModel {
     this.sending.value = true;
     this.backButtonToggleable.value = false;
     const { clock } = this.ctx.platform;
-    this.ctx.zelrest.postNotification(
+    this.rest.postNotification(
       this.getTagID(),
       this.messageText.value,
       this.title.value,

@@ -3,6 +3,7 @@ import { computed, signal } from '@preact/signals-core';
 import { LatestRequest } from '../../lib/latest';
 import type { ShellContext } from '../../shell/context';
 import { licenseVerdict, positiveId, type LicenseOption, type Loose, type PickedPlayer } from './signupRules';
+import { PersonOps } from '../../service/ops/personOps';
 
 export const LICENSE_LOOKUP_DELAY_MS = 100;
 
@@ -47,7 +48,11 @@ export class TournamentSignupPickupPlayerViewModel {
   private readonly playerLoad = new LatestRequest();
   private readonly licenseLoad = new LatestRequest();
 
-  constructor(private readonly ctx: ShellContext) {}
+  private readonly rest: PersonOps;
+
+  constructor(private readonly ctx: ShellContext) {
+    this.rest = new PersonOps(ctx.zelrest);
+  }
 
   configure(config: PickupConfig): void {
     this.title.value = config.title;
@@ -117,7 +122,7 @@ export class TournamentSignupPickupPlayerViewModel {
     const groupId = positiveId(club?.GroupId);
     const t = this.playerLoad.start();
     if (groupId === null) return;
-    this.ctx.zelrest.getGroupPlayersByGroupIdAndFunctionTypeId(
+    this.rest.getGroupPlayersByGroupIdAndFunctionTypeId(
       groupId,
       this.functionTypeIdFilter,
       this.shouldCheckLicense.value ? this.licensePeriodIdFilter : null,
@@ -142,7 +147,7 @@ export class TournamentSignupPickupPlayerViewModel {
     const period = this.licensePeriodIdFilter;
     this.ctx.platform.clock.setTimeout(() => {
       if (!t.isCurrent()) return;
-      this.ctx.zelrest.getPublicLicensesByPersonId(
+      this.rest.getPublicLicensesByPersonId(
         personId,
         period,
         t.guard((answer: unknown) => {

@@ -32,6 +32,7 @@ import {
   type PlayerSlot,
   type TournamentClass,
 } from './signupRules';
+import { PersonOps } from '../../service/ops/personOps';
 
 export const SIGNED_UP_FREE = 'Påmelding til turneringen er registrert og krever ingen online betaling!';
 export const SIGNUP_FAILED = 'Noe gikk galt - vennligst prøv igjen!';
@@ -106,7 +107,10 @@ export class TournamentSignupViewModel {
   private readonly teamLicenses = new LatestRequest();
   private readonly personLoad = new LatestRequest();
 
+  private readonly rest: PersonOps;
+
   constructor(private readonly ctx: ShellContext) {
+    this.rest = new PersonOps(ctx.zelrest);
     this.openTournamentsEnabled = ctx.helper.targetApp === 'volleyball';
     if (this.openTournamentsEnabled) this.loadOpenTournaments();
     let first = true;
@@ -141,7 +145,7 @@ export class TournamentSignupViewModel {
   // ---- The my-teams sections ----
 
   loadOpenTournaments(): void {
-    this.ctx.zelrest.getOpenTournamentsByActivityId(
+    this.rest.getOpenTournamentsByActivityId(
       ACTIVITY_ID,
       (answer: unknown) => {
         const list = recordsOf(answer).map((t) => ({ ...t, visible: signal(true) }) as ShownTournament);
@@ -160,7 +164,7 @@ export class TournamentSignupViewModel {
   loadSignedUpTeams(): void {
     if (this.ctx.root.isAuthorized.value !== true) return;
     const t = this.signedUpLoad.start();
-    this.ctx.zelrest.getTournamentSignupTeamsByActivityId(
+    this.rest.getTournamentSignupTeamsByActivityId(
       ACTIVITY_ID,
       t.guard((answer: unknown) => {
         if (this.ctx.root.isAuthorized.value) this.mySignedupTeams.value = recordsOf(answer);
@@ -246,7 +250,7 @@ export class TournamentSignupViewModel {
       });
       this.loadExistingTeams();
     };
-    this.ctx.zelrest.getCurrentSignupPersonByFunctionTypeId(
+    this.rest.getCurrentSignupPersonByFunctionTypeId(
       FUNCTION_TYPE_ID,
       (answer: unknown) => {
         if (!t.isCurrent()) return;
@@ -257,7 +261,7 @@ export class TournamentSignupViewModel {
       },
       fail('sign-up person'),
     );
-    this.ctx.zelrest.getGroupsByMainAndBranchActivityIds(
+    this.rest.getGroupsByMainAndBranchActivityIds(
       MAIN_ACTIVITY_ID,
       ACTIVITY_ID,
       (answer: unknown) => {
@@ -288,7 +292,7 @@ export class TournamentSignupViewModel {
     if (personId === null || tournamentId === null) return;
     this.existingTeams.value = [NEW_TEAM];
     this.chooseExistingTeam(NEW_TEAM);
-    this.ctx.zelrest.getTournamentSignupTeamsByTournamentId(
+    this.rest.getTournamentSignupTeamsByTournamentId(
       tournamentId,
       t.guard((answer: unknown) => {
         this.existingTeams.value = [
@@ -337,7 +341,7 @@ export class TournamentSignupViewModel {
         this.notifyPlayerSelected({ ...player, hasValidLicense: true, licenseInfo: '' }, slot);
         return;
       }
-      this.ctx.zelrest.getPublicLicensesByPersonId(
+      this.rest.getPublicLicensesByPersonId(
         personId,
         positiveId(licenses[0].LicensePeriodId) ?? 0,
         t.guard((answer: unknown) => {
@@ -427,7 +431,7 @@ export class TournamentSignupViewModel {
       ClassId: this.selectedTournamentClassForSignup.value?.ClassId ?? null,
       Comment: this.comments.value,
     };
-    this.ctx.zelrest.postTournamentSignup(
+    this.rest.postTournamentSignup(
       body,
       (answer: unknown) => {
         done();
@@ -493,7 +497,7 @@ export class TournamentSignupViewModel {
     const { ctx } = this;
     ctx.loading.show();
     return new Promise((resolve) => {
-      ctx.zelrest.postTournamentSignupPayment(
+      this.rest.postTournamentSignupPayment(
         {
           activityId: ACTIVITY_ID,
           teamEntryId: data.TeamEntryId,
