@@ -10,6 +10,7 @@ import {
 } from './favourites';
 import { orderedTeam } from './localStore';
 import { SaveQueue } from './saveQueue';
+import { FavouriteListOps } from '../service/ops/favouriteListOps';
 import type { FavoriteTeam, FavoriteTournament, PersonalClub } from './types';
 import { recordsOf } from '../lib/records';
 
@@ -74,12 +75,14 @@ export class Favourites {
 
   /** Saves and deletes, bounded so a long family list never floods the server. */
   readonly saves: SaveQueue;
+  private readonly rest: FavouriteListOps;
 
   constructor(
     private readonly ctx: FavouritesContext,
     private readonly host: FavouritesHost,
   ) {
     this.saves = new SaveQueue(ctx.loading);
+    this.rest = new FavouriteListOps(ctx.zelrest);
   }
 
   tournaments(): FavoriteTournament[] {
@@ -246,7 +249,7 @@ export class Favourites {
     const ids = this.tournaments().map((t) => t.TournamentId);
     if (ids.length === 0) return;
     const ticket = this.begin('classes');
-    this.ctx.zelrest.getTournamentClassesByIds(
+    this.rest.getTournamentClassesByIds(
       ids,
       (answer: unknown) => {
         if (this.isStale(ticket)) return;
@@ -285,25 +288,25 @@ export class Favourites {
     ] as const;
     const { Id, relation } = team;
     this.saves.add('team-' + Id, (done) =>
-      this.ctx.zelrest.postFavoriteTeam(Id, relation, ...values, ...this.outcome(TOASTS.saveTeam, done)),
+      this.rest.postFavoriteTeam(Id, relation, ...values, ...this.outcome(TOASTS.saveTeam, done)),
     );
   }
 
   saveFavoriteTournament(tournamentId: number): void {
     this.saves.add('tournament-' + tournamentId, (done) =>
-      this.ctx.zelrest.postFavoriteTournament(tournamentId, ...this.outcome(TOASTS.saveTournament, done)),
+      this.rest.postFavoriteTournament(tournamentId, ...this.outcome(TOASTS.saveTournament, done)),
     );
   }
 
   deleteFavoriteTeam(teamId: number): void {
     this.saves.add('team-' + teamId, (done) =>
-      this.ctx.zelrest.deleteFavoriteTeam(teamId, ...this.outcome(TOASTS.deleteTeam, done)),
+      this.rest.deleteFavoriteTeam(teamId, ...this.outcome(TOASTS.deleteTeam, done)),
     );
   }
 
   deleteFavoriteTournament(tournamentId: number): void {
     this.saves.add('tournament-' + tournamentId, (done) =>
-      this.ctx.zelrest.deleteFavoriteTournament(tournamentId, ...this.outcome(TOASTS.deleteTournament, done)),
+      this.rest.deleteFavoriteTournament(tournamentId, ...this.outcome(TOASTS.deleteTournament, done)),
     );
   }
 
@@ -343,7 +346,7 @@ export class Favourites {
   syncFavoriteTeams(): void {
     this.syncWithServer<FavoriteTeam>({
       kind: 'syncTeams',
-      fetch: (ok, fail) => this.ctx.zelrest.getFavoriteTeams(ok, fail),
+      fetch: (ok, fail) => this.rest.getFavoriteTeams(ok, fail),
       stored: () => normalisedTeams(this.ctx.store.getAllTeams() ?? []),
       idOf: (t) => t.Id,
       serverId: (e) => toId(e.OrgId),
@@ -357,7 +360,7 @@ export class Favourites {
   syncFavoriteTournaments(): void {
     this.syncWithServer<FavoriteTournament>({
       kind: 'syncTournaments',
-      fetch: (ok, fail) => this.ctx.zelrest.getFavoriteTournaments(ok, fail),
+      fetch: (ok, fail) => this.rest.getFavoriteTournaments(ok, fail),
       stored: () => normalisedTournaments(this.ctx.store.getAllTournaments() ?? []),
       idOf: (t) => t.TournamentId,
       serverId: (e) => toId(e.TournamentId),
@@ -410,7 +413,7 @@ export class Favourites {
 
   reloadFamilyTeams(): void {
     const ticket = this.begin('familyTeams');
-    this.ctx.zelrest.getPersonalTeams(
+    this.rest.getPersonalTeams(
       (answer: unknown) => {
         if (this.isStale(ticket) || !this.host.mainExists()) return;
         const records = recordsOf(answer);
@@ -512,7 +515,7 @@ export class Favourites {
 
   reloadPersonalClubs(): void {
     const ticket = this.begin('personalClubs');
-    this.ctx.zelrest.getPersonalClubs(
+    this.rest.getPersonalClubs(
       (answer: unknown) => {
         if (this.isStale(ticket) || !this.host.mainExists()) return;
         this.setPersonalClubs(recordsOf(answer));
