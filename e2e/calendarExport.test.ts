@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import ICAL from 'ical.js';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe.ts';
-import { signInFromProfile, startAppUnderTest, type AppUnderTest } from './harness.ts';
+import { signInFromProfile, startAppUnderTest, withoutServiceWorker, type AppUnderTest } from './harness.ts';
 
 interface StoredOp {
   matchId: number;
@@ -335,6 +335,30 @@ describe('calendar export failures, moves and unfollowed teams', () => {
     await page.getByRole('heading', { name: 'Velg kalender' }).waitFor();
     await expectAccessible(page, 'velg kalender med feil');
     refuse = false;
+    await page.getByRole('button', { name: 'Familie', exact: true }).click();
+    await page.getByText("Klokkerud IL 1's kamper eksportert til telefonkalender").waitFor();
+    expect(await exportedOps(page)).not.toEqual([]);
+    await context.close();
+  });
+
+  it('tells a device calendar whose code could not come on "Eksporter", and lists the calendars at the next try', async () => {
+    const { context, page } = await osloPhone(t);
+    await setFollowed(page, true);
+    await withoutServiceWorker(page);
+    const isCalendarChunk = (url: URL) => /\/assets\/indexedDbCalendar-[^/]*\.js$/.test(url.pathname);
+    const offline = (route: Route) => route.abort('internetdisconnected');
+    await page.route(isCalendarChunk, offline);
+    const failed = page.waitForEvent('requestfailed', (r) => isCalendarChunk(new URL(r.url())));
+    await openTeamRow(page);
+    const exportButton = page.getByRole('button', { name: 'Eksporter lag til telefonkalender' });
+    await exportButton.click();
+    await failed;
+    await page.getByRole('status').getByText('Det har oppstått en feil. Vennligst prøv igjen').waitFor();
+    expect(await page.getByRole('heading', { name: 'Velg kalender' }).count()).toBe(0);
+
+    await page.unroute(isCalendarChunk, offline);
+    await exportButton.click();
+    await page.getByRole('heading', { name: 'Velg kalender' }).waitFor();
     await page.getByRole('button', { name: 'Familie', exact: true }).click();
     await page.getByText("Klokkerud IL 1's kamper eksportert til telefonkalender").waitFor();
     expect(await exportedOps(page)).not.toEqual([]);

@@ -1,9 +1,9 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mondayOf } from '../sandbox/data/calendar.ts';
 import { stripedPngBase64 } from '../sandbox/data/png.ts';
 import { expectAccessible } from './axe.ts';
-import { type AppUnderTest, signInAtStart, startAppUnderTest } from './harness.ts';
+import { type AppUnderTest, signInAtStart, startAppUnderTest, withoutServiceWorker } from './harness.ts';
 
 let t: AppUnderTest;
 
@@ -99,6 +99,11 @@ describe('the hockey game sheet', () => {
 /** The referee's first match of today from the profile tab. */
 async function openTodaysMatch(page: Page) {
   await signInAtStart(t, page, 'dommer');
+  return openFirstTaskOnProfile(page);
+}
+
+/** From the profile tab: the first match the referee is to officiate. */
+async function openFirstTaskOnProfile(page: Page) {
   await page
     .locator('h2', { hasText: 'Kommende kamper du skal dømme' })
     .locator('xpath=following-sibling::*[1]')
@@ -210,5 +215,29 @@ describe('uploading a picture of the match report', () => {
     expect(t.sandbox.state.documents.documents.at(-1)).toMatchObject({ description: 'Rapport' });
     await page.clock.runFor(1500);
     await page.getByRole('heading', { name: 'Kampdetaljer' }).waitFor();
+  });
+
+  it("opens the picker at the tap when the camera's code could not come behind the first screen", async () => {
+    const page = await t.newPage();
+    await signInAtStart(t, page, 'dommer');
+    // The worker kept every chunk when the app was opened for the sign-in: start without it.
+    await withoutServiceWorker(page);
+    const isMediaChunk = (url: URL) => /\/assets\/media-[^/]*\.js$/.test(url.pathname);
+    const offline = (route: Route) => route.abort('internetdisconnected');
+    await page.route(isMediaChunk, offline);
+    const failed = page.waitForEvent('requestfailed', (r) => isMediaChunk(new URL(r.url())));
+    await page.reload();
+    await failed;
+    await page.unroute(isMediaChunk, offline);
+    await page.getByRole('button', { name: 'Profil' }).click();
+    await openFirstTaskOnProfile(page);
+    await takePicture(page);
+    await expect
+      .poll(() =>
+        page
+          .getByRole('img', { name: 'Forhåndsvisning' })
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBe(60);
   });
 });

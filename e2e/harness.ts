@@ -217,6 +217,14 @@ export async function signInAtStart(t: AppUnderTest, page: Page, username: strin
   await signInFromProfile(page, username);
 }
 
+/** Drops the service worker and its caches, so the next load fetches every chunk from the network. */
+export async function withoutServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+    for (const k of await caches.keys()) await caches.delete(k);
+  });
+}
+
 /** From the my-teams tab: "Legg til lag", search a club by name and open its team list. */
 export async function openClubTeams(page: Page, club: string): Promise<void> {
   await page.getByRole('button', { name: 'Legg til lag' }).click();

@@ -1,6 +1,12 @@
 import type { Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openClubTeams, signInAtStart, startAppUnderTest, type AppUnderTest } from './harness.ts';
+import {
+  openClubTeams,
+  signInAtStart,
+  startAppUnderTest,
+  withoutServiceWorker,
+  type AppUnderTest,
+} from './harness.ts';
 
 let t: AppUnderTest;
 
@@ -108,10 +114,7 @@ describe('screens whose code cannot be fetched', () => {
     const page = await t.newPage();
     await signInAtStart(t, page, 'dommer');
     // The worker kept every chunk when the app was opened for the sign-in: start without it.
-    await page.evaluate(async () => {
-      for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
-      for (const k of await caches.keys()) await caches.delete(k);
-    });
+    await withoutServiceWorker(page);
     await phoneWithoutScreenChunks(page);
     await page.reload();
     await backgroundFetchTried(page);
@@ -178,5 +181,23 @@ describe('screens whose code cannot be fetched', () => {
       page.getByRole('button', { name: 'Prøv igjen' }).click(),
     ]);
     await page.getByLabel('Brukernavn').waitFor();
+  });
+});
+
+describe('device services whose code cannot be fetched', () => {
+  it('the push channel whose code did not come at the first start registers and connects at the next resume', async () => {
+    const page = await t.newPage();
+    const isPushChunk = (url: URL) => /\/assets\/ssePush-[^/]*\.js$/.test(url.pathname);
+    await page.route(isPushChunk, offline);
+    await page.goto(t.sandbox.url + '/');
+    await page.getByRole('heading', { name: 'Mine lag' }).waitFor();
+    await backgroundFetchTried(page);
+    const token = () => page.evaluate(() => localStorage.getItem('deviceToken'));
+    expect(await token()).toBeNull();
+
+    await page.unroute(isPushChunk, offline);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(token).not.toBeNull();
+    await expect.poll(async () => t.sandbox.state.push.connected((await token())!)).toBe(true);
   });
 });

@@ -4,9 +4,8 @@ import { developmentConfig } from './app/config';
 import { createApp } from './app/createApp';
 import { screensLater } from './assembly/screensLater';
 import { createBrowserPlatform } from './platform/browser';
-import { indexedDbCalendar } from './platform/browser/indexedDbCalendar';
 import { registerServiceWorker } from './platform/browser/serviceWorker';
-import { afterFirstFrame, downloadText } from './platform/browser/services';
+import { afterFirstFrame } from './platform/browser/services';
 import { AppView } from './assembly/views/AppView';
 import { lazyPage, lazyPopup, lazyTab, type LazyScreen } from './shell/views/lazyScreen';
 import type { PageId } from './shell/pages';
@@ -147,7 +146,11 @@ async function start(): Promise<void> {
 /** The web build's stand-in for the phone's calendar app lives on the app's own origin. */
 async function startDeviceCalendar(): Promise<void> {
   document.title = 'Telefonkalender';
-  const { mountDeviceCalendar } = await import('./deviceCalendarPage/mount');
+  const [{ mountDeviceCalendar }, { indexedDbCalendar }, { downloadText }] = await Promise.all([
+    import('./deviceCalendarPage/mount'),
+    import('./platform/browser/indexedDbCalendar'),
+    import('./platform/browser/media'),
+  ]);
   const root = document.getElementById('app')!;
   root.textContent = '';
   mountDeviceCalendar(root, indexedDbCalendar(window.indexedDB), downloadText(window), () => Date.now());

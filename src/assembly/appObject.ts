@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals-core';
 import type { SyncsFace } from '../calendarExport/syncsFace';
-import { PushRegistration } from '../notifications/pushRegistration';
+import type { PushRegistrationFace } from '../notifications/pushRegistrationFace';
 import type { ShellContext } from '../shell/context';
 
 export const SPLASH_MS = 2000;
@@ -12,7 +12,6 @@ export class AppObject {
   readonly manufacturer = signal('');
   readonly model = signal('');
   readonly appVersion = signal('');
-  readonly notification: PushRegistration;
   readonly analytics = {
     logEvent: (name: string, event?: Record<string, string | number>) =>
       this.ctx.platform.analytics.logEvent(name, event),
@@ -22,9 +21,8 @@ export class AppObject {
   constructor(
     private readonly ctx: ShellContext,
     readonly syncs: SyncsFace,
-  ) {
-    this.notification = new PushRegistration(ctx);
-  }
+    readonly notification: PushRegistrationFace,
+  ) {}
 
   initialize(): void {
     const { clock, device } = this.ctx.platform;

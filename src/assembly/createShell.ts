@@ -44,7 +44,7 @@ export function createShell(units: Units, screens: GroupMakers, onRoot: (root: Z
   } as ShellContext;
   const later = createFaces(ctx, screens);
   const syncs = later.syncs;
-  ctx.app = new AppObject(ctx, syncs);
+  ctx.app = new AppObject(ctx, syncs, later.push);
 
   /** Start-up: the app object first, then the root state, then the screens at document ready. */
   function start(): ZelViewModel {

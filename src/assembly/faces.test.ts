@@ -197,18 +197,22 @@ describe('a screen before its code has arrived', () => {
 
   it('device ready runs the steps at once that need no later screen, and the news load once its code arrives', async () => {
     const { platform, asked, http, release } = started(['notifications']);
-    const newsLoads = () => http.requests.filter((r) => /Newsfeed/.test(r.url));
+    // The push registration comes with the notifications tab: the device's token, and the
+    // subscriptions that follow it, go out once it is there.
+    const afterCode = () =>
+      ['Newsfeed', 'DeviceRegister', 'SubscriptionNotification'].map(
+        (path) => http.requests.filter((r) => r.url.includes(path)).length,
+      );
     await settle();
     expect(asked).toEqual(['notifications']);
     expect(platform.analytics.screens.at(-1)).toBe('calendar');
     expect(http.requests.some((r) => /Banner/.test(r.url))).toBe(true);
-    expect(http.requests.some((r) => /SubscriptionNotification/.test(r.url))).toBe(true);
-    expect(newsLoads()).toHaveLength(0);
+    expect(afterCode()).toEqual([0, 0, 0]);
 
     await release('notifications');
-    expect(newsLoads()).toHaveLength(1);
+    expect(afterCode()).toEqual([1, 1, 1]);
     await settle();
-    expect(newsLoads()).toHaveLength(1);
+    expect(afterCode()).toEqual([1, 1, 1]);
   });
 
   it("the calendar syncs' start step waits for their code, then runs once", async () => {

@@ -15,6 +15,7 @@ import type { SignInFlowsMaker } from '../signin/oidcClient';
 import { screenFace, type Calls, type FaceMembers } from '../shell/face';
 import { PageCache } from '../shell/pageCache';
 import { SyncsFace } from '../calendarExport/syncsFace';
+import { PushRegistrationFace } from '../notifications/pushRegistrationFace';
 
 /** The screens of each chunk after the first, by their root members. */
 export interface ScreenGroups {
@@ -247,10 +248,16 @@ export function createFaces(ctx: ShellContext, makers: GroupMakers) {
     }),
   };
   const syncs = joined(groups.settings, new SyncsFace(nav, groups.settings.fetch), (g) => g.syncs);
+  const push = joined(
+    groups.notifications,
+    new PushRegistrationFace(nav, groups.notifications.fetch),
+    (g) => g.push,
+  );
   return {
     faces,
     mainChildren,
     syncs,
+    push,
     /** The document-ready step: every chunk (or the ones named) whose code is at hand makes its screens now. */
     makeAtHand(only?: GroupName[]): void {
       for (const [name, g] of Object.entries(groups))

@@ -1,4 +1,4 @@
-import { retryingImport } from '../shell/chunkImport';
+import { retryingImport } from '../lib/chunkImport';
 import type { GroupMakers } from './faces';
 
 /**

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fileInputCamera, PickedFiles } from './browser/camera';
 import type { Camera, CameraOptions } from './camera';
-import { MemoryCamera } from './memory';
+import { FakeClock, MemoryCamera, MemoryFileTransfer, MemoryPhotoLibrary } from './memory';
+import { mediaWhenAsked, OnFirstUse } from './browser/standIns';
 
 const OPTIONS: CameraOptions = {
   quality: 100,
@@ -46,14 +47,24 @@ function fakeDocument(outcome: Outcome) {
   return { doc, seen };
 }
 
+const browserCamera = (o: Outcome): Camera =>
+  fileInputCamera(fakeDocument(o).doc, new PickedFiles({ createObjectURL: () => 'blob:test/1' }));
+
+/** The browser camera behind the stand-in of the web build, its code still to come. */
+const behindStandIn = (o: Outcome): Camera =>
+  mediaWhenAsked(
+    new OnFirstUse(async () => ({
+      camera: browserCamera(o),
+      fileTransfer: new MemoryFileTransfer(new FakeClock()),
+      photoLibrary: new MemoryPhotoLibrary(),
+    })),
+  ).camera;
+
 const photo = () => new File([new Uint8Array([1, 2, 3])], 'IMG_0001.JPG', { type: 'image/jpeg' });
 
 describe.each([
-  [
-    'browser',
-    (o: Outcome): Camera =>
-      fileInputCamera(fakeDocument(o).doc, new PickedFiles({ createObjectURL: () => 'blob:test/1' })),
-  ],
+  ['browser', browserCamera],
+  ['browser behind its stand-in', behindStandIn],
   [
     'memory',
     (o: Outcome): Camera => {

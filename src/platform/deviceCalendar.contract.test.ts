@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { indexedDbCalendar } from './browser/indexedDbCalendar';
 import { EVENT_NOT_FOUND, type DeviceCalendar, type DeviceCalendarInspector } from './deviceCalendar';
 import { MemoryCalendar } from './memory';
+import { calendarWhenAsked } from './browser/standIns';
 
 type Calendar = DeviceCalendar & DeviceCalendarInspector;
 const at = (h: number, day = 28) => new Date(2026, 2, day, h, 0);
@@ -11,6 +12,13 @@ const at = (h: number, day = 28) => new Date(2026, 2, day, h, 0);
 describe.each([
   ['memory', (): Calendar => new MemoryCalendar()],
   ['IndexedDB', (): Calendar => indexedDbCalendar(new IDBFactory())],
+  [
+    'IndexedDB behind its stand-in',
+    (): Calendar => {
+      const real = indexedDbCalendar(new IDBFactory());
+      return { ...real, ...calendarWhenAsked(async () => real) };
+    },
+  ],
 ])('the device calendar (%s)', (_name, make) => {
   it('starts with two calendars and a granted permission that the tester can switch off', async () => {
     const cal = make();

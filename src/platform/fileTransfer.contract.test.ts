@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PickedFiles, xhrFileTransfer } from './browser/camera';
 import type { FileTransfer, UploadProgress } from './camera';
-import { FakeClock, MemoryFileTransfer } from './memory';
+import { FakeClock, MemoryCamera, MemoryFileTransfer, MemoryPhotoLibrary } from './memory';
+import { mediaWhenAsked, OnFirstUse } from './browser/standIns';
 
 type Ending = { kind: 'load'; status: number } | { kind: 'error' } | { kind: 'abort' } | { kind: 'hang' };
 interface Scenario {
@@ -83,6 +84,17 @@ function browser(scenario: Scenario): Made {
   };
 }
 
+/** The browser upload behind the stand-in of the web build, its code still to come. */
+function behindStandIn(scenario: Scenario): Made {
+  const made = browser(scenario);
+  const media = new OnFirstUse(async () => ({
+    camera: new MemoryCamera(),
+    fileTransfer: made.transfer,
+    photoLibrary: new MemoryPhotoLibrary(),
+  }));
+  return { ...made, transfer: mediaWhenAsked(media).fileTransfer };
+}
+
 /** The fake is scripted with what the device reports; it must end the same way. */
 function memory(scenario: Scenario): Made {
   const clock = new FakeClock();
@@ -105,6 +117,7 @@ const sent = { loaded: 5, total: 5, lengthComputable: true };
 
 describe.each([
   ['browser', browser],
+  ['browser behind its stand-in', behindStandIn],
   ['memory', memory],
 ])('file transfer (%s)', (_name, make) => {
   it.each<[string, Scenario, { ok: boolean; status: number }, UploadProgress[]]>([

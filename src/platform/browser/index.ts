@@ -1,19 +1,17 @@
+import { retryingImport } from '../../lib/chunkImport';
 import type { Platform } from '../index';
 import { openEncryptedCredentialStore, type OpenedDb } from './encryptedCredentialStore';
 import type { Dialogs } from '../dialogs';
 import { HistoryGate } from './historyGate';
 import { domXmlReader, fetchHttpClient } from './http';
-import { fileInputCamera, PickedFiles, xhrFileTransfer } from './camera';
-import { indexedDbCalendar } from './indexedDbCalendar';
 import { localStorageStore } from './localStorageStore';
 import { indexedDbOutboxStore } from './outboxStore';
 import { indexedDbOfflineStore } from './offlineStore';
 import { browserSharing } from './share';
-import { ssePush } from './ssePush';
+import { calendarWhenAsked, mediaWhenAsked, OnFirstUse, pushWhenAsked } from './standIns';
 import {
   browserDevice,
   consoleLog,
-  downloadPhotoLibrary,
   logAnalytics,
   calendarPermissions,
   noPush,
@@ -28,6 +26,7 @@ import {
   windowViewport,
   windowSystemBrowser,
   afterFirstFrame,
+  hasPushChannel,
 } from './services';
 
 /** The platform of the web build. Async because the credential store opens its key first. */
@@ -52,8 +51,23 @@ export async function createBrowserPlatform(
     getRandomValues: (a) => w.crypto.getRandomValues(a),
     channel: typeof BroadcastChannel === 'function' ? new BroadcastChannel('quabo-credentials') : undefined,
   });
-  const calendar = indexedDbCalendar(w.indexedDB);
-  const picked = new PickedFiles(URL);
+  // The device services of later pages and of the steps behind the first frame come in chunks of their own.
+  const calendar = calendarWhenAsked(
+    chunk(
+      () => import('./indexedDbCalendar'),
+      (m) => m.indexedDbCalendar(w.indexedDB),
+    ),
+  );
+  const mediaCode = new OnFirstUse(
+    chunk(
+      () => import('./media'),
+      (m) => m.browserMedia(w, clock),
+    ),
+  );
+  // A picker opens only within its tap: the camera's code is there before the first tap can be.
+  afterFirstFrame(w, () => mediaCode.prefetch());
+  const media = mediaWhenAsked(mediaCode);
+  const pushBase = opts.pushBase;
   return {
     http: fetchHttpClient(w.fetch.bind(w), clock),
     xml: domXmlReader(),
@@ -70,18 +84,21 @@ export async function createBrowserPlatform(
     title: documentTitle(w.document),
     dialogs,
     calendar,
-    push: opts.pushBase ? ssePush(w, opts.pushBase) : noPush(),
-    camera: fileInputCamera(w.document, picked),
-    fileTransfer: xhrFileTransfer(
-      () => new XMLHttpRequest(),
-      picked,
-      () => new FormData(),
-      clock,
-    ),
+    push: pushBase
+      ? pushWhenAsked(
+          hasPushChannel(w),
+          chunk(
+            () => import('./ssePush'),
+            (m) => m.ssePush(w, pushBase),
+          ),
+        )
+      : noPush(),
+    camera: media.camera,
+    fileTransfer: media.fileTransfer,
     analytics: logAnalytics(log, opts.debug),
     device: browserDevice(w, opts.appVersion),
     permissions: calendarPermissions(calendar),
-    photoLibrary: downloadPhotoLibrary(w),
+    photoLibrary: media.photoLibrary,
     network: windowNetwork(w),
     viewport: windowViewport(w),
     outbox: indexedDbOutboxStore(w.indexedDB),
@@ -90,29 +107,32 @@ export async function createBrowserPlatform(
   };
 }
 
+/** A service made from a chunk of its own; a fetch that failed is asked for again at the next use. */
+function chunk<M, T>(load: () => Promise<M>, make: (m: M) => T): () => Promise<T> {
+  const imported = retryingImport(load);
+  return () => imported().then(make);
+}
+
 /**
  * The in-page dialogs come in a chunk of their own, fetched behind the first frame or at the first
  * question. A question whose code cannot come is answered as dismissed: the cancelling last button.
  */
 function dialogsWhenAsked(w: Window, gate: HistoryGate): Dialogs {
-  let made: Promise<Dialogs> | null = null;
-  const get = () =>
-    (made ??= import('./dialogs').then(
+  const code = new OnFirstUse(
+    chunk(
+      () => import('./dialogs'),
       (m) => m.pageDialogs(w, gate),
-      (err: unknown) => {
-        made = null;
-        throw err;
-      },
-    ));
-  afterFirstFrame(w, () => void get().catch(() => undefined));
+    ),
+  );
+  afterFirstFrame(w, () => code.prefetch());
   return {
     alert: (message, title, button) =>
-      get().then(
+      code.get().then(
         (d) => d.alert(message, title, button),
         () => undefined,
       ),
     confirm: (message, title, buttons, options) =>
-      get().then(
+      code.get().then(
         (d) => d.confirm(message, title, buttons, options),
         () => Math.max(buttons.length, 2),
       ),

@@ -1,18 +1,20 @@
 import {
   defaultOptions,
   EVENT_NOT_FOUND,
+  type CalendarEventOptions,
+  type CalendarInfo,
+  type DeviceCalendar,
+  type DeviceCalendarInspector,
+  type StoredCalendarEvent,
+} from '../deviceCalendar';
+import {
   iso,
   matchesCriteria,
   STARTING_CALENDARS,
   targetCalendar,
   uidFor,
-  type CalendarEventOptions,
-  type CalendarInfo,
   type DeleteCriteria,
-  type DeviceCalendar,
-  type DeviceCalendarInspector,
-  type StoredCalendarEvent,
-} from '../deviceCalendar';
+} from '../calendarEvents';
 
 export const CALENDAR_DB = 'quabo-device-calendar';
 

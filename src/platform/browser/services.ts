@@ -16,7 +16,6 @@ import type { LockService } from '../locks';
 import type { Log } from '../log';
 import type { Network } from '../network';
 import type { Permissions } from '../permissions';
-import type { PhotoLibrary } from '../photoLibrary';
 import type { PushMessaging } from '../push';
 import type { Viewport } from '../viewport';
 
@@ -134,41 +133,6 @@ export function popupInAppBrowser(w: Window, clock: Clock): InAppBrowser {
   };
 }
 
-/** Saving a picture in a browser is a download of the PNG. */
-export function downloadPhotoLibrary(w: Window): PhotoLibrary {
-  return {
-    isAvailable: () => true,
-    saveImage: (imageUrl, width, height, fileName) =>
-      new Promise<void>((resolve, reject) => {
-        const img = w.document.createElement('img');
-        img.onerror = () => reject(new Error('Bildet kunne ikke leses'));
-        img.onload = () => {
-          const canvas = w.document.createElement('canvas');
-          canvas.width = width;
-          canvas.height = height;
-          const g = canvas.getContext('2d');
-          if (!g) return reject(new Error('Kan ikke tegne bildet'));
-          g.imageSmoothingEnabled = false;
-          g.drawImage(img, 0, 0, width, height);
-          canvas.toBlob((blob) => {
-            if (!blob) return reject(new Error('Bildet kunne ikke lagres'));
-            const href = URL.createObjectURL(blob);
-            const a = w.document.createElement('a');
-            a.href = href;
-            a.download = fileName;
-            a.hidden = true;
-            w.document.body.appendChild(a);
-            a.click();
-            a.remove();
-            w.setTimeout(() => URL.revokeObjectURL(href), 60_000);
-            resolve();
-          }, 'image/png');
-        };
-        img.src = imageUrl;
-      }),
-  };
-}
-
 export function windowLocation(w: Window): PageLocation {
   return {
     href: () => w.location.href,
@@ -209,6 +173,11 @@ export function windowLocation(w: Window): PageLocation {
 }
 
 const RETURN_KEY = 'quabo-return-tab';
+
+/** The web build's push channel needs server-sent events and a database to keep its token in. */
+export function hasPushChannel(w: Window & { EventSource?: typeof EventSource }): boolean {
+  return typeof w.EventSource === 'function' && !!w.indexedDB;
+}
 
 /** Push messaging needs the phone's messaging service; the web build has none. */
 export function noPush(): PushMessaging {
@@ -300,19 +269,5 @@ export function windowHistory(w: HistoryWindow, gate: HistoryGate): PageHistory 
         const index = (e.state as { quaboIndex?: unknown } | null)?.quaboIndex;
         listener(typeof index === 'number' ? index : null);
       }),
-  };
-}
-
-/** Saves a text as a file through the browser's download. */
-export function downloadText(w: Window): (fileName: string, text: string, type?: string) => void {
-  return (fileName, text, type = 'text/calendar;charset=utf-8') => {
-    const url = URL.createObjectURL(new Blob([text], { type }));
-    const a = w.document.createElement('a');
-    a.href = url;
-    a.download = fileName;
-    w.document.body.appendChild(a);
-    a.click();
-    a.remove();
-    w.setTimeout(() => URL.revokeObjectURL(url), 1000);
   };
 }

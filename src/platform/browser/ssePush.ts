@@ -1,4 +1,5 @@
 import type { PushMessage, PushMessaging } from '../push';
+import { hasPushChannel } from './services';
 
 const DB_NAME = 'quabo-push';
 const STORE = 'kv';
@@ -148,7 +149,7 @@ export function ssePush(w: Window & { EventSource?: typeof EventSource }, base: 
   });
 
   return {
-    isAvailable: () => typeof w.EventSource === 'function' && !!w.indexedDB,
+    isAvailable: () => hasPushChannel(w),
     requestPermission: async () => true,
     async getToken() {
       try {

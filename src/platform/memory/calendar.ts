@@ -2,18 +2,20 @@ import type { Clock } from '../clock';
 import {
   defaultOptions,
   EVENT_NOT_FOUND,
+  type CalendarEventOptions,
+  type CalendarInfo,
+  type DeviceCalendar,
+  type DeviceCalendarInspector,
+  type StoredCalendarEvent,
+} from '../deviceCalendar';
+import {
   iso,
   matchesCriteria,
   STARTING_CALENDARS,
   targetCalendar,
   uidFor,
-  type CalendarEventOptions,
-  type CalendarInfo,
   type DeleteCriteria,
-  type DeviceCalendar,
-  type DeviceCalendarInspector,
-  type StoredCalendarEvent,
-} from '../deviceCalendar';
+} from '../calendarEvents';
 
 export type CalendarOp =
   | 'hasPermission'

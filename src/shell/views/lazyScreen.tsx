@@ -2,10 +2,10 @@ import '@preact/signals';
 import { signal } from '@preact/signals';
 import type { ComponentChildren, ComponentType } from 'preact';
 import { useEffect } from 'preact/hooks';
+import { retryingImport } from '../../lib/chunkImport';
 import type { ShellContext } from '../context';
 import { pageInfo, type PageId } from '../pages';
 import { Page } from './Page';
-import { retryingImport } from '../chunkImport';
 
 type ScreenProps = { ctx: ShellContext };
 type ScreenView = ComponentType<ScreenProps>;

@@ -3,7 +3,7 @@
 const failedChunkAddress = (err: unknown) =>
   /(https?:\/\/[^\s'"]+?\.js)\b/.exec(err instanceof Error ? err.message : String(err))?.[1] ?? null;
 
-/** A chunk's import that can be tried again after it failed: each call after a failure asks anew. */
+/** A chunk's import that can be tried again after it failed. */
 export function retryingImport<M>(load: () => Promise<M>): () => Promise<M> {
   let retryAddress: string | null = null;
   let attempts = 0;
