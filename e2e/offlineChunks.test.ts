@@ -20,10 +20,16 @@ const isScreenChunk = (url: URL) =>
   url.pathname.startsWith('/assets/') && !/\/index-[^/]*\.js$/.test(url.pathname);
 const offline = (route: Route) => route.abort('internetdisconnected');
 
+// Only the screens' scripts: their sheets come, as when a chunk's sheet arrived and its code did not.
+const isScreenScript = (url: URL) => isScreenChunk(url) && url.pathname.endsWith('.js');
+/** What each page's network fails: the retries let it back and take it away again. */
+const blockedOn = new WeakMap<Page, (url: URL) => boolean>();
+
 /** Screen chunks fail as if offline from the start, so the background fetch after the first screen fails too. */
-async function phoneWithoutScreenChunks(page?: Page): Promise<Page> {
+async function phoneWithoutScreenChunks(page?: Page, blocked = isScreenChunk): Promise<Page> {
   const p = page ?? (await t.newPage());
-  await p.route(isScreenChunk, offline);
+  blockedOn.set(p, blocked);
+  await p.route(blocked, offline);
   return p;
 }
 
@@ -36,20 +42,56 @@ const backgroundFetchTried = (page: Page) => page.waitForLoadState('networkidle'
 
 /** Opens a screen while its chunk cannot come, sees the failure line, then retries with the network back. */
 async function opensAfterRetry(page: Page, open: () => Promise<void>, shown: Locator): Promise<void> {
+  const blocked = blockedOn.get(page) ?? isScreenChunk;
   await open();
   await page.getByText('Siden kunne ikke lastes. Sjekk nettforbindelsen.').waitFor();
-  await page.unroute(isScreenChunk, offline);
+  await page.unroute(blocked, offline);
   await page.getByRole('button', { name: 'Prøv igjen' }).click();
   await shown.waitFor();
   await page.getByText('Siden kunne ikke lastes. Sjekk nettforbindelsen.').waitFor({ state: 'detached' });
-  await page.route(isScreenChunk, offline);
+  await page.route(blocked, offline);
 }
+
+/** A style the screen's own sheet gives: the sheet comes before the screen's code is run. */
+const styleOf = (element: Locator, property: string) =>
+  element.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
 
 const pageOf = (page: Page, id: string) => page.locator(`[data-page="${id}"]`).last();
 
 describe('screens whose code cannot be fetched', () => {
-  it('each page shows the failure line offline and opens after the network returns and "Prøv igjen"', async () => {
-    const page = await phoneWithoutScreenChunks();
+  it('a page whose style sheet cannot come shows the failure line and, after "Prøv igjen", its styles', async () => {
+    const page = await phoneWithoutScreenChunks(
+      undefined,
+      (url) => isScreenChunk(url) && url.pathname.endsWith('.css'),
+    );
+    await page.goto(t.sandbox.url + '/');
+    await page.getByRole('heading', { name: 'Mine lag' }).waitFor();
+    await backgroundFetchTried(page);
+
+    const search = page.getByRole('searchbox', { name: 'Søk på et lag' });
+    await opensAfterRetry(page, () => page.getByRole('button', { name: 'Legg til lag' }).click(), search);
+    // The search form's look comes from the sheet the club and tournament searches share.
+    expect(await styleOf(page.locator('form.search-form'), 'display')).toBe('flex');
+    await search.fill('Fjordvik IL');
+    await search.press('Enter');
+    await page
+      .getByRole('list', { name: 'Klubber' })
+      .getByRole('button', { name: /^Fjordvik IL/ })
+      .click();
+    await opensAfterRetry(
+      page,
+      () => page.locator('.team-open', { hasText: 'Herrer senior' }).first().click(),
+      pageOf(page, 'TeamPageView').getByRole('tab', { name: 'Spillere' }),
+    );
+    await pageOf(page, 'TeamPageView').getByRole('tab', { name: 'Spillere' }).click();
+    expect(
+      await styleOf(pageOf(page, 'TeamPageView').locator('.roster-table').first(), 'border-collapse'),
+    ).toBe('collapse');
+  });
+
+  it('each page shows the failure line when its code cannot come and opens after "Prøv igjen"', async () => {
+    // A sheet that fails fails its chunk before the code is asked for (above); here the code fails.
+    const page = await phoneWithoutScreenChunks(undefined, isScreenScript);
     await page.goto(t.sandbox.url + '/');
     await page.getByRole('heading', { name: 'Mine lag' }).waitFor();
     await backgroundFetchTried(page);

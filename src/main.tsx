@@ -13,11 +13,10 @@ import type { ShellContext } from './shell/context';
 import type { GroupName, ScreenGroups } from './assembly/faces';
 import { createStartTabs } from './assembly/views/startTabs';
 import './shell/styles.css';
-// Styled pieces several screens share come with the first chunk, so each screen's chunk depends on
+// A styled piece several screens share comes with the first chunk, so each screen's chunk depends on
 // that chunk alone: a screen whose own file arrived while a shared piece did not would stay broken
 // until a reload, since the browser remembers the failed piece. (Small stateless pieces are instead
 // copied into each screen's chunk by the build; see vite.config.ts.)
-import './match/squadPages.css';
 import './person/personViews';
 
 async function start(): Promise<void> {

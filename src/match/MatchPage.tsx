@@ -13,6 +13,8 @@ import type { MatchPlayer, MatchViewModel, RefereeView } from './MatchViewModel'
 import './squadPages.css';
 import { ShareButton } from '../shell/views/ShareButton';
 import { asText } from '../lib/records';
+import '../shared/pieces.css';
+import './match.css';
 
 const count = (v: unknown) => (entered(v) && v !== 0 ? asText(v) : '0');
 

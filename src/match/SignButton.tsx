@@ -1,4 +1,5 @@
 import '@preact/signals';
+import './match.css';
 
 /** A sign button that becomes "Signert" once the server has taken the signature. */
 export function SignButton({

@@ -7,6 +7,7 @@ import { SubTabs, TabPanel } from '../shell/views/SubTabs';
 import type { NotificationItemViewModel } from './notificationItem';
 import type { NotificationsViewModel } from './NotificationsViewModel';
 import './notifications.css';
+import '../shared/pieces.css';
 
 export { createNotificationsScreens as createScreens } from './screens';
 export { NewsPopup } from './NewsPopup';

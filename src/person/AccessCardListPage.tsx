@@ -5,6 +5,7 @@ import { Disclosure } from '../shell/views/Disclosure';
 import { FailureLine } from '../shell/views/FailureLine';
 import { LIST_FAILED } from './AccessCardListViewModel';
 import { CardImage } from './personViews';
+import './person.css';
 
 export function AccessCardListPage({ ctx }: { ctx: ShellContext }) {
   const vm = ctx.root.accessCardList.vm;

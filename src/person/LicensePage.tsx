@@ -8,6 +8,8 @@ import { LIST_FAILED, type LicenseItem, type LicenseViewModel } from './LicenseV
 import { Disclosure } from '../shell/views/Disclosure';
 import { FailureLine } from '../shell/views/FailureLine';
 import { CardImage, Chevron } from './personViews';
+import '../shared/pieces.css';
+import './person.css';
 
 function TypeButtons({ vm, item, types }: { vm: LicenseViewModel; item: LicenseItem; types: LicenseType[] }) {
   return (

@@ -5,6 +5,7 @@ import type { JSX } from 'preact';
 import type { ShellContext } from '../shell/context';
 import { ABOUT_QUABO_URL, PRIVACY_STATEMENT_URL, TOURNAMENT_ADMINISTRATION_URL } from './outsideLinks';
 import { refereeMatchRow, type ProfileViewModel, type RefereeMatch } from './ProfileViewModel';
+import '../shared/pieces.css';
 
 export { createProfileScreens as createScreens } from './profileScreens';
 

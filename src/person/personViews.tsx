@@ -1,6 +1,5 @@
 import '@preact/signals';
 import { Svg } from '../shell/views/icons';
-import './person.css';
 
 /** The collapsed indicator of a row that does not unfold (expired licences). */
 export const Chevron = ({ open }: { open: boolean }) => (

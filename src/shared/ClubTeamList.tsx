@@ -2,6 +2,7 @@ import '@preact/signals';
 import { FollowStar } from './FollowStar';
 import type { ClubTeams, ListedTeam } from './clubTeams';
 import { asText } from '../lib/records';
+import './pieces.css';
 
 /** The club's team list; the organisation page's "Lag" tab draws the same rows. */
 export function ClubTeamList({ vm }: { vm: ClubTeams }) {

@@ -5,6 +5,7 @@ import { Page } from '../../shell/views/Page';
 import type { CourtViewModel } from './CourtViewModel';
 import { InfoRow, SubTabs, SwipeArea, TabPanel, WeekView } from './WeekView';
 import { asText } from '../../lib/records';
+import '../../shared/pieces.css';
 
 /** A contact value as a link when it makes a sound one, else as plain text. */
 function Contact({ label, entry }: { label: string; entry: { text: string; href: string | null } }) {

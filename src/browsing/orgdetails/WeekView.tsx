@@ -5,6 +5,7 @@ import { SwipeArea as SharedSwipeArea } from '../../shared/SwipeArea';
 import { WeekDays, WeekHeader } from '../../shared/WeekDays';
 import { swipeStep, type WeekRows } from '../../shared/calendarWeek';
 import type { WeekState } from './weekState';
+import '../../shared/pieces.css';
 
 interface Pager {
   week: WeekState;

@@ -6,6 +6,8 @@ import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
 import { sportName, type OrgSearchViewModel } from './OrgSearchViewModel';
 import { asText } from '../../lib/records';
+import '../../shared/pieces.css';
+import './clubs.css';
 
 export function OrgSearchPage({ ctx }: { ctx: ShellContext }) {
   const vm: OrgSearchViewModel = ctx.root.orgsearch.vm;

@@ -4,6 +4,8 @@ import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
 import { ClubTeamList } from '../../shared/ClubTeamList';
 import type { OrgSearchResultViewModel } from './OrgSearchResultViewModel';
+// The club's team list draws its rows with the clubs' sheet.
+import './clubs.css';
 
 export function OrgSearchResultPage({ ctx }: { ctx: ShellContext }) {
   const vm: OrgSearchResultViewModel = ctx.root.orgsearchresult.vm;

@@ -13,6 +13,8 @@ import { playerLabel } from './teamRules';
 import type { TeamViewModel } from './TeamViewModel';
 import { ShareButton } from '../../shell/views/ShareButton';
 import { asText } from '../../lib/records';
+import '../../shared/pieces.css';
+import './team.css';
 
 export function TeamPage({ ctx }: { ctx: ShellContext }) {
   const vm: TeamViewModel = ctx.root.team.vm;

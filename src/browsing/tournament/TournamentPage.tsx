@@ -11,6 +11,7 @@ import { MatchRow } from '../../shared/MatchRow';
 import type { RowMatch } from '../../shared/matchRow';
 import type { TournamentViewModel } from './TournamentViewModel';
 import { ShareButton } from '../../shell/views/ShareButton';
+import '../../shared/pieces.css';
 
 function Section({
   title,

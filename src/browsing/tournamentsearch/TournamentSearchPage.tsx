@@ -2,6 +2,8 @@ import { FailureLine } from '../../shell/views/FailureLine';
 import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
+import '../../shared/pieces.css';
+import './tournamentSearch.css';
 
 export function TournamentSearchPage({ ctx }: { ctx: ShellContext }) {
   const vm = ctx.root.tournamentsearch.vm;

@@ -9,6 +9,7 @@ import { FailureLine } from '../../shell/views/FailureLine';
 import { offenceMinutes, shown } from './gameSheetRules';
 import type { GameSheetViewModel, Section } from './GameSheetViewModel';
 import './gamesheet.css';
+import '../../shared/pieces.css';
 
 type Rec = Record<string, unknown>;
 const t = asText;

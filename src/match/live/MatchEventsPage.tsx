@@ -4,6 +4,7 @@ import { Page } from '../../shell/views/Page';
 import { FailureLine } from '../../shell/views/FailureLine';
 import { OutboxPanel } from '../outbox/OutboxPanel';
 import './live.css';
+import '../../shared/pieces.css';
 
 export function MatchEventsPage({ ctx }: { ctx: ShellContext }) {
   const vm = ctx.root.matchEvents.vm;

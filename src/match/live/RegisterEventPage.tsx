@@ -4,6 +4,7 @@ import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
 import { FailureLine } from '../../shell/views/FailureLine';
 import './live.css';
+import '../../shared/pieces.css';
 
 function TimeField({ value, label, max }: { value: Signal<string>; label: string; max: number }) {
   return (

@@ -4,6 +4,7 @@ import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
 import '../squadPages.css';
 import { asText } from '../../lib/records';
+import '../../shared/pieces.css';
 
 function FlagRow({
   label,

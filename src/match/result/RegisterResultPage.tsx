@@ -4,6 +4,8 @@ import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
 import type { PartialEntry } from './ResultRegistrationViewModel';
 import { asText } from '../../lib/records';
+import '../../shared/pieces.css';
+import '../match.css';
 
 function NumberField({
   value,

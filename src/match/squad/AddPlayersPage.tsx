@@ -2,6 +2,7 @@ import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
 import '../squadPages.css';
+import '../../shared/pieces.css';
 
 /** "Organiser spillere": who of the team's squad takes part in the match. */
 export function AddPlayersPage({ ctx }: { ctx: ShellContext }) {

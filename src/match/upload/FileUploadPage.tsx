@@ -5,6 +5,7 @@ import { FailureLine } from '../../shell/views/FailureLine';
 import { Page } from '../../shell/views/Page';
 import { UPLOAD_DONE, UPLOAD_FAILED } from './FileUploadViewModel';
 import './upload.css';
+import '../../shared/pieces.css';
 
 function ProgressPopup({ ctx }: { ctx: ShellContext }) {
   const vm = ctx.root.fileupload.vm;

@@ -4,6 +4,7 @@ import { Page } from '../../shell/views/Page';
 import { SwipeArea } from '../../shared/SwipeArea';
 import { readId } from '../../lib/ids';
 import '../notifications.css';
+import '../../shared/pieces.css';
 
 /** Writing a message to the followers or the players of a team. */
 export function ComposeNotificationPage({ ctx }: { ctx: ShellContext }) {

@@ -4,6 +4,7 @@ import type { ShellContext } from '../../shell/context';
 import { Page } from '../../shell/views/Page';
 import { positiveId } from './signupRules';
 import './signup.css';
+import '../../shared/pieces.css';
 
 /** Choosing a player of a club for a slot of the sign-up. */
 export function PickupPlayerPage({ ctx }: { ctx: ShellContext }) {

@@ -3,6 +3,7 @@ import '@preact/signals';
 import type { ShellContext } from '../../shell/context';
 import { classesOf, feeText } from './signupRules';
 import './signup.css';
+import '../../shared/pieces.css';
 
 /** The my-teams section of the user's signed-up teams. */
 export function SignedUpTeamsSection({ ctx }: { ctx: ShellContext }) {

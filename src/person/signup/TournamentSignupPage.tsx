@@ -11,6 +11,7 @@ import {
   type TournamentSignupViewModel,
 } from './TournamentSignupViewModel';
 import './signup.css';
+import '../../shared/pieces.css';
 
 function Slot({ vm, n }: { vm: TournamentSignupViewModel; n: 1 | 2 }) {
   const slot = (n === 1 ? vm.player1 : vm.player2).value;

@@ -1,5 +1,6 @@
 import type { Dialogs } from '../dialogs';
 import type { HistoryGate } from './historyGate';
+import './dialogs.css';
 
 interface Request {
   message: string;
