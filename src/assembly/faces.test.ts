@@ -22,11 +22,8 @@ function heldScreens(alsoHeld: GroupName[]) {
     return {
       later: () => {
         asked.push(name);
-        return new Promise<{ createScreens: (ctx: ShellContext) => G }>((resolve, reject) =>
-          gates.set(name, {
-            open: () => resolve({ createScreens: make }),
-            fail: () => reject(new Error('no network')),
-          }),
+        return new Promise<(ctx: ShellContext) => G>((resolve, reject) =>
+          gates.set(name, { open: () => resolve(make), fail: () => reject(new Error('no network')) }),
         );
       },
     };
@@ -45,6 +42,8 @@ function heldScreens(alsoHeld: GroupName[]) {
     // The profile loads the person at start; held only when asked.
     profile: held('profile', a.profile, false),
     settings: held('settings', a.settings, false),
+    favourites: held('favourites', a.favourites, false),
+    signIn: a.signIn,
   };
   /** The chunk arrives. */
   const release = async (name: GroupName) => {
@@ -61,11 +60,15 @@ function heldScreens(alsoHeld: GroupName[]) {
   return { screens, asked, release, fail };
 }
 
-function started(alsoHeld: GroupName[] = [], options: StartedAppOptions = {}) {
+function started(
+  alsoHeld: GroupName[] = [],
+  store: Record<string, string> = {},
+  options: StartedAppOptions = {},
+) {
   const held = heldScreens(alsoHeld);
   const app = startedApp({
     screens: held.screens,
-    store: { allTeams: JSON.stringify([stored(11), stored(12)]) },
+    store: { allTeams: JSON.stringify([stored(11), stored(12)]), ...store },
     ...options,
     before: (p) => {
       p.http.on('*', /CalendarSearch|Newsfeed|SubscriptionNotification/, jsonReply([]));
@@ -266,6 +269,75 @@ describe('a screen before its code has arrived', () => {
 
 type Root = ReturnType<typeof started>['root'];
 
+describe('the favourite operations before their code has arrived', () => {
+  /** The subscription ids of every registration sent so far. */
+  const registrations = (requests: Array<{ url: string; method: string; body?: string | null }>) =>
+    requests
+      .filter((r) => r.method === 'POST' && r.url.includes('SubscriptionNotification'))
+      .map((r) => (JSON.parse(r.body ?? '{}') as { SubscriptionIds: string[] }).SubscriptionIds);
+
+  it('a first start asks for no favourite code; an unfollow waits for it, and a registration asked after it names the list as it became', async () => {
+    const { app, root, http, asked, release } = started(['favourites'], {
+      deviceToken: 'device-1',
+      allTeams: JSON.stringify([11, 12].map((id) => ({ ...stored(id), matchNotif: true }))),
+    });
+    await settle();
+    expect(asked).not.toContain('favourites');
+    const before = registrations(http.requests).length;
+
+    root.main.removeFavoriteTeam({ Id: 11 });
+    app.app.registerNotifSubscription();
+    await settle();
+    expect(asked).toContain('favourites');
+    expect(root.allFavoriteTeams.value.map((t) => t.Id)).toEqual([11, 12]);
+    expect(registrations(http.requests)).toHaveLength(before);
+
+    await release('favourites');
+    expect(root.allFavoriteTeams.value.map((t) => t.Id)).toEqual([12]);
+    const sent = registrations(http.requests).slice(before);
+    expect(sent.length).toBeGreaterThan(0);
+    for (const ids of sent) {
+      expect(ids).toContain('3-12');
+      expect(ids).not.toContain('3-11');
+    }
+    // Run once: a later call changes nothing more.
+    await settle();
+    expect(root.allFavoriteTeams.value.map((t) => t.Id)).toEqual([12]);
+  });
+
+  it('code that failed to come is asked for again when the network returns, and the waiting removal runs once', async () => {
+    let tries = 0;
+    const atHand = screensAtHand.favourites;
+    if (!('now' in atHand)) throw new Error('the favourite operations start at hand');
+    const make = atHand.now;
+    const app = startedApp({
+      screens: {
+        ...screensAtHand,
+        favourites: {
+          later: () => {
+            tries++;
+            return tries === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(make);
+          },
+        },
+      },
+      store: { allTeams: JSON.stringify([stored(11), stored(12)]) },
+      before: (p) => p.http.on('*', /CalendarSearch|Newsfeed|SubscriptionNotification/, jsonReply([])),
+    });
+    app.root.main.removeFavoriteTeam({ Id: 11 });
+    await settle();
+    expect(tries).toBe(1);
+    expect(app.root.allFavoriteTeams.value.map((t) => t.Id)).toEqual([11, 12]);
+
+    app.platform.network.goOnline();
+    await settle();
+    expect(tries).toBe(2);
+    expect(app.root.allFavoriteTeams.value.map((t) => t.Id)).toEqual([12]);
+    app.platform.network.goOnline();
+    await settle();
+    expect(tries).toBe(2);
+  });
+});
+
 /** A goal of match 100 kept on the phone for person 7. */
 const keptGoal = (id: string, seq: number): StoredWrite => ({
   id,
@@ -283,17 +355,21 @@ const keptGoal = (id: string, seq: number): StoredWrite => ({
 function signedInWithKept(kept: StoredWrite[], ready = true) {
   const outbox = new MemoryOutboxStore();
   for (const w of kept) outbox.writes.set(w.id, w);
-  const app = started([], {
-    outbox,
-    ready,
-    before: (p) => {
-      p.credentials.set('oidc_access_token', makeJwt({ exp: Math.floor(p.clock.now() / 1000) + 3600 }));
-      p.credentials.set('oidc_id_token', makeJwt({ sub: 'official-7' }));
-      p.credentials.set('oidc_refresh_token', 'r');
-      p.http.on('GET', /GetMatchLog/, jsonReply({ StartStop: {}, Log: [] }));
-      p.http.on('POST', /InsertMatchIncident/, jsonReply({}));
+  const app = started(
+    [],
+    {},
+    {
+      outbox,
+      ready,
+      before: (p) => {
+        p.credentials.set('oidc_access_token', makeJwt({ exp: Math.floor(p.clock.now() / 1000) + 3600 }));
+        p.credentials.set('oidc_id_token', makeJwt({ sub: 'official-7' }));
+        p.credentials.set('oidc_refresh_token', 'r');
+        p.http.on('GET', /GetMatchLog/, jsonReply({ StartStop: {}, Log: [] }));
+        p.http.on('POST', /InsertMatchIncident/, jsonReply({}));
+      },
     },
-  });
+  );
   app.root.personId.value = 7;
   const inserts = () => app.http.requests.filter((r) => /InsertMatchIncident/.test(r.url));
   /** Every trigger of a replay: the network back, a return to the app, a request answered well. */
