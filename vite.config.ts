@@ -69,17 +69,31 @@ function precompress(): Plugin {
 }
 
 /**
- * Plain modules several later chunks share: main.tsx imports them bare, and kept whole they stay in
- * the first chunk instead of making a shared chunk of their own (which a screen would need too).
+ * Small pieces several later screens share. Each file that imports one gets a copy of its own, so
+ * the piece travels inside that screen's chunk: a shared chunk would make a screen depend on a
+ * second file that may fail to arrive, and the browser remembers the failure until a reload.
+ * Only stateless code belongs here (components and pure functions: a copy has its own module scope).
  */
-const LENT_TO_LATER_CHUNKS =
-  /\/src\/(shared\/(clubTeams|contactLinks)|shell\/CachedScreen|person\/outsideLinks)\.ts$/;
-function lentToLaterChunks(): Plugin {
+const COPIED_PER_IMPORTER =
+  /\/src\/(shell\/views\/(SubTabs|ShareButton)\.tsx|shared\/(FollowStar|MatchRow|LeagueTable)\.tsx|shared\/(clubTeams|contactLinks|tableColumns|lineStyles)\.ts|shell\/CachedScreen\.ts|person\/outsideLinks\.ts)$/;
+const COPY_QUERY = '?copy-for=';
+function copiedPerImporter(): Plugin {
   return {
-    name: 'quabo-lent-to-later-chunks',
+    name: 'quabo-copied-per-importer',
     apply: 'build',
-    transform(code, id) {
-      return LENT_TO_LATER_CHUNKS.test(id) ? { code, map: null, moduleSideEffects: 'no-treeshake' } : null;
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!importer || source.includes('?')) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (!resolved || resolved.external || !COPIED_PER_IMPORTER.test(resolved.id)) return null;
+      // A copy's own pieces go with that copy, so they end in the same chunk.
+      const at = importer.indexOf(COPY_QUERY);
+      const owner = at >= 0 ? importer.slice(at + COPY_QUERY.length) : path.relative(process.cwd(), importer);
+      return resolved.id + COPY_QUERY + encodeURIComponent(owner).replace(/%2F/g, '~');
+    },
+    load(id) {
+      const at = id.indexOf(COPY_QUERY);
+      return at >= 0 ? readFile(id.slice(0, at), 'utf8') : null;
     },
   };
 }
@@ -104,7 +118,7 @@ export default defineConfig(({ command }) => ({
   plugins: [
     preact({ devToolsEnabled: command === 'serve' }),
     inlineCss(),
-    lentToLaterChunks(),
+    copiedPerImporter(),
     pwa(editionDisplayName(settings.targetApp)),
     compileHints(),
     precompress(),

@@ -1,7 +1,7 @@
 // Browser tests: headless Chromium from @sparticuz/chromium against a fresh sandbox per test file.
 import { mkdir, open, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { chromium as playwright, type Browser, type Page } from 'playwright-core';
+import { chromium as playwright, type Browser, type Page, type Route } from 'playwright-core';
 import { buildApp, PROJECT_ROOT } from '../sandbox/app.ts';
 import type { Sandbox, SandboxOptions } from '../sandbox/server.ts';
 
@@ -299,4 +299,36 @@ export async function openRefereeMatch(t: AppUnderTest, page: Page, n = 0): Prom
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   return Number(/(\d+)$/.exec(asked().at(-1)!.path)![1]);
+}
+
+const isLaterChunk = (url: URL) =>
+  url.pathname.startsWith('/assets/') &&
+  /\.js$/.test(url.pathname) &&
+  !/\/index-[^/]*\.js$/.test(url.pathname);
+
+/**
+ * Every later chunk waits until the test lets the network through: a very slow phone network. With
+ * failFirst, each chunk's first fetch fails as offline and only the fetches after it wait.
+ */
+export async function slowChunks(page: Page, failFirst = false) {
+  const held: Route[] = [];
+  const failed = new Set<string>();
+  let open = false;
+  await page.route(isLaterChunk, (route) => {
+    const chunk = new URL(route.request().url()).pathname;
+    if (failFirst && !failed.has(chunk)) {
+      failed.add(chunk);
+      return route.abort('internetdisconnected');
+    }
+    return open ? route.continue() : void held.push(route);
+  });
+  return {
+    held: () => held.length,
+    /** The addresses of the fetches waiting. */
+    heldUrls: () => held.map((r) => r.request().url()),
+    async release(): Promise<void> {
+      open = true;
+      for (const route of held.splice(0)) await route.continue();
+    },
+  };
 }

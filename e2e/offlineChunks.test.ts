@@ -196,6 +196,34 @@ describe('screens whose code cannot be fetched', () => {
     await page.getByLabel('1. omgang hjemmelag').waitFor();
     expect(await page.getByText('Siden kunne ikke lastes. Sjekk nettforbindelsen.').count()).toBe(0);
   });
+
+  it('"Logg inn" whose code cannot come shows the failure line and leaves nowhere; "Prøv igjen" with the network back goes to the identity server', async () => {
+    const page = await t.newPage();
+    await page.goto(t.sandbox.url + '/');
+    await page.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
+    // Only the sign-in's own chunk is held back, also from the worker that keeps the chunks.
+    const isSignIn = (url: URL) => /\/assets\/signInFlows-[^/]*\.js$/.test(url.pathname);
+    await page.evaluate(async () => {
+      for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+      for (const k of await caches.keys()) await caches.delete(k);
+    });
+    await page.route(isSignIn, offline);
+    await page.reload();
+    await page.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
+    await backgroundFetchTried(page);
+    await page.getByRole('button', { name: 'Profil' }).click();
+    await page.getByRole('button', { name: 'Logg inn', exact: true }).click();
+    await page.getByText('Innloggingen kunne ikke lastes. Sjekk nettforbindelsen.').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+    await page.getByRole('progressbar', { name: 'Laster' }).waitFor({ state: 'detached' });
+
+    await page.unroute(isSignIn, offline);
+    await Promise.all([
+      page.waitForURL((url) => url.pathname.startsWith('/identity/')),
+      page.getByRole('button', { name: 'Prøv igjen' }).click(),
+    ]);
+    await page.getByLabel('Brukernavn').waitFor();
+  });
 });
 
 describe('device services whose code cannot be fetched', () => {

@@ -9,6 +9,7 @@ import { createFakePlatform } from '../src/platform/memory/index.ts';
 import { startSandbox, type Sandbox } from './server.ts';
 import { CookieJar, fetchWithJar, follow } from './testing.ts';
 import { ProfileOps } from '../src/service/ops/profileOps';
+import { FavouriteListOps } from '../src/service/ops/favouriteListOps.ts';
 
 const TTL_S = 7;
 
@@ -82,8 +83,12 @@ describe('the app’s service and sign-in clients against the sandbox', () => {
     const refresh = platform.credentials.get('oidc_refresh_token');
     clock.skew = TTL_S * 1000;
     const calls = [
-      new Promise<any>((ok, fail) => app.zelrest.getPersonalTeams(ok, (_s, st) => fail(st))),
-      new Promise<any>((ok, fail) => app.zelrest.getPersonalClubs(ok, (_s, st) => fail(st))),
+      new Promise<any>((ok, fail) =>
+        new FavouriteListOps(app.zelrest).getPersonalTeams(ok, (_s, st) => fail(st)),
+      ),
+      new Promise<any>((ok, fail) =>
+        new FavouriteListOps(app.zelrest).getPersonalClubs(ok, (_s, st) => fail(st)),
+      ),
       new Promise<any>((ok, fail) => new ProfileOps(app.zelrest).getPersonalInfo(ok, (_s, st) => fail(st))),
     ];
     const [teams, clubs] = await Promise.all(calls);

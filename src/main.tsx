@@ -7,26 +7,17 @@ import { createBrowserPlatform } from './platform/browser';
 import { registerServiceWorker } from './platform/browser/serviceWorker';
 import { afterFirstFrame } from './platform/browser/services';
 import { AppView } from './assembly/views/AppView';
-import { lazyPage, lazyTab, type LazyScreen } from './shell/views/lazyScreen';
+import { lazyPage, lazyPopup, lazyTab, type LazyScreen } from './shell/views/lazyScreen';
 import type { PageId } from './shell/pages';
 import type { ShellContext } from './shell/context';
 import type { GroupName, ScreenGroups } from './assembly/faces';
 import { createStartTabs } from './assembly/views/startTabs';
 import './shell/styles.css';
-// Pieces that several screens share come with the first chunk, so each screen's chunk depends on that
-// chunk alone: a screen whose own file arrived while a shared piece did not would stay broken until a
-// reload, since the browser remembers the failed piece.
-import './shell/views/SubTabs';
-import './shell/views/ShareButton';
-import './shared/FollowStar';
-import './shared/MatchRow';
-import './shared/LeagueTable';
-import './shared/clubTeams';
-import './shared/contactLinks';
-import './shell/CachedScreen';
-import './person/outsideLinks';
+// A styled piece several screens share comes with the first chunk, so each screen's chunk depends on
+// that chunk alone: a screen whose own file arrived while a shared piece did not would stay broken
+// until a reload, since the browser remembers the failed piece. (Small stateless pieces are instead
+// copied into each screen's chunk by the build; see vite.config.ts.)
 import './person/personViews';
-import './calendarExport/views/SettingsToast';
 
 async function start(): Promise<void> {
   const config = developmentConfig(buildSettings, window.location.origin);
@@ -45,6 +36,7 @@ async function start(): Promise<void> {
   const ctx = root.context;
 
   const settingsTab = () => import('./calendarExport/views/SettingsTab');
+  const notificationsTab = () => import('./notifications/NotificationsTab');
   // The start tabs come with the first chunk; every other screen is a chunk of its own.
   const tabs = {
     ...createStartTabs(() =>
@@ -53,10 +45,8 @@ async function start(): Promise<void> {
         OpenTournaments: m.OpenTournamentsSection,
       })),
     ),
-    notifications: lazyTab(
-      () => import('./notifications/NotificationsTab'),
-      'NotificationsTab',
-      (m) => app.supplyScreens('notifications', m.createScreens),
+    notifications: lazyTab(notificationsTab, 'NotificationsTab', (m) =>
+      app.supplyScreens('notifications', m.createScreens),
     ),
     profile: lazyTab(
       () => import('./person/ProfileTab'),
@@ -131,6 +121,10 @@ async function start(): Promise<void> {
     ),
     CreditCardView: screenPage('CreditCardView', 'person', person, 'CreditCardPage'),
     AccessCardListView: screenPage('AccessCardListView', 'person', person, 'AccessCardListPage'),
+    // It opens only after the news has loaded: its code comes with the news.
+    popup: lazyPopup(notificationsTab, 'NewsPopup', (m) =>
+      app.supplyScreens('notifications', m.createScreens),
+    ),
   };
 
   render(<AppView ctx={ctx} tabs={tabs} pages={pages} />, document.getElementById('app')!);
@@ -145,6 +139,8 @@ async function start(): Promise<void> {
   afterFirstFrame(window, async () => {
     if (!import.meta.hot) registerServiceWorker(window);
     for (const screen of lazyScreens) await screen.prefetch();
+    // The sign-in's own code, so a tap on "Logg inn" rarely waits; a failure tries again on the tap.
+    await app.zel.oidcClient.signInFlows().catch(() => undefined);
   });
 }
 

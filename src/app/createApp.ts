@@ -34,6 +34,7 @@ export function createApp(config: AppConfig, platform: Platform, screens: GroupM
       setAuthorized: (value) => link.root?.setAuthorized(value),
       profile: () => link.root?.profile(),
     },
+    screens.signIn,
     HTTP_TIMEOUT_MS,
   );
   const late: { afterSuccess?: () => void } = {};

@@ -1,11 +1,12 @@
 import { computed, signal } from '@preact/signals-core';
 import type { CalendarViewModel } from '../browsing/calendar/CalendarViewModel';
 import type { MyTeamsViewModel } from '../browsing/myteams/MyTeamsViewModel';
-import { Favourites } from '../favourites/favourites';
+import { loadStoredFavourites, preferenceList } from '../favourites/favourites';
 import type { ShellContext } from '../shell/context';
 import type { MainChildFaces } from './faces';
 import { createMainTab, TAB_ORDER, type MainTab, type TabKey } from './tabs';
 import type { Toast } from '../shell/toast';
+import type { Favourites as Ops } from '../favourites/favouriteOps';
 
 export interface MainChildren {
   calendar: CalendarViewModel;
@@ -15,6 +16,7 @@ export interface MainChildren {
   settings: MainChildFaces['settings'];
   license: MainChildFaces['license'];
   creditCard: MainChildFaces['creditCard'];
+  favourites: MainChildFaces['favourites'];
 }
 
 /** The main view: the tab bar and the choice of tab, the toast, and the favourite operations. */
@@ -35,7 +37,8 @@ export class MainViewModel implements MainChildren {
 
   readonly toast: Toast;
   readonly toastString: Toast['toastString'];
-  readonly favourites: Favourites;
+  /** The favourite operations; their code comes after the first frame. */
+  readonly favourites: MainChildFaces['favourites'];
 
   readonly notificationsBadge = computed(() => this.notification.badge.value);
   readonly profileBadge = computed(() => (this.ctx.root.isAuthorized.value ? null : '!'));
@@ -53,20 +56,14 @@ export class MainViewModel implements MainChildren {
     this.creditCard = children.creditCard;
     this.toast = ctx.toast;
     this.toastString = this.toast.toastString;
-    this.favourites = new Favourites(ctx, {
-      showToast: (m) => this.showToast(m),
-      preloadNotifications: () => this.notification.preloadNotifications(),
-      newsSubscription: () => this.settings.newsSubscription.value,
-      refereeSubscription: () => this.profile.refereeSubscription.value,
-      registerNotifSubscription: () => ctx.app.registerNotifSubscription(),
-      mainExists: () => ctx.root.main !== undefined,
-    });
+    this.favourites = children.favourites;
     this.initialize();
   }
 
   private initialize(): void {
-    this.favourites.initialize();
-    this.favourites.loadClassesForTournaments();
+    loadStoredFavourites(this.ctx);
+    // Nothing to load for nobody's tournaments: the first start asks for no favourite code.
+    if (this.ctx.root.allFavoriteTournaments.value.length > 0) this.favourites.loadClassesForTournaments();
     this.setupTabs();
   }
 
@@ -147,9 +144,9 @@ export class MainViewModel implements MainChildren {
   }
 
   // The favourite operations, under the names the screens call.
-  addFavoriteTeam = (team: Parameters<Favourites['addFavoriteTeam']>[0], relation: 1 | 2) =>
+  addFavoriteTeam = (team: Parameters<Ops['addFavoriteTeam']>[0], relation: 1 | 2) =>
     this.favourites.addFavoriteTeam(team, relation);
-  updateTeam = (team: Parameters<Favourites['updateTeam']>[0]) => this.favourites.updateTeam(team);
+  updateTeam = (team: Parameters<Ops['updateTeam']>[0]) => this.favourites.updateTeam(team);
   removeFavoriteTeam = (team: { Id: number }) => this.favourites.removeFavoriteTeam(team);
   addFavoriteTournament = (id: number, name: string) => this.favourites.addFavoriteTournament(id, name);
   removeFavoriteTournament = (id: number) => this.favourites.removeFavoriteTournament(id);
@@ -159,23 +156,21 @@ export class MainViewModel implements MainChildren {
   clearFamilyTeams = () => this.favourites.clearFamilyTeams();
   reloadPersonalClubs = () => this.favourites.reloadPersonalClubs();
   clearPersonalClubs = () => this.favourites.clearPersonalClubs();
-  getPreferenceList = () => this.favourites.getPreferenceList();
-  getAllIds = () => this.favourites.getAllIds();
+  getPreferenceList = () =>
+    preferenceList(this.ctx, this.settings.newsSubscription.value, this.profile.refereeSubscription.value);
+  getAllIds = () => this.ctx.root.getAllIds();
   addNonExistingTeam = (
-    team: Parameters<Favourites['addNonExistingTeam']>[0],
+    team: Parameters<Ops['addNonExistingTeam']>[0],
     relation: 1 | 2,
     hasBeenFavorite: boolean,
   ) => this.favourites.addNonExistingTeam(team, relation, hasBeenFavorite);
-  saveFavoriteTeam = (team: Parameters<Favourites['saveFavoriteTeam']>[0]) =>
-    this.favourites.saveFavoriteTeam(team);
+  saveFavoriteTeam = (team: Parameters<Ops['saveFavoriteTeam']>[0]) => this.favourites.saveFavoriteTeam(team);
   saveFavoriteTournament = (id: number) => this.favourites.saveFavoriteTournament(id);
   deleteFavoriteTeam = (id: number) => this.favourites.deleteFavoriteTeam(id);
   deleteFavoriteTournament = (id: number) => this.favourites.deleteFavoriteTournament(id);
-  loadFamilyTeams = (teams: Parameters<Favourites['loadFamilyTeams']>[0]) =>
-    this.favourites.loadFamilyTeams(teams);
-  removeOldTeams = (teams: Parameters<Favourites['removeOldTeams']>[0]) =>
-    this.favourites.removeOldTeams(teams);
+  loadFamilyTeams = (teams: Parameters<Ops['loadFamilyTeams']>[0]) => this.favourites.loadFamilyTeams(teams);
+  removeOldTeams = (teams: Parameters<Ops['removeOldTeams']>[0]) => this.favourites.removeOldTeams(teams);
   setPersonalClubs = (clubs: unknown[]) => this.favourites.setPersonalClubs(clubs);
   loadClassesForTournaments = () => this.favourites.loadClassesForTournaments();
-  preloadNotifications = () => this.favourites.preloadNotifications();
+  preloadNotifications = () => this.notification.preloadNotifications();
 }

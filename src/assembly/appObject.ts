@@ -128,11 +128,15 @@ export class AppObject {
   registerNotifSubscription(): void {
     const token = this.ctx.store.getDeviceToken();
     if (!token) return;
-    this.ctx.zelrest.registerNotifSubscription(
-      token,
-      this.ctx.root.main.getPreferenceList(),
-      () => undefined,
-      () => undefined,
+    const main = this.ctx.root.main;
+    // After the favourite changes still waiting for their code, so the ids name the lists as they will be.
+    main.favourites.afterWaiting(() =>
+      this.ctx.zelrest.registerNotifSubscription(
+        token,
+        main.getPreferenceList(),
+        () => undefined,
+        () => undefined,
+      ),
     );
   }
 

@@ -1,6 +1,5 @@
 import { CalendarViewModel } from '../browsing/calendar/CalendarViewModel';
 import { MyTeamsViewModel } from '../browsing/myteams/MyTeamsViewModel';
-import { Outbox } from '../match/outbox/Outbox';
 import { Addresses } from './addresses';
 import { createFaces, type GroupMakers, type MainChildFaces } from './faces';
 import { AppObject } from './appObject';
@@ -26,6 +25,7 @@ export const createMainViewModel = (ctx: ShellContext, later: MainChildFaces) =>
     settings: later.settings,
     license: later.license,
     creditCard: later.creditCard,
+    favourites: later.favourites,
   });
 };
 /** The shell around the units: page history, status line, the app object, the root state and every screen. */
@@ -62,8 +62,8 @@ export function createShell(units: Units, screens: GroupMakers, onRoot: (root: Z
     // taken for another person's once the profile's code comes.
     if (root.isAuthorized.value !== true) root.personId.value = '';
     // The profile at hand loads the person before the main view's own requests, as a phone build does.
-    later.makeAtHand(['profile']);
-    root.outbox = new Outbox(ctx);
+    later.makeAtHand(['profile', 'favourites']);
+    root.outbox.watch();
     root.main = createMainViewModel(ctx, later.mainChildren);
     ctx.app.mainCreated();
     later.makeAtHand();

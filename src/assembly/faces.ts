@@ -9,11 +9,14 @@ import type { ProfileScreens } from '../person/profileScreens';
 import type { SettingsScreens } from '../calendarExport/settingsScreens';
 import type { ComposeScreens } from '../notifications/compose/screens';
 import type { NotificationsScreens } from '../notifications/screens';
+import type { FavouriteScreens } from '../favourites/favouriteOps';
 import type { ShellContext } from '../shell/context';
-import { screenFace } from '../shell/face';
+import type { SignInFlowsMaker } from '../signin/oidcClient';
+import { screenFace, type Calls, type FaceMembers } from '../shell/face';
 import { PageCache } from '../shell/pageCache';
 import { SyncsFace } from '../calendarExport/syncsFace';
 import { PushRegistrationFace } from '../notifications/pushRegistrationFace';
+import { OutboxFace } from '../match/outbox/outboxFace';
 
 /** The screens of each chunk after the first, by their root members. */
 export interface ScreenGroups {
@@ -27,13 +30,17 @@ export interface ScreenGroups {
   notifications: NotificationsScreens;
   profile: ProfileScreens;
   settings: SettingsScreens;
+  favourites: FavouriteScreens;
 }
 export type GroupName = keyof ScreenGroups;
 
 /** How a chunk's screens come: made at once (the Node tests build every screen), or fetched. */
 export type GroupMaker<G> =
   { now: (ctx: ShellContext) => G } | { later: () => Promise<(ctx: ShellContext) => G> };
-export type GroupMakers = { [N in GroupName]: GroupMaker<ScreenGroups[N]> };
+export type GroupMakers = { [N in GroupName]: GroupMaker<ScreenGroups[N]> } & {
+  /** The sign-in and sign-out round trips, which only a tap starts. */
+  signIn: SignInFlowsMaker;
+};
 
 /** Hands a screen of the chunk to its face once the chunk's screens are made. */
 function joined<G, T, F extends { arrive(vm: T): void }>(group: Group<G>, face: F, pick: (made: G) => T): F {
@@ -104,259 +111,149 @@ export function createFaces(ctx: ShellContext, makers: GroupMakers) {
     notifications: new Group(ctx, makers.notifications),
     profile: new Group(ctx, makers.profile),
     settings: new Group(ctx, makers.settings),
+    favourites: new Group(ctx, makers.favourites),
   };
   const { nav } = ctx;
-  const fetch = (group: GroupName) => groups[group].fetch;
-  /** The face of a screen nobody uses before its code has come. */
-  const bare = <T>(group: GroupName) =>
-    screenFace<T, never, never, never>(nav, fetch(group), { calls: [], idle: [], values: {} });
+  const all: { [N in GroupName]: Group<ScreenGroups[N]> } = groups;
+  /**
+   * The face of one screen of a chunk, from the names of the members others use before its code
+   * comes; the type checker holds every name against the screen's view model.
+   */
+  function face<
+    N extends GroupName,
+    S extends keyof ScreenGroups[N],
+    C extends Calls<ScreenGroups[N][S]> = never,
+    I extends Calls<ScreenGroups[N][S]> = never,
+    V extends keyof ScreenGroups[N][S] = never,
+    W extends Calls<ScreenGroups[N][S]> = never,
+    K extends Calls<ScreenGroups[N][S]> = never,
+  >(group: N, screen: S, members: FaceMembers<ScreenGroups[N][S], C, I, V, W, K> = {}) {
+    const g: Group<ScreenGroups[N]> = all[group];
+    const made = joined(g, screenFace(nav, g.fetch, members), (m) => m[screen]);
+    ctx.reloads.register(() => made.retryIfWaiting());
+    return made;
+  }
   const cached = () => new PageCache<never>();
 
   const faces = {
-    match: joined(
-      groups.match,
-      screenFace<
-        MatchScreens['match'],
-        'loadMatch' | 'loadMatchFromNotification',
-        'loadCache' | 'clearCache' | 'chooseMatchtab',
-        'cache' | 'matchDetails'
-      >(nav, fetch('match'), {
-        calls: ['loadMatch', 'loadMatchFromNotification'],
-        idle: ['loadCache', 'clearCache', 'chooseMatchtab'],
-        values: { cache: cached, matchDetails: () => signal(null) },
-      }),
-      (g) => g.match,
-    ),
-    matchIndividualDetailsViewModel: joined(
-      groups.match,
-      bare<MatchScreens['matchIndividualDetailsViewModel']>('match'),
-      (g) => g.matchIndividualDetailsViewModel,
-    ),
-    registerEvent: joined(groups.match, bare<MatchScreens['registerEvent']>('match'), (g) => g.registerEvent),
-    matchEvents: joined(
-      groups.match,
-      screenFace<MatchScreens['matchEvents'], never, 'refreshAfterOutbox', never>(nav, fetch('match'), {
-        calls: [],
-        idle: ['refreshAfterOutbox'],
-        values: {},
-      }),
-      (g) => g.matchEvents,
-    ),
-    fileupload: joined(groups.match, bare<MatchScreens['fileupload']>('match'), (g) => g.fileupload),
-    team: joined(
-      groups.team,
-      screenFace<
-        TeamScreens['team'],
-        'loadTeam' | 'loadNewTeamDetails',
-        'loadCache' | 'clearCache' | 'updateMatch',
-        'cache' | 'teamId'
-      >(nav, fetch('team'), {
-        calls: ['loadTeam', 'loadNewTeamDetails'],
-        idle: ['loadCache', 'clearCache', 'updateMatch'],
-        values: { cache: cached, teamId: () => signal(null) },
-      }),
-      (g) => g.team,
-    ),
-    tournament: joined(
-      groups.tournament,
-      screenFace<
-        TournamentScreens['tournament'],
-        'loadTournament' | 'loadTournamentById' | 'loadTournamentFromTournamentTable',
-        'loadCache' | 'clearCache',
-        'cache' | 'tournamentId' | 'matches'
-      >(nav, fetch('tournament'), {
-        calls: ['loadTournament', 'loadTournamentById', 'loadTournamentFromTournamentTable'],
-        idle: ['loadCache', 'clearCache'],
-        values: { cache: cached, tournamentId: () => signal(''), matches: () => signal([]) },
-      }),
-      (g) => g.tournament,
-    ),
-    tournamentsearch: joined(
-      groups.tournamentsearch,
-      screenFace<TournamentSearchScreens['tournamentsearch'], 'loadClasses', never, never>(
-        nav,
-        fetch('tournamentsearch'),
-        { calls: ['loadClasses'], idle: [], values: {} },
-      ),
-      (g) => g.tournamentsearch,
-    ),
-    orgsearch: joined(
-      groups.orgdetails,
-      bare<OrgDetailsScreens['orgsearch']>('orgdetails'),
-      (g) => g.orgsearch,
-    ),
-    orgsearchresult: joined(
-      groups.orgdetails,
-      screenFace<OrgDetailsScreens['orgsearchresult'], 'populateTeams', 'updateFavorite', 'teams'>(
-        nav,
-        fetch('orgdetails'),
-        { calls: ['populateTeams'], idle: ['updateFavorite'], values: { teams: () => signal([]) } },
-      ),
-      (g) => g.orgsearchresult,
-    ),
-    court: joined(
-      groups.orgdetails,
-      screenFace<
-        OrgDetailsScreens['court'],
-        'loadCourtDetails',
-        'loadCache' | 'clearCache',
-        'cache' | 'location'
-      >(nav, fetch('orgdetails'), {
-        calls: ['loadCourtDetails'],
-        idle: ['loadCache', 'clearCache'],
-        values: { cache: cached, location: () => signal(null) },
-      }),
-      (g) => g.court,
-    ),
-    orgdetails: joined(
-      groups.orgdetails,
-      screenFace<
-        OrgDetailsScreens['orgdetails'],
-        'loadOrgDetails' | 'loadAdvancedOrgDetails',
-        'loadCache' | 'clearCache',
-        'cache' | 'orgInfo'
-      >(nav, fetch('orgdetails'), {
-        calls: ['loadOrgDetails', 'loadAdvancedOrgDetails'],
-        idle: ['loadCache', 'clearCache'],
-        values: { cache: cached, orgInfo: () => signal(null) },
-      }),
-      (g) => g.orgdetails,
-    ),
-    tournamentSignupPickupPlayer: joined(
-      groups.person,
-      bare<PersonScreens['tournamentSignupPickupPlayer']>('person'),
-      (g) => g.tournamentSignupPickupPlayer,
-    ),
-    tournamentSignup: joined(
-      groups.person,
-      screenFace<PersonScreens['tournamentSignup'], never, 'tabChosen', never>(nav, fetch('person'), {
-        calls: [],
-        idle: ['tabChosen'],
-        values: {},
-      }),
-      (g) => g.tournamentSignup,
-    ),
-    accessCardList: joined(
-      groups.person,
-      screenFace<PersonScreens['accessCardList'], 'getAccessCards', never, never>(nav, fetch('person'), {
-        calls: ['getAccessCards'],
-        idle: [],
-        values: {},
-      }),
-      (g) => g.accessCardList,
-    ),
-    composeNotification: joined(
-      groups.compose,
-      screenFace<
-        ComposeScreens['composeNotification'],
-        'open',
-        never,
-        never,
-        never,
-        'setSendingAlternatives'
-      >(
-        nav,
-        fetch('compose'),
-        // The teams one may write to come with the sign-in; the page needs them only once it opens.
-        { calls: ['open'], keeps: ['setSendingAlternatives'], idle: [], values: {} },
-      ),
-      (g) => g.composeNotification,
-    ),
+    match: face('match', 'match', {
+      calls: ['loadMatch', 'loadMatchFromNotification'],
+      idle: ['loadCache', 'clearCache', 'chooseMatchtab'],
+      values: { cache: cached, matchDetails: () => signal(null) },
+    }),
+    matchIndividualDetailsViewModel: face('match', 'matchIndividualDetailsViewModel'),
+    registerEvent: face('match', 'registerEvent'),
+    matchEvents: face('match', 'matchEvents', { idle: ['refreshAfterOutbox'] }),
+    fileupload: face('match', 'fileupload'),
+    // The replay's triggers read the phone's store; only a write waiting there asks for the code.
+    outbox: joined(groups.match, new OutboxFace(ctx, groups.match.fetch), (g) => g.outbox),
+    team: face('team', 'team', {
+      calls: ['loadTeam', 'loadNewTeamDetails'],
+      idle: ['loadCache', 'clearCache', 'updateMatch'],
+      values: { cache: cached, teamId: () => signal(null) },
+    }),
+    tournament: face('tournament', 'tournament', {
+      calls: ['loadTournament', 'loadTournamentById', 'loadTournamentFromTournamentTable'],
+      idle: ['loadCache', 'clearCache'],
+      values: { cache: cached, tournamentId: () => signal(''), matches: () => signal([]) },
+    }),
+    tournamentsearch: face('tournamentsearch', 'tournamentsearch', { calls: ['loadClasses'] }),
+    orgsearch: face('orgdetails', 'orgsearch'),
+    orgsearchresult: face('orgdetails', 'orgsearchresult', {
+      calls: ['populateTeams'],
+      idle: ['updateFavorite'],
+      values: { teams: () => signal([]) },
+    }),
+    court: face('orgdetails', 'court', {
+      calls: ['loadCourtDetails'],
+      idle: ['loadCache', 'clearCache'],
+      values: { cache: cached, location: () => signal(null) },
+    }),
+    orgdetails: face('orgdetails', 'orgdetails', {
+      calls: ['loadOrgDetails', 'loadAdvancedOrgDetails'],
+      idle: ['loadCache', 'clearCache'],
+      values: { cache: cached, orgInfo: () => signal(null) },
+    }),
+    tournamentSignupPickupPlayer: face('person', 'tournamentSignupPickupPlayer'),
+    tournamentSignup: face('person', 'tournamentSignup', { idle: ['tabChosen'] }),
+    accessCardList: face('person', 'accessCardList', { calls: ['getAccessCards'] }),
+    // The teams one may write to come with the sign-in; the page needs them only once it opens.
+    composeNotification: face('compose', 'composeNotification', {
+      calls: ['open'],
+      keeps: ['setSendingAlternatives'],
+    }),
   };
   // The main view's children that come with chunks of their own.
   const mainChildren = {
-    settings: joined(
-      groups.settings,
-      screenFace<
-        SettingsScreens['settings'],
-        never,
-        never,
-        'newsSubscription' | 'viewArrOrgIdMatches' | 'isAddingCalendarEvents'
-      >(nav, fetch('settings'), {
-        calls: [],
-        idle: [],
-        values: {
-          newsSubscription: () => signal(ctx.store.newsSubscription()),
-          viewArrOrgIdMatches: () => signal(ctx.store.viewArrOrgIdMatches()),
-          isAddingCalendarEvents: () => signal(false),
-        },
-      }),
-      (g) => g.settings,
-    ),
-    profile: joined(
-      groups.profile,
-      screenFace<
-        ProfileScreens['profile'],
-        never,
-        never,
-        'refereeSubscription' | 'fullName',
-        'successfulLogin' | 'clearPersonInfo' | 'updateViewModelProps' | 'toggleRefereeSubscription'
-      >(nav, fetch('profile'), {
-        calls: [],
-        // Sign-in and sign-out refresh the person whatever page is in front; they run once the code comes.
-        waits: ['successfulLogin', 'clearPersonInfo', 'updateViewModelProps', 'toggleRefereeSubscription'],
-        idle: [],
-        values: {
-          refereeSubscription: () => signal(ctx.store.refereeSubscription()),
-          fullName: () => signal(''),
-        },
-      }),
-      (g) => g.profile,
-    ),
-    notification: joined(
-      groups.notifications,
-      screenFace<
-        NotificationsScreens['notification'],
-        never,
-        never,
-        'badge' | 'chosenInfotab' | 'HasPriviledges' | 'newestNewsfeed',
-        | 'loadNotifications'
-        | 'preloadNotifications'
-        | 'loadNewsfeed'
-        | 'markAllNewsfeedAsRead'
-        | 'recountUnreadNews'
-        | 'toggleComposeNotification'
-      >(nav, fetch('notifications'), {
-        calls: [],
-        // The start, ready and resume steps and the push messages: whatever page is in front, they
-        // run once the tab's code has come.
-        waits: [
-          'loadNotifications',
-          'preloadNotifications',
-          'loadNewsfeed',
-          'markAllNewsfeedAsRead',
-          'recountUnreadNews',
-          'toggleComposeNotification',
-        ],
-        idle: [],
-        values: {
-          badge: () => signal(null),
-          chosenInfotab: () => signal('Beskjeder'),
-          HasPriviledges: () => signal(false),
-          newestNewsfeed: () => signal(null),
-        },
-      }),
-      (g) => g.notification,
-    ),
-    license: joined(
-      groups.person,
-      screenFace<PersonScreens['license'], 'getAllLicenses' | 'getAllLicensesSilent', 'clear', 'hasLicenses'>(
-        nav,
-        fetch('person'),
-        {
-          calls: ['getAllLicenses', 'getAllLicensesSilent'],
-          idle: ['clear'],
-          values: { hasLicenses: () => signal(false) },
-        },
-      ),
-      (g) => g.license,
-    ),
-    creditCard: joined(groups.person, bare<PersonScreens['creditCard']>('person'), (g) => g.creditCard),
+    settings: face('settings', 'settings', {
+      values: {
+        newsSubscription: () => signal(ctx.store.newsSubscription()),
+        viewArrOrgIdMatches: () => signal(ctx.store.viewArrOrgIdMatches()),
+        isAddingCalendarEvents: () => signal(false),
+      },
+    }),
+    profile: face('profile', 'profile', {
+      // Sign-in and sign-out refresh the person whatever page is in front; they run once the code comes.
+      waits: ['successfulLogin', 'clearPersonInfo', 'updateViewModelProps', 'toggleRefereeSubscription'],
+      values: {
+        refereeSubscription: () => signal(ctx.store.refereeSubscription()),
+        fullName: () => signal(''),
+      },
+    }),
+    notification: face('notifications', 'notification', {
+      // The start, ready and resume steps and the push messages: whatever page is in front, they
+      // run once the tab's code has come.
+      waits: [
+        'loadNotifications',
+        'preloadNotifications',
+        'loadNewsfeed',
+        'markAllNewsfeedAsRead',
+        'recountUnreadNews',
+        'toggleComposeNotification',
+      ],
+      values: {
+        badge: () => signal(null),
+        chosenInfotab: () => signal('Beskjeder'),
+        HasPriviledges: () => signal(false),
+        newestNewsfeed: () => signal(null),
+      },
+    }),
+    license: face('person', 'license', {
+      calls: ['getAllLicenses', 'getAllLicensesSilent'],
+      idle: ['clear'],
+      values: { hasLicenses: () => signal(false) },
+    }),
+    creditCard: face('person', 'creditCard'),
+    // Taps and the start's loads: whatever page is in front, they run in order once the code comes.
+    favourites: face('favourites', 'favourites', {
+      waits: [
+        'addFavoriteTeam',
+        'addNonExistingTeam',
+        'updateTeam',
+        'removeFavoriteTeam',
+        'addFavoriteTournament',
+        'removeFavoriteTournament',
+        'loadClassesForTournaments',
+        'saveFavoriteTeam',
+        'saveFavoriteTournament',
+        'deleteFavoriteTeam',
+        'deleteFavoriteTournament',
+        'syncFavoriteTeams',
+        'syncFavoriteTournaments',
+        'reloadFamilyTeams',
+        'loadFamilyTeams',
+        'removeOldTeams',
+        'clearFamilyTeams',
+        'reloadPersonalClubs',
+        'setPersonalClubs',
+        'clearPersonalClubs',
+      ],
+    }),
   };
-  const syncs = joined(groups.settings, new SyncsFace(nav, fetch('settings')), (g) => g.syncs);
+  const syncs = joined(groups.settings, new SyncsFace(nav, groups.settings.fetch), (g) => g.syncs);
   const push = joined(
     groups.notifications,
-    new PushRegistrationFace(nav, fetch('notifications')),
+    new PushRegistrationFace(nav, groups.notifications.fetch),
     (g) => g.push,
   );
   return {

@@ -8,6 +8,8 @@ import { createNotificationsScreens } from '../notifications/screens';
 import { createProfileScreens } from '../person/profileScreens';
 import { createSettingsScreens } from '../calendarExport/settingsScreens';
 import { createPersonScreens } from '../person/screens';
+import { createSignInFlows } from '../signin/signInFlows';
+import { createScreens as createFavouriteOps } from '../favourites/favouriteOps';
 import type { GroupMakers } from './faces';
 
 /** Every screen made at the document-ready step, as the Node tests build them. */
@@ -22,4 +24,6 @@ export const screensAtHand: GroupMakers = {
   notifications: { now: createNotificationsScreens },
   profile: { now: createProfileScreens },
   settings: { now: createSettingsScreens },
+  favourites: { now: createFavouriteOps },
+  signIn: { now: createSignInFlows },
 };

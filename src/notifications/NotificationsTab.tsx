@@ -10,6 +10,7 @@ import './notifications.css';
 import '../shared/pieces.css';
 
 export { createNotificationsScreens as createScreens } from './screens';
+export { NewsPopup } from './NewsPopup';
 
 const Chevron = ({ open }: { open: boolean }) => (
   <span class={`chevron${open ? ' open' : ''}`} aria-hidden="true">

@@ -2,7 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { buildTestApp, makeJwt } from '../app/testing';
 import type { BuildSettings } from '../app/config';
 import { jsonReply, settle, type FakeReply } from '../platform/memory';
-import { refereeMatchRow, SIGN_IN_UNREACHABLE, type RefereeMatch } from './ProfileViewModel';
+import {
+  refereeMatchRow,
+  SIGN_IN_NOT_LOADED,
+  SIGN_IN_UNREACHABLE,
+  type RefereeMatch,
+} from './ProfileViewModel';
+import type { GroupMakers } from '../assembly/faces';
+import { screensAtHand } from '../assembly/screensAtHand';
+import { createSignInFlows } from '../signin/signInFlows';
 
 const CORE = 'http://localhost:4400/core/restoidc/';
 const DIST = 'http://localhost:4400/dist/';
@@ -34,6 +42,7 @@ interface Options {
   store?: Record<string, string>;
   /** Replies by address; an address left out hangs until the test answers it. */
   replies?: Record<string, FakeReply>;
+  screens?: GroupMakers;
 }
 
 const defaultReplies: Record<string, FakeReply> = {
@@ -44,7 +53,7 @@ const defaultReplies: Record<string, FakeReply> = {
 };
 
 async function startApp(opts: Options = {}) {
-  const { app, platform } = buildTestApp(opts.settings, { store: opts.store });
+  const { app, platform } = buildTestApp(opts.settings, { store: opts.store }, opts.screens);
   if (opts.signedIn ?? true) {
     platform.credentials.set('oidc_access_token', ACCESS);
     platform.credentials.set('oidc_id_token', 'id-1');
@@ -454,5 +463,56 @@ describe('pages opened from the profile', () => {
     await vm.retry();
     expect(vm.errorMessage.value).toBe('');
     expect(platform.location.assigned).toHaveLength(1);
+  });
+
+  describe('the sign-in code comes on the tap', () => {
+    /** Sign-in code whose first fetch fails, as a chunk that did not come over a flaky network. */
+    const flakySignIn = () => {
+      let asked = 0;
+      const screens: GroupMakers = {
+        ...screensAtHand,
+        signIn: {
+          later: () =>
+            ++asked === 1 ? Promise.reject(new Error('chunk failed')) : Promise.resolve(createSignInFlows),
+        },
+      };
+      return { screens, asked: () => asked };
+    };
+
+    it('"Logg inn" whose code does not come says so and leaves nowhere; "Prøv igjen" fetches it and starts', async () => {
+      const flaky = flakySignIn();
+      const { app, platform, vm } = await startApp({ signedIn: false, screens: flaky.screens });
+      platform.http.on('GET', /openid-configuration/, jsonReply({}));
+      const tapped = vm.logIn();
+      expect(app.loading.visible.value).toBe(true);
+      await tapped;
+      expect(vm.errorMessage.value).toBe(SIGN_IN_NOT_LOADED);
+      expect(platform.location.assigned).toEqual([]);
+      expect(app.loading.visible.value).toBe(false);
+      await vm.retry();
+      expect(flaky.asked()).toBe(2);
+      expect(vm.errorMessage.value).toBe('');
+      expect(platform.location.assigned[0]).toContain('/connect/authorize?response_type=code');
+      expect(app.loading.visible.value).toBe(false);
+    });
+
+    it('"Logg ut" whose code does not come keeps the sign-in whole; "Prøv igjen" signs out and ends the session', async () => {
+      const flaky = flakySignIn();
+      const { platform, vm, root } = await startApp({ screens: flaky.screens });
+      expect(vm.fullName.value).toBe('Kari Nordmann');
+      await vm.logOut();
+      expect(vm.errorMessage.value).toBe(SIGN_IN_NOT_LOADED);
+      expect(root.isAuthorized.value).toBe(true);
+      expect(platform.credentials.get('oidc_refresh_token')).toBe('r');
+      expect(vm.fullName.value).toBe('Kari Nordmann');
+      expect(platform.location.posted).toEqual([]);
+      await vm.retry();
+      expect(root.isAuthorized.value).toBe(false);
+      expect(platform.credentials.get('oidc_refresh_token')).toBeNull();
+      expect(platform.location.posted.map((p) => p.url)).toEqual([
+        'http://localhost:4400/identity/connect/endsession',
+      ]);
+      expect(vm.errorMessage.value).toBe('');
+    });
   });
 });

@@ -39,6 +39,8 @@ export const FUTURE_MATCHES_REQUESTED = 500;
 const SIGN_IN = 'Logg inn';
 export const SIGN_IN_UNREACHABLE = 'Kunne ikke nå innloggingstjenesten. Sjekk nettet og prøv igjen.';
 const SIGN_OUT = 'Logg ut';
+/** The sign-in's own code did not come (it loads on the first tap). */
+export const SIGN_IN_NOT_LOADED = 'Innloggingen kunne ikke lastes. Sjekk nettforbindelsen.';
 
 /** The texts of one match row, shown as received; anything that is not text shows as nothing. */
 export function refereeMatchRow(match: RefereeMatch): RefereeMatchRow {
@@ -224,16 +226,45 @@ export class ProfileViewModel {
     }
   }
 
-  logIn(): Promise<void> {
-    this.errorMessage.value = '';
-    return this.ctx.oidc.openLoginPage(this.shownTab()).catch((e: unknown) => {
-      if (e instanceof IdentityServerUnreachable) this.errorMessage.value = SIGN_IN_UNREACHABLE;
-      else this.logFailure('sign-in did not start', e);
-    });
+  /** The sign-in and sign-out round trips come with a chunk of their own, fetched on the tap. */
+  private async signInFlowsHere(alsoFavourites = false): Promise<boolean> {
+    try {
+      await Promise.all([
+        this.ctx.oidc.signInFlows(),
+        // Sign-out changes the family teams while the tokens are still held.
+        alsoFavourites ? this.main()?.favourites.load() : undefined,
+      ]);
+      return true;
+    } catch {
+      this.errorMessage.value = SIGN_IN_NOT_LOADED;
+      return false;
+    }
   }
 
-  /** "Prøv igjen": signed in, the person is asked for again; signed out, the sign-in starts again. */
+  async logIn(): Promise<void> {
+    this.errorMessage.value = '';
+    this.signOutFailed = false;
+    const release = this.ctx.loading.hold();
+    try {
+      if (!(await this.signInFlowsHere())) return;
+      await this.ctx.oidc.openLoginPage(this.shownTab());
+    } catch (e: unknown) {
+      if (e instanceof IdentityServerUnreachable) this.errorMessage.value = SIGN_IN_UNREACHABLE;
+      else this.logFailure('sign-in did not start', e);
+    } finally {
+      release();
+    }
+  }
+
+  /** A sign-out whose code did not come; "Prøv igjen" runs it again. */
+  private signOutFailed = false;
+
+  /**
+   * "Prøv igjen": a sign-out that could not start runs again; signed in, the person is asked for
+   * again; signed out, the sign-in starts again.
+   */
   retry(): Promise<void> {
+    if (this.signOutFailed && this.signedIn()) return this.logOut();
     if (!this.signedIn()) return this.logIn();
     this.successfulLogin();
     return Promise.resolve();
@@ -246,7 +277,7 @@ export class ProfileViewModel {
 
   async logOut(): Promise<void> {
     // Writes kept for want of a network stay locked to this person; he decides knowing they wait.
-    const waiting = this.ctx.root.outbox?.waitingCount() ?? 0;
+    const waiting = this.ctx.root.outbox.waitingCount();
     if (waiting > 0) {
       const answer = await this.ctx.platform.dialogs.confirm(
         `Du har ${waiting} hendelser som ikke er sendt. Logg ut likevel?`,
@@ -256,6 +287,13 @@ export class ProfileViewModel {
       );
       if (answer !== 1) return;
     }
+    this.errorMessage.value = '';
+    // Nothing is cleared before the code that ends the server's session is here.
+    const release = this.ctx.loading.hold();
+    const here = await this.signInFlowsHere(true);
+    release();
+    this.signOutFailed = !here;
+    if (!here) return;
     this.clearPersonInfo();
     // Sent while the tokens are still held, with the person and family entries already gone.
     this.ctx.app.registerNotifSubscription();

@@ -4,6 +4,7 @@ import { jsonReply, settle } from '../platform/memory';
 import { OFFLINE_NOTICE } from './offlineAnswers';
 import { MatchOps } from './ops/matchOps';
 import { SettingsOps } from './ops/settingsOps';
+import { FavouriteListOps } from './ops/favouriteListOps';
 
 const TEAM = /TeamDetails\/20001/;
 
@@ -101,7 +102,7 @@ describe('reading offline', () => {
     );
     platform.credentials.set('oidc_refresh_token', 'r');
     http.on('GET', /PersonalTeams/, jsonReply([]));
-    zelrest.getPersonalTeams();
+    new FavouriteListOps(zelrest).getPersonalTeams();
     await settle();
     expect([...platform.offline.answers.keys()].map((k) => k.slice(0, 2)).sort()).toEqual(['o ', 'p ']);
     await app.zel.oidcClient.logOut();

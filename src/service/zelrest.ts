@@ -27,12 +27,6 @@ export class Zelrest extends ZelrestCore {
     return this.pipeline.createAjaxSettings.bind(this.pipeline);
   }
 
-  /** The signed-in person's id, or null when none above 0 is known. */
-  private favouritePersonId(): number | null {
-    const id = this.personId();
-    return typeof id === 'number' && id > 0 ? id : null;
-  }
-
   // ---- Core service: reading ----
 
   getTeamDetails(teamId: number, ok?: SuccessHandler, fail?: FailureHandler) {
@@ -41,12 +35,6 @@ export class Zelrest extends ZelrestCore {
       ok,
       fail,
     );
-  }
-  getPersonalTeams(ok?: SuccessHandler, fail?: FailureHandler) {
-    this.core({ requestType: 'getPersonalTeams', path: 'api/v1/PersonalTeams/', user: true }, ok, fail);
-  }
-  getPersonalClubs(ok?: SuccessHandler, fail?: FailureHandler) {
-    this.core({ requestType: 'getPersonalClubs', path: 'api/v1/PersonalClubs/', user: true }, ok, fail);
   }
   getBanner(ok?: SuccessHandler, fail?: FailureHandler) {
     this.core(
@@ -104,115 +92,8 @@ export class Zelrest extends ZelrestCore {
     );
   }
 
-  // ---- Distribution service: favourites, kept per person ----
-
-  postFavoriteTeam(
-    teamId: number,
-    relation: number,
-    matchNotif: boolean,
-    changeNotif: boolean,
-    resultNotif: boolean,
-    generalNotif: boolean,
-    inCalendar: boolean,
-    hasBeenFavorite: boolean,
-    ok?: SuccessHandler,
-    fail?: FailureHandler,
-  ) {
-    const personId = this.favouritePersonId();
-    if (personId === null) return ok?.(undefined);
-    this.dist(
-      {
-        requestType: 'PostFavoriteTeam',
-        path: 'api/v1/FavoriteTeam/',
-        method: 'POST',
-        data: {
-          PersonId: personId,
-          OrgId: teamId,
-          Relation: relation,
-          MatchNotif: matchNotif,
-          ChangeNotif: changeNotif,
-          ResultNotif: resultNotif,
-          GeneralNotif: generalNotif,
-          InCalendar: inCalendar,
-          HasBeenFavorite: hasBeenFavorite,
-        },
-        user: true,
-      },
-      ok,
-      fail,
-    );
-  }
-  postFavoriteTournament(tournamentId: number, ok?: SuccessHandler, fail?: FailureHandler) {
-    const personId = this.favouritePersonId();
-    if (personId === null) return ok?.(undefined);
-    this.dist(
-      {
-        requestType: 'PostFavoriteTournament',
-        path: 'api/v1/FavoriteTournament/',
-        method: 'POST',
-        data: { PersonId: personId, TournamentId: tournamentId },
-        user: true,
-      },
-      ok,
-      fail,
-    );
-  }
-  deleteFavoriteTeam(teamId: number, ok?: SuccessHandler, fail?: FailureHandler) {
-    const personId = this.favouritePersonId();
-    if (personId === null) return ok?.(undefined);
-    this.dist(
-      {
-        requestType: 'DeleteFavoriteTeam',
-        path: 'api/v1/FavoriteTeam/',
-        method: 'DELETE',
-        data: { PersonId: personId, OrgId: teamId },
-        user: true,
-      },
-      ok,
-      fail,
-    );
-  }
-  deleteFavoriteTournament(tournamentId: number, ok?: SuccessHandler, fail?: FailureHandler) {
-    const personId = this.favouritePersonId();
-    if (personId === null) return ok?.(undefined);
-    this.dist(
-      {
-        requestType: 'DeleteFavoriteTournament',
-        path: 'api/v1/FavoriteTournament/',
-        method: 'DELETE',
-        data: { PersonId: personId, TournamentId: tournamentId },
-        user: true,
-      },
-      ok,
-      fail,
-    );
-  }
-  getFavoriteTeams(ok?: SuccessHandler, fail?: FailureHandler) {
-    if (this.favouritePersonId() === null) return ok?.([]);
-    this.dist({ requestType: 'GetFavoriteTeams', path: 'api/v1/FavoriteTeam/', user: true }, ok, fail);
-  }
-  getFavoriteTournaments(ok?: SuccessHandler, fail?: FailureHandler) {
-    if (this.favouritePersonId() === null) return ok?.([]);
-    this.dist(
-      { requestType: 'GetFavoriteTournaments', path: 'api/v1/FavoriteTournament/', user: true },
-      ok,
-      fail,
-    );
-  }
-
   // ---- Distribution service: tournament data that several screens read ----
 
-  getTournamentClassesByIds(tournamentIds: number[], ok?: SuccessHandler, fail?: FailureHandler) {
-    this.dist(
-      {
-        requestType: 'TournamentClass',
-        path: 'api/v1/TournamentClass?tournamentIds=' + tournamentIds.map(p).join(','),
-        user: false,
-      },
-      ok,
-      fail,
-    );
-  }
   getTournamentsDetailsWithMatchesData(tournamentId: number, ok?: SuccessHandler, fail?: FailureHandler) {
     this.dist(
       {

@@ -16,15 +16,15 @@ export interface FaceMembers<
   K extends Calls<T> = never,
 > {
   /** Opening calls: before the code arrives they wait, bound to the visit that asked. */
-  calls: readonly C[];
+  calls?: readonly C[];
   /** Calls not bound to a visit (start-up steps, the tab's own loads): they run once the code arrives. */
   waits?: readonly W[];
   /** Calls that hand the screen what it will show: kept until its code comes, without asking for it. */
   keeps?: readonly K[];
   /** Calls that find nothing to do before the code arrives (nothing is shown or cached yet). */
-  idle: readonly I[];
+  idle?: readonly I[];
   /** Values read before the code arrives, each with the screen's initial value. */
-  values: { [K in V]: () => T[K] };
+  values?: { [K in V]: () => T[K] };
 }
 
 /**
@@ -73,6 +73,11 @@ export class ScreenFace<T> {
     return this.vm;
   }
 
+  /** Calls wait for code that did not come: asks for it again (the network is back, the app in front). */
+  retryIfWaiting(): void {
+    if (this.made === null && this.waiting.length > 0) this.load().catch(() => undefined);
+  }
+
   /** Runs the call now, or once the code has arrived while the visit that asked is still open. */
   protected forVisit(run: (vm: T) => void): void {
     if (this.made !== null) return run(this.made);
@@ -102,6 +107,12 @@ export class ScreenFace<T> {
   /** Runs the call only when the code is there; before that there is nothing for it to do. */
   protected ifHere(run: (vm: T) => void): void {
     if (this.made !== null) run(this.made);
+  }
+
+  /** Runs now, or, while calls wait for the code, after them: what it reads is then as they leave it. */
+  afterWaiting(run: () => void): void {
+    if (this.made !== null || this.waiting.length === 0) return run();
+    this.waiting.push({ run, visit: -1 });
   }
 
   /** Reads a value of the view model, or the initial value while its code has not arrived. */
@@ -159,21 +170,23 @@ export function screenFace<
   })(nav, fetch);
   const own = (name: PropertyKey, value: unknown) =>
     Object.defineProperty(face, name, { value, writable: true, configurable: true, enumerable: true });
-  for (const name of members.calls) own(name, (...args: unknown[]) => face.call(name, args));
+  for (const name of members.calls ?? []) own(name, (...args: unknown[]) => face.call(name, args));
   for (const name of members.waits ?? []) own(name, (...args: unknown[]) => face.waited(name, args));
   for (const name of members.keeps ?? []) own(name, (...args: unknown[]) => face.kept(name, args));
-  for (const name of members.idle) own(name, (...args: unknown[]) => face.quiet(name, args));
-  for (const name of Object.keys(members.values) as V[]) {
-    let initial: { v: T[V] } | null = null;
-    Object.defineProperty(face, name, {
-      configurable: true,
-      enumerable: true,
-      get: () => {
-        initial ??= { v: members.values[name]() };
-        return face.value(name, initial.v);
-      },
-    });
-  }
+  for (const name of members.idle ?? []) own(name, (...args: unknown[]) => face.quiet(name, args));
+  const values = members.values;
+  if (values)
+    for (const name of Object.keys(values) as V[]) {
+      let initial: { v: T[V] } | null = null;
+      Object.defineProperty(face, name, {
+        configurable: true,
+        enumerable: true,
+        get: () => {
+          initial ??= { v: values[name]() };
+          return face.value(name, initial.v);
+        },
+      });
+    }
   // The members were defined above from names the type checker holds against T.
   const built: object = face;
   return built as Face<T, C, I, V, W, K>;

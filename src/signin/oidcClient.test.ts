@@ -6,6 +6,7 @@ import { screensAtHand } from '../assembly/screensAtHand';
 import { developmentConfig } from '../app/config';
 import { IdentityServerUnreachable } from './oidcClient';
 import { ProfileOps } from '../service/ops/profileOps';
+import { FavouriteListOps } from '../service/ops/favouriteListOps';
 
 const ID = 'http://localhost:4400/identity';
 const TOKEN_URL = ID + '/connect/token';
@@ -197,8 +198,8 @@ describe('keeping the access token fresh', () => {
     const { app, platform } = signedIn();
     const fresh = newTokens(platform.clock.now());
     new ProfileOps(app.zelrest).getPersonalInfo();
-    app.zelrest.getPersonalTeams();
-    app.zelrest.getPersonalClubs();
+    new FavouriteListOps(app.zelrest).getPersonalTeams();
+    new FavouriteListOps(app.zelrest).getPersonalClubs();
     await settle();
     expect(platform.http.requests.map((r) => r.url)).toEqual([TOKEN_URL]);
     expect(platform.http.requests[0].body).toBe(
@@ -227,7 +228,7 @@ describe('keeping the access token fresh', () => {
     async (status) => {
       const { app, platform, root } = signedIn();
       new ProfileOps(app.zelrest).getPersonalInfo();
-      app.zelrest.getPersonalTeams();
+      new FavouriteListOps(app.zelrest).getPersonalTeams();
       await settle();
       platform.http.respond(
         jsonReply({ error: 'invalid_grant', error_description: 'grant request is invalid' }, status),

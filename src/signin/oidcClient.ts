@@ -1,8 +1,8 @@
 import type { ZelrestHelper } from '../app/zelrestHelper';
 import type { Platform } from '../platform';
 import type { HttpOutcome } from '../platform/http';
-import { base64Decode, formEncode, percentEncode } from '../lib/encoding';
-import { Pkce } from './pkce';
+import { base64Decode, formEncode } from '../lib/encoding';
+import type { SignInFlows } from './signInFlows';
 import { firstParam, parseQueryParams, type QueryParams } from './queryParams';
 import { TokenStore, type TokenResponse } from './tokenStore';
 
@@ -17,8 +17,6 @@ const REFRESH_LOCK = 'quabo-token-refresh';
 const WAIT_CHECK_MS = 100;
 const EXPIRY_MARGIN_MS = 5000;
 
-const REACH_TIMEOUT_MS = 10000;
-
 /** Sign-in did not start: the identity server could not be reached, so the app stays on its page. */
 export class IdentityServerUnreachable extends Error {
   constructor() {
@@ -30,6 +28,10 @@ type TokenOutcome =
   | { ok: true; body: TokenResponse; serverDate: number | null }
   | { ok: false; status: number; error: string | null };
 
+type MakeSignInFlows = (client: OidcClient, platform: OidcPlatform) => SignInFlows;
+/** How the sign-in round trips come: at hand (the Node tests), or in a chunk fetched on the tap. */
+export type SignInFlowsMaker = { now: MakeSignInFlows } | { later: () => Promise<MakeSignInFlows> };
+
 export type OidcPlatform = Pick<
   Platform,
   'http' | 'crypto' | 'credentials' | 'clock' | 'locks' | 'location' | 'inAppBrowser' | 'log'
@@ -39,7 +41,6 @@ export type OidcPlatform = Pick<
 export class OidcClient {
   readonly scope = SCOPE;
   readonly storage: TokenStore;
-  readonly pkce: Pkce;
   isRefreshing = false;
   /**
    * The server's clock minus ours, in ms, learnt whenever tokens arrive. Expiry
@@ -52,10 +53,10 @@ export class OidcClient {
     private readonly helper: ZelrestHelper,
     private readonly platform: OidcPlatform,
     private readonly hooks: SignInHooks,
+    private readonly flows: SignInFlowsMaker,
     private readonly timeout = 30000,
   ) {
     this.storage = new TokenStore(platform.credentials);
-    this.pkce = new Pkce(platform.crypto);
     // Another tab signed in, renewed or signed out: mirror its state here.
     platform.credentials.onExternalChange(() => {
       // Another tab renewed just now: its token tells the server's clock as well as our own would.
@@ -97,51 +98,28 @@ export class OidcClient {
 
   // ---- Sign-in ----
 
+  private flowsComing: Promise<SignInFlows> | null = null;
+  private flowsMade: SignInFlows | null = null;
+
+  /** The sign-in and sign-out round trips; a chunk that did not come is asked for again at the next call. */
+  signInFlows(): Promise<SignInFlows> {
+    if (this.flowsMade) return Promise.resolve(this.flowsMade);
+    const made = (make: MakeSignInFlows) => (this.flowsMade ??= make(this, this.platform));
+    const maker = this.flows;
+    if ('now' in maker) return Promise.resolve(made(maker.now));
+    this.flowsComing ??= maker.later().then(made, (err: unknown) => {
+      this.flowsComing = null;
+      throw err;
+    });
+    return this.flowsComing;
+  }
+
   /**
    * Starts a sign-in. In browser mode the whole page leaves for the identity server, so
    * `returnTo` (the tab shown) is kept for the start page it comes back to.
    */
   async openLoginPage(returnTo?: string): Promise<void> {
-    // Leaving for a server that does not answer would put the browser's error page in place of the app.
-    if (this.isRunningInBrowser() && !(await this.identityServerAnswers()))
-      throw new IdentityServerUnreachable();
-    const pair = await this.pkce.getChallenge();
-    this.storage.setPkce(pair);
-    const url =
-      this.getIdServerUrl() +
-      '/connect/authorize?' +
-      'response_type=code' +
-      '&scope=' +
-      percentEncode(this.scope) +
-      '&client_id=' +
-      this.getClientId() +
-      '&redirect_uri=' +
-      percentEncode(this.getLoginRedirectUri()) +
-      '&code_challenge=' +
-      pair.code_challenge +
-      '&code_challenge_method=S256';
-
-    if (this.isRunningInBrowser()) {
-      // The page is about to unload: the verifier must be on disk first.
-      await this.platform.credentials.flush();
-      if (returnTo) this.platform.location.keepForReturn(returnTo);
-      this.platform.location.assign(url);
-      return;
-    }
-    const win = this.platform.inAppBrowser.open(
-      url,
-      'toolbar=yes,hidenavigationbuttons=yes,hideurlbar=yes,zoom=no',
-    );
-    if (!win) return;
-    let done = false;
-    win.onLoadStop((address) => {
-      if (done) return;
-      const code = this.checkForInAppBrowserAuthorizationCode(address);
-      if (code === null) return;
-      done = true;
-      win.close();
-      this.exchangeAuthorizationCode(code);
-    });
+    return (await this.signInFlows()).openLoginPage(returnTo);
   }
 
   _parseQueryParams(address: string): QueryParams {
@@ -402,48 +380,14 @@ export class OidcClient {
 
   // ---- Sign-out ----
 
-  /** Any answer below 500 from the discovery document means the server is there. */
-  private identityServerAnswers(): Promise<boolean> {
-    return new Promise((resolve) =>
-      this.platform.http.send(
-        {
-          method: 'GET',
-          url: this.getIdServerUrl() + '/.well-known/openid-configuration',
-          headers: { Accept: 'application/json' },
-          timeoutMs: REACH_TIMEOUT_MS,
-        },
-        (outcome) => resolve(outcome.kind === 'response' && outcome.response.status < 500),
-      ),
-    );
-  }
-
   async logOut(returnTo?: string): Promise<void> {
     const idToken = this.storage.getIdToken();
+    // The server's end of the session comes with the sign-in chunk: fetched before anything is
+    // cleared, so a chunk that does not come leaves the sign-in whole for another try.
+    const flows = idToken ? await this.signInFlows() : null;
     this.storage.clear();
     this.onAuthLogout();
-    if (!idToken) return;
-    const endSession = this.getIdServerUrl() + '/connect/endsession';
-    if (this.isRunningInBrowser()) {
-      // Posted as a form so the ID token stays out of the address bar and the history.
-      await this.platform.credentials.flush();
-      if (returnTo) this.platform.location.keepForReturn(returnTo);
-      this.platform.location.postForm(endSession, [
-        ['id_token_hint', idToken],
-        ['post_logout_redirect_uri', this.getLogoutRedirectUri()],
-      ]);
-      return;
-    }
-    const win = this.platform.inAppBrowser.open(
-      endSession + '?id_token_hint=' + idToken + '&post_logout_redirect_uri=' + this.getLogoutRedirectUri(),
-      'hidden=yes',
-    );
-    if (!win) return;
-    let closed = false;
-    win.onLoadStop(() => {
-      if (closed) return;
-      closed = true;
-      win.close();
-    });
+    if (idToken && flows) await flows.endSession(idToken, returnTo);
   }
 
   // ---- Hooks ----

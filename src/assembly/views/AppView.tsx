@@ -6,7 +6,6 @@ import { pageInfo, type PageId } from '../../shell/pages';
 import { MainView, type TabScreens } from './MainView';
 import { FocusKeeper } from '../../shell/views/focusKeeper';
 import { Page } from '../../shell/views/Page';
-import { NewsPopup } from './NewsPopup';
 import { ToastView } from '../../shell/views/ToastView';
 
 export type PageScreens = Partial<Record<PageId, ComponentType<{ ctx: ShellContext }>>>;
@@ -54,7 +53,6 @@ export function AppView({ ctx, tabs, pages }: { ctx: ShellContext; tabs: TabScre
   if (active === 'MainView')
     content = <MainView ctx={ctx} screens={tabs} footerHidden={typing} focus={focus} />;
   else if (active === 'BlankPage') content = <div class="page blank" id="BlankPage" />;
-  else if (active === 'popup') content = <NewsPopup ctx={ctx} />;
   else if (Screen) content = <Screen ctx={ctx} />;
   else content = <PendingPage ctx={ctx} id={active} />;
 

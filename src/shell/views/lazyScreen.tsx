@@ -116,3 +116,12 @@ export function lazyTab<M, K extends keyof M>(
 ): LazyScreen {
   return lazy(load, name, ({ children }) => <section class="tab">{children}</section>, arrived);
 }
+
+/** The news pop-up, drawn over the page: while its code loads, only its backdrop and the loading line. */
+export function lazyPopup<M, K extends keyof M>(
+  load: Loader<M>,
+  name: K,
+  arrived?: (m: M) => void,
+): LazyScreen {
+  return lazy(load, name, ({ children }) => <div class="page popup">{children}</div>, arrived);
+}

@@ -1,14 +1,15 @@
 import { useRef, useState } from 'preact/hooks';
-import { pngDataUrl } from '../../lib/links';
-import type { ShellContext } from '../../shell/context';
-import { IconClose } from '../../shell/views/icons';
-import { useDocumentTitle } from '../../shell/views/Page';
+import { pngDataUrl } from '../lib/links';
+import type { ShellContext } from '../shell/context';
+import { IconClose } from '../shell/views/icons';
+import { useDocumentTitle } from '../shell/views/Page';
 
 const FOCUSABLE = 'button:not([disabled]), a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
 /**
  * The modal dialog with the newest news item: its title, its picture (which may carry a link)
- * and its text. Escape closes it, and Tab stays inside while it is open.
+ * and its text. Escape closes it, and Tab stays inside while it is open. It opens only once the
+ * news has loaded, so it comes with the notifications tab's code.
  */
 export function NewsPopup({ ctx }: { ctx: ShellContext }) {
   const item = ctx.root.main.notification.newestNewsfeed.value;
