@@ -1,7 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { licenseBookOf } from '../sandbox/services/licenses.ts';
-import { startAppUnderTest, type AppUnderTest, signInAtStart } from './harness.ts';
+import { startAppUnderTest, type AppUnderTest, signInAtStart, withoutServiceWorker } from './harness.ts';
 
 let t: AppUnderTest;
 
@@ -72,6 +72,40 @@ describe('licences in a phone browser', () => {
     ]);
     expect(download.suggestedFilename()).toBe('lisens.png');
     await page.getByText('Bildet er lagret.').waitFor();
+  });
+
+  it("asks to try again when the payment window's code could not come, and pays on the next tap", async () => {
+    const page = await t.newPage();
+    await signInAtStart(t, page, 'medlem');
+    // The worker kept every chunk when the app was opened for the sign-in: start without it.
+    await withoutServiceWorker(page);
+    const isWindowChunk = (url: URL) => /\/assets\/popupBrowser-[^/]*\.js$/.test(url.pathname);
+    const offline = (route: Route) => route.abort('internetdisconnected');
+    await page.route(isWindowChunk, offline);
+    const failed = page.waitForEvent('requestfailed', (r) => isWindowChunk(new URL(r.url())));
+    await page.reload();
+    await failed;
+    await page.getByRole('button', { name: 'Profil' }).click();
+    await page.getByRole('button', { name: 'Lisenser' }).click();
+    const year = Number(t.day.slice(0, 4));
+    const licence = row(page, `Spillerlisens ${year}`);
+    await licence.click();
+    await page.getByRole('button', { name: 'Velg lisenstype og betal i appen' }).click();
+    await page.getByRole('button', { name: /^Seniorlisens/ }).click();
+    await page.getByRole('heading', { name: 'Betal lisens' }).waitFor();
+
+    let windows = 0;
+    page.on('popup', () => windows++);
+    await page.getByRole('button', { name: 'Betal' }).click();
+    await page.getByText('Kunne ikke betale lisens, vennligst prøv igjen!').waitFor();
+    expect(windows).toBe(0);
+    await page.getByRole('heading', { name: 'Betal lisens' }).waitFor();
+
+    await page.unroute(isWindowChunk, offline);
+    const popup = await pay(page);
+    await popup.getByRole('button', { name: 'Godkjenn' }).click();
+    await page.getByText('Betaling godkjent').waitFor();
+    expect(windows).toBe(1);
   });
 
   it('an upgrade cancelled at the provider shows its message and leaves the licence as it was', async () => {
