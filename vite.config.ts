@@ -75,7 +75,7 @@ function precompress(): Plugin {
  * Only stateless code belongs here (components and pure functions: a copy has its own module scope).
  */
 const COPIED_PER_IMPORTER =
-  /\/src\/(shell\/views\/(SubTabs|ShareButton)\.tsx|shared\/(FollowStar|MatchRow|LeagueTable)\.tsx|shared\/(clubTeams|contactLinks|tableColumns|lineStyles)\.ts|shell\/CachedScreen\.ts|person\/outsideLinks\.ts)$/;
+  /\/src\/(shell\/views\/(SubTabs|ShareButton)\.tsx|shared\/(FollowStar|MatchRow|LeagueTable)\.tsx|shared\/(clubTeams|contactLinks|tableColumns|lineStyles)\.ts|service\/ops\/resultsLinks\.ts|shell\/CachedScreen\.ts|person\/outsideLinks\.ts)$/;
 const COPY_QUERY = '?copy-for=';
 function copiedPerImporter(): Plugin {
   return {
