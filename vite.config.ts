@@ -98,6 +98,46 @@ function copiedPerImporter(): Plugin {
   };
 }
 
+/**
+ * The loader of a later chunk's style sheet, in place of the build's general preload helper (which
+ * also preloads scripts, the app's build does not: see `modulePreload` below). It runs only on a
+ * chunk's import, behind the first frame, but its code sits in the first chunk. A sheet that fails
+ * fails the import and is asked for anew at the next one, as the general helper does.
+ */
+const PRELOAD_HELPER = '\0vite/preload-helper.js';
+const sheetLoaderCode = (base: string) => `const sheets = {};
+export const __vitePreload = (load, deps) =>
+  Promise.all(
+    (deps || []).filter((d) => d.endsWith('.css')).map((d) =>
+      (sheets[d] ??= new Promise((ok, fail) => {
+        const link = document.createElement('link');
+        link.rel = 'stylesheet';
+        link.href = ${JSON.stringify(base)} + d;
+        link.onload = ok;
+        link.onerror = () => {
+          delete sheets[d];
+          link.remove();
+          fail(new Error('style sheet ' + d + ' did not come'));
+        };
+        document.head.appendChild(link);
+      })),
+    ),
+  ).then(() => load());
+`;
+function sheetLoader(): Plugin {
+  let base = '/';
+  return {
+    name: 'quabo-sheet-loader',
+    apply: 'build',
+    enforce: 'pre',
+    configResolved(config) {
+      base = config.base;
+    },
+    resolveId: (id) => (id === PRELOAD_HELPER ? id : null),
+    load: (id) => (id === PRELOAD_HELPER ? sheetLoaderCode(base) : null),
+  };
+}
+
 /** Asks V8 to compile the first chunk eagerly: nearly all of it runs at start-up anyway. */
 function compileHints(): Plugin {
   return {
@@ -119,6 +159,7 @@ export default defineConfig(({ command }) => ({
     preact({ devToolsEnabled: command === 'serve' }),
     inlineCss(),
     copiedPerImporter(),
+    sheetLoader(),
     pwa(editionDisplayName(settings.targetApp)),
     compileHints(),
     precompress(),
