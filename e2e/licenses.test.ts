@@ -74,7 +74,7 @@ describe('licences in a phone browser', () => {
     await page.getByText('Bildet er lagret.').waitFor();
   });
 
-  it("asks to try again when the payment window's code could not come, and pays on the next tap", async () => {
+  it("asks to try again when the payment window's code could not come, and opens it on the next tap", async () => {
     const page = await t.newPage();
     await signInAtStart(t, page, 'medlem');
     // The worker kept every chunk when the app was opened for the sign-in: start without it.
@@ -87,11 +87,11 @@ describe('licences in a phone browser', () => {
     await failed;
     await page.getByRole('button', { name: 'Profil' }).click();
     await page.getByRole('button', { name: 'Lisenser' }).click();
+    // An upgrade given up at the provider: the licences stay as the other cases find them.
     const year = Number(t.day.slice(0, 4));
-    const licence = row(page, `Spillerlisens ${year}`);
-    await licence.click();
-    await page.getByRole('button', { name: 'Velg lisenstype og betal i appen' }).click();
-    await page.getByRole('button', { name: /^Seniorlisens/ }).click();
+    await row(page, `Treningslisens ${year}`).click();
+    await page.getByRole('button', { name: 'Oppgrader lisens' }).click();
+    await page.getByRole('button', { name: /^Elitelisens/ }).click();
     await page.getByRole('heading', { name: 'Betal lisens' }).waitFor();
 
     let windows = 0;
@@ -103,8 +103,8 @@ describe('licences in a phone browser', () => {
 
     await page.unroute(isWindowChunk, offline);
     const popup = await pay(page);
-    await popup.getByRole('button', { name: 'Godkjenn' }).click();
-    await page.getByText('Betaling godkjent').waitFor();
+    await popup.getByRole('button', { name: 'Avbryt' }).click();
+    await page.getByText('Betalingen ble avbrutt.').waitFor();
     expect(windows).toBe(1);
   });
 
