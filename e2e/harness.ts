@@ -1,7 +1,7 @@
 // Browser tests: headless Chromium from @sparticuz/chromium against a fresh sandbox per test file.
 import { mkdir, open, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { chromium as playwright, type Browser, type Page } from 'playwright-core';
+import { chromium as playwright, type Browser, type Page, type Route } from 'playwright-core';
 import { buildApp, PROJECT_ROOT } from '../sandbox/app.ts';
 import type { Sandbox, SandboxOptions } from '../sandbox/server.ts';
 
@@ -223,6 +223,22 @@ export async function withoutServiceWorker(page: Page): Promise<void> {
     for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
     for (const k of await caches.keys()) await caches.delete(k);
   });
+}
+
+/**
+ * Starts the page again with one chunk held back (offline), so the fetch of it behind the first frame
+ * fails; gives the network back for that chunk.
+ */
+export async function restartWithoutChunk(page: Page, name: string): Promise<() => Promise<void>> {
+  // The worker kept every chunk when the app was opened before: start without it.
+  await withoutServiceWorker(page);
+  const isChunk = (url: URL) => new RegExp(`/assets/${name}-[^/]*\\.js$`).test(url.pathname);
+  const offline = (route: Route) => route.abort('internetdisconnected');
+  await page.route(isChunk, offline);
+  const failed = page.waitForEvent('requestfailed', (r) => isChunk(new URL(r.url())));
+  await page.reload();
+  await failed;
+  return () => page.unroute(isChunk, offline);
 }
 
 /** From the my-teams tab: "Legg til lag", search a club by name and open its team list. */

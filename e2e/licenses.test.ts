@@ -1,7 +1,7 @@
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { licenseBookOf } from '../sandbox/services/licenses.ts';
-import { startAppUnderTest, type AppUnderTest, signInAtStart, withoutServiceWorker } from './harness.ts';
+import { startAppUnderTest, type AppUnderTest, signInAtStart, restartWithoutChunk } from './harness.ts';
 
 let t: AppUnderTest;
 
@@ -77,14 +77,7 @@ describe('licences in a phone browser', () => {
   it("asks to try again when the payment window's code could not come, and opens it on the next tap", async () => {
     const page = await t.newPage();
     await signInAtStart(t, page, 'medlem');
-    // The worker kept every chunk when the app was opened for the sign-in: start without it.
-    await withoutServiceWorker(page);
-    const isWindowChunk = (url: URL) => /\/assets\/popupBrowser-[^/]*\.js$/.test(url.pathname);
-    const offline = (route: Route) => route.abort('internetdisconnected');
-    await page.route(isWindowChunk, offline);
-    const failed = page.waitForEvent('requestfailed', (r) => isWindowChunk(new URL(r.url())));
-    await page.reload();
-    await failed;
+    const networkBack = await restartWithoutChunk(page, 'popupBrowser');
     await page.getByRole('button', { name: 'Profil' }).click();
     await page.getByRole('button', { name: 'Lisenser' }).click();
     // An upgrade given up at the provider: the licences stay as the other cases find them.
@@ -101,7 +94,7 @@ describe('licences in a phone browser', () => {
     expect(windows).toBe(0);
     await page.getByRole('heading', { name: 'Betal lisens' }).waitFor();
 
-    await page.unroute(isWindowChunk, offline);
+    await networkBack();
     const popup = await pay(page);
     await popup.getByRole('button', { name: 'Avbryt' }).click();
     await page.getByText('Betalingen ble avbrutt.').waitFor();

@@ -1,11 +1,6 @@
 import type { HistoryGate, HistoryWindow } from './historyGate';
 import type { Analytics } from '../analytics';
-import type {
-  DocumentTitle,
-  PageHistory,
-  PageLocation,
-  SystemBrowser,
-} from '../browserWindows';
+import type { DocumentTitle, PageHistory, PageLocation, SystemBrowser } from '../browserWindows';
 import type { Clock } from '../clock';
 import type { CryptoService } from '../crypto';
 import { CALENDAR_PERMISSIONS, type DeviceCalendar } from '../deviceCalendar';
