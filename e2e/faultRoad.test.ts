@@ -457,6 +457,9 @@ describe('the fault road', () => {
         await page.reload();
         await page.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
         await page.context().setOffline(false);
+        // A page loaded while the browser is told to be offline reads navigator.onLine as true, so
+        // the browser sends no "online" when the network comes back; a phone's browser does.
+        await page.evaluate(() => window.dispatchEvent(new Event('online')));
         // A cold start under a loaded machine (chunks, the token, the person) comes before the send.
         await expect
           .poll(() => t.sandbox.state.live.of(match.id).incidents.length, { timeout: 45_000 })

@@ -313,3 +313,35 @@ export async function openRefereeMatch(t: AppUnderTest, page: Page, n = 0): Prom
   }
   return Number(/(\d+)$/.exec(asked().at(-1)!.path)![1]);
 }
+
+const isLaterChunk = (url: URL) =>
+  url.pathname.startsWith('/assets/') &&
+  /\.js$/.test(url.pathname) &&
+  !/\/index-[^/]*\.js$/.test(url.pathname);
+
+/**
+ * Every later chunk waits until the test lets the network through: a very slow phone network. With
+ * failFirst, each chunk's first fetch fails as offline and only the fetches after it wait.
+ */
+export async function slowChunks(page: Page, failFirst = false) {
+  const held: Route[] = [];
+  const failed = new Set<string>();
+  let open = false;
+  await page.route(isLaterChunk, (route) => {
+    const chunk = new URL(route.request().url()).pathname;
+    if (failFirst && !failed.has(chunk)) {
+      failed.add(chunk);
+      return route.abort('internetdisconnected');
+    }
+    return open ? route.continue() : void held.push(route);
+  });
+  return {
+    held: () => held.length,
+    /** The addresses of the fetches waiting. */
+    heldUrls: () => held.map((r) => r.request().url()),
+    async release(): Promise<void> {
+      open = true;
+      for (const route of held.splice(0)) await route.continue();
+    },
+  };
+}

@@ -2,7 +2,14 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Match } from '../sandbox/data/types.ts';
 import { expectAccessible } from './axe.ts';
-import { type AppUnderTest, signInAtStart, signInFromProfile, startAppUnderTest } from './harness.ts';
+import {
+  type AppUnderTest,
+  signInAtStart,
+  signInFromProfile,
+  slowChunks,
+  startAppUnderTest,
+  withoutServiceWorker,
+} from './harness.ts';
 
 let t: AppUnderTest;
 const DAY = '2026-03-03';
@@ -153,5 +160,51 @@ describe('match day without a network', () => {
       calls(/SetStartStop/).filter((c) => (c.body as { MatchId?: number })?.MatchId === match.id),
     ).toEqual([]);
     expect(t.sandbox.state.live.of(match.id).realStartTime).toBeNull();
+  });
+
+  it('a start kept offline is sent once after a restart whose match code failed to come once and then came late', async () => {
+    const page = await t.newPage(NINE);
+    await signInAtStart(t, page, 'dommer');
+    const match = await openTodaysMatch(page, 3);
+    const starts = () =>
+      calls(/SetStartStop/).filter((c) => (c.body as { MatchId?: number })?.MatchId === match.id);
+    await page.getByRole('button', { name: 'Registrer kamphendelser' }).click();
+    const start = page.getByRole('button', { name: 'Start 1. omgang' });
+    await start.waitFor();
+    await page.context().setOffline(true);
+    await start.click();
+    await page.getByText(`${WAITING} (1 venter)`).waitFor();
+
+    // The app closed in the hall; opened again with the network back, every chunk must come over it.
+    await withoutServiceWorker(page);
+    await page.goto('about:blank');
+    const net = await slowChunks(page, true);
+    await page.context().setOffline(false);
+    await page.goto(t.sandbox.url + '/');
+    await page.getByRole('navigation', { name: 'Hovedmeny' }).waitFor();
+    // The match code's first fetch fails; at a later trigger (a request answered well, or the network
+    // coming back, as here until then) the kept write asks for it again: it is still on its way.
+    const outboxCodeHeld = async () => {
+      for (const url of net.heldUrls()) {
+        const code = await (await fetch(new URL(new URL(url).pathname, t.sandbox.url))).text();
+        if (code.includes('quabo-outbox-send')) return true;
+      }
+      await page.context().setOffline(true);
+      await page.context().setOffline(false);
+      return false;
+    };
+    await expect.poll(outboxCodeHeld, { timeout: 15_000 }).toBe(true);
+    expect(starts()).toEqual([]);
+
+    await net.release();
+    await expect
+      .poll(() => t.sandbox.state.live.of(match.id).realStartTime, { timeout: 15_000 })
+      .not.toBeNull();
+    await page.getByRole('button', { name: 'Profil' }).click();
+    await openTodaysMatch(page, 3);
+    await page.getByRole('button', { name: 'Registrer kamphendelser' }).click();
+    await page.getByRole('button', { name: 'Pause 1. omgang' }).waitFor();
+    expect(await page.getByText(WAITING, { exact: false }).count()).toBe(0);
+    expect(starts()).toHaveLength(1);
   });
 });

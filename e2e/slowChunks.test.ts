@@ -1,7 +1,6 @@
-import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe.ts';
-import { openFollowing, startAppUnderTest, type AppUnderTest } from './harness.ts';
+import { openFollowing, slowChunks, startAppUnderTest, type AppUnderTest } from './harness.ts';
 
 let t: AppUnderTest;
 
@@ -9,25 +8,6 @@ beforeAll(async () => {
   t = await startAppUnderTest();
 });
 afterAll(() => t?.close());
-
-const isLaterChunk = (url: URL) =>
-  url.pathname.startsWith('/assets/') &&
-  /\.js$/.test(url.pathname) &&
-  !/\/index-[^/]*\.js$/.test(url.pathname);
-
-/** Every later chunk waits until the test lets the network through: a very slow phone network. */
-async function slowChunks(page: Page) {
-  const held: Route[] = [];
-  let open = false;
-  await page.route(isLaterChunk, (route) => (open ? route.continue() : void held.push(route)));
-  return {
-    held: () => held.length,
-    async release(): Promise<void> {
-      open = true;
-      for (const route of held.splice(0)) await route.continue();
-    },
-  };
-}
 
 describe('a page whose code has not come yet', () => {
   it('opened and left by back before its chunk arrives, it leaves the history and the caches as if never opened', async () => {

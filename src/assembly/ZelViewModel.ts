@@ -1,4 +1,4 @@
-import type { Outbox } from '../match/outbox/Outbox';
+import type { OutboxFace } from '../match/outbox/outboxFace';
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { FavoriteTeam, FavoriteTournament, PersonalClub } from '../favourites/types';
 import { openWebLink } from '../lib/links';
@@ -62,7 +62,7 @@ export class ZelViewModel {
   court!: ScreenFaces['court'];
   orgdetails!: ScreenFaces['orgdetails'];
   matchEvents!: ScreenFaces['matchEvents'];
-  outbox!: Outbox;
+  outbox!: OutboxFace;
   registerEvent!: ScreenFaces['registerEvent'];
   fileupload!: ScreenFaces['fileupload'];
   accessCardList!: ScreenFaces['accessCardList'];

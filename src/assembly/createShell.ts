@@ -1,6 +1,5 @@
 import { CalendarViewModel } from '../browsing/calendar/CalendarViewModel';
 import { MyTeamsViewModel } from '../browsing/myteams/MyTeamsViewModel';
-import { Outbox } from '../match/outbox/Outbox';
 import { Addresses } from './addresses';
 import { createFaces, type GroupMakers, type MainChildFaces } from './faces';
 import { AppObject } from './appObject';
@@ -64,7 +63,7 @@ export function createShell(units: Units, screens: GroupMakers, onRoot: (root: Z
     if (root.isAuthorized.value !== true) root.personId.value = '';
     // The profile at hand loads the person before the main view's own requests, as a phone build does.
     later.makeAtHand(['profile', 'favourites']);
-    root.outbox = new Outbox(ctx);
+    root.outbox.watch();
     root.main = createMainViewModel(ctx, later.mainChildren);
     ctx.app.mainCreated();
     later.makeAtHand();

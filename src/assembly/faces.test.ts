@@ -1,8 +1,9 @@
 import { computed } from '@preact/signals-core';
 import { describe, expect, it, vi } from 'vitest';
 import { CalendarSyncs } from '../calendarExport/syncs';
-import { startedApp } from '../app/testing';
-import { jsonReply, settle } from '../platform/memory';
+import { makeJwt, startedApp, type StartedAppOptions } from '../app/testing';
+import { jsonReply, MemoryOutboxStore, settle } from '../platform/memory';
+import type { StoredWrite } from '../platform/outboxStore';
 import type { ShellContext } from '../shell/context';
 import type { GroupMaker, GroupMakers, GroupName } from './faces';
 import { screensAtHand } from './screensAtHand';
@@ -13,7 +14,7 @@ const stored = (Id: number) => ({ Id, relation: 2, OrgName: `Lag ${Id}`, Display
 /** Later screens whose chunks arrive only when the test lets them; each records that it was asked for. */
 function heldScreens(alsoHeld: GroupName[]) {
   const asked: GroupName[] = [];
-  const gates = new Map<GroupName, () => void>();
+  const gates = new Map<GroupName, { open: () => void; fail: () => void }>();
   function held<G>(name: GroupName, maker: GroupMaker<G>, always = true): GroupMaker<G> {
     if (!('now' in maker)) throw new Error('held screens start from screens at hand');
     if (!always && !alsoHeld.includes(name)) return maker;
@@ -21,7 +22,9 @@ function heldScreens(alsoHeld: GroupName[]) {
     return {
       later: () => {
         asked.push(name);
-        return new Promise<(ctx: ShellContext) => G>((resolve) => gates.set(name, () => resolve(make)));
+        return new Promise<(ctx: ShellContext) => G>((resolve, reject) =>
+          gates.set(name, { open: () => resolve(make), fail: () => reject(new Error('no network')) }),
+        );
       },
     };
   }
@@ -45,18 +48,32 @@ function heldScreens(alsoHeld: GroupName[]) {
   /** The chunk arrives. */
   const release = async (name: GroupName) => {
     await settle();
-    gates.get(name)?.();
+    gates.get(name)?.open();
     await settle();
   };
-  return { screens, asked, release };
+  /** The chunk fails to come, as offline. */
+  const fail = async (name: GroupName) => {
+    await settle();
+    gates.get(name)?.fail();
+    await settle();
+  };
+  return { screens, asked, release, fail };
 }
 
-function started(alsoHeld: GroupName[] = [], store: Record<string, string> = {}) {
+function started(
+  alsoHeld: GroupName[] = [],
+  store: Record<string, string> = {},
+  options: StartedAppOptions = {},
+) {
   const held = heldScreens(alsoHeld);
   const app = startedApp({
     screens: held.screens,
     store: { allTeams: JSON.stringify([stored(11), stored(12)]), ...store },
-    before: (p) => p.http.on('*', /CalendarSearch|Newsfeed|SubscriptionNotification/, jsonReply([])),
+    ...options,
+    before: (p) => {
+      p.http.on('*', /CalendarSearch|Newsfeed|SubscriptionNotification/, jsonReply([]));
+      options.before?.(p);
+    },
   });
   const teamRequests = () => app.http.requests.filter((r) => TEAM_DETAILS.test(r.url));
   return { ...app, ...held, teamRequests };
@@ -318,5 +335,126 @@ describe('the favourite operations before their code has arrived', () => {
     app.platform.network.goOnline();
     await settle();
     expect(tries).toBe(2);
+  });
+});
+
+/** A goal of match 100 kept on the phone for person 7. */
+const keptGoal = (id: string, seq: number): StoredWrite => ({
+  id,
+  seq,
+  personId: 7,
+  matchId: 100,
+  kind: 'incident',
+  at: 0,
+  payload: { MatchId: 100, MatchIncidentTypeId: 1, IsHome: true, PersonId: 55, Time: 125 + seq },
+  status: 'waiting',
+  message: '',
+});
+
+/** Person 7 signed in, the match chunk held back, the phone's store holding the writes given. */
+function signedInWithKept(kept: StoredWrite[], ready = true) {
+  const outbox = new MemoryOutboxStore();
+  for (const w of kept) outbox.writes.set(w.id, w);
+  const app = started(
+    [],
+    {},
+    {
+      outbox,
+      ready,
+      before: (p) => {
+        p.credentials.set('oidc_access_token', makeJwt({ exp: Math.floor(p.clock.now() / 1000) + 3600 }));
+        p.credentials.set('oidc_id_token', makeJwt({ sub: 'official-7' }));
+        p.credentials.set('oidc_refresh_token', 'r');
+        p.http.on('GET', /GetMatchLog/, jsonReply({ StartStop: {}, Log: [] }));
+        p.http.on('POST', /InsertMatchIncident/, jsonReply({}));
+      },
+    },
+  );
+  app.root.personId.value = 7;
+  const inserts = () => app.http.requests.filter((r) => /InsertMatchIncident/.test(r.url));
+  /** Every trigger of a replay: the network back, a return to the app, a request answered well. */
+  const trigger = () => {
+    app.platform.network.goOnline();
+    app.platform.device.fireResume();
+    app.root.outbox.afterAnswer();
+    app.root.outbox.flush();
+  };
+  return { ...app, store: outbox, inserts, trigger };
+}
+
+async function settleAll() {
+  for (let i = 0; i < 20; i++) await settle();
+}
+
+describe('the kept writes before their code has come', () => {
+  it('with nothing waiting on the phone no trigger asks for the code', async () => {
+    const { asked, trigger, root, store } = signedInWithKept([
+      { ...keptGoal('refused', 1), status: 'refused' },
+    ]);
+    await settleAll();
+    trigger();
+    await settleAll();
+    expect(asked).not.toContain('match');
+    expect(root.outbox.waitingCount()).toBe(0);
+    expect(store.writes.size).toBe(1);
+  });
+
+  it('a write waiting on the phone asks for the code behind the first frame; the replay runs once it comes, sending each write once', async () => {
+    const { asked, trigger, root, inserts, store, release, platform } = signedInWithKept(
+      [keptGoal('a', 1), keptGoal('b', 2)],
+      false,
+    );
+    await settleAll();
+    expect(asked).toEqual([]);
+    platform.device.fireReady();
+    await settleAll();
+    expect(asked).toEqual(['match']);
+    // Counted from the store before the code has come: sign-out still asks first.
+    expect(root.outbox.waitingCount()).toBe(2);
+    platform.dialogs.answers.push(2);
+    await root.main.profile.vm.logOut();
+    expect(platform.dialogs.shown.at(-1)?.message).toBe(
+      'Du har 2 hendelser som ikke er sendt. Logg ut likevel?',
+    );
+    trigger();
+    trigger();
+    await settleAll();
+    expect(inserts()).toHaveLength(0);
+
+    await release('match');
+    await settleAll();
+    expect(inserts().map((r) => (JSON.parse(r.body!) as { Time: number }).Time)).toEqual([126, 127]);
+    expect(store.writes.size).toBe(0);
+    trigger();
+    await settleAll();
+    expect(inserts()).toHaveLength(2);
+  });
+
+  it('a chunk that failed to come is asked for again at the next trigger, and the write goes once', async () => {
+    const { asked, inserts, store, release, fail, root } = signedInWithKept([keptGoal('a', 1)]);
+    await settleAll();
+    await fail('match');
+    expect(asked).toEqual(['match']);
+    // A request answered well: the network is back, so the code is asked for again.
+    root.outbox.afterAnswer();
+    await settleAll();
+    expect(asked).toEqual(['match', 'match']);
+    await release('match');
+    await settleAll();
+    expect(inserts()).toHaveLength(1);
+    expect(store.writes.size).toBe(0);
+  });
+
+  it('a write kept meanwhile by another tab is found at the next return to the app', async () => {
+    const { asked, inserts, store, release, platform } = signedInWithKept([]);
+    await settleAll();
+    expect(asked).toEqual([]);
+    await store.put(keptGoal('elsewhere', 1));
+    platform.device.fireResume();
+    await settleAll();
+    expect(asked).toEqual(['match']);
+    await release('match');
+    await settleAll();
+    expect(inserts()).toHaveLength(1);
   });
 });

@@ -16,6 +16,7 @@ import { screenFace, type Calls, type FaceMembers } from '../shell/face';
 import { PageCache } from '../shell/pageCache';
 import { SyncsFace } from '../calendarExport/syncsFace';
 import { PushRegistrationFace } from '../notifications/pushRegistrationFace';
+import { OutboxFace } from '../match/outbox/outboxFace';
 
 /** The screens of each chunk after the first, by their root members. */
 export interface ScreenGroups {
@@ -144,6 +145,8 @@ export function createFaces(ctx: ShellContext, makers: GroupMakers) {
     registerEvent: face('match', 'registerEvent'),
     matchEvents: face('match', 'matchEvents', { idle: ['refreshAfterOutbox'] }),
     fileupload: face('match', 'fileupload'),
+    // The replay's triggers read the phone's store; only a write waiting there asks for the code.
+    outbox: joined(groups.match, new OutboxFace(ctx, groups.match.fetch), (g) => g.outbox),
     team: face('team', 'team', {
       calls: ['loadTeam', 'loadNewTeamDetails'],
       idle: ['loadCache', 'clearCache', 'updateMatch'],

@@ -9,8 +9,10 @@ export function screensLater(): GroupMakers {
   // No page brings these chunks, so their own imports try again after a failure.
   const signIn = retryingImport(() => import('../signin/signInFlows'));
   const favourites = retryingImport(() => import('../favourites/favouriteOps'));
+  // The kept writes ask for the match chunk behind the first frame, whatever page is shown.
+  const match = retryingImport(() => import('../match/pages'));
   return {
-    match: { later: () => import('../match/pages').then((m) => m.createScreens) },
+    match: { later: () => match().then((m) => m.createScreens) },
     team: { later: () => import('../browsing/team/pages').then((m) => m.createScreens) },
     tournament: { later: () => import('../browsing/tournament/pages').then((m) => m.createScreens) },
     tournamentsearch: {

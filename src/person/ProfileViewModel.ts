@@ -277,7 +277,7 @@ export class ProfileViewModel {
 
   async logOut(): Promise<void> {
     // Writes kept for want of a network stay locked to this person; he decides knowing they wait.
-    const waiting = this.ctx.root.outbox?.waitingCount() ?? 0;
+    const waiting = this.ctx.root.outbox.waitingCount();
     if (waiting > 0) {
       const answer = await this.ctx.platform.dialogs.confirm(
         `Du har ${waiting} hendelser som ikke er sendt. Logg ut likevel?`,

@@ -417,7 +417,7 @@ describe('the incident form', () => {
     t.form.registerEvent();
     t.http.respond('network', t.pending(INSERT)[0]);
     await settle();
-    const [kept] = t.root.outbox.forMatch(7);
+    const [kept] = t.root.outbox.vm.forMatch(7);
     expect(writeText(kept)).toBe('Mål – 9 Ola Berg – 05:10 (hjemme)');
     expect(t.ev.scoreLine.value).toBe('1 - 1 (1 venter)');
   });

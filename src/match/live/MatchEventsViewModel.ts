@@ -311,7 +311,7 @@ export class MatchEventsViewModel {
         if (
           keptWhenFailed(status) &&
           matchId !== null &&
-          this.ctx.root.outbox.add('start', matchId, payload, { at: now.getTime(), failure: settings })
+          this.ctx.root.outbox.vm.add('start', matchId, payload, { at: now.getTime(), failure: settings })
         ) {
           this.startTime.value = now;
           run();
@@ -378,7 +378,7 @@ export class MatchEventsViewModel {
       if (
         status !== undefined &&
         keptWhenFailed(status) &&
-        this.ctx.root.outbox.add('end', matchId, payload, { at, failure: settings })
+        this.ctx.root.outbox.vm.add('end', matchId, payload, { at, failure: settings })
       ) {
         ended();
         this.ctx.root.outbox.flush();
@@ -413,7 +413,7 @@ export class MatchEventsViewModel {
 
   /** The score with the goals still waiting on this phone. */
   score(): { home: number; away: number } {
-    const w = waitingGoals(this.ctx.root.outbox.forMatch(this.matchId()));
+    const w = waitingGoals(this.ctx.root.outbox.vm.forMatch(this.matchId()));
     return { home: this.homeGoals.value + w.home, away: this.awayGoals.value + w.away };
   }
 
@@ -423,7 +423,7 @@ export class MatchEventsViewModel {
       provisionalScore(
         this.homeGoals.value,
         this.awayGoals.value,
-        this.ctx.root.outbox.forMatch(this.matchId()),
+        this.ctx.root.outbox.vm.forMatch(this.matchId()),
       ) ?? this.matchResult.value,
   );
 

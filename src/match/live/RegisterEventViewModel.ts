@@ -182,7 +182,7 @@ export class RegisterEventViewModel {
         // No network: kept on the phone and shown as waiting, instead of lost.
         if (
           keptWhenFailed(status) &&
-          this.ctx.root.outbox.add('incident', matchId, incident, {
+          this.ctx.root.outbox.vm.add('incident', matchId, incident, {
             shownLog: this.shownLog(),
             shown: this.picked(),
             failure: settings,

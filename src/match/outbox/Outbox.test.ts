@@ -143,7 +143,7 @@ function signedIn(personId: number | null, options: FakePlatformOptions = {}, su
   const { platform, root } = built;
   root.isAuthorized.value = true;
   if (personId !== null) root.personId.value = personId;
-  return { ...built, root, outbox: root.outbox, http: platform.http };
+  return { ...built, root, outbox: root.outbox.vm, http: platform.http };
 }
 
 const sent = (http: ReturnType<typeof signedIn>['http']) =>
@@ -327,7 +327,7 @@ describe('the single sender', () => {
     await platform.clock.advance(30_000);
     await settleAll();
     expect(http.to('InsertMatchIncident')).toHaveLength(1);
-    expect(root.outbox.writes.value).toEqual([]);
+    expect(root.outbox.vm.writes.value).toEqual([]);
   });
 
   it('the network back while a pass finds it gone gets one more pass; a request answered does not loop', async () => {
@@ -394,15 +394,21 @@ describe('the single sender', () => {
   });
 });
 
+/** A goal kept without a network by person 7, in a phone's stores that outlive a restart. */
+async function goalKeptOffline() {
+  const credentials = new Map<string, string>();
+  const store = new MemoryOutboxStore();
+  const first = signedIn(7, { credentials, outbox: store });
+  first.http.on('*', '*', 'network');
+  first.outbox.add('incident', 100, { ...goal, MatchId: 100 });
+  await settleAll();
+  await first.platform.credentials.flush();
+  return { credentials, store };
+}
+
 describe('the person known without a network', () => {
   it('after a restart offline the kept work shows, new work is kept, and it is sent once back', async () => {
-    const credentials = new Map<string, string>();
-    const store = new MemoryOutboxStore();
-    const first = signedIn(7, { credentials, outbox: store });
-    first.http.on('*', '*', 'network');
-    first.outbox.add('incident', 100, { ...goal, MatchId: 100 });
-    await settleAll();
-    await first.platform.credentials.flush();
+    const { credentials, store } = await goalKeptOffline();
 
     // Restarted in the hall: the profile never answers.
     const again = signedIn(null, { credentials, outbox: store });
@@ -415,6 +421,20 @@ describe('the person known without a network', () => {
     again.platform.network.goOnline();
     await settleAll();
     expect(server.rows.map((r) => r.Time)).toEqual([125, 300]);
+  });
+
+  it('a write kept before a restart goes at device ready once the network is there, without another trigger', async () => {
+    const { credentials, store } = await goalKeptOffline();
+
+    const again = signedIn(null, { credentials, outbox: store });
+    const server = matchServer();
+    server.install(again.http);
+    await settleAll();
+    expect(server.rows).toEqual([]);
+    again.platform.device.fireReady();
+    await settleAll();
+    expect(server.rows.map((r) => r.Time)).toEqual([125]);
+    expect(store.writes.size).toBe(0);
   });
 
   it("another sign-in does not take the first person's kept id", async () => {

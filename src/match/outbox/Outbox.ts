@@ -1,8 +1,9 @@
-import { computed, effect, signal, untracked } from '@preact/signals-core';
+import { computed, signal } from '@preact/signals-core';
 import type { StoredWrite } from '../../platform/outboxStore';
 import type { AjaxSettings } from '../../service/pipeline';
 import type { ShellContext } from '../../shell/context';
 import { asRecord, countLog, toIncidents } from '../live/liveRules';
+import { signedInPerson } from './outboxFace';
 import { alikeBefore, heldByServer, LATE_ANSWER_MS, refusalMessage, timedOut } from './outboxRules';
 import { MatchWriteOps } from '../../service/ops/matchWriteOps';
 
@@ -12,7 +13,8 @@ type Kind = StoredWrite['kind'];
 
 /**
  * The official's writes that failed for want of a network, kept on the phone in the order made
- * and sent one at a time once the network is back, under the same person only.
+ * and sent one at a time once the network is back, under the same person only. What asks for a
+ * replay is its face's (`OutboxFace`), which the first chunk holds.
  */
 export class Outbox {
   /** Every kept write of every person, in order. */
@@ -40,15 +42,6 @@ export class Outbox {
 
   constructor(private readonly ctx: ShellContext) {
     this.rest = new MatchWriteOps(ctx.zelrest);
-    // Sent when the network returns, on every return to the app and when the person signs in.
-    ctx.platform.network.onOnline(() => this.flush());
-    ctx.platform.device.onResume(() => this.flush());
-    effect(() => {
-      const id = ctx.root?.personId.value;
-      if (typeof id === 'number' && id > 0 && ctx.root.isAuthorized.value)
-        untracked(() => ctx.oidc.keepPersonId(id));
-      if (this.person() !== null) untracked(() => this.flush());
-    });
     this.loaded = ctx.platform.outbox.all().then(
       (list) => {
         // Writes kept before the stored ones were read come after them.
@@ -66,14 +59,8 @@ export class Outbox {
     );
   }
 
-  /** The signed-in person: the profile's once it came, else the one kept with the sign-in. */
   private person(): number | null {
-    const root = this.ctx.root;
-    if (!root?.isAuthorized.value) return null;
-    const id = root.personId.value;
-    if (typeof id === 'number' && id > 0) return id;
-    // Before the profile answers, or without a network, the id kept with this sign-in serves.
-    return this.ctx.oidc.keptPersonId();
+    return signedInPerson(this.ctx);
   }
 
   forMatch(matchId: number | null) {

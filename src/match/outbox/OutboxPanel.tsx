@@ -17,7 +17,7 @@ export function OutboxPanel({
   /** The score the phone knows with the waiting goals, shown on a waiting end. */
   score?: { home: number; away: number };
 }) {
-  const outbox = ctx.root.outbox;
+  const outbox = ctx.root.outbox.vm;
   const id = typeof matchId === 'number' ? matchId : null;
   const writes = outbox.forMatch(id).filter((w) => !kinds || kinds.includes(w.kind));
   if (writes.length === 0) return null;

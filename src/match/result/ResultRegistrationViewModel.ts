@@ -205,7 +205,7 @@ export class ResultRegistrationViewModel {
         // No network: kept on the phone, sent once it is back, and shown as waiting.
         if (
           keptWhenFailed(status) &&
-          this.ctx.root.outbox.add(
+          this.ctx.root.outbox.vm.add(
             'result',
             matchId,
             { homeGoals, awayGoals, resultRest, partialResults },
