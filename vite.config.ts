@@ -75,7 +75,7 @@ function precompress(): Plugin {
  * Only stateless code belongs here (components and pure functions: a copy has its own module scope).
  */
 const COPIED_PER_IMPORTER =
-  /\/src\/(shell\/views\/(SubTabs|ShareButton)\.tsx|shared\/(FollowStar|MatchRow|LeagueTable)\.tsx|shared\/(clubTeams|contactLinks|tableColumns|lineStyles)\.ts|shell\/CachedScreen\.ts|person\/outsideLinks\.ts)$/;
+  /\/src\/(shell\/views\/(SubTabs|ShareButton)\.tsx|shared\/(FollowStar|MatchRow|LeagueTable)\.tsx|shared\/(clubTeams|contactLinks|tableColumns|lineStyles)\.ts|service\/ops\/resultsLinks\.ts|shell\/CachedScreen\.ts|person\/outsideLinks\.ts)$/;
 const COPY_QUERY = '?copy-for=';
 function copiedPerImporter(): Plugin {
   return {
@@ -95,6 +95,46 @@ function copiedPerImporter(): Plugin {
       const at = id.indexOf(COPY_QUERY);
       return at >= 0 ? readFile(id.slice(0, at), 'utf8') : null;
     },
+  };
+}
+
+/**
+ * The loader of a later chunk's style sheet, in place of the build's general preload helper (which
+ * also preloads scripts, the app's build does not: see `modulePreload` below). It runs only on a
+ * chunk's import, behind the first frame, but its code sits in the first chunk. A sheet that fails
+ * fails the import and is asked for anew at the next one, as the general helper does.
+ */
+const PRELOAD_HELPER = '\0vite/preload-helper.js';
+const sheetLoaderCode = (base: string) => `const sheets = {};
+export const __vitePreload = (load, deps) =>
+  Promise.all(
+    (deps || []).filter((d) => d.endsWith('.css')).map((d) =>
+      (sheets[d] ??= new Promise((ok, fail) => {
+        const link = document.createElement('link');
+        link.rel = 'stylesheet';
+        link.href = ${JSON.stringify(base)} + d;
+        link.onload = ok;
+        link.onerror = () => {
+          delete sheets[d];
+          link.remove();
+          fail(new Error('style sheet ' + d + ' did not come'));
+        };
+        document.head.appendChild(link);
+      })),
+    ),
+  ).then(() => load());
+`;
+function sheetLoader(): Plugin {
+  let base = '/';
+  return {
+    name: 'quabo-sheet-loader',
+    apply: 'build',
+    enforce: 'pre',
+    configResolved(config) {
+      base = config.base;
+    },
+    resolveId: (id) => (id === PRELOAD_HELPER ? id : null),
+    load: (id) => (id === PRELOAD_HELPER ? sheetLoaderCode(base) : null),
   };
 }
 
@@ -119,6 +159,7 @@ export default defineConfig(({ command }) => ({
     preact({ devToolsEnabled: command === 'serve' }),
     inlineCss(),
     copiedPerImporter(),
+    sheetLoader(),
     pwa(editionDisplayName(settings.targetApp)),
     compileHints(),
     precompress(),

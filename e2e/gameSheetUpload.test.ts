@@ -1,9 +1,9 @@
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mondayOf } from '../sandbox/data/calendar.ts';
 import { stripedPngBase64 } from '../sandbox/data/png.ts';
 import { expectAccessible } from './axe.ts';
-import { type AppUnderTest, signInAtStart, startAppUnderTest, withoutServiceWorker } from './harness.ts';
+import { type AppUnderTest, signInAtStart, startAppUnderTest, restartWithoutChunk } from './harness.ts';
 
 let t: AppUnderTest;
 
@@ -220,15 +220,9 @@ describe('uploading a picture of the match report', () => {
   it("opens the picker at the tap when the camera's code could not come behind the first screen", async () => {
     const page = await t.newPage();
     await signInAtStart(t, page, 'dommer');
-    // The worker kept every chunk when the app was opened for the sign-in: start without it.
-    await withoutServiceWorker(page);
-    const isMediaChunk = (url: URL) => /\/assets\/media-[^/]*\.js$/.test(url.pathname);
-    const offline = (route: Route) => route.abort('internetdisconnected');
-    await page.route(isMediaChunk, offline);
-    const failed = page.waitForEvent('requestfailed', (r) => isMediaChunk(new URL(r.url())));
-    await page.reload();
-    await failed;
-    await page.unroute(isMediaChunk, offline);
+    const networkBack = await restartWithoutChunk(page, 'media');
+    // The network is back before the tap: the camera's code comes within it.
+    await networkBack();
     await page.getByRole('button', { name: 'Profil' }).click();
     await openFirstTaskOnProfile(page);
     await takePicture(page);

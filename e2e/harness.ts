@@ -228,6 +228,22 @@ export async function withoutServiceWorker(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Starts the page again with one chunk held back (offline), so the fetch of it behind the first frame
+ * fails; gives the network back for that chunk.
+ */
+export async function restartWithoutChunk(page: Page, name: string): Promise<() => Promise<void>> {
+  // The worker kept every chunk when the app was opened before: start without it.
+  await withoutServiceWorker(page);
+  const isChunk = (url: URL) => new RegExp(`/assets/${name}-[^/]*\\.js$`).test(url.pathname);
+  const offline = (route: Route) => route.abort('internetdisconnected');
+  await page.route(isChunk, offline);
+  const failed = page.waitForEvent('requestfailed', (r) => isChunk(new URL(r.url())));
+  await page.reload();
+  await failed;
+  return () => page.unroute(isChunk, offline);
+}
+
 /** From the my-teams tab: "Legg til lag", search a club by name and open its team list. */
 export async function openClubTeams(page: Page, club: string): Promise<void> {
   await page.getByRole('button', { name: 'Legg til lag' }).click();

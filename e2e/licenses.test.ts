@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { licenseBookOf } from '../sandbox/services/licenses.ts';
-import { startAppUnderTest, type AppUnderTest, signInAtStart } from './harness.ts';
+import { startAppUnderTest, type AppUnderTest, signInAtStart, restartWithoutChunk } from './harness.ts';
 
 let t: AppUnderTest;
 
@@ -72,6 +72,33 @@ describe('licences in a phone browser', () => {
     ]);
     expect(download.suggestedFilename()).toBe('lisens.png');
     await page.getByText('Bildet er lagret.').waitFor();
+  });
+
+  it("asks to try again when the payment window's code could not come, and opens it on the next tap", async () => {
+    const page = await t.newPage();
+    await signInAtStart(t, page, 'medlem');
+    const networkBack = await restartWithoutChunk(page, 'popupBrowser');
+    await page.getByRole('button', { name: 'Profil' }).click();
+    await page.getByRole('button', { name: 'Lisenser' }).click();
+    // An upgrade given up at the provider: the licences stay as the other cases find them.
+    const year = Number(t.day.slice(0, 4));
+    await row(page, `Treningslisens ${year}`).click();
+    await page.getByRole('button', { name: 'Oppgrader lisens' }).click();
+    await page.getByRole('button', { name: /^Elitelisens/ }).click();
+    await page.getByRole('heading', { name: 'Betal lisens' }).waitFor();
+
+    let windows = 0;
+    page.on('popup', () => windows++);
+    await page.getByRole('button', { name: 'Betal' }).click();
+    await page.getByText('Kunne ikke betale lisens, vennligst prøv igjen!').waitFor();
+    expect(windows).toBe(0);
+    await page.getByRole('heading', { name: 'Betal lisens' }).waitFor();
+
+    await networkBack();
+    const popup = await pay(page);
+    await popup.getByRole('button', { name: 'Avbryt' }).click();
+    await page.getByText('Betalingen ble avbrutt.').waitFor();
+    expect(windows).toBe(1);
   });
 
   it('an upgrade cancelled at the provider shows its message and leaves the licence as it was', async () => {

@@ -4,7 +4,7 @@ import {
   type FakePlatform,
   type FakePlatformOptions,
 } from '../platform/memory';
-import { base64Encode, base64UrlEncode, utf8 } from '../lib/encoding';
+import { base64Encode, base64UrlEncode, utf8 } from '../lib/base64Encode';
 import { developmentConfig, type BuildSettings } from './config';
 import type { GroupMakers } from '../assembly/faces';
 import { screensAtHand } from '../assembly/screensAtHand';

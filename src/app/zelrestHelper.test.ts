@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { developmentConfig } from './config';
 import { ZelrestHelper } from './zelrestHelper';
 import { liveBaseUrl, liveDetailsBaseUrl } from '../service/ops/liveAddresses';
+import { playerStatisticsUrl, tournamentDetailsWithMatchesUrl } from '../service/ops/resultsLinks';
 
 const helper = (targetServer: string, targetApp = 'handball') =>
   new ZelrestHelper(developmentConfig({ targetServer, targetApp, debug: false }, 'http://localhost:4400'));
@@ -186,13 +187,13 @@ describe('outside pages', () => {
     ['prod', 353, 1, ''],
     ['staging', 352, 72, ''],
   ])('player statistics on %s for federation %i activity %i', (server, fed, act, expected) => {
-    expect(helper(server).playerStatisticsUrl(fed, act)).toBe(expected);
+    expect(playerStatisticsUrl(helper(server), fed, act)).toBe(expected);
   });
 
   it('tournament page with matches, and nothing for an unknown environment', () => {
-    expect(helper('prod').tournamentDetailsWithMatchesUrl(12, 2026)).toBe(
+    expect(tournamentDetailsWithMatchesUrl(helper('prod'), 12, 2026)).toBe(
       'https://results.quabo.example/TournamentDetailsWithMatches/index?tournamentId=12&seasonId=2026',
     );
-    expect(helper('staging').tournamentDetailsWithMatchesUrl(12, 2026)).toBe('');
+    expect(tournamentDetailsWithMatchesUrl(helper('staging'), 12, 2026)).toBe('');
   });
 });

@@ -1,4 +1,4 @@
-import { ACTIVITY, BUSINESS_APPLICATION_ID, FEDERATION } from '../lib/sports.ts';
+import { BUSINESS_APPLICATION_ID, FEDERATION } from '../lib/sports.ts';
 import type { AppConfig, EnvHosts, SiteHosts } from './config';
 import { editionDisplayName } from './editions';
 
@@ -104,35 +104,5 @@ export class ZelrestHelper {
   /** The results site's address, or null for an environment it is not known in. */
   resultsHost(): string | null {
     return KNOWN_SERVERS.has(this.targetServer) ? this.host(this.config.hosts.results) : null;
-  }
-
-  playerStatisticsUrl(federationId: number, activityId: number): string {
-    const results = this.resultsHost();
-    if (results === null) return '';
-    let kind: 'floorball' | 'bandy' | 'football' | 'none' =
-      federationId === FEDERATION.bandy
-        ? activityId === ACTIVITY.floorball
-          ? 'floorball'
-          : 'bandy'
-        : 'none';
-    if (activityId === ACTIVITY.businessFootball) kind = 'football';
-    switch (kind) {
-      case 'floorball':
-        return results + 'FloorballPlayerStatistics/Index?tournamentId=';
-      case 'football':
-        return results + 'BusinessPlayerStatistics?tournamentId=';
-      case 'bandy':
-        return results + 'BandyPlayerStatistics/Index?tournamentId=';
-      default:
-        return '';
-    }
-  }
-
-  tournamentDetailsWithMatchesUrl(tournamentId: number, seasonId: number): string {
-    const results = this.resultsHost();
-    if (results === null) return '';
-    return (
-      results + 'TournamentDetailsWithMatches/index?tournamentId=' + tournamentId + '&seasonId=' + seasonId
-    );
   }
 }

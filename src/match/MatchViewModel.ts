@@ -18,6 +18,7 @@ import { SquadViewModel } from './squad/SquadViewModel';
 import { SignatureBook } from './signing';
 import { getPicture } from './upload/FileUploadViewModel';
 import { MatchOps } from '../service/ops/matchOps';
+import { playerStatisticsUrl, tournamentDetailsWithMatchesUrl } from '../service/ops/resultsLinks';
 
 /** The sports whose matches may link to the player statistics. */
 const STATISTICS_ACTIVITIES: number[] = [ACTIVITY.floorball, ACTIVITY.bandy, ACTIVITY.hockeyStatistics];
@@ -582,7 +583,7 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
   }
   private statisticsUrl(): string {
     const { fed, act } = this.ids();
-    return this.ctx.zelrest.playerStatisticsUrl(fed, act);
+    return playerStatisticsUrl(this.ctx.helper, fed, act);
   }
 
   /** Opens builder + id; a builder without a page for this federation opens nothing. */
@@ -636,7 +637,8 @@ export class MatchViewModel extends CachedScreen<CacheRecord> {
       (r: unknown) => {
         const rec = asRecord(r);
         if (!rec || !isSet(rec.ParentId)) return;
-        const url = this.ctx.zelrest.tournamentDetailsWithMatchesUrl(
+        const url = tournamentDetailsWithMatchesUrl(
+          this.ctx.helper,
           asNumber(rec.ParentId),
           asNumber(rec.SeasonId),
         );

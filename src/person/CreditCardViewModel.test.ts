@@ -220,6 +220,12 @@ describe('paying a licence', () => {
     ],
     ['no provider address', { [POST]: jsonReply({}) }, () => undefined, PAY_FAILED],
     ['a blocked window', {}, (p) => (p.inAppBrowser.blocked = true), PAY_FAILED],
+    [
+      'a window whose code did not come',
+      {},
+      (p) => (p.inAppBrowser.open = () => Promise.reject(new Error('chunk failed'))),
+      PAY_FAILED,
+    ],
   ])('%s: the toast, no window, and the page stays', async (_, replies, arrange, message) => {
     const { vm, platform, nav, toast } = await paymentPage(aLicense(5), replies);
     arrange(platform);

@@ -159,10 +159,11 @@ export class CreditCardViewModel {
    * a state key or the user closes it. The watcher stops before the window is closed, so one window
    * gives one outcome.
    */
-  openPaymentWindow(url: string, returnAddress: string): Promise<PaymentWindowOutcome> {
-    if (!isSafeWebLink(url)) return Promise.resolve({ kind: 'refused' });
-    const win = this.ctx.platform.inAppBrowser.open(url, WINDOW_OPTIONS);
-    if (!win) return Promise.resolve({ kind: 'refused' });
+  async openPaymentWindow(url: string, returnAddress: string): Promise<PaymentWindowOutcome> {
+    if (!isSafeWebLink(url)) return { kind: 'refused' };
+    // A window whose code did not come fails like a blocked one: the member is told to try again.
+    const win = await this.ctx.platform.inAppBrowser.open(url, WINDOW_OPTIONS).catch(() => null);
+    if (!win) return { kind: 'refused' };
     return new Promise((resolve) => {
       let done = false;
       win.onLoadStop((address) => {

@@ -13,8 +13,11 @@ export interface InAppBrowserWindow {
 }
 
 export interface InAppBrowser {
-  /** Null when the window could not be opened (a blocked popup). */
-  open(url: string, options: string): InAppBrowserWindow | null;
+  /**
+   * Null when the window could not be opened (a blocked popup). Rejects when the window's own code
+   * could not come (the web build fetches it behind the first frame).
+   */
+  open(url: string, options: string): Promise<InAppBrowserWindow | null>;
 }
 
 /** The application page's own address and history (browser mode). */

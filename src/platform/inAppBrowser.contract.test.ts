@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { InAppBrowser } from './browserWindows';
-import { POPUP_POLL_MS, popupInAppBrowser } from './browser/services';
+import { POPUP_POLL_MS, popupInAppBrowser } from './browser/popupBrowser';
 import { FakeClock, MemoryInAppBrowser, type MemoryInAppWindow } from './memory';
 
 const START = 'http://localhost:4400/provider/pay?tx=1';
@@ -23,8 +23,8 @@ function memory(): Driven {
   let appClosed = false;
   return {
     browser: {
-      open(url, options) {
-        const w = browser.open(url, options);
+      async open(url, options) {
+        const w = await browser.open(url, options);
         if (!w) return null;
         const close = w.close.bind(w);
         w.close = () => {
@@ -84,8 +84,8 @@ describe.each([
   ['memory', memory],
   ['popup', popup],
 ])('in-app browser: %s', (_name, make) => {
-  function openWatched(d: Driven) {
-    const win = d.browser.open(START, 'location=no,toolbar=no,zoom=no')!;
+  async function openWatched(d: Driven) {
+    const win = (await d.browser.open(START, 'location=no,toolbar=no,zoom=no'))!;
     const seen: string[] = [];
     let exits = 0;
     win.onLoadStop((u) => seen.push(u));
@@ -95,7 +95,7 @@ describe.each([
 
   it('reports each page with its full address, and the user closing the window', async () => {
     const d = make();
-    const { seen, exits } = openWatched(d);
+    const { seen, exits } = await openWatched(d);
     await d.navigate(START);
     await d.navigate(RETURN);
     expect(seen).toEqual([START, RETURN]);
@@ -105,7 +105,7 @@ describe.each([
 
   it('reports nothing after close()', async () => {
     const d = make();
-    const { win, seen, exits } = openWatched(d);
+    const { win, seen, exits } = await openWatched(d);
     await d.navigate(START);
     win.close();
     expect(d.closedByApp()).toBe(true);
@@ -115,17 +115,17 @@ describe.each([
     expect(exits()).toBe(0);
   });
 
-  it('gives no window when the popup is blocked', () => {
+  it('gives no window when the popup is blocked', async () => {
     const d = make();
     d.block();
-    expect(d.browser.open(START, '')).toBeNull();
+    expect(await d.browser.open(START, '')).toBeNull();
   });
 });
 
 describe('in-app browser: popup', () => {
   it('says nothing of a page of another origin', async () => {
     const d = popup();
-    const win = d.browser.open(START, '')!;
+    const win = (await d.browser.open(START, ''))!;
     const seen: string[] = [];
     win.onLoadStop((u) => seen.push(u));
     await d.navigate('https://bank.example/3ds?x=1');

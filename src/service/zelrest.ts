@@ -10,12 +10,8 @@ export type { ZelrestState } from './zelrestCore';
  * that use it (src/service/ops/), made over this same client.
  */
 export class Zelrest extends ZelrestCore {
-  // Builders of the edition and of outside pages.
+  // The edition's id.
   getApplicationId = () => this.helper.getApplicationId();
-  playerStatisticsUrl = (federationId: number, activityId: number) =>
-    this.helper.playerStatisticsUrl(federationId, activityId);
-  tournamentDetailsWithMatchesUrl = (tournamentId: number, seasonId: number) =>
-    this.helper.tournamentDetailsWithMatchesUrl(tournamentId, seasonId);
 
   get ajaxCall() {
     return this.pipeline.ajaxCall.bind(this.pipeline);

@@ -1,5 +1,5 @@
 import type { CryptoService } from '../platform/crypto';
-import { base64Encode, base64UrlEncode as urlSafe, utf8 } from '../lib/encoding';
+import { base64Encode, base64UrlEncode as urlSafe, utf8 } from '../lib/base64Encode';
 
 export interface PkcePair {
   code_verifier: string;

@@ -47,7 +47,7 @@ export class SignInFlows {
       platform.location.assign(url);
       return;
     }
-    const win = platform.inAppBrowser.open(
+    const win = await platform.inAppBrowser.open(
       url,
       'toolbar=yes,hidenavigationbuttons=yes,hideurlbar=yes,zoom=no',
     );
@@ -92,10 +92,18 @@ export class SignInFlows {
       ]);
       return;
     }
-    const win = platform.inAppBrowser.open(
-      endSession + '?id_token_hint=' + idToken + '&post_logout_redirect_uri=' + client.getLogoutRedirectUri(),
-      'hidden=yes',
-    );
+    // The local sign-out is done: a window that cannot open (blocked, or its code did not come) leaves
+    // only the server's session, as it always did for a blocked one.
+    const win = await platform.inAppBrowser
+      .open(
+        endSession +
+          '?id_token_hint=' +
+          idToken +
+          '&post_logout_redirect_uri=' +
+          client.getLogoutRedirectUri(),
+        'hidden=yes',
+      )
+      .catch(() => null);
     if (!win) return;
     let closed = false;
     win.onLoadStop(() => {

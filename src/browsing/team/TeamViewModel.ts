@@ -11,6 +11,7 @@ import { STAR_OFF, STAR_ON } from '../../shared/clubTeams';
 import { windowedList } from '../../shared/rowWindow';
 import { matchSection, sortPlayers, type SquadMember } from './teamRules';
 import { isRecord, recordsOf } from '../../lib/records';
+import { tournamentDetailsWithMatchesUrl } from '../../service/ops/resultsLinks';
 
 export const TEAM_TABS = ['Tabell', 'Kamper', 'Spillere', 'Info'] as const;
 export type TeamTab = (typeof TEAM_TABS)[number];
@@ -337,7 +338,7 @@ export class TeamViewModel extends CachedScreen<TeamCacheEntry> {
         const parent = isRecord(answer) ? readId(answer.ParentId) : null;
         const season = isRecord(answer) ? readId(answer.SeasonId) : null;
         if (parent === null || season === null) return;
-        openWebLink(this.ctx, this.ctx.helper.tournamentDetailsWithMatchesUrl(parent, season));
+        openWebLink(this.ctx, tournamentDetailsWithMatchesUrl(this.ctx.helper, parent, season));
       },
       () => undefined,
     );

@@ -16,6 +16,7 @@ import { windowedList } from '../../shared/rowWindow';
 import { splitMatches } from './matchSections';
 import { isRecord } from '../../lib/records';
 import { TournamentOps } from '../../service/ops/tournamentOps';
+import { playerStatisticsUrl, tournamentDetailsWithMatchesUrl } from '../../service/ops/resultsLinks';
 
 export interface TournamentNames {
   tournamentId: number | '';
@@ -256,7 +257,7 @@ export class TournamentViewModel extends CachedScreen<TournamentEntry> {
   }
 
   goToPlayerStatistics(): void {
-    const base = this.ctx.zelrest.playerStatisticsUrl(STATISTICS_FEDERATION, this.tournamentActivityId.value);
+    const base = playerStatisticsUrl(this.ctx.helper, STATISTICS_FEDERATION, this.tournamentActivityId.value);
     if (base === '' || this.tournamentId.value === '') return;
     openWebLink(this.ctx, base + this.tournamentId.value);
   }
@@ -272,7 +273,7 @@ export class TournamentViewModel extends CachedScreen<TournamentEntry> {
         const parent = readId(a.ParentId);
         const season = readId(a.SeasonId);
         if (parent === null || season === null) return;
-        openWebLink(this.ctx, this.ctx.zelrest.tournamentDetailsWithMatchesUrl(parent, season));
+        openWebLink(this.ctx, tournamentDetailsWithMatchesUrl(this.ctx.helper, parent, season));
       }),
       () => undefined,
     );

@@ -8,14 +8,19 @@ import { localStorageStore } from './localStorageStore';
 import { indexedDbOutboxStore } from './outboxStore';
 import { indexedDbOfflineStore } from './offlineStore';
 import { browserSharing } from './share';
-import { calendarWhenAsked, mediaWhenAsked, OnFirstUse, pushWhenAsked } from './standIns';
+import {
+  calendarWhenAsked,
+  inAppBrowserWhenAsked,
+  mediaWhenAsked,
+  OnFirstUse,
+  pushWhenAsked,
+} from './standIns';
 import {
   browserDevice,
   consoleLog,
   logAnalytics,
   calendarPermissions,
   noPush,
-  popupInAppBrowser,
   webCrypto,
   webLocks,
   windowClock,
@@ -69,6 +74,14 @@ export async function createBrowserPlatform(
   // A picker opens only within its tap: the camera's code is there before the first tap can be.
   afterFirstFrame(w, () => mediaCode.prefetch());
   const media = mediaWhenAsked(mediaCode);
+  // Only sign-in and payment open a window: both later than the first frame, both after a tap.
+  const inAppCode = new OnFirstUse(
+    chunk(
+      () => import('./popupBrowser'),
+      (m) => m.popupInAppBrowser(w, clock),
+    ),
+  );
+  afterFirstFrame(w, () => inAppCode.prefetch());
   const pushBase = opts.pushBase;
   return {
     http: fetchHttpClient(w.fetch.bind(w), clock),
@@ -80,7 +93,7 @@ export async function createBrowserPlatform(
     locks: webLocks(w.navigator),
     log,
     systemBrowser: windowSystemBrowser(w),
-    inAppBrowser: popupInAppBrowser(w, clock),
+    inAppBrowser: inAppBrowserWhenAsked(inAppCode),
     location: windowLocation(w),
     history: windowHistory(w, historyGate),
     title: documentTitle(w.document),

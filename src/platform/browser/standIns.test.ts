@@ -5,10 +5,18 @@ import {
   MemoryCalendar,
   MemoryCamera,
   MemoryFileTransfer,
+  MemoryInAppBrowser,
   MemoryPhotoLibrary,
   MemoryPush,
 } from '../memory';
-import { calendarWhenAsked, mediaWhenAsked, OnFirstUse, pushWhenAsked, type Media } from './standIns';
+import {
+  calendarWhenAsked,
+  inAppBrowserWhenAsked,
+  mediaWhenAsked,
+  OnFirstUse,
+  pushWhenAsked,
+  type Media,
+} from './standIns';
 
 /** A chunk on its way: each fetch waits until the test lets it come or fail. */
 function chunk<T>(make: () => T) {
@@ -112,6 +120,24 @@ describe('a device service whose code comes at its first use', () => {
       },
       'chunk failed',
       'file:///photo-1.jpg',
+    ],
+    [
+      'the window fails to open',
+      async () => {
+        const real = new MemoryInAppBrowser();
+        const c = chunk(() => real);
+        const browser = inAppBrowserWhenAsked(new OnFirstUse(c.load));
+        return {
+          fetches: c.fetches,
+          call: () =>
+            browser.open('http://localhost:4400/provider/pay', '').then(
+              () => real.windows.map((w) => w.url),
+              (e: Error) => e.message,
+            ),
+        };
+      },
+      'chunk failed',
+      ['http://localhost:4400/provider/pay'],
     ],
   ])('when its code does not come, %s, and the next call fetches again', async (_case, setUp, failed, ok) => {
     const { fetches, call } = await setUp();

@@ -1,3 +1,4 @@
+import type { InAppBrowser } from '../browserWindows';
 import type { Camera, FileTransfer } from '../camera';
 import { defaultOptions, type DeviceCalendar } from '../deviceCalendar';
 import type { PhotoLibrary } from '../photoLibrary';
@@ -121,4 +122,12 @@ export function mediaWhenAsked(code: OnFirstUse<Media>): Media {
       saveImage: (...args) => code.get().then((m) => m.photoLibrary.saveImage(...args)),
     },
   };
+}
+
+/**
+ * The in-app window until its code has come (fetched behind the first frame, so it is at hand when a
+ * tap opens a window). An open whose code cannot come rejects; the next open asks for it again.
+ */
+export function inAppBrowserWhenAsked(code: OnFirstUse<InAppBrowser>): InAppBrowser {
+  return { open: (url, options) => code.get().then((b) => b.open(url, options)) };
 }

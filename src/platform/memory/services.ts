@@ -134,7 +134,7 @@ export class MemoryInAppBrowser implements InAppBrowser {
   readonly windows: MemoryInAppWindow[] = [];
   /** A blocked popup: open() gives nothing. */
   blocked = false;
-  open(url: string, options: string): InAppBrowserWindow | null {
+  async open(url: string, options: string): Promise<InAppBrowserWindow | null> {
     if (this.blocked) return null;
     const w = new MemoryInAppWindow(url, options);
     this.windows.push(w);
