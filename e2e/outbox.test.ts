@@ -201,6 +201,12 @@ describe('match day without a network', () => {
       .poll(() => t.sandbox.state.live.of(match.id).realStartTime, { timeout: 15_000 })
       .not.toBeNull();
     await page.getByRole('button', { name: 'Profil' }).click();
+    // Every chunk's first fetch fails here; the profile tab's may come only now, when it is opened,
+    // and then the tab says so and offers to try again, as it would on a phone.
+    const tasks = page.getByRole('heading', { name: 'Kommende kamper du skal dømme' });
+    const retry = page.getByRole('button', { name: 'Prøv igjen' });
+    await tasks.or(retry).first().waitFor();
+    if (await retry.isVisible()) await retry.click();
     await openTodaysMatch(page, 3);
     await page.getByRole('button', { name: 'Registrer kamphendelser' }).click();
     await page.getByRole('button', { name: 'Pause 1. omgang' }).waitFor();
