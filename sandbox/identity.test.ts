@@ -120,7 +120,8 @@ describe('identity server', () => {
   });
 
   it('refuses an expired access token', async () => {
-    const short = await startSandbox({ port: 0, app: 'none', accessTokenTtlSeconds: 1 });
+    // Long enough that a loaded machine still makes the first call inside the token's life.
+    const short = await startSandbox({ port: 0, app: 'none', accessTokenTtlSeconds: 3 });
     try {
       const tokens = await signIn(short.url, short.clientId, 'medlem', 'demo123');
       const call = () =>
@@ -128,8 +129,8 @@ describe('identity server', () => {
           headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${tokens.access_token}` },
         });
       expect((await call()).status).toBe(200);
-      // Asked again until the token's second has passed: no fixed wait.
-      await expect.poll(async () => (await call()).status, { timeout: 5000, interval: 100 }).toBe(401);
+      // Asked again until the token's life has passed: no fixed wait.
+      await expect.poll(async () => (await call()).status, { timeout: 10_000, interval: 100 }).toBe(401);
     } finally {
       await short.close();
     }
