@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -63,7 +63,12 @@ const PLAIN_ROWS = `async ({ rows, kind }) => {
 
 async function plainPageHtml(staticDir: string): Promise<string> {
   const index = await readFile(path.join(staticDir, 'index.html'), 'utf8');
-  const css = /<style>[\s\S]*?<\/style>/.exec(index)?.[0] ?? '';
+  // The whole style sheet: the first screen's inlined part and the later chunks' sheets, which style
+  // the team page's and the club list's rows.
+  const assets = path.join(staticDir, 'assets');
+  const sheets = (await readdir(assets)).filter((f) => f.endsWith('.css')).sort();
+  const later = await Promise.all(sheets.map((f) => readFile(path.join(assets, f), 'utf8')));
+  const css = (/<style>[\s\S]*?<\/style>/.exec(index)?.[0] ?? '') + `<style>${later.join('\n')}</style>`;
   return `<!doctype html><html lang="nb"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">${css}</head>
 <body><div class="page"><main class="page-content"><ul class="list team-matches" id="matches"></ul><ul class="list club-teams" id="teams"></ul></main></div></body></html>`;
 }
