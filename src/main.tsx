@@ -5,7 +5,7 @@ import { createApp } from './app/createApp';
 import { screensLater } from './assembly/screensLater';
 import { createBrowserPlatform } from './platform/browser';
 import { registerServiceWorker } from './platform/browser/serviceWorker';
-import { afterFirstFrame } from './platform/browser/services';
+import { afterFirstFrame, afterFirstPaint } from './platform/browser/services';
 import { AppView } from './assembly/views/AppView';
 import { lazyPage, lazyPopup, lazyTab, type LazyScreen } from './shell/views/lazyScreen';
 import type { PageId } from './shell/pages';
@@ -127,6 +127,9 @@ async function start(): Promise<void> {
     ),
   };
 
+  // The prerendered shell paints first; a start that found everything at hand would otherwise run
+  // through to the app's own frame with nothing on screen.
+  await afterFirstPaint(window);
   render(<AppView ctx={ctx} tabs={tabs} pages={pages} />, document.getElementById('app')!);
   performance.mark('quabo-interactive');
 

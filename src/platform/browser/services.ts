@@ -137,6 +137,20 @@ export function afterFirstFrame(w: Window, work: () => void): void {
   w.setTimeout(once, 500);
 }
 
+/**
+ * Resolves once the page has painted (at once when it has, or when it is hidden and paints nothing),
+ * so the shell prerendered in the page shows before the start draws over it.
+ */
+export function afterFirstPaint(w: Window): Promise<void> {
+  if (w.document.visibilityState === 'hidden' || w.performance.getEntriesByType('paint').length > 0)
+    return Promise.resolve();
+  return new Promise((resolve) => {
+    w.requestAnimationFrame(() => w.setTimeout(resolve, 0));
+    // A page that paints no frame after all still starts.
+    w.setTimeout(resolve, 100);
+  });
+}
+
 export function browserDevice(w: Window, appVersion: string): DeviceFacts {
   return {
     device: () => ({ platform: 'browser', version: w.navigator.userAgent, manufacturer: '', model: '' }),
