@@ -222,10 +222,30 @@ export async function signInAtStart(t: AppUnderTest, page: Page, username: strin
 
 /** Drops the service worker and its caches, so the next load fetches every chunk from the network. */
 export async function withoutServiceWorker(page: Page): Promise<void> {
+  // The app registers its worker in an idle moment after its first frame, which may still be ahead:
+  // none may come, as its own fetches pass by the page's routes.
+  await page.route(
+    (url) => url.pathname === '/sw.js',
+    (route) => route.abort('internetdisconnected'),
+  );
   await page.evaluate(async () => {
     for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
     for (const k of await caches.keys()) await caches.delete(k);
   });
+}
+
+/** Reloads the page until no worker answers it (one registered while it was being dropped may). */
+export async function reloadWithoutWorker(page: Page): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await page.reload();
+    const controlled = await page.evaluate(async () => {
+      if (!navigator.serviceWorker.controller) return false;
+      for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+      return true;
+    });
+    if (!controlled) return;
+  }
+  throw new Error('a service worker kept answering the page');
 }
 
 /**
@@ -239,7 +259,7 @@ export async function restartWithoutChunk(page: Page, name: string): Promise<() 
   const offline = (route: Route) => route.abort('internetdisconnected');
   await page.route(isChunk, offline);
   const failed = page.waitForEvent('requestfailed', (r) => isChunk(new URL(r.url())));
-  await page.reload();
+  await reloadWithoutWorker(page);
   await failed;
   return () => page.unroute(isChunk, offline);
 }

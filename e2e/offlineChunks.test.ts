@@ -2,6 +2,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   openClubTeams,
+  reloadWithoutWorker,
   signInAtStart,
   startAppUnderTest,
   withoutServiceWorker,
@@ -58,9 +59,7 @@ const styleOf = (element: Locator, property: string) =>
 
 const pageOf = (page: Page, id: string) => page.locator(`[data-page="${id}"]`).last();
 
-// One run in a few, under load, a tab or page here stays loading (or under the loading layer) when its
-// chunk cannot come; not yet understood, so each case gets one more run rather than hiding the screens.
-describe('screens whose code cannot be fetched', { retry: 1 }, () => {
+describe('screens whose code cannot be fetched', () => {
   it('a page whose style sheet cannot come shows the failure line and, after "Prøv igjen", its styles', async () => {
     const page = await phoneWithoutScreenChunks(
       undefined,
@@ -160,7 +159,7 @@ describe('screens whose code cannot be fetched', { retry: 1 }, () => {
     // The worker kept every chunk when the app was opened for the sign-in: start without it.
     await withoutServiceWorker(page);
     await phoneWithoutScreenChunks(page);
-    await page.reload();
+    await reloadWithoutWorker(page);
     await backgroundFetchTried(page);
     // The notifications tab and the compose page bring a style sheet of their own.
     await opensAfterRetry(
